@@ -1,0 +1,96 @@
+/** A saved delivery address. Records may carry further fields; they travel back unchanged. */
+export interface AddressRecord {
+  names: string;
+  address: string;
+  city: string;
+  pincode: number | null;
+  state: string;
+  [extra: string]: unknown;
+}
+
+export interface CustomerRecord {
+  custName: string;
+  custMobileNo: string;
+  gender: string;
+  location: AddressRecord[];
+}
+
+export type ProductId = number | string;
+
+export interface ProductRecord {
+  productId: ProductId;
+  productName: string;
+  productMarathiName: string;
+  englishMarathiName: string;
+  price: number;
+  productMeasure: string;
+  productCat: string;
+  desc: string;
+  units: number;
+  /** Only in related-product answers. */
+  matchProductId?: unknown;
+  /** Fields the app adds to records it has received. */
+  productImg?: string;
+  adIndex?: number;
+  ad?: string;
+  [extra: string]: unknown;
+}
+
+export const MODES_OF_PAYMENT = ["Cash on Delivery", "UPI-Paid"] as const;
+export type ModeOfPayment = (typeof MODES_OF_PAYMENT)[number];
+
+export const DELIVERY_SLOTS = ["10AM - 1PM", "4PM - 7PM", "8PM - 10PM"] as const;
+export type DeliverySlot = (typeof DELIVERY_SLOTS)[number];
+
+/** An order as the app sends it, keys in wire order. */
+export interface OrderRecordSent {
+  custId: string | null;
+  custName?: string;
+  deliveryAddress: AddressRecord[];
+  deliveryDate: Date | string;
+  deliveryTime: string;
+  orderDetails: ProductRecord[];
+  grandTotal: number;
+  coupnCode: string;
+  modeOfPayment: ModeOfPayment;
+  transactionId?: string;
+}
+
+export const ORDER_STATUSES = ["Processing", "Late", "Delivered", "Cancelled"] as const;
+export type OrderStatus = (typeof ORDER_STATUSES)[number];
+
+/** An order as the backend returns it. */
+export interface OrderRecordReturned {
+  orderId: number | string;
+  orderDate: string | number;
+  deliveryDate: string | number;
+  deliveryTime: string;
+  orderStatus: string;
+  grandTotal: number;
+  orderDetails: ProductRecord[];
+  [extra: string]: unknown;
+}
+
+export interface ContactRecord {
+  phoneNo: string;
+}
+
+export interface UpiData {
+  vpa: string;
+  merchantName: string;
+  merchantCode: string;
+  tn: string;
+}
+
+/** The shop's configuration, read by position. */
+export type ConfigList = [
+  { minimumAmount: number },
+  { totalImages: number },
+  { slideImageChar: string },
+  { sectionImageChar: string },
+  { deliveryCharge: number },
+  { startFrom: number; endTo: number },
+  Record<string, unknown>,
+  { maximumAmount: number },
+  ...Record<string, unknown>[],
+];

@@ -1,0 +1,43 @@
+import type { FastifyInstance } from "fastify";
+import { countHit } from "../auth/rate-limit.ts";
+import { newReference } from "../auth/secrets.ts";
+import { defineEndpoint } from "../http/endpoint.ts";
+import { minutesText, tooManyRequests } from "../http/errors.ts";
+import { customerOrders, hasOpenOrder, orderRecord } from "../orders/orders.ts";
+import { placeOrder } from "../orders/place-order.ts";
+import type { Services } from "../services.ts";
+
+const TRANSACTIONS_PER_HOUR = 60;
+
+export function orderRoutes(app: FastifyInstance, services: Services): void {
+  const { store, settings, clock } = services;
+
+  defineEndpoint(app, services, "checkOrder", async ({ session }) => ({
+    processing: await hasOpenOrder(store.db, Number(session.custId)),
+  }));
+
+  defineEndpoint(app, services, "getOrder", async ({ session }) => {
+    const now = clock();
+    const rows = await customerOrders(store.db, Number(session.custId));
+    return { parseCustData: rows.map((row) => orderRecord(row, now, settings.timeZone)) };
+  });
+
+  defineEndpoint(app, services, "getUniqId", async ({ session }) => {
+    const verdict = await countHit(services, `transaction:${session.custId}`, TRANSACTIONS_PER_HOUR, 3_600_000);
+    if (!verdict.allowed) {
+      const wait = verdict.retryAfterMs;
+      throw tooManyRequests(`Too many payment attempts. Please try again in ${minutesText(wait)}.`, wait);
+    }
+    const tId = newReference("VGT");
+    const trId = newReference("VGR");
+    await store.db
+      .insertInto("upi_transactions")
+      .values({ t_id: tId, tr_id: trId, cust_id: Number(session.custId), created_at: clock().toISOString() })
+      .execute();
+    return { tId, trId, upiData: { ...settings.upi } };
+  });
+
+  defineEndpoint(app, services, "insertOrder", async ({ criteria, session }) =>
+    placeOrder(services, session.custId, criteria),
+  );
+}

@@ -1,0 +1,21 @@
+import type { Settings } from "../../settings.ts";
+import { consoleSender } from "./console-sender.ts";
+import { fileSender } from "./file-sender.ts";
+import { httpSender } from "./http-sender.ts";
+
+export interface SmsSender {
+  /** Resolves once the message is handed over; rejects when it could not be. */
+  send(to: string, text: string): Promise<void>;
+}
+
+export function createSmsSender(sms: Settings["sms"]): SmsSender {
+  switch (sms.sender) {
+    case "console":
+      return consoleSender();
+    case "file":
+      return fileSender(sms.file);
+    case "http":
+      // Settings refuse to load an http sender without both.
+      return httpSender(sms.httpUrl as string, sms.httpKey as string);
+  }
+}

@@ -1,0 +1,36 @@
+import type { AddressRecord, CustomerRecord } from "@veggora/protocol";
+import type { Kysely, Transaction } from "kysely";
+import type { Database } from "../db/schema.ts";
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+export async function loadCustomer(db: Db, custId: string): Promise<CustomerRecord | null> {
+  const row = await db
+    .selectFrom("customers")
+    .select(["cust_name", "mobile_no", "gender", "location_json"])
+    .where("id", "=", Number(custId))
+    .executeTakeFirst();
+  if (!row) return null;
+  return {
+    custName: row.cust_name,
+    custMobileNo: row.mobile_no,
+    gender: row.gender,
+    location: JSON.parse(row.location_json) as AddressRecord[],
+  };
+}
+
+export interface CustomerChanges {
+  custName?: string;
+  gender?: string;
+  /** The address list as the app sent it; stored as text so every field and its order survive. */
+  location?: unknown[];
+}
+
+export async function updateCustomer(db: Db, custId: string, changes: CustomerChanges): Promise<void> {
+  const set: Partial<{ cust_name: string; gender: string; location_json: string }> = {};
+  if (changes.custName !== undefined) set.cust_name = changes.custName;
+  if (changes.gender !== undefined) set.gender = changes.gender;
+  if (changes.location !== undefined) set.location_json = JSON.stringify(changes.location);
+  if (Object.keys(set).length === 0) return;
+  await db.updateTable("customers").set(set).where("id", "=", Number(custId)).execute();
+}

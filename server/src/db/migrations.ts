@@ -1,0 +1,135 @@
+import { type Kysely, type Migration, type MigrationProvider, sql } from "kysely";
+import type { DatabaseKind } from "./connect.ts";
+
+type Db = Kysely<unknown>;
+
+/** Migrations are code, keyed so they sort in the order they must run. */
+export function migrationProvider(kind: DatabaseKind): MigrationProvider {
+  const id = kind === "postgres" ? "serial" : "integer";
+  const initial: Migration = {
+    async up(db: Db) {
+      await db.schema
+        .createTable("customers")
+        .addColumn("id", id, (c) => c.primaryKey().$call((b) => (kind === "sqlite" ? b.autoIncrement() : b)))
+        .addColumn("mobile_no", "text", (c) => c.notNull().unique())
+        .addColumn("cust_name", "text", (c) => c.notNull().defaultTo(""))
+        .addColumn("gender", "text", (c) => c.notNull().defaultTo(""))
+        .addColumn("location_json", "text", (c) => c.notNull().defaultTo("[]"))
+        .addColumn("created_at", "text", (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable("otp_codes")
+        .addColumn("id", id, (c) => c.primaryKey().$call((b) => (kind === "sqlite" ? b.autoIncrement() : b)))
+        .addColumn("mobile_no", "text", (c) => c.notNull())
+        .addColumn("code_hash", "text", (c) => c.notNull())
+        .addColumn("created_at", "text", (c) => c.notNull())
+        .addColumn("expires_at", "text", (c) => c.notNull())
+        .addColumn("attempts", "integer", (c) => c.notNull().defaultTo(0))
+        .addColumn("consumed", "integer", (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema.createIndex("otp_codes_by_number").on("otp_codes").columns(["mobile_no", "created_at"]).execute();
+
+      await db.schema
+        .createTable("phone_guards")
+        .addColumn("mobile_no", "text", (c) => c.primaryKey())
+        .addColumn("failures", "integer", (c) => c.notNull().defaultTo(0))
+        .addColumn("locked_until", "text")
+        .execute();
+
+      await db.schema
+        .createTable("sessions")
+        .addColumn("token_hash", "text", (c) => c.primaryKey())
+        .addColumn("cust_id", "integer", (c) => c.notNull().references("customers.id").onDelete("cascade"))
+        .addColumn("created_at", "text", (c) => c.notNull())
+        .addColumn("expires_at", "text", (c) => c.notNull())
+        .addColumn("revoked", "integer", (c) => c.notNull().defaultTo(0))
+        .execute();
+
+      await db.schema
+        .createTable("rate_counters")
+        .addColumn("bucket", "text", (c) => c.primaryKey())
+        .addColumn("window_start", "text", (c) => c.notNull())
+        .addColumn("hits", "integer", (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable("products")
+        .addColumn("id", id, (c) => c.primaryKey().$call((b) => (kind === "sqlite" ? b.autoIncrement() : b)))
+        .addColumn("name", "text", (c) => c.notNull())
+        .addColumn("marathi_name", "text", (c) => c.notNull().defaultTo(""))
+        .addColumn("english_marathi_name", "text", (c) => c.notNull().defaultTo(""))
+        .addColumn("price_paise", "integer", (c) => c.notNull())
+        .addColumn("measure", "text", (c) => c.notNull())
+        .addColumn("category", "text", (c) => c.notNull())
+        .addColumn("description", "text", (c) => c.notNull().defaultTo(""))
+        .addColumn("emoji", "text")
+        .addColumn("sort_order", "integer", (c) => c.notNull().defaultTo(0))
+        .addColumn("active", "integer", (c) => c.notNull().defaultTo(1))
+        .execute();
+      await db.schema.createIndex("products_by_category").on("products").columns(["category", "sort_order"]).execute();
+
+      await db.schema
+        .createTable("shop_config")
+        .addColumn("key", "text", (c) => c.primaryKey())
+        .addColumn("value", "text", (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable("contacts")
+        .addColumn("id", id, (c) => c.primaryKey().$call((b) => (kind === "sqlite" ? b.autoIncrement() : b)))
+        .addColumn("phone_no", "text", (c) => c.notNull())
+        .addColumn("sort_order", "integer", (c) => c.notNull().defaultTo(0))
+        .execute();
+
+      await db.schema
+        .createTable("coupons")
+        .addColumn("code", "text", (c) => c.primaryKey())
+        .addColumn("message", "text", (c) => c.notNull())
+        .addColumn("percent", "integer", (c) => c.notNull())
+        .addColumn("valid_from", "text")
+        .addColumn("valid_to", "text")
+        .addColumn("first_order_only", "integer", (c) => c.notNull().defaultTo(0))
+        .addColumn("min_order_paise", "integer", (c) => c.notNull().defaultTo(0))
+        .addColumn("uses_per_customer", "integer")
+        .addColumn("disabled", "integer", (c) => c.notNull().defaultTo(0))
+        .addColumn("created_at", "text", (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable("upi_transactions")
+        .addColumn("t_id", "text", (c) => c.primaryKey())
+        .addColumn("tr_id", "text", (c) => c.notNull().unique())
+        .addColumn("cust_id", "integer", (c) => c.notNull().references("customers.id").onDelete("cascade"))
+        .addColumn("created_at", "text", (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable("orders")
+        .addColumn("id", id, (c) => c.primaryKey().$call((b) => (kind === "sqlite" ? b.autoIncrement() : b)))
+        .addColumn("cust_id", "integer", (c) => c.notNull().references("customers.id"))
+        .addColumn("cust_name", "text", (c) => c.notNull())
+        .addColumn("order_date", "text", (c) => c.notNull())
+        .addColumn("delivery_date", "text", (c) => c.notNull())
+        .addColumn("delivery_day", "text", (c) => c.notNull())
+        .addColumn("delivery_time", "text", (c) => c.notNull())
+        .addColumn("status", "text", (c) => c.notNull())
+        .addColumn("sub_total_paise", "integer", (c) => c.notNull())
+        .addColumn("delivery_charge_paise", "integer", (c) => c.notNull())
+        .addColumn("discount_paise", "integer", (c) => c.notNull())
+        .addColumn("grand_total_paise", "integer", (c) => c.notNull())
+        .addColumn("coupon_code", "text")
+        .addColumn("typed_coupon", "text", (c) => c.notNull().defaultTo(""))
+        .addColumn("mode_of_payment", "text", (c) => c.notNull())
+        .addColumn("transaction_id", "text", (c) => c.unique())
+        .addColumn("payment_status", "text", (c) => c.notNull())
+        .addColumn("delivery_address_json", "text", (c) => c.notNull())
+        .addColumn("details_json", "text", (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex("orders_by_customer").on("orders").columns(["cust_id", "order_date"]).execute();
+      // The database itself refuses a second order in processing, whatever races the requests run.
+      await sql`create unique index orders_one_processing on orders (cust_id) where status = 'Processing'`.execute(db);
+    },
+  };
+  return { getMigrations: async () => ({ "0001-initial": initial }) };
+}

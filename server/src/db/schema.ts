@@ -1,0 +1,132 @@
+import type { Generated } from "kysely";
+
+/** Times are ISO-8601 UTC text everywhere, so both databases compare them as plain strings. */
+type Iso = string;
+/** Booleans are 0/1 integers on both databases. */
+type Flag = number;
+
+export interface CustomersTable {
+  id: Generated<number>;
+  mobile_no: string;
+  cust_name: string;
+  gender: string;
+  /** The address list exactly as the app sent it, so extra fields and key order survive. */
+  location_json: string;
+  created_at: Iso;
+}
+
+export interface OtpCodesTable {
+  id: Generated<number>;
+  mobile_no: string;
+  code_hash: string;
+  created_at: Iso;
+  expires_at: Iso;
+  attempts: number;
+  consumed: Flag;
+}
+
+export interface PhoneGuardsTable {
+  mobile_no: string;
+  failures: number;
+  locked_until: Iso | null;
+}
+
+export interface SessionsTable {
+  token_hash: string;
+  cust_id: number;
+  created_at: Iso;
+  expires_at: Iso;
+  revoked: Flag;
+}
+
+export interface RateCountersTable {
+  bucket: string;
+  window_start: Iso;
+  hits: number;
+}
+
+export interface ProductsTable {
+  id: Generated<number>;
+  name: string;
+  marathi_name: string;
+  english_marathi_name: string;
+  price_paise: number;
+  measure: string;
+  category: string;
+  description: string;
+  emoji: string | null;
+  sort_order: number;
+  active: Flag;
+}
+
+export interface ShopConfigTable {
+  key: string;
+  value: string;
+}
+
+export interface ContactsTable {
+  id: Generated<number>;
+  phone_no: string;
+  sort_order: number;
+}
+
+export interface CouponsTable {
+  code: string;
+  message: string;
+  percent: number;
+  valid_from: Iso | null;
+  valid_to: Iso | null;
+  first_order_only: Flag;
+  min_order_paise: number;
+  /** null: no limit per customer. */
+  uses_per_customer: number | null;
+  disabled: Flag;
+  created_at: Iso;
+}
+
+export interface UpiTransactionsTable {
+  t_id: string;
+  tr_id: string;
+  cust_id: number;
+  created_at: Iso;
+}
+
+export interface OrdersTable {
+  id: Generated<number>;
+  cust_id: number;
+  cust_name: string;
+  order_date: Iso;
+  /** The date-time the app sent for the chosen day. */
+  delivery_date: Iso;
+  /** That day in the shop's time zone, YYYY-MM-DD. */
+  delivery_day: string;
+  delivery_time: string;
+  status: string;
+  sub_total_paise: number;
+  delivery_charge_paise: number;
+  discount_paise: number;
+  grand_total_paise: number;
+  /** The coupon the amount was computed with; null when none applied. */
+  coupon_code: string | null;
+  /** What the coupon field held, applied or not. */
+  typed_coupon: string;
+  mode_of_payment: string;
+  transaction_id: string | null;
+  payment_status: string;
+  delivery_address_json: string;
+  details_json: string;
+}
+
+export interface Database {
+  customers: CustomersTable;
+  otp_codes: OtpCodesTable;
+  phone_guards: PhoneGuardsTable;
+  sessions: SessionsTable;
+  rate_counters: RateCountersTable;
+  products: ProductsTable;
+  shop_config: ShopConfigTable;
+  contacts: ContactsTable;
+  coupons: CouponsTable;
+  upi_transactions: UpiTransactionsTable;
+  orders: OrdersTable;
+}

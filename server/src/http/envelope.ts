@@ -1,0 +1,37 @@
+import { type ApiEnvelope, ErrorCode } from "@veggora/protocol";
+import type { FastifyError, FastifyInstance } from "fastify";
+import { ApiError } from "./errors.ts";
+
+export const success = <D>(data: D): ApiEnvelope<D> => ({ ErrorCode: ErrorCode.ok, Data: data });
+
+export const failure = (code: number, description: string): ApiEnvelope<Record<string, never>> => ({
+  ErrorCode: code,
+  ErrorDescription: description,
+  Data: {},
+});
+
+const clientErrorTexts: Record<number, string> = {
+  400: "The request is not valid JSON.",
+  404: "There is no such endpoint.",
+  413: "The request is too large.",
+  415: "Requests must be sent as application/json.",
+};
+
+/** Every answer, also a refusal or a fault, is an envelope; faults never show their internals. */
+export function installEnvelopeErrors(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply.status(error.httpStatus).headers(error.headers).send(failure(error.code, error.message));
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const text = clientErrorTexts[status] ?? "The request could not be handled.";
+      return reply.status(status).send(failure(status, text));
+    }
+    request.log.error({ err: error }, "request failed");
+    return reply.status(500).send(failure(ErrorCode.internal, "Something went wrong. Please try again."));
+  });
+  app.setNotFoundHandler((_request, reply) => {
+    reply.status(404).send(failure(ErrorCode.notFound, "There is no such endpoint."));
+  });
+}

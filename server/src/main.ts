@@ -1,0 +1,41 @@
+import { buildApi } from "./app.ts";
+import { createSmsSender } from "./auth/sms/sender.ts";
+import { openStore } from "./db/connect.ts";
+import { ensureShopImages } from "./images/index.ts";
+import { seedShopIfEmpty } from "./seed/seed-shop.ts";
+import type { Services } from "./services.ts";
+import { loadSettings, SettingsError } from "./settings.ts";
+import { loadConfig } from "./shop/config.ts";
+import { buildWebHost } from "./web/host.ts";
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const store = await openStore(settings.database);
+  const services: Services = { store, settings, sms: createSmsSender(settings.sms), clock: () => new Date() };
+
+  const seeded = await seedShopIfEmpty(store, services.clock());
+  const config = await loadConfig(store.db);
+  const products = await store.db.selectFrom("products").select(["id as productId", "emoji"]).execute();
+  const written = await ensureShopImages(settings.imageDir, { products, ...config });
+
+  const api = await buildApi(services);
+  const web = await buildWebHost(settings);
+  api.log.info({ seeded, imagesWritten: written, database: settings.database.kind }, "shop ready");
+
+  await api.listen({ port: settings.apiPort, host: settings.bindHost });
+  await web.listen({ port: settings.webPort, host: settings.bindHost });
+
+  const stop = async () => {
+    await Promise.allSettled([api.close(), web.close()]);
+    await store.close();
+    process.exit(0);
+  };
+  process.once("SIGINT", stop);
+  process.once("SIGTERM", stop);
+}
+
+main().catch((error: unknown) => {
+  const message = error instanceof SettingsError ? error.message : error instanceof Error ? error.stack : String(error);
+  console.error(`Veggora could not start: ${message}`);
+  process.exit(1);
+});

@@ -1,0 +1,22 @@
+import { DELIVERY_SLOTS, type DeliverySlot } from "@veggora/protocol";
+import { zonedInstant } from "../shop/time.ts";
+
+/** Hour (24h, shop time) at which each slot ends. */
+const SLOT_END_HOUR: Record<DeliverySlot, number> = {
+  "10AM - 1PM": 13,
+  "4PM - 7PM": 19,
+  "8PM - 10PM": 22,
+};
+
+export const isSlot = (text: string): text is DeliverySlot => (DELIVERY_SLOTS as readonly string[]).includes(text);
+
+export function slotEnd(day: string, slot: string, timeZone: string): Date | null {
+  return isSlot(slot) ? zonedInstant(day, SLOT_END_HOUR[slot], timeZone) : null;
+}
+
+/** A processing order whose slot is over is late; the stored status stays as it is. */
+export function shownStatus(stored: string, day: string, slot: string, now: Date, timeZone: string): string {
+  if (stored !== "Processing") return stored;
+  const end = slotEnd(day, slot, timeZone);
+  return end && now.getTime() >= end.getTime() ? "Late" : stored;
+}

@@ -1,0 +1,13 @@
+import type { Store } from "./db/connect.ts";
+import type { Settings } from "./settings.ts";
+import type { SmsSender } from "./auth/sms/sender.ts";
+
+export type Clock = () => Date;
+
+/** What request handlers need; built once at start-up, replaced piecemeal in tests. */
+export interface Services {
+  store: Store;
+  settings: Settings;
+  sms: SmsSender;
+  clock: Clock;
+}

@@ -1,0 +1,107 @@
+import type { ConfigList } from "@veggora/protocol";
+import type { Kysely, Transaction } from "kysely";
+import type { Database } from "../db/schema.ts";
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+/** Money is kept in paise and shown in rupees; the other settings are whole numbers or short texts. */
+const kinds = {
+  minimumAmount: "money",
+  totalImages: "count",
+  slideImageChar: "text",
+  sectionImageChar: "text",
+  deliveryCharge: "money",
+  startFrom: "count",
+  endTo: "count",
+  maximumAmount: "money",
+} as const;
+
+export type ConfigKey = keyof typeof kinds;
+export const CONFIG_KEYS = Object.keys(kinds) as ConfigKey[];
+
+export interface ShopConfig {
+  minimumAmountPaise: number;
+  totalImages: number;
+  slideImageChar: string;
+  sectionImageChar: string;
+  deliveryChargePaise: number;
+  startFrom: number;
+  endTo: number;
+  maximumAmountPaise: number;
+}
+
+/** Stored values, money in paise. */
+export const DEFAULT_CONFIG: Record<ConfigKey, string> = {
+  minimumAmount: "10000",
+  totalImages: "3",
+  slideImageChar: "v1",
+  sectionImageChar: "v1",
+  deliveryCharge: "2000",
+  startFrom: "1",
+  endTo: "7",
+  maximumAmount: "50000",
+};
+
+export class ConfigValueError extends Error {}
+
+/** Turns a value as a shop owner writes it (rupees for money) into its stored form. */
+export function parseConfigValue(key: string, value: string): { key: ConfigKey; stored: string } {
+  if (!(key in kinds)) throw new ConfigValueError(`Unknown setting "${key}". Known: ${CONFIG_KEYS.join(", ")}`);
+  const k = key as ConfigKey;
+  const kind = kinds[k];
+  if (kind === "text") {
+    if (!/^[A-Za-z0-9_-]{1,20}$/.test(value)) {
+      throw new ConfigValueError(`${key} must be 1 to 20 letters, digits, "-" or "_"`);
+    }
+    return { key: k, stored: value };
+  }
+  if (kind === "count") {
+    if (!/^[0-9]{1,3}$/.test(value)) throw new ConfigValueError(`${key} must be a whole number from 0 to 999`);
+    return { key: k, stored: String(Number(value)) };
+  }
+  if (!/^[0-9]{1,7}(\.[0-9]{1,2})?$/.test(value)) {
+    throw new ConfigValueError(`${key} must be an amount in rupees, such as 20 or 99.50`);
+  }
+  return { key: k, stored: String(Math.round(Number(value) * 100)) };
+}
+
+export async function loadConfig(db: Db): Promise<ShopConfig> {
+  const rows = await db.selectFrom("shop_config").select(["key", "value"]).execute();
+  const values: Record<string, string> = { ...DEFAULT_CONFIG };
+  for (const row of rows) values[row.key] = row.value;
+  const num = (k: ConfigKey) => Number(values[k]);
+  return {
+    minimumAmountPaise: num("minimumAmount"),
+    totalImages: num("totalImages"),
+    slideImageChar: values.slideImageChar as string,
+    sectionImageChar: values.sectionImageChar as string,
+    deliveryChargePaise: num("deliveryCharge"),
+    startFrom: num("startFrom"),
+    endTo: num("endTo"),
+    maximumAmountPaise: num("maximumAmount"),
+  };
+}
+
+export async function saveConfigValue(db: Db, key: ConfigKey, stored: string): Promise<void> {
+  await db
+    .insertInto("shop_config")
+    .values({ key, value: stored })
+    .onConflict((oc) => oc.column("key").doUpdateSet({ value: stored }))
+    .execute();
+}
+
+export const rupees = (paise: number) => paise / 100;
+
+/** The list the app reads by position. */
+export function configList(config: ShopConfig): ConfigList {
+  return [
+    { minimumAmount: rupees(config.minimumAmountPaise) },
+    { totalImages: config.totalImages },
+    { slideImageChar: config.slideImageChar },
+    { sectionImageChar: config.sectionImageChar },
+    { deliveryCharge: rupees(config.deliveryChargePaise) },
+    { startFrom: config.startFrom, endTo: config.endTo },
+    { currency: "INR" },
+    { maximumAmount: rupees(config.maximumAmountPaise) },
+  ];
+}

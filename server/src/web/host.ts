@@ -1,0 +1,94 @@
+import fs from "node:fs";
+import path from "node:path";
+import compress from "@fastify/compress";
+import helmet from "@fastify/helmet";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import { logSerializers } from "../logging.ts";
+import type { Settings } from "../settings.ts";
+
+const IMAGE_FOLDERS = { ads: "placeholder-banner.png", productImages: "placeholder-product.png", sectionAds: "placeholder-section.png" };
+// Only plain names reach the file system, so no request can step outside the image folders.
+const IMAGE_NAME = /^[A-Za-z0-9_-]{1,80}\.png$/;
+const DAY_SECONDS = 86_400;
+
+/** What the app needs to find the API and the pictures; the same settings as the server's. */
+export function appConfig(settings: Settings) {
+  return {
+    apiPort: settings.apiPort,
+    apiHost: settings.apiHost ?? null,
+    webPort: settings.webPort,
+    imageHost: settings.imageHost ?? null,
+    relatedImageHost: settings.relatedImageHost ?? null,
+    storeLink: settings.storeLink,
+  };
+}
+
+/** Serves the built app and the shop's pictures. */
+export async function buildWebHost(
+  settings: Settings,
+  logger: FastifyServerOptions["logger"] = { level: settings.logLevel, serializers: logSerializers },
+): Promise<FastifyInstance> {
+  const app = Fastify({ logger, trustProxy: settings.trustProxy });
+  await app.register(helmet, {
+    // The shop speaks plain HTTP on a local network: no HTTPS upgrade, no HSTS.
+    hsts: false,
+    crossOriginResourcePolicy: { policy: "cross-origin" },
+    contentSecurityPolicy: {
+      useDefaults: true,
+      directives: {
+        "upgrade-insecure-requests": null,
+        "connect-src": ["'self'", "http:", "https:"],
+        "img-src": ["'self'", "data:", "blob:", "http:", "https:"],
+        "style-src": ["'self'", "'unsafe-inline'"],
+      },
+    },
+  });
+  await app.register(compress, { global: true });
+  await app.register(fastifyStatic, { root: settings.imageDir, serve: false });
+
+  for (const [folder, placeholder] of Object.entries(IMAGE_FOLDERS)) {
+    app.get<{ Params: { file: string } }>(`/assets/${folder}/:file`, async (request, reply) => {
+      const { file } = request.params;
+      if (!IMAGE_NAME.test(file)) return reply.status(404).send({ error: "Not found" });
+      const exists = fs.existsSync(path.join(settings.imageDir, folder, file));
+      // A missing picture shows a neutral one; it is cached briefly so a real one shows up soon.
+      return exists
+        ? reply.header("cache-control", `public, max-age=${DAY_SECONDS}`).sendFile(path.join(folder, file))
+        : reply.header("cache-control", "public, max-age=300").sendFile(placeholder);
+    });
+  }
+
+  app.get("/app-config.json", async (_request, reply) => {
+    reply.header("cache-control", "no-cache");
+    return appConfig(settings);
+  });
+
+  const index = path.join(settings.appDir, "index.html");
+  if (fs.existsSync(index)) {
+    await app.register(fastifyStatic, {
+      root: settings.appDir,
+      decorateReply: false,
+      wildcard: false,
+      setHeaders(res, filePath) {
+        // Bundled files carry a content hash in their name; everything else must be checked each time.
+        const hashed = /[-.][A-Za-z0-9_-]{8,}\.(js|css|woff2?)$/.test(filePath);
+        res.setHeader("cache-control", hashed ? "public, max-age=31536000, immutable" : "no-cache");
+      },
+    });
+    // Routes of the app are client-side: any other page path gets the app itself.
+    app.setNotFoundHandler((request, reply) => {
+      if (request.method !== "GET" || path.extname(request.url.split("?")[0] ?? "") !== "") {
+        return reply.status(404).send({ error: "Not found" });
+      }
+      return reply.header("cache-control", "no-cache").type("text/html").send(fs.createReadStream(index));
+    });
+  } else {
+    app.get("/", async (_request, reply) =>
+      reply
+        .type("text/html")
+        .send("<!doctype html><title>Veggora</title><p>The Veggora web host is running; the app has not been built.</p>"),
+    );
+  }
+  return app;
+}
