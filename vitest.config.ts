@@ -1,0 +1,25 @@
+import { defineConfig } from "vitest/config";
+
+// With TEST_DATABASE_URL set, the database tests run a second time against PostgreSQL.
+const postgres = process.env.TEST_DATABASE_URL;
+
+export default defineConfig({
+  test: {
+    env: { TZ: "UTC" },
+    projects: [
+      { test: { name: "protocol", include: ["protocol/**/*.test.ts"] } },
+      { test: { name: "server", include: ["server/**/*.test.ts"], env: { TEST_DATABASE: "sqlite" } } },
+      ...(postgres
+        ? [
+            {
+              test: {
+                name: "server-postgres",
+                include: ["server/test/**/*.test.ts"],
+                env: { TEST_DATABASE: "postgres" },
+              },
+            },
+          ]
+        : []),
+    ],
+  },
+});
