@@ -77,7 +77,7 @@ export async function openStore(target: DatabaseTarget): Promise<Store> {
     close: () => db.destroy(),
   };
   try {
-    await migrate(store);
+    await migrate(store, target.kind === "postgres" ? target.schema : undefined);
   } catch (error) {
     await db.destroy();
     throw error;
@@ -85,8 +85,13 @@ export async function openStore(target: DatabaseTarget): Promise<Store> {
   return store;
 }
 
-async function migrate(store: Store): Promise<void> {
-  const migrator = new Migrator({ db: store.db, provider: migrationProvider(store.kind) });
+async function migrate(store: Store, schema?: string): Promise<void> {
+  // Named explicitly, or the migrator may take another schema's bookkeeping tables for its own.
+  const migrator = new Migrator({
+    db: store.db,
+    provider: migrationProvider(store.kind),
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  });
   const { error } = await migrator.migrateToLatest();
   if (error) throw error;
 }
