@@ -36,6 +36,8 @@ export async function buildApi(
     },
   });
   installEnvelopeErrors(app);
+  // The protocol is JSON only; a text body would otherwise reach the handlers as a string.
+  app.removeContentTypeParser("text/plain");
   await app.register(cors, {
     origin: services.settings.appOrigins,
     methods: ["GET", "POST"],

@@ -45,7 +45,7 @@ export async function buildWebHost(
     },
   });
   await app.register(compress, { global: true });
-  await app.register(fastifyStatic, { root: settings.imageDir, serve: false });
+  await app.register(fastifyStatic, { root: settings.imageDir, serve: false, cacheControl: false });
 
   for (const [folder, placeholder] of Object.entries(IMAGE_FOLDERS)) {
     app.get<{ Params: { file: string } }>(`/assets/${folder}/:file`, async (request, reply) => {
@@ -69,6 +69,7 @@ export async function buildWebHost(
     await app.register(fastifyStatic, {
       root: settings.appDir,
       decorateReply: false,
+      cacheControl: false,
       wildcard: false,
       setHeaders(res, filePath) {
         // Bundled files carry a content hash in their name; everything else must be checked each time.

@@ -1,0 +1,100 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ensureShopImages } from "../images/index.ts";
+import { loadSettings } from "../settings.ts";
+import { buildWebHost } from "./host.ts";
+
+let dir: string;
+let host: FastifyInstance;
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), "veggora-web-"));
+  const images = path.join(dir, "images");
+  const appDir = path.join(dir, "app");
+  fs.mkdirSync(path.join(appDir, "assets"), { recursive: true });
+  fs.writeFileSync(path.join(appDir, "index.html"), `<!doctype html><title>Veggora</title>${"<p>fresh</p>".repeat(300)}`);
+  fs.writeFileSync(path.join(appDir, "assets", "index-Bx7fK2aQ.js"), "console.log('app');");
+  fs.writeFileSync(path.join(dir, "secret.txt"), "outside");
+  await ensureShopImages(images, {
+    products: [{ productId: 1, emoji: "🧅" }],
+    totalImages: 1,
+    slideImageChar: "v1",
+    sectionImageChar: "v1",
+  });
+  const settings = loadSettings({ API_PORT: "4000", WEB_PORT: "4001", IMAGE_DIR: images, APP_DIR: appDir });
+  host = await buildWebHost(settings, false);
+});
+afterAll(async () => {
+  await host.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const get = (url: string, headers: Record<string, string> = {}) => host.inject({ method: "GET", url, headers });
+
+describe("pictures", () => {
+  it("serves a product picture with a day of caching and the security headers", async () => {
+    const response = await get("/assets/productImages/1.png");
+    expect(response.statusCode).toBe(200);
+    expect(response.headers["content-type"]).toBe("image/png");
+    expect(response.rawPayload.subarray(1, 4).toString()).toBe("PNG");
+    expect(response.headers["cache-control"]).toBe("public, max-age=86400");
+    expect(response.headers["x-content-type-options"]).toBe("nosniff");
+    expect(response.headers["content-security-policy"]).toContain("default-src 'self'");
+    expect(response.headers["content-security-policy"]).not.toContain("upgrade-insecure-requests");
+  });
+
+  it("shows a neutral picture, briefly cached, where one is missing", async () => {
+    for (const url of ["/assets/productImages/999.png", "/assets/sectionAds/sec600_v1.png", "/assets/ads/ad9_v1.png"]) {
+      const response = await get(url);
+      expect(response.statusCode, url).toBe(200);
+      expect(response.headers["content-type"], url).toBe("image/png");
+      expect(response.headers["cache-control"], url).toBe("public, max-age=300");
+    }
+  });
+
+  it.each([
+    "/assets/productImages/..%2f..%2fsecret.txt",
+    "/assets/productImages/%2e%2e%2fimages%2fplaceholder-product.png",
+    "/assets/productImages/..%5csecret.png",
+    "/assets/ads/../../secret.txt",
+    "/../secret.txt",
+    "/%2e%2e/secret.txt",
+  ])("keeps %s inside its folder", async (url) => {
+    const response = await get(url);
+    expect(response.body).not.toContain("outside");
+    expect([400, 404]).toContain(response.statusCode);
+  });
+});
+
+describe("the app", () => {
+  it("serves the page uncached and compressed, and bundles as immutable", async () => {
+    const page = await get("/", { "accept-encoding": "gzip" });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers["cache-control"]).toBe("no-cache");
+    expect(page.headers["content-encoding"]).toBe("gzip");
+    const bundle = await get("/assets/index-Bx7fK2aQ.js");
+    expect(bundle.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+  });
+
+  it("answers its own routes with the page, and missing files with 404", async () => {
+    const route = await get("/view-product?product=%7B%7D");
+    expect(route.statusCode).toBe(200);
+    expect(route.body).toContain("<title>Veggora</title>");
+    expect((await get("/assets/missing-file.js")).statusCode).toBe(404);
+  });
+
+  it("tells the app where the API and pictures are", async () => {
+    const response = await get("/app-config.json");
+    expect(response.json()).toEqual({
+      apiPort: 4000,
+      apiHost: null,
+      webPort: 4001,
+      imageHost: null,
+      relatedImageHost: null,
+      storeLink: "https://veggora.in/app",
+    });
+  });
+});
