@@ -29,7 +29,10 @@ export const addressRecordSchema = z
     state: text().optional(),
   })
   .refine((a) => Object.keys(a).length <= LIMITS.addressKeys, "too many fields in an address")
-  .refine((a) => jsonSize(a) <= LIMITS.addressBytes, `an address may hold at most ${LIMITS.addressBytes} characters`);
+  .refine(
+    (a) => jsonSize(a) <= LIMITS.addressBytes,
+    `an address may hold at most ${LIMITS.addressBytes} characters`,
+  );
 
 /** A cart line: a product record with the client's own fields still in it. */
 export const orderLineSchema = z

@@ -14,11 +14,17 @@ describe("wire encoding", () => {
   });
 
   it("percent-encodes the GET record so &, # and + arrive unchanged", () => {
-    const url = getUrl("http://shop:3001/", "coupn/getCoupnDetails", { coupnCode: " A&B#C+D ", custId: null });
+    const url = getUrl("http://shop:3001/", "coupn/getCoupnDetails", {
+      coupnCode: " A&B#C+D ",
+      custId: null,
+    });
     expect(url).toBe(
       "http://shop:3001/coupn/getCoupnDetails?criteria=%7B%22coupnCode%22%3A%22%20A%26B%23C%2BD%20%22%2C%22custId%22%3Anull%7D",
     );
-    expect(JSON.parse(new URL(url).searchParams.get("criteria") ?? "")).toEqual({ coupnCode: " A&B#C+D ", custId: null });
+    expect(JSON.parse(new URL(url).searchParams.get("criteria") ?? "")).toEqual({
+      coupnCode: " A&B#C+D ",
+      custId: null,
+    });
     expect(getUrl("http://shop:3001/", "getConfig")).toBe("http://shop:3001/getConfig");
   });
 });

@@ -24,7 +24,9 @@ export async function buildApi(
     clientErrorHandler(error, socket) {
       const code = (error as { code?: string }).code;
       const status = code === "HPE_HEADER_OVERFLOW" ? 431 : 400;
-      const body = JSON.stringify(failure(status, status === 431 ? "The request is too large." : "Bad request."));
+      const body = JSON.stringify(
+        failure(status, status === 431 ? "The request is too large." : "Bad request."),
+      );
       if (socket.writable) {
         socket.end(
           `HTTP/1.1 ${status} ${status === 431 ? "Request Header Fields Too Large" : "Bad Request"}\r\n` +

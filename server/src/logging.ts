@@ -12,6 +12,11 @@ export const logSerializers = {
     return { statusCode: reply.statusCode };
   },
   err(error: Error & { code?: unknown }) {
-    return { type: error.name, message: error.message, code: String(error.code ?? ""), stack: error.stack ?? "" };
+    return {
+      type: error.name,
+      message: error.message,
+      code: String(error.code ?? ""),
+      stack: error.stack ?? "",
+    };
   },
 };

@@ -35,7 +35,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  const message = error instanceof SettingsError ? error.message : error instanceof Error ? error.stack : String(error);
+  const message =
+    error instanceof SettingsError ? error.message : error instanceof Error ? error.stack : String(error);
   console.error(`Veggora could not start: ${message}`);
   process.exit(1);
 });

@@ -1,6 +1,6 @@
+import type { SmsSender } from "./auth/sms/sender.ts";
 import type { Store } from "./db/connect.ts";
 import type { Settings } from "./settings.ts";
-import type { SmsSender } from "./auth/sms/sender.ts";
 
 export type Clock = () => Date;
 

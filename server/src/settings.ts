@@ -76,7 +76,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env) {
     bindHost: s.BIND_HOST,
     database: isPostgres
       ? ({ kind: "postgres", url: s.DATABASE_URL } as const)
-      : ({ kind: "sqlite", file: s.DATABASE_URL === ":memory:" ? ":memory:" : fromRoot(s.DATABASE_URL) } as const),
+      : ({
+          kind: "sqlite",
+          file: s.DATABASE_URL === ":memory:" ? ":memory:" : fromRoot(s.DATABASE_URL),
+        } as const),
     sms: {
       sender: s.SMS_SENDER,
       file: fromRoot(s.SMS_FILE),

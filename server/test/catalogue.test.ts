@@ -39,7 +39,13 @@ describe("shop data", () => {
 describe("products", () => {
   it("lists the catalogue in display order as product records with units 0", async () => {
     const answer = await shop.get<Record<string, unknown>[]>("products/getProducts", { all_or_one: "all" });
-    expect(answer.body.Data.map((p) => p.productName)).toEqual(["Onion", "Tomato", "Banana", "Coconut", "Potato"]);
+    expect(answer.body.Data.map((p) => p.productName)).toEqual([
+      "Onion",
+      "Tomato",
+      "Banana",
+      "Coconut",
+      "Potato",
+    ]);
     expect(answer.body.Data[1]).toEqual({
       productId: expect.any(Number),
       productName: "Tomato",
@@ -54,14 +60,20 @@ describe("products", () => {
   });
 
   it("marks every product of the category but the viewed one as related", async () => {
-    const all = (await shop.get<{ productId: number; productName: string }[]>("products/getProducts", { all_or_one: "all" }))
-      .body.Data;
+    const all = (
+      await shop.get<{ productId: number; productName: string }[]>("products/getProducts", {
+        all_or_one: "all",
+      })
+    ).body.Data;
     const tomato = all.find((p) => p.productName === "Tomato");
     for (const productId of [tomato?.productId, String(tomato?.productId)]) {
-      const related = await shop.get<{ productName: string; matchProductId: boolean }[]>("products/getProductCat", {
-        productCat: "vegetables",
-        productId,
-      });
+      const related = await shop.get<{ productName: string; matchProductId: boolean }[]>(
+        "products/getProductCat",
+        {
+          productCat: "vegetables",
+          productId,
+        },
+      );
       expect(related.body.Data.map((p) => [p.productName, p.matchProductId])).toEqual([
         ["Onion", true],
         ["Tomato", false],

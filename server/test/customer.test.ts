@@ -14,20 +14,41 @@ afterAll(async () => {
 });
 
 const customerOf = async (who: SignedIn) =>
-  (await shop.get<{ parseCustData: Record<string, unknown> }>("customer/getCustomer", { custId: who.custId }, who.token))
-    .body.Data.parseCustData;
+  (
+    await shop.get<{ parseCustData: Record<string, unknown> }>(
+      "customer/getCustomer",
+      { custId: who.custId },
+      who.token,
+    )
+  ).body.Data.parseCustData;
 
 describe("addresses and profile", () => {
   it("stores addresses exactly as sent, extra fields and key order included", async () => {
-    const office = { state: "Maharashtra", names: "Asha", address: "MIDC Road", pincode: null, city: "Solapur", landmark: "Near the bus stand", geo: { lat: 17.66, lng: 75.9 } };
-    const saved = await shop.post("customer/updateCustomer", { custId: asha.custId, location: [HOME, office] }, asha.token);
+    const office = {
+      state: "Maharashtra",
+      names: "Asha",
+      address: "MIDC Road",
+      pincode: null,
+      city: "Solapur",
+      landmark: "Near the bus stand",
+      geo: { lat: 17.66, lng: 75.9 },
+    };
+    const saved = await shop.post(
+      "customer/updateCustomer",
+      { custId: asha.custId, location: [HOME, office] },
+      asha.token,
+    );
     expect(saved.body).toEqual({ ErrorCode: 0, Data: {} });
     const { location } = await customerOf(asha);
     expect(JSON.stringify(location)).toBe(JSON.stringify([HOME, office]));
   });
 
   it("changes only the profile fields sent, and keeps the addresses", async () => {
-    await shop.post("customer/updateCustomer", { custId: asha.custId, custName: "Asha Patil", custMobileNo: asha.mobileNo, gender: "female" }, asha.token);
+    await shop.post(
+      "customer/updateCustomer",
+      { custId: asha.custId, custName: "Asha Patil", custMobileNo: asha.mobileNo, gender: "female" },
+      asha.token,
+    );
     await shop.post("customer/updateCustomer", { custId: asha.custId, gender: "male" }, asha.token);
     const customer = await customerOf(asha);
     expect(customer).toMatchObject({ custName: "Asha Patil", gender: "male", custMobileNo: asha.mobileNo });
@@ -35,8 +56,15 @@ describe("addresses and profile", () => {
   });
 
   it("refuses a changed mobile number", async () => {
-    const answer = await shop.post("customer/updateCustomer", { custId: asha.custId, custName: "X", custMobileNo: "9000000000", gender: "female" }, asha.token);
-    expect(answer.body).toMatchObject({ ErrorCode: 1, ErrorDescription: "The mobile number cannot be changed." });
+    const answer = await shop.post(
+      "customer/updateCustomer",
+      { custId: asha.custId, custName: "X", custMobileNo: "9000000000", gender: "female" },
+      asha.token,
+    );
+    expect(answer.body).toMatchObject({
+      ErrorCode: 1,
+      ErrorDescription: "The mobile number cannot be changed.",
+    });
     expect((await customerOf(asha)).custName).toBe("Asha Patil");
   });
 
@@ -58,7 +86,8 @@ describe("access", () => {
   ];
 
   it.each(byCustomer)("%s needs the customer's own session", async (path, form, record) => {
-    const send = (r: unknown, token?: string) => (form === "get" ? shop.get(path, r, token) : shop.post(path, r, token));
+    const send = (r: unknown, token?: string) =>
+      form === "get" ? shop.get(path, r, token) : shop.post(path, r, token);
     const noToken = await send(record(asha.custId));
     expect(noToken.status).toBe(401);
     expect(noToken.body.ErrorCode).toBe(401);

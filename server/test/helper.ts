@@ -86,7 +86,11 @@ export async function startShop(): Promise<TestShop> {
     const headers: Record<string, string> = { "content-type": "application/json" };
     if (token) headers.authorization = `Bearer ${token}`;
     const response = await fetch(url, { ...init, headers: { ...headers, ...(init.headers as object) } });
-    return { status: response.status, headers: response.headers, body: (await response.json()) as ApiEnvelope<D> };
+    return {
+      status: response.status,
+      headers: response.headers,
+      body: (await response.json()) as ApiEnvelope<D>,
+    };
   };
 
   return {
@@ -135,30 +139,38 @@ export async function signIn(shop: TestShop, mobileNo: string): Promise<SignedIn
   return { ...answer.body.Data, mobileNo };
 }
 
-export const HOME = { names: "Asha Patil", address: "12 Navi Peth", city: "Solapur", pincode: 413001, state: "Maharashtra" };
+export const HOME = {
+  names: "Asha Patil",
+  address: "12 Navi Peth",
+  city: "Solapur",
+  pincode: 413001,
+  state: "Maharashtra",
+};
 
 /** A small shop: two kilogram lines, two piece lines, and the usual money rules. */
 export async function stockShop(store: Store): Promise<void> {
   await store.db
     .insertInto("products")
-    .values([
-      ["Onion", "कांदा", "kanda", 4000, "kg", "vegetables"],
-      ["Tomato", "टोमॅटो", "tamatar", 3300, "kg", "vegetables"],
-      ["Banana", "केळी", "keli", 6000, "dozen", "fruits"],
-      ["Coconut", "नारळ", "naral", 4500, "piece", "fruits"],
-      ["Potato", "बटाटा", "batata", 3000, "kg", "vegetables"],
-    ].map(([name, marathi_name, english_marathi_name, price_paise, measure, category], i) => ({
-      name: name as string,
-      marathi_name: marathi_name as string,
-      english_marathi_name: english_marathi_name as string,
-      price_paise: price_paise as number,
-      measure: measure as string,
-      category: category as string,
-      description: `Fresh ${String(name).toLowerCase()}.`,
-      emoji: null,
-      sort_order: i,
-      active: 1,
-    })))
+    .values(
+      [
+        ["Onion", "कांदा", "kanda", 4000, "kg", "vegetables"],
+        ["Tomato", "टोमॅटो", "tamatar", 3300, "kg", "vegetables"],
+        ["Banana", "केळी", "keli", 6000, "dozen", "fruits"],
+        ["Coconut", "नारळ", "naral", 4500, "piece", "fruits"],
+        ["Potato", "बटाटा", "batata", 3000, "kg", "vegetables"],
+      ].map(([name, marathi_name, english_marathi_name, price_paise, measure, category], i) => ({
+        name: name as string,
+        marathi_name: marathi_name as string,
+        english_marathi_name: english_marathi_name as string,
+        price_paise: price_paise as number,
+        measure: measure as string,
+        category: category as string,
+        description: `Fresh ${String(name).toLowerCase()}.`,
+        emoji: null,
+        sort_order: i,
+        active: 1,
+      })),
+    )
     .execute();
   for (const [key, value] of Object.entries({
     minimumAmount: "10000",
@@ -169,15 +181,49 @@ export async function stockShop(store: Store): Promise<void> {
   })) {
     await saveConfigValue(store.db, key as never, value);
   }
-  const base = { valid_from: null, valid_to: null, first_order_only: 0, min_order_paise: 0, disabled: 0, created_at: START };
+  const base = {
+    valid_from: null,
+    valid_to: null,
+    first_order_only: 0,
+    min_order_paise: 0,
+    disabled: 0,
+    created_at: START,
+  };
   await store.db
     .insertInto("coupons")
     .values([
-      { ...base, code: "FIRST20", message: "20% off your first order", percent: 20, first_order_only: 1, uses_per_customer: 1 },
-      { ...base, code: "FRESH10", message: "10% off from ₹ 300", percent: 10, min_order_paise: 30000, uses_per_customer: null },
-      { ...base, code: "OLD5", message: "gone", percent: 5, valid_to: "2026-01-01T00:00:00.000Z", uses_per_customer: null },
+      {
+        ...base,
+        code: "FIRST20",
+        message: "20% off your first order",
+        percent: 20,
+        first_order_only: 1,
+        uses_per_customer: 1,
+      },
+      {
+        ...base,
+        code: "FRESH10",
+        message: "10% off from ₹ 300",
+        percent: 10,
+        min_order_paise: 30000,
+        uses_per_customer: null,
+      },
+      {
+        ...base,
+        code: "OLD5",
+        message: "gone",
+        percent: 5,
+        valid_to: "2026-01-01T00:00:00.000Z",
+        uses_per_customer: null,
+      },
       { ...base, code: "OFF15", message: "15% off", percent: 15, disabled: 1, uses_per_customer: null },
     ])
     .execute();
-  await store.db.insertInto("contacts").values([{ phone_no: "+91 98220 45678", sort_order: 0 }, { phone_no: "+91 217 262 3456", sort_order: 1 }]).execute();
+  await store.db
+    .insertInto("contacts")
+    .values([
+      { phone_no: "+91 98220 45678", sort_order: 0 },
+      { phone_no: "+91 217 262 3456", sort_order: 1 },
+    ])
+    .execute();
 }

@@ -19,7 +19,10 @@ beforeAll(async () => {
   const products = await shop.get<ProductRecord[]>("products/getProducts", { all_or_one: "all" });
   // The app sends its cart lines back with fields of its own added.
   catalogue = Object.fromEntries(
-    products.body.Data.map((p, i) => [p.productName, { ...p, productImg: `/assets/productImages/${p.productId}.png`, adIndex: i + 1 }]),
+    products.body.Data.map((p, i) => [
+      p.productName,
+      { ...p, productImg: `/assets/productImages/${p.productId}.png`, adIndex: i + 1 },
+    ]),
   );
 });
 afterAll(async () => {
@@ -52,10 +55,16 @@ function order(who: SignedIn, changes: Record<string, unknown> = {}) {
 const place = (who: SignedIn, changes: Record<string, unknown> = {}) =>
   shop.post<{ orderId: number; grandTotal: number }>("order/insertOrder", order(who, changes), who.token);
 const ordersOf = async (who: SignedIn) =>
-  (await shop.get<{ parseCustData: OrderRecordReturned[] }>("order/getOrder", { custId: who.custId }, who.token)).body
-    .Data.parseCustData;
+  (
+    await shop.get<{ parseCustData: OrderRecordReturned[] }>(
+      "order/getOrder",
+      { custId: who.custId },
+      who.token,
+    )
+  ).body.Data.parseCustData;
 const processing = async (who: SignedIn) =>
-  (await shop.get<{ processing: boolean }>("order/checkOrder", { custId: who.custId }, who.token)).body.Data.processing;
+  (await shop.get<{ processing: boolean }>("order/checkOrder", { custId: who.custId }, who.token)).body.Data
+    .processing;
 const deliver = (orderId: number) =>
   shop.store.db.updateTable("orders").set({ status: "Delivered" }).where("id", "=", orderId).execute();
 const transaction = async (who: SignedIn) =>
@@ -87,7 +96,10 @@ describe("placing an order", () => {
     expect(await ordersOf(ravi)).toEqual([]);
 
     const second = await place(asha);
-    expect(second.body).toMatchObject({ ErrorCode: 1, ErrorDescription: "Already order is placed. Please check MyOrder section!" });
+    expect(second.body).toMatchObject({
+      ErrorCode: 1,
+      ErrorDescription: "Already order is placed. Please check MyOrder section!",
+    });
 
     await deliver(placed.body.Data.orderId);
     expect(await processing(asha)).toBe(false);
@@ -104,16 +116,45 @@ describe("placing an order", () => {
     expect(await processing(asha)).toBe(true);
   });
 
-  const cart: [string, number][] = [["Onion", 1.5], ["Banana", 2]];
+  const cart: [string, number][] = [
+    ["Onion", 1.5],
+    ["Banana", 2],
+  ];
   it.each<[string, [string, number][], string, number]>([
     ["below the free-delivery threshold", cart, "", 200],
-    ["exactly at the threshold travels free", [["Banana", 5], ["Coconut", 4], ["Onion", 0.5]], "", 500],
-    ["half kilograms count exactly", [["Tomato", 0.5], ["Banana", 2], ["Coconut", 1]], "", 201.5],
+    [
+      "exactly at the threshold travels free",
+      [
+        ["Banana", 5],
+        ["Coconut", 4],
+        ["Onion", 0.5],
+      ],
+      "",
+      500,
+    ],
+    [
+      "half kilograms count exactly",
+      [
+        ["Tomato", 0.5],
+        ["Banana", 2],
+        ["Coconut", 1],
+      ],
+      "",
+      201.5,
+    ],
     ["a first-order coupon takes 20% of the goods only", cart, "FIRST20", 164],
     ["the coupon code is read without blanks or case", cart, " first20 ", 164],
     ["a typed coupon that was never applied", cart, "FIRST20", 200],
     ["an expired coupon that was never applied", cart, "OLD5", 200],
-    ["with the app's floating-point arithmetic", [["Tomato", 1.5], ["Banana", 5]], "FRESH10", 369.5 - (349.5 * 10) / 100],
+    [
+      "with the app's floating-point arithmetic",
+      [
+        ["Tomato", 1.5],
+        ["Banana", 5],
+      ],
+      "FRESH10",
+      369.5 - (349.5 * 10) / 100,
+    ],
   ])("accepts an order %s", async (_case, lines, coupnCode, grandTotal) => {
     const orderDetails = lines.map(([name, units]) => line(name, units));
     const placed = await place(asha, { orderDetails, coupnCode, grandTotal });
@@ -123,27 +164,66 @@ describe("placing an order", () => {
 
   it.each([
     ["a total that is a paisa off", { grandTotal: 199.99 }, /amount to pay has changed to ₹ 200/],
-    ["goods below the minimum", { lines: [["Onion", 1], ["Tomato", 1.5]], grandTotal: 109.5 }, /^Minimum order ₹ 100 or above !$/],
-    ["an expired coupon counted in the total", { coupnCode: "OLD5", grandTotal: 191 }, /^This coupon has expired\.$/],
-    ["a coupon below its minimum order", { coupnCode: "FRESH10", grandTotal: 182 }, /needs an order of ₹ 300 or more/],
+    [
+      "goods below the minimum",
+      {
+        lines: [
+          ["Onion", 1],
+          ["Tomato", 1.5],
+        ],
+        grandTotal: 109.5,
+      },
+      /^Minimum order ₹ 100 or above !$/,
+    ],
+    [
+      "an expired coupon counted in the total",
+      { coupnCode: "OLD5", grandTotal: 191 },
+      /^This coupon has expired\.$/,
+    ],
+    [
+      "a coupon below its minimum order",
+      { coupnCode: "FRESH10", grandTotal: 182 },
+      /needs an order of ₹ 300 or more/,
+    ],
     ["a disabled coupon", { coupnCode: "OFF15", grandTotal: 173 }, /^Invalid coupon code\.$/],
     ["delivery today", { deliveryDate: START }, /delivery days offered/],
-    ["delivery in eight days", { deliveryDate: new Date(Date.parse(START) + 8 * DAY).toISOString() }, /delivery days offered/],
-    ["an address that is not saved", { deliveryAddress: [{ ...HOME, address: "1 Other Road" }] }, /saved addresses/],
+    [
+      "delivery in eight days",
+      { deliveryDate: new Date(Date.parse(START) + 8 * DAY).toISOString() },
+      /delivery days offered/,
+    ],
+    [
+      "an address that is not saved",
+      { deliveryAddress: [{ ...HOME, address: "1 Other Road" }] },
+      /saved addresses/,
+    ],
     ["no address", { deliveryAddress: [] }, /^Please add a delivery address\.$/],
-    ["an unknown product", { lines: [["Banana", 2], ["Onion", 1]], unknown: true }, /no longer available/],
-  ])("refuses %s with a message and stores nothing", async (_case, { lines, unknown, ...changes }: Record<string, unknown>, message) => {
-    if (lines) {
-      const orderDetails = (lines as [string, number][]).map(([name, units]) => line(name, units));
-      if (unknown) (orderDetails[1] as ProductRecord).productId = 9999;
-      changes.orderDetails = orderDetails;
-    }
-    const answer = await place(asha, changes);
-    expect(answer.status).toBe(200);
-    expect(answer.body.ErrorCode).toBe(1);
-    expect(answer.body.ErrorDescription).toMatch(message);
-    expect(await ordersOf(asha)).toEqual([]);
-  });
+    [
+      "an unknown product",
+      {
+        lines: [
+          ["Banana", 2],
+          ["Onion", 1],
+        ],
+        unknown: true,
+      },
+      /no longer available/,
+    ],
+  ])(
+    "refuses %s with a message and stores nothing",
+    async (_case, { lines, unknown, ...changes }: Record<string, unknown>, message) => {
+      if (lines) {
+        const orderDetails = (lines as [string, number][]).map(([name, units]) => line(name, units));
+        if (unknown) (orderDetails[1] as ProductRecord).productId = 9999;
+        changes.orderDetails = orderDetails;
+      }
+      const answer = await place(asha, changes);
+      expect(answer.status).toBe(200);
+      expect(answer.body.ErrorCode).toBe(1);
+      expect(answer.body.ErrorDescription).toMatch(message);
+      expect(await ordersOf(asha)).toEqual([]);
+    },
+  );
 
   it("accepts the last offered day and a saved address whose keys come in another order", async () => {
     const reordered = Object.fromEntries(Object.entries(HOME).reverse());
@@ -154,7 +234,11 @@ describe("placing an order", () => {
   it("lets a first-order coupon serve only the first order", async () => {
     const first = await place(asha, { coupnCode: "FIRST20", grandTotal: 164 });
     await deliver(first.body.Data.orderId);
-    const again = await shop.get("coupn/getCoupnDetails", { coupnCode: "FIRST20", custId: asha.custId }, asha.token);
+    const again = await shop.get(
+      "coupn/getCoupnDetails",
+      { coupnCode: "FIRST20", custId: asha.custId },
+      asha.token,
+    );
     expect(again.body.ErrorDescription).toBe("This coupon is valid on your first order only.");
     expect((await place(asha, { coupnCode: "FIRST20", grandTotal: 164 })).body.ErrorDescription).toBe(
       "This coupon is valid on your first order only.",
@@ -164,11 +248,20 @@ describe("placing an order", () => {
 
 describe("paying by UPI", () => {
   it("issues a transaction with the shop's payee", async () => {
-    const answer = await shop.get<{ tId: string; trId: string; upiData: unknown }>("order/getUniqId", undefined, asha.token);
+    const answer = await shop.get<{ tId: string; trId: string; upiData: unknown }>(
+      "order/getUniqId",
+      undefined,
+      asha.token,
+    );
     expect(answer.body.Data).toEqual({
       tId: expect.stringMatching(/^VGT[0-9A-F]{18}$/),
       trId: expect.stringMatching(/^VGR[0-9A-F]{18}$/),
-      upiData: { vpa: "veggora.demo@upi", merchantName: "Veggora Fresh", merchantCode: "5411", tn: "Veggora order" },
+      upiData: {
+        vpa: "veggora.demo@upi",
+        merchantName: "Veggora Fresh",
+        merchantCode: "5411",
+        tn: "Veggora order",
+      },
     });
   });
 
@@ -186,7 +279,9 @@ describe("paying by UPI", () => {
 
   it("keeps a transaction usable after a refused order, for the retry", async () => {
     const { tId } = await transaction(asha);
-    expect((await place(asha, { modeOfPayment: "UPI-Paid", transactionId: tId, grandTotal: 1 })).body.ErrorCode).toBe(1);
+    expect(
+      (await place(asha, { modeOfPayment: "UPI-Paid", transactionId: tId, grandTotal: 1 })).body.ErrorCode,
+    ).toBe(1);
     expect((await place(asha, { modeOfPayment: "UPI-Paid", transactionId: tId })).body.ErrorCode).toBe(0);
   });
 
@@ -195,7 +290,10 @@ describe("paying by UPI", () => {
     ["a transaction never issued", async () => "VGT000000000000000000"],
   ])("refuses %s", async (_case, tId) => {
     const answer = await place(asha, { modeOfPayment: "UPI-Paid", transactionId: await tId() });
-    expect(answer.body).toMatchObject({ ErrorCode: 1, ErrorDescription: "This payment is not known. Please pay again." });
+    expect(answer.body).toMatchObject({
+      ErrorCode: 1,
+      ErrorDescription: "This payment is not known. Please pay again.",
+    });
   });
 
   it("refuses a transaction already used by another customer's order", async () => {
@@ -241,9 +339,24 @@ describe("coupons", () => {
   it("receives &, # and + inside a code unchanged", async () => {
     await shop.store.db
       .insertInto("coupons")
-      .values({ code: "R&D#1+1", message: "odd", percent: 5, valid_from: null, valid_to: null, first_order_only: 0, min_order_paise: 0, uses_per_customer: null, disabled: 0, created_at: START })
+      .values({
+        code: "R&D#1+1",
+        message: "odd",
+        percent: 5,
+        valid_from: null,
+        valid_to: null,
+        first_order_only: 0,
+        min_order_paise: 0,
+        uses_per_customer: null,
+        disabled: 0,
+        created_at: START,
+      })
       .execute();
-    const answer = await shop.get("coupn/getCoupnDetails", { coupnCode: "r&d#1+1", custId: asha.custId }, asha.token);
+    const answer = await shop.get(
+      "coupn/getCoupnDetails",
+      { coupnCode: "r&d#1+1", custId: asha.custId },
+      asha.token,
+    );
     expect(answer.body).toMatchObject({ ErrorCode: 0, Data: { discount: 5 } });
   });
 });

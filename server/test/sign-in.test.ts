@@ -70,7 +70,9 @@ describe("signing in with the code", () => {
     expect(again.custId).toBe(first.custId);
     expect(again.token).not.toBe(first.token);
     const customer = await shop.get("customer/getCustomer", { custId: first.custId }, first.token);
-    expect(customer.body.Data).toEqual({ parseCustData: { custName: "", custMobileNo: NUMBER, gender: "", location: [] } });
+    expect(customer.body.Data).toEqual({
+      parseCustData: { custName: "", custMobileNo: NUMBER, gender: "", location: [] },
+    });
   });
 
   it("accepts the code sent as a number", async () => {

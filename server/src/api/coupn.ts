@@ -6,7 +6,12 @@ import type { Services } from "../services.ts";
 
 export function coupnRoutes(app: FastifyInstance, services: Services): void {
   defineEndpoint(app, services, "getCoupnDetails", async ({ criteria, session }) => {
-    const check = await checkCoupon(services.store.db, criteria.coupnCode, Number(session.custId), services.clock());
+    const check = await checkCoupon(
+      services.store.db,
+      criteria.coupnCode,
+      Number(session.custId),
+      services.clock(),
+    );
     if (!check.ok) throw refuse(check.reason);
     return { message: check.coupon.message, discount: check.coupon.percent };
   });

@@ -23,7 +23,12 @@ export function orderRoutes(app: FastifyInstance, services: Services): void {
   });
 
   defineEndpoint(app, services, "getUniqId", async ({ session }) => {
-    const verdict = await countHit(services, `transaction:${session.custId}`, TRANSACTIONS_PER_HOUR, 3_600_000);
+    const verdict = await countHit(
+      services,
+      `transaction:${session.custId}`,
+      TRANSACTIONS_PER_HOUR,
+      3_600_000,
+    );
     if (!verdict.allowed) {
       const wait = verdict.retryAfterMs;
       throw tooManyRequests(`Too many payment attempts. Please try again in ${minutesText(wait)}.`, wait);

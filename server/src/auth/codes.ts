@@ -142,7 +142,11 @@ export async function verifyCode(
       .orderBy("id", "desc")
       .executeTakeFirst();
     const usable = live && live.expires_at > nowIso && live.attempts < ATTEMPTS_PER_CODE;
-    if (usable && /^[0-9]{4}$/.test(candidate) && sameHash(hashCode(services, mobileNo, candidate), live.code_hash)) {
+    if (
+      usable &&
+      /^[0-9]{4}$/.test(candidate) &&
+      sameHash(hashCode(services, mobileNo, candidate), live.code_hash)
+    ) {
       await trx.updateTable("otp_codes").set({ consumed: 1 }).where("id", "=", live.id).execute();
       await trx
         .updateTable("phone_guards")
@@ -171,7 +175,8 @@ export async function verifyCode(
       .where("mobile_no", "=", mobileNo)
       .execute();
     if (locks) return { ok: false, error: lockedError(LOCK_MS) };
-    if (!usable) return { ok: false, error: refuse("This code is no longer valid. Please ask for a new one.") };
+    if (!usable)
+      return { ok: false, error: refuse("This code is no longer valid. Please ask for a new one.") };
     return { ok: false, error: refuse("Wrong OTP") };
   });
   if (!outcome.ok) throw outcome.error;
@@ -180,7 +185,11 @@ export async function verifyCode(
 
 async function findOrCreateCustomer(trx: Transaction<Database>, mobileNo: string, nowIso: string) {
   // The guard row lock held by the caller keeps two sign-ins of one new number from racing here.
-  const existing = await trx.selectFrom("customers").select("id").where("mobile_no", "=", mobileNo).executeTakeFirst();
+  const existing = await trx
+    .selectFrom("customers")
+    .select("id")
+    .where("mobile_no", "=", mobileNo)
+    .executeTakeFirst();
   if (existing) return existing.id;
   const created = await trx
     .insertInto("customers")

@@ -27,7 +27,8 @@ export async function checkCoupon(
   const coupon = await db.selectFrom("coupons").selectAll().where("code", "=", code).executeTakeFirst();
   if (!coupon || coupon.disabled) return { ok: false, reason: "Invalid coupon code." };
   const nowIso = now.toISOString();
-  if (coupon.valid_from && nowIso < coupon.valid_from) return { ok: false, reason: "This coupon is not valid yet." };
+  if (coupon.valid_from && nowIso < coupon.valid_from)
+    return { ok: false, reason: "This coupon is not valid yet." };
   if (coupon.valid_to && nowIso > coupon.valid_to) return { ok: false, reason: "This coupon has expired." };
 
   const liveOrders = db

@@ -20,7 +20,7 @@ import type { Database } from "./schema.ts";
 export type DatabaseKind = "sqlite" | "postgres";
 export type DatabaseTarget =
   | { kind: "sqlite"; file: string }
-  | { kind: "postgres"; url: string; /** for tests: a schema of their own */ schema?: string };
+  | { kind: "postgres"; url: string /** for tests: a schema of their own */; schema?: string };
 
 /** SQLite's plain BEGIN takes the write lock only at the first write; a read-then-write could then fail. */
 class ImmediateSqliteDriver extends SqliteDriver {

@@ -28,7 +28,11 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
         .addColumn("attempts", "integer", (c) => c.notNull().defaultTo(0))
         .addColumn("consumed", "integer", (c) => c.notNull().defaultTo(0))
         .execute();
-      await db.schema.createIndex("otp_codes_by_number").on("otp_codes").columns(["mobile_no", "created_at"]).execute();
+      await db.schema
+        .createIndex("otp_codes_by_number")
+        .on("otp_codes")
+        .columns(["mobile_no", "created_at"])
+        .execute();
 
       await db.schema
         .createTable("phone_guards")
@@ -67,7 +71,11 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
         .addColumn("sort_order", "integer", (c) => c.notNull().defaultTo(0))
         .addColumn("active", "integer", (c) => c.notNull().defaultTo(1))
         .execute();
-      await db.schema.createIndex("products_by_category").on("products").columns(["category", "sort_order"]).execute();
+      await db.schema
+        .createIndex("products_by_category")
+        .on("products")
+        .columns(["category", "sort_order"])
+        .execute();
 
       await db.schema
         .createTable("shop_config")
@@ -126,9 +134,15 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
         .addColumn("delivery_address_json", "text", (c) => c.notNull())
         .addColumn("details_json", "text", (c) => c.notNull())
         .execute();
-      await db.schema.createIndex("orders_by_customer").on("orders").columns(["cust_id", "order_date"]).execute();
+      await db.schema
+        .createIndex("orders_by_customer")
+        .on("orders")
+        .columns(["cust_id", "order_date"])
+        .execute();
       // The database itself refuses a second order in processing, whatever races the requests run.
-      await sql`create unique index orders_one_processing on orders (cust_id) where status = 'Processing'`.execute(db);
+      await sql`create unique index orders_one_processing on orders (cust_id) where status = 'Processing'`.execute(
+        db,
+      );
     },
   };
   return { getMigrations: async () => ({ "0001-initial": initial }) };

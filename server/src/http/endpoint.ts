@@ -1,14 +1,10 @@
-import {
-  type EndpointData,
-  type EndpointName,
-  endpoints,
-} from "@veggora/protocol";
+import { type EndpointData, type EndpointName, endpoints } from "@veggora/protocol";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { z } from "zod";
 import { findSession, type Session } from "../auth/sessions.ts";
 import type { Services } from "../services.ts";
-import { badRequest, forbidden, unauthorized } from "./errors.ts";
 import { success } from "./envelope.ts";
+import { badRequest, forbidden, unauthorized } from "./errors.ts";
 
 type RequestOf<N extends EndpointName> = (typeof endpoints)[N]["request"] extends z.ZodType
   ? z.output<(typeof endpoints)[N]["request"]>

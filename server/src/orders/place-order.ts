@@ -34,7 +34,9 @@ function checkUnits(line: { units: number }, product: ProductRow, index: number)
   const ok = line.units >= step && line.units <= MAX_UNITS && Number.isInteger(line.units / step);
   if (!ok) {
     const rule = kg ? "0.5 to 5 kg in steps of 0.5" : "1 to 5 whole pieces";
-    throw badRequest(`orderDetails.${index}.units: ${line.units} is not allowed for ${product.name} (${rule}).`);
+    throw badRequest(
+      `orderDetails.${index}.units: ${line.units} is not allowed for ${product.name} (${rule}).`,
+    );
   }
 }
 
@@ -42,7 +44,11 @@ function checkUnits(line: { units: number }, product: ProductRow, index: number)
  * Places an order from what the database says, not from what the app computed: products, prices, delivery
  * charge, minimum, coupon, day, slot and address are all checked inside the order's own transaction.
  */
-export async function placeOrder(services: Services, custId: string, order: InsertOrderRequest): Promise<PlacedOrder> {
+export async function placeOrder(
+  services: Services,
+  custId: string,
+  order: InsertOrderRequest,
+): Promise<PlacedOrder> {
   const { store, clock, settings } = services;
   const customerId = Number(custId);
   const deliveryDate = parseDateTime(order.deliveryDate);
@@ -89,7 +95,10 @@ export async function placeOrder(services: Services, custId: string, order: Inse
       });
 
       const config = await loadConfig(trx);
-      const rules = { deliveryChargePaise: config.deliveryChargePaise, freeFromPaise: config.maximumAmountPaise };
+      const rules = {
+        deliveryChargePaise: config.deliveryChargePaise,
+        freeFromPaise: config.maximumAmountPaise,
+      };
       const plain = priceOrder(lines, rules);
       if (goodsBelow(plain, config.minimumAmountPaise)) {
         throw refuse(`Minimum order ₹ ${rupees(config.minimumAmountPaise)} or above !`);
@@ -116,7 +125,16 @@ export async function placeOrder(services: Services, custId: string, order: Inse
       }
 
       const typed = order.coupnCode ?? "";
-      const { amounts, couponCode } = await chooseAmounts(trx, customerId, now, typed, plain, rules, lines, order);
+      const { amounts, couponCode } = await chooseAmounts(
+        trx,
+        customerId,
+        now,
+        typed,
+        plain,
+        rules,
+        lines,
+        order,
+      );
 
       const inserted = await trx
         .insertInto("orders")
@@ -188,7 +206,8 @@ async function chooseAmounts(
     const check = await checkCoupon(trx, typed, customerId, now, goods);
     if (check.ok) {
       const discounted = priceOrder(lines, rules, check.coupon.percent);
-      if (agreesWith(discounted, order.grandTotal)) return { amounts: discounted, couponCode: check.coupon.code };
+      if (agreesWith(discounted, order.grandTotal))
+        return { amounts: discounted, couponCode: check.coupon.code };
     } else if (!agreesWith(plain, order.grandTotal)) {
       throw refuse(check.reason);
     }

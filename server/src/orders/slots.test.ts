@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { daysBetween, dayIn } from "../shop/time.ts";
+import { dayIn, daysBetween } from "../shop/time.ts";
 import { shownStatus, slotEnd } from "./slots.ts";
 
 const IST = "Asia/Kolkata";

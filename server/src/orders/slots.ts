@@ -8,7 +8,8 @@ const SLOT_END_HOUR: Record<DeliverySlot, number> = {
   "8PM - 10PM": 22,
 };
 
-export const isSlot = (text: string): text is DeliverySlot => (DELIVERY_SLOTS as readonly string[]).includes(text);
+export const isSlot = (text: string): text is DeliverySlot =>
+  (DELIVERY_SLOTS as readonly string[]).includes(text);
 
 export function slotEnd(day: string, slot: string, timeZone: string): Date | null {
   return isSlot(slot) ? zonedInstant(day, SLOT_END_HOUR[slot], timeZone) : null;

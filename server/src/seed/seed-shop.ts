@@ -9,7 +9,14 @@ const contacts = ["+91 98220 45678", "+91 217 262 3456"];
 
 function coupons(now: Date) {
   const created_at = now.toISOString();
-  const base = { valid_from: null, valid_to: null, first_order_only: 0, min_order_paise: 0, disabled: 0, created_at };
+  const base = {
+    valid_from: null,
+    valid_to: null,
+    first_order_only: 0,
+    min_order_paise: 0,
+    disabled: 0,
+    created_at,
+  };
   return [
     {
       ...base,

@@ -46,7 +46,8 @@ export class ConfigValueError extends Error {}
 
 /** Turns a value as a shop owner writes it (rupees for money) into its stored form. */
 export function parseConfigValue(key: string, value: string): { key: ConfigKey; stored: string } {
-  if (!(key in kinds)) throw new ConfigValueError(`Unknown setting "${key}". Known: ${CONFIG_KEYS.join(", ")}`);
+  if (!(key in kinds))
+    throw new ConfigValueError(`Unknown setting "${key}". Known: ${CONFIG_KEYS.join(", ")}`);
   const k = key as ConfigKey;
   const kind = kinds[k];
   if (kind === "text") {
@@ -56,7 +57,8 @@ export function parseConfigValue(key: string, value: string): { key: ConfigKey; 
     return { key: k, stored: value };
   }
   if (kind === "count") {
-    if (!/^[0-9]{1,3}$/.test(value)) throw new ConfigValueError(`${key} must be a whole number from 0 to 999`);
+    if (!/^[0-9]{1,3}$/.test(value))
+      throw new ConfigValueError(`${key} must be a whole number from 0 to 999`);
     return { key: k, stored: String(Number(value)) };
   }
   if (!/^[0-9]{1,7}(\.[0-9]{1,2})?$/.test(value)) {

@@ -34,9 +34,20 @@ export async function relatedProducts(db: Db, category: string, viewedId: number
 }
 
 /** Products by id, for pricing an order; ids that are not whole numbers match nothing. */
-export async function productsByIds(db: Db, ids: readonly (number | string)[]): Promise<Map<string, ProductRow>> {
-  const numeric = ids.map((id) => String(id)).filter((id) => /^[0-9]{1,9}$/.test(id)).map(Number);
+export async function productsByIds(
+  db: Db,
+  ids: readonly (number | string)[],
+): Promise<Map<string, ProductRow>> {
+  const numeric = ids
+    .map((id) => String(id))
+    .filter((id) => /^[0-9]{1,9}$/.test(id))
+    .map(Number);
   if (numeric.length === 0) return new Map();
-  const rows = await db.selectFrom("products").selectAll().where("id", "in", numeric).where("active", "=", 1).execute();
+  const rows = await db
+    .selectFrom("products")
+    .selectAll()
+    .where("id", "in", numeric)
+    .where("active", "=", 1)
+    .execute();
   return new Map(rows.map((row) => [String(row.id), row]));
 }

@@ -15,7 +15,10 @@ beforeAll(async () => {
   const images = path.join(dir, "images");
   const appDir = path.join(dir, "app");
   fs.mkdirSync(path.join(appDir, "assets"), { recursive: true });
-  fs.writeFileSync(path.join(appDir, "index.html"), `<!doctype html><title>Veggora</title>${"<p>fresh</p>".repeat(300)}`);
+  fs.writeFileSync(
+    path.join(appDir, "index.html"),
+    `<!doctype html><title>Veggora</title>${"<p>fresh</p>".repeat(300)}`,
+  );
   fs.writeFileSync(path.join(appDir, "assets", "index-Bx7fK2aQ.js"), "console.log('app');");
   fs.writeFileSync(path.join(dir, "secret.txt"), "outside");
   await ensureShopImages(images, {
@@ -32,7 +35,8 @@ afterAll(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-const get = (url: string, headers: Record<string, string> = {}) => host.inject({ method: "GET", url, headers });
+const get = (url: string, headers: Record<string, string> = {}) =>
+  host.inject({ method: "GET", url, headers });
 
 describe("pictures", () => {
   it("serves a product picture with a day of caching and the security headers", async () => {
@@ -47,7 +51,11 @@ describe("pictures", () => {
   });
 
   it("shows a neutral picture, briefly cached, where one is missing", async () => {
-    for (const url of ["/assets/productImages/999.png", "/assets/sectionAds/sec600_v1.png", "/assets/ads/ad9_v1.png"]) {
+    for (const url of [
+      "/assets/productImages/999.png",
+      "/assets/sectionAds/sec600_v1.png",
+      "/assets/ads/ad9_v1.png",
+    ]) {
       const response = await get(url);
       expect(response.statusCode, url).toBe(200);
       expect(response.headers["content-type"], url).toBe("image/png");

@@ -7,7 +7,11 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastif
 import { logSerializers } from "../logging.ts";
 import type { Settings } from "../settings.ts";
 
-const IMAGE_FOLDERS = { ads: "placeholder-banner.png", productImages: "placeholder-product.png", sectionAds: "placeholder-section.png" };
+const IMAGE_FOLDERS = {
+  ads: "placeholder-banner.png",
+  productImages: "placeholder-product.png",
+  sectionAds: "placeholder-section.png",
+};
 // Only plain names reach the file system, so no request can step outside the image folders.
 const IMAGE_NAME = /^[A-Za-z0-9_-]{1,80}\.png$/;
 const DAY_SECONDS = 86_400;
@@ -88,7 +92,9 @@ export async function buildWebHost(
     app.get("/", async (_request, reply) =>
       reply
         .type("text/html")
-        .send("<!doctype html><title>Veggora</title><p>The Veggora web host is running; the app has not been built.</p>"),
+        .send(
+          "<!doctype html><title>Veggora</title><p>The Veggora web host is running; the app has not been built.</p>",
+        ),
     );
   }
   return app;
