@@ -11,6 +11,7 @@ import {
   SqliteDialect,
   type SqliteDialectConfig,
   SqliteDriver,
+  sql,
   type Transaction,
 } from "kysely";
 import pg from "pg";
@@ -77,7 +78,7 @@ export async function openStore(target: DatabaseTarget): Promise<Store> {
     close: () => db.destroy(),
   };
   try {
-    await migrate(store, target.kind === "postgres" ? target.schema : undefined);
+    await migrate(store);
   } catch (error) {
     await db.destroy();
     throw error;
@@ -85,8 +86,12 @@ export async function openStore(target: DatabaseTarget): Promise<Store> {
   return store;
 }
 
-async function migrate(store: Store, schema?: string): Promise<void> {
+async function migrate(store: Store): Promise<void> {
   // Named explicitly, or the migrator may take another schema's bookkeeping tables for its own.
+  const schema =
+    store.kind === "postgres"
+      ? (await sql<{ name: string }>`select current_schema() as name`.execute(store.db)).rows[0]?.name
+      : undefined;
   const migrator = new Migrator({
     db: store.db,
     provider: migrationProvider(store.kind),
