@@ -1,6 +1,7 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { z } from "zod";
+import { isTimeZone } from "./shop/time.ts";
 
 /** Relative paths in settings are taken from the repository root, wherever the process was started. */
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
@@ -33,7 +34,7 @@ const schema = z.object({
   UPI_NAME: z.string().default("Veggora Fresh"),
   UPI_MCC: z.string().default("5411"),
   UPI_NOTE: z.string().default("Veggora order"),
-  SHOP_TIME_ZONE: z.string().default("Asia/Kolkata"),
+  SHOP_TIME_ZONE: z.string().default("Asia/Kolkata").refine(isTimeZone, "not a known time zone"),
   IMAGE_DIR: z.string().default("data/images"),
   APP_DIR: z.string().default("app/dist"),
   TRUST_PROXY: z

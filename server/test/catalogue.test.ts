@@ -84,3 +84,26 @@ describe("products", () => {
     expect(none.body).toEqual({ ErrorCode: 0, Data: [] });
   });
 });
+
+describe("cross-origin requests", () => {
+  const preflight = (origin: string) =>
+    fetch(`${shop.url}customer/getCustomer`, {
+      method: "OPTIONS",
+      headers: {
+        origin,
+        "access-control-request-method": "GET",
+        "access-control-request-headers": "authorization,content-type",
+      },
+    });
+
+  it("are allowed from the app's origin, with the session header", async () => {
+    const response = await preflight("http://localhost:8080");
+    expect(response.headers.get("access-control-allow-origin")).toBe("http://localhost:8080");
+    expect(response.headers.get("access-control-allow-headers")?.toLowerCase()).toContain("authorization");
+  });
+
+  it("are not allowed from elsewhere", async () => {
+    const response = await preflight("http://evil.example");
+    expect(response.headers.get("access-control-allow-origin")).toBeNull();
+  });
+});

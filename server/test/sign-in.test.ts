@@ -51,6 +51,16 @@ describe("asking for a code", () => {
     expect((await askCode()).body.ErrorCode).toBe(0);
   });
 
+  it("says so when the SMS could not be sent, and does not count that code", async () => {
+    const sender = shop.services.sms;
+    shop.services.sms = { send: () => Promise.reject(new Error("gateway down")) };
+    const failed = await askCode();
+    shop.services.sms = sender;
+    expect(failed.status).toBe(503);
+    expect(failed.body.ErrorDescription).toBe("We could not send the code right now. Please try again.");
+    for (let i = 0; i < 5; i++) expect((await askCode()).body.ErrorCode).toBe(0);
+  });
+
   it("limits one client asking for codes across many numbers", async () => {
     let refused = 0;
     for (let i = 0; i < 35; i++) {
