@@ -19,6 +19,7 @@ export const ErrorCode = {
   payloadTooLarge: 413,
   tooManyRequests: 429,
   internal: 500,
+  unavailable: 503,
 } as const;
 export type ErrorCodeValue = (typeof ErrorCode)[keyof typeof ErrorCode];
 

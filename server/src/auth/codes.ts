@@ -1,3 +1,4 @@
+import { ErrorCode } from "@veggora/protocol";
 import type { Transaction } from "kysely";
 import { lockForUpdate } from "../db/connect.ts";
 import type { Database } from "../db/schema.ts";
@@ -108,9 +109,12 @@ export async function requestCode(services: Services, mobileNo: string, clientIp
   } catch (error) {
     // A code that never left does not count against the shopper's hourly allowance.
     await services.store.db.deleteFrom("otp_codes").where("id", "=", codeId).execute();
-    throw Object.assign(new ApiError(503, 503, "We could not send the code right now. Please try again."), {
-      cause: error,
-    });
+    throw Object.assign(
+      new ApiError(503, ErrorCode.unavailable, "We could not send the code right now. Please try again."),
+      {
+        cause: error,
+      },
+    );
   }
 }
 
