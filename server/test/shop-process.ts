@@ -1,0 +1,135 @@
+import { type ChildProcess, execFile, spawn } from "node:child_process";
+import crypto from "node:crypto";
+import fs from "node:fs";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { promisify } from "node:util";
+import { type ApiEnvelope, getUrl, postBody } from "@veggora/protocol";
+import pg from "pg";
+import { projectRoot } from "../src/settings.ts";
+
+// The shop as `npm start` runs it, in processes of its own, for tests that need the real thing.
+
+const run = promisify(execFile);
+const tsx = path.join(projectRoot, "node_modules", ".bin", "tsx");
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = net.createServer().listen(0, "127.0.0.1", () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** One database for the processes of a test: a SQLite file, or a fresh PostgreSQL schema. */
+export async function sharedDatabase(dir: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  const url = process.env.TEST_DATABASE_URL;
+  if (process.env.TEST_DATABASE !== "postgres" || !url)
+    return { url: path.join(dir, "shop.db"), drop: async () => {} };
+  const schema = `proc_${crypto.randomBytes(6).toString("hex")}`;
+  const query = async (text: string) => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    await client.query(text);
+    await client.end();
+  };
+  await query(`create schema ${schema}`);
+  return {
+    url: `${url}?options=${encodeURIComponent(`-c search_path=${schema}`)}`,
+    drop: () => query(`drop schema ${schema} cascade`),
+  };
+}
+
+export interface ShopProcess {
+  api: string;
+  web: string;
+  env: NodeJS.ProcessEnv;
+  call<D>(path: string, record?: unknown, token?: string, form?: "get" | "post"): Promise<ApiEnvelope<D>>;
+  /** Runs the admin command line against the same database. */
+  admin(...args: string[]): Promise<{ stdout: string; stderr: string }>;
+  stop(): Promise<void>;
+}
+
+export async function startShopProcess(dir: string, databaseUrl: string): Promise<ShopProcess> {
+  const [apiPort, webPort] = [await freePort(), await freePort()];
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    NODE_ENV: "development",
+    API_PORT: String(apiPort),
+    WEB_PORT: String(webPort),
+    DATABASE_URL: databaseUrl,
+    SMS_SENDER: "file",
+    SMS_FILE: path.join(dir, "sms.jsonl"),
+    IMAGE_DIR: path.join(dir, "images"),
+    LOG_LEVEL: "warn",
+  };
+  const api = `http://127.0.0.1:${apiPort}/`;
+  const web = `http://127.0.0.1:${webPort}/`;
+  const child: ChildProcess = spawn(tsx, [path.join(projectRoot, "server/src/main.ts")], {
+    env,
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let output = "";
+  child.stdout?.on("data", (chunk) => (output += chunk));
+  child.stderr?.on("data", (chunk) => (output += chunk));
+  for (let i = 0; ; i++) {
+    const up = await fetch(`${web}app-config.json`).then(
+      (r) => r.ok,
+      () => false,
+    );
+    if (up) break;
+    if (i > 200 || child.exitCode !== null) throw new Error(`the shop did not start:\n${output}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return {
+    api,
+    web,
+    env,
+    async call<D>(p: string, record?: unknown, token?: string, form: "get" | "post" = "get") {
+      const headers: Record<string, string> = { "content-type": "application/json" };
+      if (token) headers.authorization = `Bearer ${token}`;
+      const response =
+        form === "get"
+          ? await fetch(getUrl(api, p, record), { headers })
+          : await fetch(api + p, { method: "POST", headers, body: postBody(record) });
+      return (await response.json()) as ApiEnvelope<D>;
+    },
+    admin: (...args) =>
+      run(tsx, [path.join(projectRoot, "server/src/admin/cli.ts"), ...args], { env, cwd: projectRoot }),
+    async stop() {
+      if (child.exitCode !== null) return;
+      const exited = new Promise((r) => child.once("exit", r));
+      child.kill("SIGTERM");
+      await exited;
+    },
+  };
+}
+
+/** Signs in through a running shop, reading the code from the file sender. */
+export async function signInTo(
+  shop: ShopProcess,
+  mobileNo: string,
+): Promise<{ custId: string; token: string }> {
+  await shop.call("customer/loginCustomer", { custMobileNo: mobileNo });
+  const lines = fs
+    .readFileSync(shop.env.SMS_FILE as string, "utf8")
+    .trim()
+    .split("\n");
+  const last = lines
+    .map((l) => JSON.parse(l) as { to: string; text: string })
+    .filter((m) => m.to === mobileNo)
+    .at(-1);
+  const otp = last && /\b([0-9]{4})\b/.exec(last.text)?.[1];
+  const answer = await shop.call<{ custId: string; token: string }>(
+    "customer/insertCustomer",
+    { custMobileNo: mobileNo, otp },
+    undefined,
+    "post",
+  );
+  if (answer.ErrorCode !== 0) throw new Error(`sign-in refused: ${answer.ErrorDescription}`);
+  return answer.Data;
+}
+
+export const tempDir = (name: string) => fs.mkdtempSync(path.join(os.tmpdir(), `veggora-${name}-`));
