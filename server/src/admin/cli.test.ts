@@ -1,0 +1,51 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { loadConfig } from "../shop/config.ts";
+import { type AdminShop, adminShop } from "./fixtures.ts";
+
+let shop: AdminShop;
+beforeAll(async () => {
+  shop = await adminShop();
+});
+afterAll(() => shop.close());
+
+describe("command line", () => {
+  it.each([
+    [["bogus"], /unknown command 'bogus'/],
+    [["orders"], /Usage: admin orders/],
+    [["orders", "set-status", "1"], /missing required argument 'status'/],
+    [["orders", "set-status", "1", "Delivered", "now"], /too many arguments/],
+    [["coupons", "list", "--all"], /unknown option '--all'/],
+    [["seed"], /--products <n>' not specified/],
+  ])("%j exits non-zero and says why", async (argv, message) => {
+    const result = await shop.run(...argv);
+    expect(result.code).not.toBe(0);
+    expect(result.err).toMatch(message);
+  });
+
+  it("prints help and exits 0 when asked", async () => {
+    const result = await shop.run("--help");
+    expect(result.code).toBe(0);
+    expect(result.out).toMatch(/orders.*\n.*payments/s);
+  });
+});
+
+describe("config set", () => {
+  it("takes money in rupees and stores paise", async () => {
+    const result = await shop.run("config", "set", "deliveryCharge", "25.50");
+    expect(result).toMatchObject({ code: 0, err: "" });
+    expect((await loadConfig(shop.store.db)).deliveryChargePaise).toBe(2550);
+  });
+
+  it.each([
+    ["an unknown key", "deliveryFee", "25", /Unknown setting "deliveryFee"/],
+    ["money with three decimals", "minimumAmount", "99.999", /amount in rupees/],
+  ])("refuses %s and keeps the settings", async (_, key, value, message) => {
+    const before = await shop.store.db.selectFrom("shop_config").selectAll().orderBy("key").execute();
+    const result = await shop.run("config", "set", key, value);
+    expect(result.code).not.toBe(0);
+    expect(result.err).toMatch(message);
+    expect(await shop.store.db.selectFrom("shop_config").selectAll().orderBy("key").execute()).toEqual(
+      before,
+    );
+  });
+});

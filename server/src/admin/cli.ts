@@ -1,0 +1,163 @@
+import { realpathSync } from "node:fs";
+import { pathToFileURL } from "node:url";
+import { Command, CommanderError } from "commander";
+import { openStore, type Store } from "../db/connect.ts";
+import { loadSettings, type Settings, SettingsError } from "../settings.ts";
+import { setConfig } from "./config.ts";
+import { addCoupon, disableCoupon, listCoupons } from "./coupons.ts";
+import { AdminError } from "./errors.ts";
+import { listOrders, setOrderStatus } from "./orders.ts";
+import { confirmPayment } from "./payments.ts";
+import { importProducts, importSummary } from "./products.ts";
+import { seedSampleProducts } from "./seed.ts";
+
+export interface AdminIo {
+  out(text: string): void;
+  err(text: string): void;
+}
+
+export interface AdminContext {
+  settings: Settings;
+  io: AdminIo;
+  clock?: () => Date;
+}
+
+/** Runs one admin command (argv without node and the script) and gives the exit code. */
+export async function runAdmin(argv: readonly string[], context: AdminContext): Promise<number> {
+  const { settings, io } = context;
+  const clock = context.clock ?? (() => new Date());
+  // Opened by the first command that needs it, so a mistyped command never touches the database.
+  let store: Promise<Store> | undefined;
+  const db = () => {
+    store ??= openStore(settings.database);
+    return store;
+  };
+  const print = (text: string) => io.out(`${text}\n`);
+
+  const program = new Command("admin")
+    .description("Veggora shop administration")
+    .exitOverride()
+    .configureOutput({ writeOut: (t) => io.out(t), writeErr: (t) => io.err(t) })
+    .showHelpAfterError("(add --help for usage)");
+
+  const orders = program.command("orders").description("see and settle orders");
+  orders
+    .command("list")
+    .description("orders, newest first")
+    .option("--status <status>", "only Processing, Late, Delivered or Cancelled orders")
+    .action(async (options: { status?: string }) => {
+      print(await listOrders(await db(), { timeZone: settings.timeZone, now: clock(), ...options }));
+    });
+  orders
+    .command("set-status")
+    .description("mark an order Processing, Delivered or Cancelled")
+    .argument("<orderId>")
+    .argument("<status>")
+    .action(async (orderId: string, status: string) =>
+      print(await setOrderStatus(await db(), orderId, status)),
+    );
+
+  program
+    .command("payments")
+    .description("UPI payments")
+    .command("confirm")
+    .description("confirm that the UPI payment of an order has arrived")
+    .argument("<transactionId>")
+    .action(async (transactionId: string) => print(await confirmPayment(await db(), transactionId)));
+
+  const coupons = program.command("coupons").description("discount coupons");
+  coupons
+    .command("list")
+    .description("every coupon")
+    .action(async () => print(await listCoupons(await db(), settings.timeZone)));
+  coupons
+    .command("add")
+    .description("add a coupon")
+    .argument("<code>", "3 to 20 letters or digits")
+    .argument("<percent>", "whole number from 1 to 100")
+    .requiredOption("--message <text>", "what the shopper is told")
+    .option("--from <date>", "first day (YYYY-MM-DD, shop time) or date-time with zone")
+    .option("--to <date>", "last day (YYYY-MM-DD, shop time) or date-time with zone")
+    .option("--first-order", "only on a customer's first order")
+    .option("--min <rupees>", "smallest order in rupees")
+    .option("--uses-per-customer <n>", "times one customer may use it")
+    .action(
+      async (
+        code: string,
+        percent: string,
+        options: {
+          message: string;
+          from?: string;
+          to?: string;
+          firstOrder?: boolean;
+          min?: string;
+          usesPerCustomer?: string;
+        },
+      ) => print(await addCoupon(await db(), { code, percent, ...options }, settings.timeZone, clock())),
+    );
+  coupons
+    .command("disable")
+    .description("stop a coupon from being accepted")
+    .argument("<code>")
+    .action(async (code: string) => print(await disableCoupon(await db(), code)));
+
+  program
+    .command("config")
+    .description("shop settings")
+    .command("set")
+    .description("change a shop setting; money in rupees")
+    .argument("<key>")
+    .argument("<value>")
+    .action(async (key: string, value: string) => print(await setConfig(await db(), key, value)));
+
+  program
+    .command("products")
+    .description("the catalogue")
+    .command("import")
+    .description("add and update products from a CSV file; any bad row imports nothing")
+    .argument("<file>")
+    .action(async (file: string) => print(importSummary(await importProducts(await db(), settings, file))));
+
+  program
+    .command("seed")
+    .description("add generated products for benchmarks")
+    .requiredOption("--products <n>", "how many, 1 to 100000")
+    .action(async (options: { products: string }) =>
+      print(await seedSampleProducts(await db(), options.products)),
+    );
+
+  try {
+    await program.parseAsync(argv, { from: "user" });
+    return 0;
+  } catch (error) {
+    // Commander has already written its own message (or the help) through configureOutput.
+    if (error instanceof CommanderError) return error.exitCode;
+    // The owner's own mistakes get a plain message; anything else keeps its stack for whoever debugs it.
+    const shown = error instanceof AdminError ? error.message : error instanceof Error ? error.stack : error;
+    io.err(`error: ${String(shown)}\n`);
+    return 1;
+  } finally {
+    if (store) await (await store.catch(() => null))?.close();
+  }
+}
+
+const invokedDirectly = (() => {
+  const script = process.argv[1];
+  if (!script) return false;
+  try {
+    return pathToFileURL(realpathSync(script)).href === import.meta.url;
+  } catch {
+    return false;
+  }
+})();
+
+if (invokedDirectly) {
+  const io: AdminIo = { out: (t) => process.stdout.write(t), err: (t) => process.stderr.write(t) };
+  try {
+    process.exitCode = await runAdmin(process.argv.slice(2), { settings: loadSettings(), io });
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    io.err(`error: ${error.message}\n`);
+    process.exitCode = 1;
+  }
+}

@@ -1,0 +1,63 @@
+/** Rupees as the shop writes them: always two decimals, computed from paise without floating point. */
+export function rupeesText(paise: number): string {
+  const sign = paise < 0 ? "-" : "";
+  const abs = Math.abs(paise);
+  return `${sign}₹${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, "0")}`;
+}
+
+/** Paise from a rupee amount typed by hand ("40", "12.5", "12.50"), or null when it is not one. */
+export function parseRupees(text: string): number | null {
+  const match = /^([0-9]{1,7})(?:\.([0-9]{1,2}))?$/.exec(text.trim());
+  if (!match) return null;
+  return Number(match[1]) * 100 + Number((match[2] ?? "").padEnd(2, "0"));
+}
+
+const clockFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** "YYYY-MM-DD HH:MM" on the shop's wall clock: the owner thinks in shop time, the database in UTC. */
+export function shopDateTime(iso: string, timeZone: string): string {
+  const instant = new Date(iso);
+  if (Number.isNaN(instant.getTime())) return iso;
+  let format = clockFormats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat("en-CA", {
+      timeZone,
+      hourCycle: "h23",
+      year: "numeric",
+      month: "2-digit",
+      day: "2-digit",
+      hour: "2-digit",
+      minute: "2-digit",
+    });
+    clockFormats.set(timeZone, format);
+  }
+  const parts = format.formatToParts(instant);
+  const get = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? "";
+  return `${get("year")}-${get("month")}-${get("day")} ${get("hour")}:${get("minute")}`;
+}
+
+/** Pads every column but the last, so a listing reads as a table in a terminal. */
+export function alignColumns(rows: readonly (readonly string[])[]): string[] {
+  const widths: number[] = [];
+  for (const row of rows) {
+    row.forEach((cell, i) => {
+      widths[i] = Math.max(widths[i] ?? 0, cell.length);
+    });
+  }
+  return rows.map((row) =>
+    row.map((cell, i) => (i === row.length - 1 ? cell : cell.padEnd(widths[i] ?? 0))).join("  "),
+  );
+}
+
+/** Case-insensitive pick from a closed list of words, returning the list's own spelling. */
+export function pick<T extends string>(typed: string, allowed: readonly T[]): T | undefined {
+  const wanted = typed.trim().toLowerCase();
+  return allowed.find((word) => word.toLowerCase() === wanted);
+}
+
+/** A whole number written with digits only, within bounds; null for anything else ("1e3", "2.0", "-1"). */
+export function parseWholeNumber(text: string, min: number, max: number): number | null {
+  if (!/^[0-9]{1,9}$/.test(text.trim())) return null;
+  const n = Number(text.trim());
+  return n >= min && n <= max ? n : null;
+}
