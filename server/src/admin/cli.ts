@@ -4,7 +4,7 @@ import { Command, CommanderError } from "commander";
 import { openStore, type Store } from "../db/connect.ts";
 import { loadSettings, type Settings, SettingsError } from "../settings.ts";
 import { setConfig } from "./config.ts";
-import { addCoupon, disableCoupon, listCoupons } from "./coupons.ts";
+import { addCoupon, disableCoupon, listCoupons, type NewCoupon } from "./coupons.ts";
 import { AdminError } from "./errors.ts";
 import { listOrders, setOrderStatus } from "./orders.ts";
 import { confirmPayment } from "./payments.ts";
@@ -81,19 +81,8 @@ export async function runAdmin(argv: readonly string[], context: AdminContext): 
     .option("--first-order", "only on a customer's first order")
     .option("--min <rupees>", "smallest order in rupees")
     .option("--uses-per-customer <n>", "times one customer may use it")
-    .action(
-      async (
-        code: string,
-        percent: string,
-        options: {
-          message: string;
-          from?: string;
-          to?: string;
-          firstOrder?: boolean;
-          min?: string;
-          usesPerCustomer?: string;
-        },
-      ) => print(await addCoupon(await db(), { code, percent, ...options }, settings.timeZone, clock())),
+    .action(async (code: string, percent: string, options: Omit<NewCoupon, "code" | "percent">) =>
+      print(await addCoupon(await db(), { code, percent, ...options }, settings.timeZone, clock())),
     );
   coupons
     .command("disable")

@@ -1,3 +1,5 @@
+import { dateTimeIn } from "../shop/time.ts";
+
 /** Rupees as the shop writes them: always two decimals, computed from paise without floating point. */
 export function rupeesText(paise: number): string {
   const sign = paise < 0 ? "-" : "";
@@ -12,28 +14,10 @@ export function parseRupees(text: string): number | null {
   return Number(match[1]) * 100 + Number((match[2] ?? "").padEnd(2, "0"));
 }
 
-const clockFormats = new Map<string, Intl.DateTimeFormat>();
-
 /** "YYYY-MM-DD HH:MM" on the shop's wall clock: the owner thinks in shop time, the database in UTC. */
 export function shopDateTime(iso: string, timeZone: string): string {
   const instant = new Date(iso);
-  if (Number.isNaN(instant.getTime())) return iso;
-  let format = clockFormats.get(timeZone);
-  if (!format) {
-    format = new Intl.DateTimeFormat("en-CA", {
-      timeZone,
-      hourCycle: "h23",
-      year: "numeric",
-      month: "2-digit",
-      day: "2-digit",
-      hour: "2-digit",
-      minute: "2-digit",
-    });
-    clockFormats.set(timeZone, format);
-  }
-  const parts = format.formatToParts(instant);
-  const get = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? "";
-  return `${get("year")}-${get("month")}-${get("day")} ${get("hour")}:${get("minute")}`;
+  return Number.isNaN(instant.getTime()) ? iso : dateTimeIn(instant, timeZone);
 }
 
 /** Pads every column but the last, so a listing reads as a table in a terminal. */

@@ -1,24 +1,45 @@
 /** Calendar days in the shop's time zone: delivery days and slots belong to the shop, not to the server. */
 
-const dayFormats = new Map<string, Intl.DateTimeFormat>();
+const formats = new Map<string, Intl.DateTimeFormat>();
 
-function dayFormat(timeZone: string): Intl.DateTimeFormat {
-  let format = dayFormats.get(timeZone);
+/** Formatters are costly to build and are asked for per order, so each zone's is made once. */
+function wallClock(timeZone: string): Intl.DateTimeFormat {
+  let format = formats.get(timeZone);
   if (!format) {
-    format = new Intl.DateTimeFormat("en-CA", {
+    format = new Intl.DateTimeFormat("en-US", {
       timeZone,
+      hourCycle: "h23",
       year: "numeric",
       month: "2-digit",
       day: "2-digit",
+      hour: "2-digit",
+      minute: "2-digit",
+      second: "2-digit",
     });
-    dayFormats.set(timeZone, format);
+    formats.set(timeZone, format);
   }
   return format;
 }
 
+/** The zone's wall clock at an instant, as numbers. */
+function partsIn(instant: Date, timeZone: string) {
+  const parts = wallClock(timeZone).formatToParts(instant);
+  const get = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value);
+  return {
+    year: get("year"),
+    month: get("month"),
+    day: get("day"),
+    hour: get("hour"),
+    minute: get("minute"),
+    second: get("second"),
+  };
+}
+
+const two = (n: number) => String(n).padStart(2, "0");
+
 export function isTimeZone(timeZone: string): boolean {
   try {
-    dayFormat(timeZone);
+    wallClock(timeZone);
     return true;
   } catch {
     return false;
@@ -26,7 +47,16 @@ export function isTimeZone(timeZone: string): boolean {
 }
 
 /** YYYY-MM-DD of an instant, in the zone. */
-export const dayIn = (instant: Date, timeZone: string) => dayFormat(timeZone).format(instant);
+export function dayIn(instant: Date, timeZone: string): string {
+  const { year, month, day } = partsIn(instant, timeZone);
+  return `${year}-${two(month)}-${two(day)}`;
+}
+
+/** "YYYY-MM-DD HH:MM" on the zone's wall clock. */
+export function dateTimeIn(instant: Date, timeZone: string): string {
+  const { hour, minute } = partsIn(instant, timeZone);
+  return `${dayIn(instant, timeZone)} ${two(hour)}:${two(minute)}`;
+}
 
 const dayNumber = (day: string) => Date.parse(`${day}T00:00:00Z`) / 86_400_000;
 
@@ -35,25 +65,8 @@ export const daysBetween = (from: string, to: string) => Math.round(dayNumber(to
 
 /** Offset of the zone from UTC at an instant, in milliseconds. */
 function zoneOffset(instant: Date, timeZone: string): number {
-  const parts = new Intl.DateTimeFormat("en-US", {
-    timeZone,
-    hourCycle: "h23",
-    year: "numeric",
-    month: "numeric",
-    day: "numeric",
-    hour: "numeric",
-    minute: "numeric",
-    second: "numeric",
-  }).formatToParts(instant);
-  const get = (type: string) => Number(parts.find((p) => p.type === type)?.value);
-  const asUtc = Date.UTC(
-    get("year"),
-    get("month") - 1,
-    get("day"),
-    get("hour"),
-    get("minute"),
-    get("second"),
-  );
+  const p = partsIn(instant, timeZone);
+  const asUtc = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
   return asUtc - Math.floor(instant.getTime() / 1000) * 1000;
 }
 
