@@ -16,6 +16,7 @@ export default defineConfig({
                 name: "server-postgres",
                 include: ["server/test/**/*.test.ts"],
                 env: { TEST_DATABASE: "postgres" },
+                globalSetup: ["server/test/postgres-setup.ts"],
               },
             },
           ]

@@ -11,27 +11,19 @@ import { logSerializers } from "../src/logging.ts";
 import type { Services } from "../src/services.ts";
 import { loadSettings } from "../src/settings.ts";
 import { saveConfigValue } from "../src/shop/config.ts";
+import { TEST_SCHEMA_PREFIX } from "./postgres-setup.ts";
 
 /** A fresh database per test file: a temporary SQLite file, or a schema of its own on PostgreSQL. */
-async function freshDatabase(dir: string): Promise<{ target: DatabaseTarget; drop: () => Promise<void> }> {
+async function freshDatabase(dir: string): Promise<DatabaseTarget> {
   const url = process.env.TEST_DATABASE_URL;
-  if (process.env.TEST_DATABASE !== "postgres" || !url) {
-    return { target: { kind: "sqlite", file: path.join(dir, "shop.db") }, drop: async () => {} };
-  }
-  const schema = `test_${crypto.randomBytes(6).toString("hex")}`;
+  if (process.env.TEST_DATABASE !== "postgres" || !url)
+    return { kind: "sqlite", file: path.join(dir, "shop.db") };
+  const schema = `${TEST_SCHEMA_PREFIX}${crypto.randomBytes(6).toString("hex")}`;
   const admin = new pg.Client({ connectionString: url });
   await admin.connect();
   await admin.query(`create schema ${schema}`);
   await admin.end();
-  return {
-    target: { kind: "postgres", url, schema },
-    drop: async () => {
-      const client = new pg.Client({ connectionString: url });
-      await client.connect();
-      await client.query(`drop schema ${schema} cascade`);
-      await client.end();
-    },
-  };
+  return { kind: "postgres", url, schema };
 }
 
 export interface TestShop {
@@ -62,8 +54,7 @@ export const START = "2026-03-10T04:30:00.000Z";
 export async function startShop(): Promise<TestShop> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "veggora-test-"));
   const smsFile = path.join(dir, "sms.jsonl");
-  const { target, drop } = await freshDatabase(dir);
-  const store = await openStore(target);
+  const store = await openStore(await freshDatabase(dir));
   let now = new Date(START);
   const settings = loadSettings({ NODE_ENV: "test", SMS_SENDER: "file", SMS_FILE: smsFile, IMAGE_DIR: dir });
   const services: Services = { store, settings, sms: fileSender(smsFile), clock: () => new Date(now) };
@@ -116,7 +107,6 @@ export async function startShop(): Promise<TestShop> {
     async close() {
       await api.close();
       await store.close();
-      await drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };

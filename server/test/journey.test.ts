@@ -5,16 +5,13 @@ import { type ShopProcess, sharedDatabase, signInTo, startShopProcess, tempDir }
 
 const dir = tempDir("journey");
 let shop: ShopProcess;
-let drop = async () => {};
 
 beforeAll(async () => {
   const database = await sharedDatabase(dir);
-  drop = database.drop;
-  shop = await startShopProcess(dir, database.url);
+  shop = await startShopProcess(dir, database);
 }, 30_000);
 afterAll(async () => {
   await shop?.stop();
-  await drop();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 

@@ -8,6 +8,7 @@ import { promisify } from "node:util";
 import { type ApiEnvelope, getUrl, postBody } from "@veggora/protocol";
 import pg from "pg";
 import { projectRoot } from "../src/settings.ts";
+import { TEST_SCHEMA_PREFIX } from "./postgres-setup.ts";
 
 // The shop as `npm start` runs it, in processes of its own, for tests that need the real thing.
 
@@ -24,22 +25,15 @@ async function freePort(): Promise<number> {
 }
 
 /** One database for the processes of a test: a SQLite file, or a fresh PostgreSQL schema. */
-export async function sharedDatabase(dir: string): Promise<{ url: string; drop: () => Promise<void> }> {
+export async function sharedDatabase(dir: string): Promise<string> {
   const url = process.env.TEST_DATABASE_URL;
-  if (process.env.TEST_DATABASE !== "postgres" || !url)
-    return { url: path.join(dir, "shop.db"), drop: async () => {} };
-  const schema = `proc_${crypto.randomBytes(6).toString("hex")}`;
-  const query = async (text: string) => {
-    const client = new pg.Client({ connectionString: url });
-    await client.connect();
-    await client.query(text);
-    await client.end();
-  };
-  await query(`create schema ${schema}`);
-  return {
-    url: `${url}?options=${encodeURIComponent(`-c search_path=${schema}`)}`,
-    drop: () => query(`drop schema ${schema} cascade`),
-  };
+  if (process.env.TEST_DATABASE !== "postgres" || !url) return path.join(dir, "shop.db");
+  const schema = `${TEST_SCHEMA_PREFIX}${crypto.randomBytes(6).toString("hex")}`;
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  await client.query(`create schema ${schema}`);
+  await client.end();
+  return `${url}?options=${encodeURIComponent(`-c search_path=${schema}`)}`;
 }
 
 export interface ShopProcess {

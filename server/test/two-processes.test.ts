@@ -6,18 +6,15 @@ import { type ShopProcess, sharedDatabase, signInTo, startShopProcess, tempDir }
 
 const dir = tempDir("two");
 let shops: ShopProcess[] = [];
-let drop = async () => {};
 
 beforeAll(async () => {
   const database = await sharedDatabase(dir);
-  drop = database.drop;
-  shops.push(await startShopProcess(dir, database.url));
-  shops.push(await startShopProcess(dir, database.url));
+  shops.push(await startShopProcess(dir, database));
+  shops.push(await startShopProcess(dir, database));
 }, 60_000);
 afterAll(async () => {
   await Promise.all(shops.map((s) => s.stop()));
   shops = [];
-  await drop();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
