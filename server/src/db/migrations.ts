@@ -1,16 +1,20 @@
-import { type Kysely, type Migration, type MigrationProvider, sql } from "kysely";
+import { type CreateTableBuilder, type Kysely, type Migration, type MigrationProvider, sql } from "kysely";
 import type { DatabaseKind } from "./connect.ts";
 
 type Db = Kysely<unknown>;
 
 /** Migrations are code, keyed so they sort in the order they must run. */
 export function migrationProvider(kind: DatabaseKind): MigrationProvider {
-  const id = kind === "postgres" ? "serial" : "integer";
+  // A generated whole-number key: serial on PostgreSQL, an autoincrement rowid on SQLite.
+  const withId = <T extends CreateTableBuilder<string, never>>(table: T): T =>
+    table.addColumn("id", kind === "postgres" ? "serial" : "integer", (c) =>
+      kind === "sqlite" ? c.primaryKey().autoIncrement() : c.primaryKey(),
+    ) as T;
   const initial: Migration = {
     async up(db: Db) {
       await db.schema
         .createTable("customers")
-        .addColumn("id", id, (c) => c.primaryKey().$call((b) => (kind === "sqlite" ? b.autoIncrement() : b)))
+        .$call(withId)
         .addColumn("mobile_no", "text", (c) => c.notNull().unique())
         .addColumn("cust_name", "text", (c) => c.notNull().defaultTo(""))
         .addColumn("gender", "text", (c) => c.notNull().defaultTo(""))
@@ -20,7 +24,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
 
       await db.schema
         .createTable("otp_codes")
-        .addColumn("id", id, (c) => c.primaryKey().$call((b) => (kind === "sqlite" ? b.autoIncrement() : b)))
+        .$call(withId)
         .addColumn("mobile_no", "text", (c) => c.notNull())
         .addColumn("code_hash", "text", (c) => c.notNull())
         .addColumn("created_at", "text", (c) => c.notNull())
@@ -59,7 +63,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
 
       await db.schema
         .createTable("products")
-        .addColumn("id", id, (c) => c.primaryKey().$call((b) => (kind === "sqlite" ? b.autoIncrement() : b)))
+        .$call(withId)
         .addColumn("name", "text", (c) => c.notNull())
         .addColumn("marathi_name", "text", (c) => c.notNull().defaultTo(""))
         .addColumn("english_marathi_name", "text", (c) => c.notNull().defaultTo(""))
@@ -85,7 +89,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
 
       await db.schema
         .createTable("contacts")
-        .addColumn("id", id, (c) => c.primaryKey().$call((b) => (kind === "sqlite" ? b.autoIncrement() : b)))
+        .$call(withId)
         .addColumn("phone_no", "text", (c) => c.notNull())
         .addColumn("sort_order", "integer", (c) => c.notNull().defaultTo(0))
         .execute();
@@ -114,7 +118,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
 
       await db.schema
         .createTable("orders")
-        .addColumn("id", id, (c) => c.primaryKey().$call((b) => (kind === "sqlite" ? b.autoIncrement() : b)))
+        .$call(withId)
         .addColumn("cust_id", "integer", (c) => c.notNull().references("customers.id"))
         .addColumn("cust_name", "text", (c) => c.notNull())
         .addColumn("order_date", "text", (c) => c.notNull())
