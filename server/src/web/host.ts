@@ -74,7 +74,6 @@ export async function buildWebHost(
       root: settings.appDir,
       decorateReply: false,
       cacheControl: false,
-      wildcard: false,
       setHeaders(res, filePath) {
         // Bundled files carry a content hash in their name; everything else must be checked each time.
         const hashed = /[-.][A-Za-z0-9_-]{8,}\.(js|css|woff2?)$/.test(filePath);

@@ -1,0 +1,44 @@
+import { type ContactRecord, endpoints, getUrl, isSuccess } from "@veggora/protocol";
+import { html } from "lit";
+import { appConfig } from "../app/app-config.ts";
+import { appServices } from "../app/app-services.ts";
+import { Page } from "../app/page.ts";
+import { pageHeader } from "../app/page-header.ts";
+
+/** Contact Us: the numbers come from the shop, the hours are fixed. */
+export class AboutUsPage extends Page {
+  contactDetails: ContactRecord[] = [];
+
+  override onEntry(): void {
+    this.getContactDetails();
+  }
+
+  getContactDetails(): void {
+    appServices()
+      .api.getApiMethodWithoutParams<ContactRecord[]>(getUrl(appConfig.baseUrl, endpoints.getContact.path))
+      .subscribe((answer) => {
+        if (isSuccess(answer)) this.contactDetails = answer.Data;
+      });
+  }
+
+  override render() {
+    return html`${pageHeader("Contact Us", { menu: true })}
+      <ion-content class="ion-padding contact">
+        <h2><strong>Veggora</strong></h2>
+        <p><strong>Contact No</strong></p>
+        <div class="contact-numbers" aria-live="polite">
+          ${this.contactDetails.map((c) => html`<p><a href="tel:${c.phoneNo.replace(/\s+/g, "")}">${c.phoneNo}</a></p>`)}
+        </div>
+        <p><strong>Contact Time</strong></p>
+        <p>10:00 am to 6.00 pm</p>
+      </ion-content>`;
+  }
+}
+
+customElements.define("app-about-us", AboutUsPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    "app-about-us": AboutUsPage;
+  }
+}

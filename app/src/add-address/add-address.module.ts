@@ -1,0 +1,3 @@
+import { notBuiltModule } from "../app/not-built.ts";
+
+export const AddAddressPageModule = notBuiltModule("add-address", "Add Address");

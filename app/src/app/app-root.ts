@@ -1,0 +1,119 @@
+import { menuController } from "@ionic/core/components";
+import { html, LitElement, nothing } from "lit";
+import { appConfig } from "./app-config.ts";
+import { appServices } from "./app-services.ts";
+import type { IconName } from "./icons.ts";
+import { track } from "./render.ts";
+import { signOut } from "./session.ts";
+
+interface Tile {
+  title: string;
+  route: string;
+  value?: string;
+  image: string;
+}
+interface Other {
+  title: string;
+  target: string;
+  icon: IconName;
+}
+
+const userPersonalDetails: readonly Tile[] = [
+  { title: "My Order", route: "order", image: "assets/images/delivery-truck.png" },
+  { title: "My Account", route: "my-account", value: "profile", image: "assets/images/placeholder.png" },
+];
+const appPages = [{ title: "Home", route: "home", icon: "home" as IconName }];
+const otherPages: readonly Other[] = [
+  { title: "Rate Us", target: "rate-us", icon: "star-half" },
+  { title: "Share", target: "share", icon: "share" },
+  { title: "Need Help", target: "need-help", icon: "help-circle-outline" },
+  { title: "Contact Us", target: "about-us", icon: "phone-portrait" },
+];
+
+/** The shell: a split view of the side menu and the page area in which the navigator shows screens. */
+export class AppRoot extends LitElement {
+  override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    track(this);
+  }
+
+  async navigatePage(route: string, value?: string): Promise<void> {
+    await menuController.close();
+    await appServices().nav.open(route, route === "my-account" && value ? { title: value } : {});
+  }
+
+  async redirectPage(target: string): Promise<void> {
+    await menuController.close();
+    const { nav, overlays, device } = appServices();
+    if (target === "rate-us") await overlays.modal("app-rate-us", {}, "rateUs");
+    else if (target === "share") await device.share(appConfig.storeLink).catch(() => {});
+    else await nav.open(target);
+  }
+
+  async openHome(): Promise<void> {
+    await menuController.close();
+    await appServices().nav.open("home", {}, { root: true });
+  }
+
+  async logOut(): Promise<void> {
+    await menuController.close();
+    await signOut(appServices());
+  }
+
+  override render() {
+    const name = appServices().api.customerName;
+    return html`<ion-app>
+      <ion-split-pane content-id="main" when="lg">
+        <ion-menu content-id="main" type="overlay" class="side-menu">
+          <ion-content>
+            <div class="menu-top">
+              ${name ? html`<p class="greeting">Hello ${name}</p>` : nothing}
+              <div class="menu-tiles">
+                ${userPersonalDetails.map(
+                  (
+                    tile,
+                  ) => html`<button class="menu-tile" @click=${() => this.navigatePage(tile.route, tile.value)}>
+                    <img src=${tile.image} alt="" width="48" height="48" />
+                    <span>${tile.title}</span>
+                  </button>`,
+                )}
+              </div>
+            </div>
+            <ion-list lines="none">
+              ${appPages.map(
+                (page) => html`<ion-item button detail="false" @click=${() => this.openHome()}>
+                  <ion-icon slot="start" name=${page.icon} aria-hidden="true"></ion-icon>
+                  <ion-label>${page.title}</ion-label>
+                </ion-item>`,
+              )}
+              <ion-list-header><strong>Others</strong></ion-list-header>
+              ${otherPages.map(
+                (page) => html`<ion-item button detail="false" @click=${() => this.redirectPage(page.target)}>
+                  <ion-icon slot="start" name=${page.icon} aria-hidden="true"></ion-icon>
+                  <ion-label>${page.title}</ion-label>
+                </ion-item>`,
+              )}
+              <ion-item button detail="false" class="log-out" @click=${() => this.logOut()}>
+                <ion-icon slot="start" name="log-out" aria-hidden="true"></ion-icon>
+                <ion-label>Log out</ion-label>
+              </ion-item>
+            </ion-list>
+          </ion-content>
+        </ion-menu>
+        <div class="ion-page" id="main">${appServices().outlet}</div>
+      </ion-split-pane>
+    </ion-app>`;
+  }
+}
+
+customElements.define("app-root", AppRoot);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    "app-root": AppRoot;
+  }
+}

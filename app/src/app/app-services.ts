@@ -1,0 +1,28 @@
+import type { Device } from "../platform/device.ts";
+import type { Overlays } from "../platform/overlays.ts";
+import type { PersistentStore, SessionStore } from "../platform/storage.ts";
+import type { CustomService } from "./custom-service.ts";
+import type { Navigator } from "./navigator.ts";
+
+/** What screens reach for: built once at start-up, replaced whole in tests. */
+export interface AppServices {
+  /** The page area the navigator fills; the shell places it. */
+  outlet: HTMLElement;
+  nav: Navigator;
+  api: CustomService;
+  session: SessionStore;
+  persistent: PersistentStore;
+  overlays: Overlays;
+  device: Device;
+}
+
+let current: AppServices | undefined;
+
+export function provideServices(services: AppServices): void {
+  current = services;
+}
+
+export function appServices(): AppServices {
+  if (!current) throw new Error("The app has not started");
+  return current;
+}

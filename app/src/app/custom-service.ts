@@ -1,0 +1,99 @@
+import { type ApiEnvelope, postBody } from "@veggora/protocol";
+import type { Device } from "../platform/device.ts";
+import type { Overlays } from "../platform/overlays.ts";
+import { type SessionStore, TOKEN } from "../platform/storage.ts";
+import { changed } from "./render.ts";
+
+/** A transport failure: no connection, an HTTP status outside 2xx, or a body that is not JSON. */
+export class TransportFailure extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+  }
+}
+
+/** One backend exchange; its outcome reaches exactly one of the two handlers, once. */
+export class ApiCall<D = unknown> {
+  constructor(private readonly outcome: Promise<ApiEnvelope<D>>) {}
+
+  subscribe(
+    onAnswer: (envelope: ApiEnvelope<D>) => void,
+    onFailure?: (failure: TransportFailure) => void,
+  ): void {
+    this.outcome
+      .then(
+        (envelope) => onAnswer(envelope),
+        (failure: TransportFailure) => onFailure?.(failure),
+      )
+      .catch((error: unknown) => reportError(error))
+      .finally(changed);
+  }
+}
+
+export interface GatewayDeps {
+  fetch: typeof fetch;
+  overlays: Overlays;
+  device: Device;
+  session: SessionStore;
+  /** Opens a route; the connectivity watch sends the shopper to the network check. */
+  open(route: string): void;
+  /** The server no longer knows the session: sign out and say so. */
+  onSessionEnded(): void;
+}
+
+/** The one way to the backend: the two request forms, a self-dismissing spinner, the connectivity watch. */
+export class CustomService {
+  /** The greeting name of the side menu; written by the home screen. */
+  customerName = "";
+
+  constructor(private readonly deps: GatewayDeps) {}
+
+  getApiMethodWithoutParams<D = unknown>(url: string): ApiCall<D> {
+    return new ApiCall(this.exchange<D>(url, { method: "GET" }));
+  }
+
+  postApiMethod<D = unknown>(record: unknown, url: string): ApiCall<D> {
+    return new ApiCall(this.exchange<D>(url, { method: "POST", body: postBody(record) }));
+  }
+
+  /** A brief flash: the spinner takes itself down as soon as it is up, so no path can leave it standing. */
+  async presentLoading(): Promise<void> {
+    const takeDown = await this.deps.overlays.loading();
+    await takeDown();
+  }
+
+  async dismiss(): Promise<void> {
+    await this.deps.overlays.dismissTopLoading();
+  }
+
+  /** Adds a watcher for the rest of the run; losing the connection opens the network check. */
+  checkConnection(): void {
+    this.deps.device.onNetworkChange((connected) => {
+      if (!connected) this.deps.open("checknetwork");
+      changed();
+    });
+  }
+
+  private async exchange<D>(url: string, init: RequestInit): Promise<ApiEnvelope<D>> {
+    const headers: Record<string, string> = { "Content-Type": "application/json" };
+    const token = this.deps.session.get(TOKEN);
+    if (token) headers.Authorization = `Bearer ${token}`;
+    let response: Response;
+    try {
+      response = await this.deps.fetch(url, { ...init, headers });
+    } catch (error) {
+      throw new TransportFailure(error instanceof Error ? error.message : "network error");
+    }
+    if (response.status === 401 && token) this.deps.onSessionEnded();
+    if (response.status < 200 || response.status > 299) {
+      throw new TransportFailure(`HTTP ${response.status}`, response.status);
+    }
+    try {
+      return (await response.json()) as ApiEnvelope<D>;
+    } catch {
+      throw new TransportFailure("the answer is not JSON", response.status);
+    }
+  }
+}

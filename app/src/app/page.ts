@@ -1,0 +1,38 @@
+import { LitElement } from "lit";
+import { track, untrack } from "./render.ts";
+
+/** Route parameters always arrive as text. */
+export type RouteParams = Readonly<Record<string, string>>;
+
+/**
+ * A screen: one element per route, rendered into the light DOM inside the shell. The navigator calls
+ * `onEntry` once when it builds the screen and `onWillShow` each time the screen is about to be shown.
+ */
+export abstract class Page extends LitElement {
+  params: RouteParams = {};
+
+  override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.classList.add("ion-page");
+    track(this);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    untrack(this);
+  }
+
+  onEntry(): void {}
+  onWillShow(): void {}
+  /** The screen leaves the history for good: stop its timers. */
+  onDiscard(): void {}
+}
+
+/** What a screen's module file gives the navigator: the tag its page is registered under. */
+export interface PageModule {
+  selector: string;
+}

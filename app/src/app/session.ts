@@ -1,0 +1,57 @@
+import { endpoints } from "@veggora/protocol";
+import { CUST_ID, TOKEN } from "../platform/storage.ts";
+import { appConfig } from "./app-config.ts";
+import type { AppServices } from "./app-services.ts";
+
+/** The first screen is always the login screen; a customer signed in on this device goes on home. */
+export async function startUp(services: AppServices): Promise<void> {
+  await services.nav.open("login");
+  await services.device.ready();
+  const stored = await services.persistent.keys();
+  if (stored.length === 0) return;
+  const custId = await services.persistent.get(CUST_ID);
+  const token = await services.persistent.get(TOKEN);
+  if (custId !== null) services.session.set(CUST_ID, custId);
+  if (token !== null) services.session.set(TOKEN, token);
+  await services.nav.open("home");
+}
+
+/** Keeps the customer on this device, in both stores, after a successful code check. */
+export async function rememberSignIn(services: AppServices, custId: string, token: string): Promise<void> {
+  services.session.set(CUST_ID, custId);
+  services.session.set(TOKEN, token);
+  await services.persistent.set(CUST_ID, custId);
+  await services.persistent.set(TOKEN, token);
+}
+
+/** Empties both stores and returns to the login screen; the cart and the greeting stay as they are. */
+export async function signOut(services: AppServices): Promise<void> {
+  const custId = services.session.get(CUST_ID);
+  if (services.session.get(TOKEN)) {
+    // The server forgets the session too; the shopper is signed out here whatever it answers.
+    services.api.postApiMethod({ custId }, appConfig.baseUrl + endpoints.logout.path).subscribe(() => {});
+  }
+  await services.persistent.clear();
+  services.session.clear();
+  await services.nav.open("login");
+}
+
+let ending = false;
+
+/** Several answers may report the ended session at once; the shopper hears it once. */
+export async function sessionEnded(services: AppServices): Promise<void> {
+  if (ending) return;
+  ending = true;
+  try {
+    await services.persistent.clear();
+    services.session.clear();
+    await services.nav.open("login");
+    await services.overlays.toast("Your session has ended. Please sign in again.", {
+      position: "top",
+      duration: 3000,
+      color: "danger",
+    });
+  } finally {
+    ending = false;
+  }
+}

@@ -1,0 +1,31 @@
+import { html } from "lit";
+import { appServices } from "../app/app-services.ts";
+import { Page } from "../app/page.ts";
+import { pageHeader } from "../app/page-header.ts";
+
+/** Shown when the connection is lost; after "Try Again", the connection's return leads home. */
+export class ChecknetworkPage extends Page {
+  /** Each tap adds a watcher for the rest of the run; opening home twice changes nothing. */
+  checkNetwrokConnection(): void {
+    const { device, nav } = appServices();
+    device.onNetworkChange((connected) => {
+      if (connected) void nav.open("home");
+    });
+  }
+
+  override render() {
+    return html`${pageHeader("No Internet", { menu: true })}
+      <ion-content class="ion-padding ion-text-center">
+        <img src="assets/images/InternetError.jpg" alt="No internet connection" class="network-picture" />
+        <ion-button expand="block" @click=${() => this.checkNetwrokConnection()}>Try Again</ion-button>
+      </ion-content>`;
+  }
+}
+
+customElements.define("app-checknetwork", ChecknetworkPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    "app-checknetwork": ChecknetworkPage;
+  }
+}

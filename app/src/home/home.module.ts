@@ -1,0 +1,3 @@
+import { notBuiltModule } from "../app/not-built.ts";
+
+export const HomePageModule = notBuiltModule("home", "Home", 1);

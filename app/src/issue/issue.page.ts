@@ -1,0 +1,60 @@
+import { html } from "lit";
+import { dataService, type HelpEntry } from "../app/data-service.ts";
+import { closeView } from "../app/modal.ts";
+import { Page } from "../app/page.ts";
+
+/** One help section's questions and answers; as a page of its own it shows every section. */
+export class IssuePage extends Page {
+  /** Given by the help centre when it opens this view, with `title` (the element's own property). */
+  value: HelpEntry[] | undefined;
+
+  get que(): string[] {
+    return (this.value ?? []).map((record) => Object.keys(record)[0] ?? "");
+  }
+
+  get ans(): string[] {
+    return (this.value ?? []).map((record) => Object.values(record)[0] ?? "");
+  }
+
+  override onEntry(): void {
+    if (this.value) return;
+    this.title = "Help";
+    this.value = Object.values(dataService().needHelp).flat();
+  }
+
+  dismiss(): void {
+    closeView(this);
+  }
+
+  override render() {
+    const answers = this.ans;
+    return html`<ion-header>
+        <ion-toolbar color="primary">
+          <ion-title>${this.title}</ion-title>
+          <ion-buttons slot="end">
+            <ion-button aria-label="Close" @click=${() => this.dismiss()}>
+              <ion-icon slot="icon-only" name="close"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="ion-padding">
+        <div class="answers">
+          ${this.que.map(
+            (question, i) => html`<div class="qa">
+              <strong>${question}</strong>
+              <p>${answers[i]}</p>
+            </div>`,
+          )}
+        </div>
+      </ion-content>`;
+  }
+}
+
+customElements.define("app-issue", IssuePage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    "app-issue": IssuePage;
+  }
+}

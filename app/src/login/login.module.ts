@@ -1,0 +1,3 @@
+import { notBuiltModule } from "../app/not-built.ts";
+
+export const LoginPageModule = notBuiltModule("login", "Login");

@@ -1,0 +1,54 @@
+import "@ionic/core/css/core.css";
+import "@ionic/core/css/normalize.css";
+import "@ionic/core/css/structure.css";
+import "@ionic/core/css/typography.css";
+import "@ionic/core/css/padding.css";
+import "@ionic/core/css/flex-utils.css";
+import "@ionic/core/css/display.css";
+import "./theme.css";
+import { loadAppConfig } from "./app/app-config.ts";
+import { type AppServices, provideServices } from "./app/app-services.ts";
+import { CustomService } from "./app/custom-service.ts";
+import { registerIcons } from "./app/icons.ts";
+import { defineShellComponents } from "./app/ionic.ts";
+import { Navigator, windowHistory } from "./app/navigator.ts";
+import { renderAfterUserEvents } from "./app/render.ts";
+import { routes } from "./app/routes.ts";
+import { sessionEnded, startUp } from "./app/session.ts";
+import { capacitorDevice } from "./platform/device.ts";
+import { ionicOverlays } from "./platform/overlays.ts";
+import { browserSessionStore, devicePersistentStore } from "./platform/storage.ts";
+
+async function boot(): Promise<void> {
+  defineShellComponents();
+  registerIcons();
+  await loadAppConfig();
+
+  const outlet = document.createElement("div");
+  outlet.id = "outlet";
+  const session = browserSessionStore();
+  const nav = new Navigator(outlet, routes, windowHistory());
+  const services: AppServices = {
+    outlet,
+    nav,
+    session,
+    persistent: devicePersistentStore(),
+    overlays: ionicOverlays,
+    device: capacitorDevice,
+    api: new CustomService({
+      fetch: (input, init) => fetch(input, init),
+      overlays: ionicOverlays,
+      device: capacitorDevice,
+      session,
+      open: (route) => void nav.open(route),
+      onSessionEnded: () => void sessionEnded(services),
+    }),
+  };
+  provideServices(services);
+  renderAfterUserEvents();
+  // The shell renders only once the services it shows exist.
+  await import("./app/app-root.ts");
+  await startUp(services);
+}
+
+void boot();

@@ -1,0 +1,20 @@
+import { html } from "lit";
+import { Page } from "../app/page.ts";
+
+/** Saved cards have no place yet: payment is cash on delivery or UPI. */
+export class MyCardPage extends Page {
+  override render() {
+    return html`<ion-header>
+        <ion-toolbar><ion-title>myCard</ion-title></ion-toolbar>
+      </ion-header>
+      <ion-content></ion-content>`;
+  }
+}
+
+customElements.define("app-my-card", MyCardPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    "app-my-card": MyCardPage;
+  }
+}

@@ -1,0 +1,56 @@
+import { html } from "lit";
+import { appServices } from "../app/app-services.ts";
+import { dataService, type NeedHelp } from "../app/data-service.ts";
+import "../app/footer-bar.ts";
+import { Page } from "../app/page.ts";
+import { pageHeader } from "../app/page-header.ts";
+import { cart } from "../app/stores.ts";
+
+/** The help centre: one card per section; a card opens that section's questions over the screen. */
+export class NeedHelpPage extends Page {
+  readonly cart = cart();
+  readonly dataServ = dataService();
+  faqs: NeedHelp = {};
+  questions: string[] = [];
+
+  override onEntry(): void {
+    this.faqs = this.dataServ.needHelp;
+    this.questions = Object.keys(this.faqs);
+  }
+
+  override onWillShow(): void {
+    this.cart.colorIndex = 3;
+  }
+
+  openIssue(index: number, title: string): void {
+    const value = Object.values(this.faqs)[index];
+    void appServices().overlays.modal("app-issue", { value, title });
+  }
+
+  cartPage(): void {
+    void appServices().nav.open("cart");
+  }
+
+  override render() {
+    return html`${pageHeader("need help", { menu: true, cart: () => this.cartPage() })}
+      <ion-content class="ion-padding">
+        ${this.questions.map(
+          (title, i) => html`<ion-card button class="section-card" @click=${() => this.openIssue(i, title)}>
+            <ion-card-content class="section-card">
+              <span>${title}</span>
+              <ion-icon name="forward" aria-hidden="true"></ion-icon>
+            </ion-card-content>
+          </ion-card>`,
+        )}
+      </ion-content>
+      <app-footer></app-footer>`;
+  }
+}
+
+customElements.define("app-need-help", NeedHelpPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    "app-need-help": NeedHelpPage;
+  }
+}

@@ -1,0 +1,34 @@
+import { html } from "lit";
+import { Page } from "../app/page.ts";
+import { pageHeader } from "../app/page-header.ts";
+import { offerList } from "./offer-list.ts";
+
+/** The current offers; the codes are entered at payment, where the shop decides what they are worth. */
+export class OffersPage extends Page {
+  readonly offerList = offerList;
+
+  override render() {
+    return html`${pageHeader("Offer", { menu: true })}
+      <ion-content class="ion-padding">
+        ${this.offerList.map(
+          (offer) => html`<ion-card>
+            <img src=${offer.imageUrl} alt="" class="offer-picture" />
+            <ion-card-content>
+              <h2>${offer.title} | ${offer.date}</h2>
+              <p>${offer.discount}</p>
+              <p><strong>Code: </strong>${offer.couponCode}</p>
+              <p><strong>Min Order Value: </strong> ${offer.minOrder}</p>
+            </ion-card-content>
+          </ion-card>`,
+        )}
+      </ion-content>`;
+  }
+}
+
+customElements.define("app-offers", OffersPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    "app-offers": OffersPage;
+  }
+}

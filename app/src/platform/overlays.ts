@@ -1,0 +1,55 @@
+import { alertController, loadingController, modalController, toastController } from "@ionic/core/components";
+
+export interface ToastOptions {
+  position: "top" | "middle" | "bottom";
+  duration: number;
+  color?: string;
+}
+
+export interface AlertButton {
+  text: string;
+  role?: "cancel";
+  handler?: () => void;
+}
+
+/** The overlays screens use; tests replace them. */
+export interface Overlays {
+  toast(message: string, options: ToastOptions): Promise<void>;
+  /** Presents a loading spinner and resolves with a function that takes it down. */
+  loading(): Promise<() => Promise<void>>;
+  /** Takes down the topmost loading spinner, if any. */
+  dismissTopLoading(): Promise<void>;
+  modal(tag: string, props?: Record<string, unknown>, cssClass?: string): Promise<void>;
+  dismissModal(): Promise<void>;
+  alert(header: string, message: string, buttons: AlertButton[]): Promise<void>;
+}
+
+export const ionicOverlays: Overlays = {
+  async toast(message, { position, duration, color }) {
+    const toast = await toastController.create({ message, position, duration, color });
+    await toast.present();
+  },
+  async loading() {
+    const overlay = await loadingController.create({ spinner: "crescent", translucent: true });
+    await overlay.present();
+    return async () => {
+      await overlay.dismiss();
+    };
+  },
+  async dismissTopLoading() {
+    const top = await loadingController.getTop();
+    if (top) await top.dismiss();
+  },
+  async modal(tag, props, cssClass) {
+    const modal = await modalController.create({ component: tag, componentProps: props, cssClass });
+    await modal.present();
+  },
+  async dismissModal() {
+    const top = await modalController.getTop();
+    if (top) await top.dismiss();
+  },
+  async alert(header, message, buttons) {
+    const alert = await alertController.create({ header, message, buttons });
+    await alert.present();
+  },
+};

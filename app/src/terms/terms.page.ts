@@ -1,0 +1,36 @@
+import { html } from "lit";
+import { closeView } from "../app/modal.ts";
+import { Page } from "../app/page.ts";
+import { pageHeader } from "../app/page-header.ts";
+import { termsIntro, termsSections } from "./terms-text.ts";
+
+/** The terms, as a modal from the login screen or as a page of its own. */
+export class TermsPage extends Page {
+  closeModal(): void {
+    closeView(this);
+  }
+
+  override render() {
+    return html`${pageHeader("Terms and Conditions")}
+      <ion-content class="ion-padding terms">
+        <p>${termsIntro}</p>
+        ${termsSections.map(
+          (section) => html`<h3>${section.heading}</h3>
+            ${section.paragraph.split("\n").map((part) => html`<p>${part}</p>`)}`,
+        )}
+      </ion-content>
+      <ion-footer>
+        <ion-toolbar>
+          <ion-button expand="full" @click=${() => this.closeModal()}>Close</ion-button>
+        </ion-toolbar>
+      </ion-footer>`;
+  }
+}
+
+customElements.define("app-terms", TermsPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    "app-terms": TermsPage;
+  }
+}

@@ -1,0 +1,14 @@
+import { defineConfig } from "vite";
+
+export default defineConfig({
+  root: import.meta.dirname,
+  build: {
+    outDir: "dist",
+    emptyOutDir: true,
+    // /assets/ belongs to the shop's pictures and the app's own images; bundles live apart from them.
+    assetsDir: "build",
+    target: "es2022",
+    chunkSizeWarningLimit: 800,
+  },
+  server: { port: 8100 },
+});
