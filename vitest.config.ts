@@ -8,6 +8,13 @@ export default defineConfig({
     env: { TZ: "UTC" },
     projects: [
       { test: { name: "protocol", include: ["protocol/**/*.test.ts"] } },
+      {
+        test: {
+          name: "app",
+          include: ["app/src/**/*.test.ts", "app/scripts/**/*.test.ts"],
+          environment: "happy-dom",
+        },
+      },
       { test: { name: "server", include: ["server/**/*.test.ts"], env: { TEST_DATABASE: "sqlite" } } },
       ...(postgres
         ? [

@@ -15,7 +15,16 @@ import { type Artwork, hasArtwork, loadArtwork } from "./twemoji.ts";
 import { getTypesetter } from "./typeset.ts";
 import { existingNames, writeNewFile } from "./write-new.ts";
 
-export { hasArtwork } from "./twemoji.ts";
+// The building blocks, for other parts of the project that draw pictures of their own.
+export type { FontWeight } from "./fonts.ts";
+export { type Palette, paletteAt, palettes } from "./palettes.ts";
+export { PRODUCT_IMAGE_SIZE, productImageSvg } from "./product-image.ts";
+export { type RgbaImage, svgToPng, svgToRgba } from "./rasterise.ts";
+export { linearGradient, type Placement, placeArtwork, svgDocument } from "./svg.ts";
+export { pill, textBlock, wrapWords } from "./text.ts";
+export { type Artwork, hasArtwork, loadArtwork } from "./twemoji.ts";
+export { getTypesetter, type TextStyle, type Typesetter } from "./typeset.ts";
+export { existingNames, writeNewFile } from "./write-new.ts";
 
 export interface ShopImageInput {
   products: readonly { productId: number | string; emoji: string | null }[];

@@ -4,9 +4,25 @@ import type { ResvgRenderOptions } from "@resvg/resvg-js";
 // render independent of what the machine has installed, and fast.
 const options: ResvgRenderOptions = { font: { loadSystemFonts: false }, logLevel: "error" };
 
-export async function svgToPng(svg: string): Promise<Buffer> {
+async function render(svg: string) {
   // Imported on first render: a start that finds every picture in place never loads the binding.
   const { renderAsync } = await import("@resvg/resvg-js");
-  const image = await renderAsync(svg, options);
-  return image.asPng();
+  return renderAsync(svg, options);
+}
+
+export async function svgToPng(svg: string): Promise<Buffer> {
+  return (await render(svg)).asPng();
+}
+
+export interface RgbaImage {
+  width: number;
+  height: number;
+  /** Four bytes a pixel, row by row; colour is premultiplied by alpha, as resvg leaves it. */
+  data: Buffer;
+}
+
+/** The raw pixels, for encoders other than PNG. */
+export async function svgToRgba(svg: string): Promise<RgbaImage> {
+  const image = await render(svg);
+  return { width: image.width, height: image.height, data: image.pixels };
 }

@@ -1,0 +1,105 @@
+import { type ApiEnvelope, getUrl } from "@veggora/protocol";
+import { describe, expect, it, vi } from "vitest";
+import { fakeBackend, json, testServices } from "./test-doubles.ts";
+
+const base = "http://shop.local:3001/";
+const nav = { open: vi.fn(async () => {}) };
+
+function outcome<D>(call: { subscribe(ok: (e: ApiEnvelope<D>) => void, fail?: (e: Error) => void): void }) {
+  return new Promise<{ answer?: ApiEnvelope<D>; failure?: Error }>((resolve) =>
+    call.subscribe(
+      (answer) => resolve({ answer }),
+      (failure) => resolve({ failure }),
+    ),
+  );
+}
+
+describe("the gateway's request forms", () => {
+  it("posts the record as the only key of the body, as compact JSON", async () => {
+    const { services, backend } = testServices(nav);
+    await outcome(
+      services.api.postApiMethod(
+        { custId: "7", location: [], custName: undefined },
+        `${base}customer/updateCustomer`,
+      ),
+    );
+    expect(backend.sent).toEqual([
+      {
+        url: `${base}customer/updateCustomer`,
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: '{"criteria":{"custId":"7","location":[]}}',
+      },
+    ]);
+  });
+
+  it("sends a GET with its record in the URL and no body, and the session when one is held", async () => {
+    const { services, backend } = testServices(nav);
+    services.session.set("token", "tok-123");
+    const url = getUrl(base, "coupn/getCoupnDetails", { coupnCode: "A&B ", custId: null });
+    await outcome(services.api.getApiMethodWithoutParams(url));
+    expect(backend.sent[0]).toEqual({
+      url,
+      method: "GET",
+      headers: { "Content-Type": "application/json", Authorization: "Bearer tok-123" },
+    });
+  });
+
+  it.each([
+    ["a refusal reaches the answer handler", () => json({ ErrorCode: 1, ErrorDescription: "no" }), "answer"],
+    ["an HTTP error is a failure", () => json({ ErrorCode: 500 }, 500), "failure"],
+    ["a body that is not JSON is a failure", () => new Response("<html>", { status: 200 }), "failure"],
+    ["no connection is a failure", () => Promise.reject(new TypeError("Failed to fetch")), "failure"],
+  ])("%s", async (_case, answer, expected) => {
+    const { services } = testServices(nav, fakeBackend(answer as () => Response));
+    const result = await outcome(services.api.getApiMethodWithoutParams(`${base}getConfig`));
+    expect(Object.keys(result)).toEqual([expected]);
+  });
+
+  it("lets a failure without a handler go nowhere", async () => {
+    const { services } = testServices(
+      nav,
+      fakeBackend(() => Promise.reject(new TypeError("offline"))),
+    );
+    const unhandled = vi.fn();
+    process.on("unhandledRejection", unhandled);
+    services.api.getApiMethodWithoutParams(`${base}getConfig`).subscribe(() => {});
+    await new Promise((r) => setTimeout(r, 20));
+    process.off("unhandledRejection", unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+
+  it("reports an ended session once the server refuses the token", async () => {
+    const { services, onSessionEnded } = testServices(
+      nav,
+      fakeBackend(() => json({ ErrorCode: 401 }, 401)),
+    );
+    await outcome(services.api.getApiMethodWithoutParams(`${base}order/getUniqId`));
+    expect(onSessionEnded).not.toHaveBeenCalled();
+    services.session.set("token", "old");
+    const result = await outcome(services.api.getApiMethodWithoutParams(`${base}order/getUniqId`));
+    expect(onSessionEnded).toHaveBeenCalledOnce();
+    expect(result.failure).toBeDefined();
+  });
+});
+
+describe("the loading indicator and the connectivity watch", () => {
+  it("takes every spinner down as soon as it is up", async () => {
+    const { services, overlays, loadings } = testServices(nav);
+    await Promise.all([services.api.presentLoading(), services.api.presentLoading()]);
+    expect(loadings).toEqual([{ takenDown: true }, { takenDown: true }]);
+    await services.api.dismiss();
+    expect(overlays.dismissTopLoading).toHaveBeenCalledOnce();
+  });
+
+  it("opens the network check on every lost connection, once per watcher, and nothing on its return", async () => {
+    const open = vi.fn(async () => {});
+    const { services, report } = testServices({ open });
+    services.api.checkConnection();
+    services.api.checkConnection();
+    report(true);
+    expect(open).not.toHaveBeenCalled();
+    report(false);
+    expect(open.mock.calls).toEqual([["checknetwork"], ["checknetwork"]]);
+  });
+});

@@ -1,0 +1,67 @@
+import { describe, expect, it, vi } from "vitest";
+import { sessionEnded, signOut, startUp } from "./session.ts";
+import { cart } from "./stores.ts";
+import { testServices } from "./test-doubles.ts";
+
+function recordingNav() {
+  const opened: string[] = [];
+  return { opened, nav: { open: vi.fn(async (route: string) => void opened.push(route)) } };
+}
+
+describe("start-up", () => {
+  it("stays on the login screen on a device nobody signed in on", async () => {
+    const { nav, opened } = recordingNav();
+    const { services } = testServices(nav);
+    await startUp(services);
+    expect(opened).toEqual(["login"]);
+    expect(services.device.ready).toHaveBeenCalledOnce();
+    expect(services.session.get("custId")).toBeNull();
+  });
+
+  it("copies a stored sign-in into the session store and goes home", async () => {
+    const { nav, opened } = recordingNav();
+    const { services } = testServices(nav);
+    await services.persistent.set("custId", "12");
+    await services.persistent.set("token", "tok");
+    await startUp(services);
+    expect(opened).toEqual(["login", "home"]);
+    expect([services.session.get("custId"), services.session.get("token")]).toEqual(["12", "tok"]);
+  });
+});
+
+describe("signing out", () => {
+  it("empties both stores, tells the server, and leaves the cart as it was", async () => {
+    const { nav, opened } = recordingNav();
+    const { services, backend } = testServices(nav);
+    for (const [k, v] of [
+      ["custId", "12"],
+      ["token", "tok"],
+    ] as const) {
+      services.session.set(k, v);
+      await services.persistent.set(k, v);
+    }
+    cart().productQty = 2.5;
+    await signOut(services);
+    expect(await services.persistent.keys()).toEqual([]);
+    expect(services.session.get("custId")).toBeNull();
+    expect(opened).toEqual(["login"]);
+    expect(backend.sent).toMatchObject([
+      {
+        url: expect.stringMatching(/customer\/logout$/),
+        body: '{"criteria":{"custId":"12"}}',
+        headers: { Authorization: "Bearer tok" },
+      },
+    ]);
+    expect(cart().productQty).toBe(2.5);
+  });
+
+  it("says once that the session has ended, however many answers report it", async () => {
+    const { nav, opened } = recordingNav();
+    const { services, toasts } = testServices(nav);
+    services.session.set("custId", "12");
+    await Promise.all([sessionEnded(services), sessionEnded(services)]);
+    expect(opened).toEqual(["login"]);
+    expect(toasts).toEqual(["Your session has ended. Please sign in again."]);
+    expect(services.session.get("custId")).toBeNull();
+  });
+});

@@ -1,0 +1,96 @@
+import { vi } from "vitest";
+import type { Device } from "../platform/device.ts";
+import type { Overlays } from "../platform/overlays.ts";
+import { memoryStores } from "../platform/storage.ts";
+import type { AppServices } from "./app-services.ts";
+import { CustomService } from "./custom-service.ts";
+import type { Navigator } from "./navigator.ts";
+
+/** Overlays that only count what was shown. */
+export function fakeOverlays() {
+  const loadings: { takenDown: boolean }[] = [];
+  const toasts: string[] = [];
+  const overlays: Overlays = {
+    toast: async (message) => void toasts.push(message),
+    loading: async () => {
+      const loading = { takenDown: false };
+      loadings.push(loading);
+      return async () => {
+        loading.takenDown = true;
+      };
+    },
+    dismissTopLoading: vi.fn(async () => {}),
+    modal: vi.fn(async () => {}),
+    dismissModal: vi.fn(async () => {}),
+    alert: vi.fn(async () => {}),
+  };
+  return { overlays, loadings, toasts };
+}
+
+/** A device whose network reports the test sends. */
+export function fakeDevice() {
+  const watchers: ((connected: boolean) => void)[] = [];
+  const device: Device = {
+    onNetworkChange: (handler) => void watchers.push(handler),
+    share: vi.fn(async () => {}),
+    ready: vi.fn(async () => {}),
+  };
+  const report = (connected: boolean) => {
+    for (const watcher of watchers) watcher(connected);
+  };
+  return { device, report, watchers };
+}
+
+export interface Sent {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+/** A backend that answers every request with the next answer given. */
+export function fakeBackend(
+  answer: (request: Sent) => Response | Promise<Response> = () => json({ ErrorCode: 0, Data: {} }),
+) {
+  const sent: Sent[] = [];
+  const fetch = vi.fn(async (url: string | URL | Request, init?: RequestInit) => {
+    const request: Sent = {
+      url: String(url),
+      method: init?.method ?? "GET",
+      headers: init?.headers as Record<string, string>,
+      ...(init?.body === undefined ? {} : { body: String(init.body) }),
+    };
+    sent.push(request);
+    return answer(request);
+  }) as unknown as typeof globalThis.fetch;
+  return { fetch, sent };
+}
+
+export const json = (body: unknown, status = 200) =>
+  new Response(JSON.stringify(body), { status, headers: { "content-type": "application/json" } });
+
+/** Services around a given navigator, with everything else in memory. */
+export function testServices(nav: Pick<Navigator, "open">, backend = fakeBackend()) {
+  const { session, persistent } = memoryStores();
+  const { overlays, toasts, loadings } = fakeOverlays();
+  const { device, report } = fakeDevice();
+  const onSessionEnded = vi.fn();
+  const api = new CustomService({
+    fetch: backend.fetch,
+    overlays,
+    device,
+    session,
+    open: (route) => void nav.open(route),
+    onSessionEnded,
+  });
+  const services = {
+    outlet: document.createElement("div"),
+    nav,
+    api,
+    session,
+    persistent,
+    overlays,
+    device,
+  } as unknown as AppServices;
+  return { services, backend, toasts, loadings, overlays, report, onSessionEnded };
+}
