@@ -15,6 +15,14 @@ export default defineConfig({
           environment: "happy-dom",
         },
       },
+      {
+        test: {
+          name: "browser",
+          include: ["app/e2e/**/*.test.ts"],
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
+        },
+      },
       { test: { name: "server", include: ["server/**/*.test.ts"], env: { TEST_DATABASE: "sqlite" } } },
       ...(postgres
         ? [

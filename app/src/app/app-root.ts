@@ -3,6 +3,7 @@ import { html, LitElement, nothing } from "lit";
 import { appConfig } from "./app-config.ts";
 import { appServices } from "./app-services.ts";
 import type { IconName } from "./icons.ts";
+import { openModal } from "./modal.ts";
 import { track } from "./render.ts";
 import { signOut } from "./session.ts";
 
@@ -48,8 +49,8 @@ export class AppRoot extends LitElement {
 
   async redirectPage(target: string): Promise<void> {
     await menuController.close();
-    const { nav, overlays, device } = appServices();
-    if (target === "rate-us") await overlays.modal("app-rate-us", {}, "rateUs");
+    const { nav, device } = appServices();
+    if (target === "rate-us") await openModal("rate-us", {}, "rateUs");
     else if (target === "share") await device.share(appConfig.storeLink).catch(() => {});
     else await nav.open(target);
   }

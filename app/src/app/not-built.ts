@@ -1,4 +1,5 @@
 import { html } from "lit";
+import { appServices } from "./app-services.ts";
 import { FooterBar } from "./footer-bar.ts";
 import { Page, type PageModule } from "./page.ts";
 import { pageHeader } from "./page-header.ts";
@@ -10,6 +11,11 @@ void FooterBar;
 abstract class NotBuiltPage extends Page {
   abstract readonly screenTitle: string;
   abstract readonly tab: number;
+  abstract readonly watchesConnection: boolean;
+
+  override onEntry(): void {
+    if (this.watchesConnection) appServices().api.checkConnection();
+  }
 
   override onWillShow(): void {
     if (this.tab) cart().colorIndex = this.tab;
@@ -24,7 +30,18 @@ abstract class NotBuiltPage extends Page {
   }
 }
 
-export function notBuiltModule(route: string, screenTitle: string, tab = 0): PageModule {
+export interface StandIn {
+  /** Its tab in the tab bar, 0 for none. */
+  tab?: number;
+  /** The real screen watches the connection from when it is built. */
+  watchesConnection?: boolean;
+}
+
+export function notBuiltModule(
+  route: string,
+  screenTitle: string,
+  { tab = 0, watchesConnection = false }: StandIn = {},
+): PageModule {
   const selector = `app-${route}`;
   if (!customElements.get(selector)) {
     customElements.define(
@@ -32,6 +49,7 @@ export function notBuiltModule(route: string, screenTitle: string, tab = 0): Pag
       class extends NotBuiltPage {
         readonly screenTitle = screenTitle;
         readonly tab = tab;
+        readonly watchesConnection = watchesConnection;
       },
     );
   }

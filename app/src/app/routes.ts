@@ -1,3 +1,4 @@
+import { ChecknetworkPageModule } from "../checknetwork/checknetwork.module.ts";
 import type { RouteTable } from "./navigator.ts";
 
 /** Every screen by route name; each module loads on first navigation. The empty route is start-up's. */
@@ -26,7 +27,8 @@ export const routes: RouteTable = {
   payment: () => import("../payment/payment.module.ts").then((m) => m.PaymentPageModule),
   "my-account": () => import("../my-account/my-account.module.ts").then((m) => m.MyAccountPageModule),
   "my-card": () => import("../my-card/my-card.module.ts").then((m) => m.MyCardPageModule),
-  checknetwork: () => import("../checknetwork/checknetwork.module.ts").then((m) => m.ChecknetworkPageModule),
+  // Opened when the connection is gone, so it cannot wait to be fetched.
+  checknetwork: async () => ChecknetworkPageModule,
   orderplaced: () => import("../orderplaced/orderplaced.module.ts").then((m) => m.OrderplacedPageModule),
   terms: () => import("../terms/terms.module.ts").then((m) => m.TermsPageModule),
 };

@@ -1,3 +1,3 @@
 import { notBuiltModule } from "../app/not-built.ts";
 
-export const CartPageModule = notBuiltModule("cart", "My Cart", 5);
+export const CartPageModule = notBuiltModule("cart", "My Cart", { tab: 5, watchesConnection: true });

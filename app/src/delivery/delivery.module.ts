@@ -1,3 +1,3 @@
 import { notBuiltModule } from "../app/not-built.ts";
 
-export const DeliveryPageModule = notBuiltModule("delivery", "Delivery Address");
+export const DeliveryPageModule = notBuiltModule("delivery", "Delivery Address", { watchesConnection: true });

@@ -1,3 +1,3 @@
 import { notBuiltModule } from "../app/not-built.ts";
 
-export const HomePageModule = notBuiltModule("home", "Home", 1);
+export const HomePageModule = notBuiltModule("home", "Home", { tab: 1, watchesConnection: true });

@@ -1,3 +1,6 @@
 import { notBuiltModule } from "../app/not-built.ts";
 
-export const MyAccountPageModule = notBuiltModule("my-account", "My Account", 2);
+export const MyAccountPageModule = notBuiltModule("my-account", "My Account", {
+  tab: 2,
+  watchesConnection: true,
+});

@@ -1,3 +1,3 @@
 import { notBuiltModule } from "../app/not-built.ts";
 
-export const OrderPageModule = notBuiltModule("order", "My Order", 4);
+export const OrderPageModule = notBuiltModule("order", "My Order", { tab: 4, watchesConnection: true });

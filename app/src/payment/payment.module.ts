@@ -1,3 +1,3 @@
 import { notBuiltModule } from "../app/not-built.ts";
 
-export const PaymentPageModule = notBuiltModule("payment", "Payment");
+export const PaymentPageModule = notBuiltModule("payment", "Payment", { watchesConnection: true });

@@ -75,9 +75,18 @@ export async function buildWebHost(
       decorateReply: false,
       cacheControl: false,
       setHeaders(res, filePath) {
-        // Bundled files carry a content hash in their name; everything else must be checked each time.
+        // Bundled files carry a content hash in their name; pictures may be a day old (and are there when
+        // the connection is not); the page itself must be checked each time.
         const hashed = /[-.][A-Za-z0-9_-]{8,}\.(js|css|woff2?)$/.test(filePath);
-        res.setHeader("cache-control", hashed ? "public, max-age=31536000, immutable" : "no-cache");
+        const picture = /\.(png|jpe?g|svg|webp)$/.test(filePath);
+        res.setHeader(
+          "cache-control",
+          hashed
+            ? "public, max-age=31536000, immutable"
+            : picture
+              ? `public, max-age=${DAY_SECONDS}`
+              : "no-cache",
+        );
       },
     });
     // Routes of the app are client-side: any other page path gets the app itself.

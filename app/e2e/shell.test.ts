@@ -1,0 +1,133 @@
+import fs from "node:fs";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  type ShopProcess,
+  sharedDatabase,
+  signInTo,
+  startShopProcess,
+  tempDir,
+} from "../../server/test/shop-process.ts";
+import { launchChromium, phonePage } from "./browser.ts";
+
+const dir = tempDir("e2e-shell");
+let shop: ShopProcess;
+let browser: Browser;
+let customer: { custId: string; token: string };
+
+beforeAll(async () => {
+  shop = await startShopProcess(dir, await sharedDatabase(dir));
+  customer = await signInTo(shop, "9822033333");
+  browser = await launchChromium();
+}, 60_000);
+afterAll(async () => {
+  await browser?.close();
+  await shop?.stop();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const screen = (page: Page, tag: string) => page.locator(`app-${tag}:not([hidden])`);
+const openMenu = async (page: Page) => {
+  await page.locator("app-root ion-menu-button:visible").first().click();
+  await expect.poll(() => page.locator("ion-menu.show-menu").count()).toBe(1);
+};
+const menuEntry = (page: Page, text: string) => page.locator("ion-menu").getByText(text, { exact: true });
+
+describe("the shell in Chromium", () => {
+  it("starts on the login screen for a new device and at home for a signed-in one", async () => {
+    const fresh = await phonePage(browser, shop.web);
+    await expect.poll(() => fresh.url()).toMatch(/\/login$/);
+    await fresh.context().close();
+    const page = await phonePage(browser, shop.web, customer);
+    await expect.poll(() => page.url()).toMatch(/\/home$/);
+    await page.context().close();
+  });
+
+  it("leads through the side menu, and signs out from it", async () => {
+    const page = await phonePage(browser, shop.web, customer);
+    await expect.poll(() => page.url()).toMatch(/\/home$/);
+    await openMenu(page);
+    await menuEntry(page, "My Account").click();
+    await expect.poll(() => page.url()).toMatch(/\/my-account\?title=profile$/);
+
+    await openMenu(page);
+    await menuEntry(page, "Contact Us").click();
+    await expect(screen(page, "about-us").getByText("+91 98220 45678")).toBeDefined();
+    await expect
+      .poll(() => screen(page, "about-us").locator(".contact-numbers p").allTextContents())
+      .toEqual(["+91 98220 45678", "+91 217 262 3456"]);
+
+    await openMenu(page);
+    await menuEntry(page, "Rate Us").click();
+    const rating = page.locator("ion-modal.rateUs");
+    await expect
+      .poll(() => rating.getByText("How was your experiance of shopping with us?").isVisible())
+      .toBe(true);
+    await rating.getByRole("button", { name: "Happy" }).click();
+    await expect.poll(() => page.locator("ion-modal.rateUs").count()).toBe(0);
+
+    await openMenu(page);
+    await menuEntry(page, "Home").click();
+    await expect.poll(() => page.url()).toMatch(/\/home$/);
+    expect(await page.locator("#outlet > *").count()).toBe(1);
+
+    await openMenu(page);
+    await menuEntry(page, "Log out").click();
+    await expect.poll(() => page.url()).toMatch(/\/login$/);
+    expect(await page.evaluate(() => [localStorage.length, sessionStorage.length])).toEqual([0, 0]);
+    await page.context().close();
+  });
+
+  it("highlights the tab of the screen shown and goes back to the same home screen", async () => {
+    const page = await phonePage(browser, shop.web, customer);
+    await expect.poll(() => page.url()).toMatch(/\/home$/);
+    const highlighted = () => page.locator("app-footer:visible ion-tab-button.tab-current").allTextContents();
+    await expect.poll(highlighted).toEqual([expect.stringContaining("Home")]);
+    await page.locator("app-home").evaluate((home) => home.setAttribute("data-first", "yes"));
+    await page.locator("app-footer:visible").getByText("Cart").click();
+    await expect.poll(highlighted).toEqual([expect.stringContaining("Cart")]);
+    expect(await page.locator("app-footer:visible ion-badge").textContent()).toBe("0");
+    await page.locator("app-footer:visible").getByText("Home").click();
+    await expect.poll(() => page.url()).toMatch(/\/home$/);
+    await expect.poll(highlighted).toEqual([expect.stringContaining("Home")]);
+    expect(await page.locator("app-home[data-first=yes]").count()).toBe(1);
+    expect(await page.locator("app-cart").count()).toBe(0);
+    // The browser's back button goes back one screen: from home to the login screen below it.
+    await page.goBack();
+    await expect.poll(() => page.url()).toMatch(/\/login$/);
+    await page.context().close();
+  });
+
+  it("opens a help section over the help centre and closes it", async () => {
+    const page = await phonePage(browser, shop.web, customer);
+    await expect.poll(() => page.url()).toMatch(/\/home$/);
+    await page.locator("app-footer:visible").getByText("Help").click();
+    const cards = screen(page, "need-help").locator("ion-card");
+    await expect
+      .poll(() => cards.allTextContents())
+      .toEqual(
+        ["Shipping and Delivery", "Payment, Pricing & Promotions", "Orders", "Customer Support"].map((t) =>
+          expect.stringContaining(t),
+        ),
+      );
+    await cards.first().click();
+    const section = page.locator("ion-modal app-issue");
+    await expect.poll(() => section.locator(".qa").count()).toBe(7);
+    await section.getByRole("button", { name: "Close" }).click();
+    await expect.poll(() => page.locator("ion-modal").count()).toBe(0);
+    expect(page.url()).toMatch(/\/need-help$/);
+    await page.context().close();
+  });
+
+  it("shows No Internet when the connection goes, and home once it is back after Try Again", async () => {
+    const page = await phonePage(browser, shop.web, customer);
+    await expect.poll(() => page.url()).toMatch(/\/home$/);
+    await page.locator("app-footer:visible").getByText("Help").click();
+    await page.context().setOffline(true);
+    await expect.poll(() => page.url()).toMatch(/\/checknetwork$/);
+    await screen(page, "checknetwork").getByRole("button", { name: "Try Again" }).click();
+    await page.context().setOffline(false);
+    await expect.poll(() => page.url()).toMatch(/\/home$/);
+    await page.context().close();
+  });
+});
