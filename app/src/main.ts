@@ -14,12 +14,13 @@ import { defineShellComponents } from "./app/ionic.ts";
 import { Navigator, windowHistory } from "./app/navigator.ts";
 import { renderAfterUserEvents } from "./app/render.ts";
 import { routes } from "./app/routes.ts";
-import { sessionEnded, startUp } from "./app/session.ts";
+import { linkOf, sessionEnded, startUp } from "./app/session.ts";
 import { capacitorDevice } from "./platform/device.ts";
 import { ionicOverlays } from "./platform/overlays.ts";
 import { browserSessionStore, devicePersistentStore } from "./platform/storage.ts";
 
 async function boot(): Promise<void> {
+  const link = linkOf(window.location);
   defineShellComponents();
   registerIcons();
   await loadAppConfig();
@@ -48,7 +49,7 @@ async function boot(): Promise<void> {
   renderAfterUserEvents();
   // The shell renders only once the services it shows exist.
   await import("./app/app-root.ts");
-  await startUp(services);
+  await startUp(services, link);
 }
 
 void boot();

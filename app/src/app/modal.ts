@@ -7,7 +7,7 @@ export async function openModal(
   props: Record<string, unknown> = {},
   cssClass?: string,
 ): Promise<void> {
-  const load = routes[route];
+  const load = routes[route as keyof typeof routes];
   if (!load) return;
   const { selector } = await load();
   await appServices().overlays.modal(selector, props, cssClass);

@@ -1,8 +1,9 @@
 import { ChecknetworkPageModule } from "../checknetwork/checknetwork.module.ts";
-import type { RouteTable } from "./navigator.ts";
+import type { PageModule } from "./page.ts";
+import type { RouteName } from "./route-names.ts";
 
 /** Every screen by route name; each module loads on first navigation. The empty route is start-up's. */
-export const routes: RouteTable = {
+export const routes: Readonly<Record<RouteName, () => Promise<PageModule>>> = {
   home: () => import("../home/home.module.ts").then((m) => m.HomePageModule),
   "about-us": () => import("../about-us/about-us.module.ts").then((m) => m.AboutUsPageModule),
   "need-help": () => import("../need-help/need-help.module.ts").then((m) => m.NeedHelpPageModule),

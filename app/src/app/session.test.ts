@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { sessionEnded, signOut, startUp } from "./session.ts";
+import { linkOf, sessionEnded, signOut, startUp } from "./session.ts";
 import { cart } from "./stores.ts";
 import { testServices } from "./test-doubles.ts";
 
@@ -26,6 +26,25 @@ describe("start-up", () => {
     await startUp(services);
     expect(opened).toEqual(["login", "home"]);
     expect([services.session.get("custId"), services.session.get("token")]).toEqual(["12", "tok"]);
+  });
+});
+
+describe("a page loaded at a screen's address", () => {
+  it.each([
+    [{ pathname: "/offers", search: "" }, ["login", "offers"]],
+    [{ pathname: "/my-account", search: "?title=profile" }, ["login", "my-account?title=profile"]],
+    [{ pathname: "/", search: "" }, ["login"]],
+    [{ pathname: "/login", search: "" }, ["login"]],
+  ])("%j opens %j", async (location, expected) => {
+    const opened: string[] = [];
+    const nav = {
+      open: vi.fn(async (route: string, params: Record<string, string> = {}) => {
+        const query = new URLSearchParams(params).toString();
+        opened.push(query ? `${route}?${query}` : route);
+      }),
+    };
+    await startUp(testServices(nav).services, linkOf(location));
+    expect(opened).toEqual(expected);
   });
 });
 

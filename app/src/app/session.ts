@@ -3,17 +3,35 @@ import { CUST_ID, TOKEN } from "../platform/storage.ts";
 import { appConfig } from "./app-config.ts";
 import type { AppServices } from "./app-services.ts";
 
-/** The first screen is always the login screen; a customer signed in on this device goes on home. */
-export async function startUp(services: AppServices): Promise<void> {
+export interface Link {
+  route: string;
+  params: Record<string, string>;
+}
+
+/** The route a URL names, for a reload or a shared link. */
+export function linkOf(location: Pick<Location, "pathname" | "search">): Link {
+  return {
+    route: location.pathname.replace(/^\/+|\/+$/g, ""),
+    params: Object.fromEntries(new URLSearchParams(location.search)),
+  };
+}
+
+/**
+ * The first screen is always the login screen; a customer signed in on this device goes on home. A
+ * page loaded at another screen's address then opens that screen on top, as a link would.
+ */
+export async function startUp(services: AppServices, link?: Link): Promise<void> {
   await services.nav.open("login");
   await services.device.ready();
   const stored = await services.persistent.keys();
-  if (stored.length === 0) return;
-  const custId = await services.persistent.get(CUST_ID);
-  const token = await services.persistent.get(TOKEN);
-  if (custId !== null) services.session.set(CUST_ID, custId);
-  if (token !== null) services.session.set(TOKEN, token);
-  await services.nav.open("home");
+  if (stored.length > 0) {
+    const custId = await services.persistent.get(CUST_ID);
+    const token = await services.persistent.get(TOKEN);
+    if (custId !== null) services.session.set(CUST_ID, custId);
+    if (token !== null) services.session.set(TOKEN, token);
+    await services.nav.open("home");
+  }
+  if (link && !["", "login", "home"].includes(link.route)) await services.nav.open(link.route, link.params);
 }
 
 /** Keeps the customer on this device, in both stores, after a successful code check. */

@@ -1,0 +1,54 @@
+import fs from "node:fs";
+import path from "node:path";
+import { projectRoot } from "../../server/src/settings.ts";
+import { sharedDatabase, signInTo, startShopProcess, tempDir } from "../../server/test/shop-process.ts";
+import { launchChromium, phonePage } from "../e2e/browser.ts";
+import { ROUTE_NAMES } from "../src/app/route-names.ts";
+
+// A picture of every screen of the built app at phone size, so the app can be looked at without
+// clicking through it. Run after `npm run build`; writes screenshots/<route>.png.
+
+const out = path.join(projectRoot, "screenshots");
+const dir = tempDir("screenshots");
+
+async function main(): Promise<void> {
+  fs.mkdirSync(out, { recursive: true });
+  const shop = await startShopProcess(dir, await sharedDatabase(dir));
+  const browser = await launchChromium();
+  try {
+    const customer = await signInTo(shop, "9822044444");
+    const shoot = async (
+      name: string,
+      address: string,
+      act?: (page: import("playwright-core").Page) => Promise<void>,
+    ) => {
+      const page = await phonePage(browser, shop.web + address, customer);
+      await page.waitForLoadState("networkidle");
+      await act?.(page);
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: path.join(out, `${name}.png`) });
+      await page.context().close();
+      console.log(`screenshots/${name}.png`);
+    };
+    for (const route of ROUTE_NAMES) {
+      const params = route === "my-account" ? "?title=profile" : "";
+      await shoot(route, `${route}${params}`);
+    }
+    await shoot("menu", "home", async (page) => {
+      await page.locator("ion-menu-button:visible").first().click();
+    });
+    await shoot("need-help-section", "need-help", async (page) => {
+      await page.locator("app-need-help ion-card").first().click();
+    });
+    await shoot("rate-us-dialog", "home", async (page) => {
+      await page.locator("ion-menu-button:visible").first().click();
+      await page.locator("ion-menu").getByText("Rate Us", { exact: true }).click();
+    });
+  } finally {
+    await browser.close();
+    await shop.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+await main();
