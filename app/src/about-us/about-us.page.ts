@@ -31,6 +31,7 @@ export class AboutUsPage extends Page {
         </div>
         <p><strong>Contact Time</strong></p>
         <p>10:00 am to 6.00 pm</p>
+        <p class="credits">Pictures made from Twemoji graphics by Twitter, Inc and others, CC BY 4.0.</p>
       </ion-content>`;
   }
 }
