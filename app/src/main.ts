@@ -46,6 +46,7 @@ async function boot(): Promise<void> {
     }),
   };
   provideServices(services);
+  capacitorDevice.onBackButton(() => void nav.back());
   renderAfterUserEvents();
   // The shell renders only once the services it shows exist.
   await import("./app/app-root.ts");

@@ -33,6 +33,7 @@ export function fakeDevice() {
   const device: Device = {
     onNetworkChange: (handler) => void watchers.push(handler),
     share: vi.fn(async () => {}),
+    onBackButton: vi.fn(),
     ready: vi.fn(async () => {}),
   };
   const report = (connected: boolean) => {

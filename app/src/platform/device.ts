@@ -1,3 +1,4 @@
+import { App } from "@capacitor/app";
 import { Network } from "@capacitor/network";
 import { Share } from "@capacitor/share";
 import { SplashScreen } from "@capacitor/splash-screen";
@@ -7,6 +8,8 @@ import { StatusBar, Style } from "@capacitor/status-bar";
 export interface Device {
   onNetworkChange(handler: (connected: boolean) => void): void;
   share(link: string): Promise<void>;
+  /** The phone's hardware back button; a browser's back button reaches the navigator through its history. */
+  onBackButton(handler: () => void): void;
   /** Status bar to its default style and the splash screen away, once the platform is ready. */
   ready(): Promise<void>;
 }
@@ -14,6 +17,9 @@ export interface Device {
 export const capacitorDevice: Device = {
   onNetworkChange(handler) {
     void Network.addListener("networkStatusChange", (status) => handler(status.connected));
+  },
+  onBackButton(handler) {
+    void App.addListener("backButton", handler);
   },
   async share(link) {
     await Share.share({ title: "", text: "", url: link });
