@@ -1,11 +1,11 @@
 import { menuController } from "@ionic/core/components";
-import { html, LitElement, nothing } from "lit";
+import { html, nothing } from "lit";
 import { appConfig } from "./app-config.ts";
 import { appServices } from "./app-services.ts";
 import type { IconName } from "./icons.ts";
 import { openModal } from "./modal.ts";
-import { track } from "./render.ts";
 import { signOut } from "./session.ts";
+import { View } from "./view.ts";
 
 interface Tile {
   title: string;
@@ -32,16 +32,7 @@ const otherPages: readonly Other[] = [
 ];
 
 /** The shell: a split view of the side menu and the page area in which the navigator shows screens. */
-export class AppRoot extends LitElement {
-  override createRenderRoot(): HTMLElement {
-    return this;
-  }
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    track(this);
-  }
-
+export class AppRoot extends View {
   async navigatePage(route: string, value?: string): Promise<void> {
     await menuController.close();
     await appServices().nav.open(route, route === "my-account" && value ? { title: value } : {});

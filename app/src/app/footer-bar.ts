@@ -1,8 +1,8 @@
-import { html, LitElement } from "lit";
+import { html } from "lit";
 import { appServices } from "./app-services.ts";
 import type { IconName } from "./icons.ts";
-import { track, untrack } from "./render.ts";
 import { cart } from "./stores.ts";
+import { View } from "./view.ts";
 
 const TABS: readonly { label: string; icon: IconName; route: string; params?: Record<string, string> }[] = [
   { label: "Home", icon: "home", route: "home" },
@@ -13,22 +13,8 @@ const TABS: readonly { label: string; icon: IconName; route: string; params?: Re
 ];
 
 /** The five-tab bar of the main screens; the highlight and the badge come from the cart store alone. */
-export class FooterBar extends LitElement {
+export class FooterBar extends View {
   readonly cart = cart();
-
-  override createRenderRoot(): HTMLElement {
-    return this;
-  }
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    track(this);
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    untrack(this);
-  }
 
   openTab(index: number): void {
     const tab = TABS[index];

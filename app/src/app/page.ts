@@ -1,5 +1,4 @@
-import { LitElement } from "lit";
-import { track, untrack } from "./render.ts";
+import { View } from "./view.ts";
 
 /** Route parameters always arrive as text. */
 export type RouteParams = Readonly<Record<string, string>>;
@@ -8,22 +7,12 @@ export type RouteParams = Readonly<Record<string, string>>;
  * A screen: one element per route, rendered into the light DOM inside the shell. The navigator calls
  * `onEntry` once when it builds the screen and `onWillShow` each time the screen is about to be shown.
  */
-export abstract class Page extends LitElement {
+export abstract class Page extends View {
   params: RouteParams = {};
-
-  override createRenderRoot(): HTMLElement {
-    return this;
-  }
 
   override connectedCallback(): void {
     super.connectedCallback();
     this.classList.add("ion-page");
-    track(this);
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    untrack(this);
   }
 
   onEntry(): void {}
