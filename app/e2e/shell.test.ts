@@ -1,6 +1,6 @@
 import fs from "node:fs";
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
   type ShopProcess,
   sharedDatabase,
@@ -14,12 +14,16 @@ const dir = tempDir("e2e-shell");
 let shop: ShopProcess;
 let browser: Browser;
 let customer: { custId: string; token: string };
+let nextNumber = 9822033300;
 
 beforeAll(async () => {
   shop = await startShopProcess(dir, await sharedDatabase(dir));
-  customer = await signInTo(shop, "9822033333");
   browser = await launchChromium();
 }, 60_000);
+// A session of its own for each test: one of them signs out, which ends its session on the server.
+beforeEach(async () => {
+  customer = await signInTo(shop, String(nextNumber++));
+});
 afterAll(async () => {
   await browser?.close();
   await shop?.stop();

@@ -4,11 +4,15 @@ import type { Overlays } from "../platform/overlays.ts";
 import { type SessionStore, TOKEN } from "../platform/storage.ts";
 import { changed } from "./render.ts";
 
-/** A transport failure: no connection, an HTTP status outside 2xx, or a body that is not JSON. */
+/**
+ * A transport failure: no connection, an HTTP status outside 2xx, or a body that is not JSON. The server
+ * answers its refusals with an envelope also on 4xx and 5xx; it travels along for screens that show it.
+ */
 export class TransportFailure extends Error {
   constructor(
     message: string,
     readonly status?: number,
+    readonly envelope?: ApiEnvelope,
   ) {
     super(message);
   }
@@ -88,7 +92,8 @@ export class CustomService {
     }
     if (response.status === 401 && token) this.deps.onSessionEnded();
     if (response.status < 200 || response.status > 299) {
-      throw new TransportFailure(`HTTP ${response.status}`, response.status);
+      const envelope = (await response.json().catch(() => undefined)) as ApiEnvelope | undefined;
+      throw new TransportFailure(`HTTP ${response.status}`, response.status, envelope);
     }
     try {
       return (await response.json()) as ApiEnvelope<D>;

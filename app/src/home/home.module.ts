@@ -1,3 +1,4 @@
-import { notBuiltModule } from "../app/not-built.ts";
+import type { PageModule } from "../app/page.ts";
+import "./home.page.ts";
 
-export const HomePageModule = notBuiltModule("home", "Home", { tab: 1, watchesConnection: true });
+export const HomePageModule: PageModule = { selector: "app-home" };

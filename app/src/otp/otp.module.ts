@@ -1,3 +1,7 @@
-import { notBuiltModule } from "../app/not-built.ts";
+import { defineCustomElement as inputOtp } from "@ionic/core/components/ion-input-otp.js";
+import type { PageModule } from "../app/page.ts";
+import "./otp.page.ts";
 
-export const OtpPageModule = notBuiltModule("otp", "Verification Code");
+inputOtp();
+
+export const OtpPageModule: PageModule = { selector: "app-otp" };

@@ -1,0 +1,203 @@
+import fs from "node:fs";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  type ShopProcess,
+  sharedDatabase,
+  startShopProcess,
+  tempDir,
+} from "../../server/test/shop-process.ts";
+import { launchChromium, phonePage } from "./browser.ts";
+
+const dir = tempDir("e2e-sign-in");
+let shop: ShopProcess;
+let browser: Browser;
+
+beforeAll(async () => {
+  shop = await startShopProcess(dir, await sharedDatabase(dir));
+  browser = await launchChromium();
+}, 60_000);
+afterAll(async () => {
+  await browser?.close();
+  await shop?.stop();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+function codesSentTo(mobileNo: string): string[] {
+  const file = shop.env.SMS_FILE as string;
+  if (!fs.existsSync(file)) return [];
+  return fs
+    .readFileSync(file, "utf8")
+    .trim()
+    .split("\n")
+    .map((line) => JSON.parse(line) as { to: string; text: string })
+    .filter((m) => m.to === mobileNo)
+    .map((m) => /\b([0-9]{4})\b/.exec(m.text)?.[1] ?? "");
+}
+
+const screen = (page: Page, tag: string) => page.locator(`app-${tag}:not([hidden])`);
+const boxes = (page: Page) => screen(page, "otp").locator("ion-input-otp input");
+
+async function askForCode(page: Page, mobileNo: string): Promise<void> {
+  await screen(page, "login").locator("ion-input.phone input").fill(mobileNo);
+  await screen(page, "login").getByRole("button", { name: "Login" }).click();
+  await expect.poll(() => page.url()).toContain(`/otp?phoneNumber=${mobileNo}`);
+}
+
+/** Pastes a code into the boxes, as a shopper copying it from the SMS would. */
+async function pasteCode(page: Page, code: string): Promise<void> {
+  await boxes(page).first().focus();
+  await page.evaluate((text) => {
+    const data = new DataTransfer();
+    data.setData("text/plain", text);
+    const paste = new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true });
+    document.activeElement?.dispatchEvent(paste);
+  }, code);
+}
+
+/** Enters a four-digit code and taps Verify, waiting for the server's answer. */
+async function verifyCode(page: Page, code: string): Promise<void> {
+  await pasteCode(page, code);
+  const answered = page.waitForResponse((r) => r.url().includes("customer/insertCustomer"));
+  await screen(page, "otp").getByRole("button", { name: "Verify" }).click();
+  await answered;
+}
+
+const errorLine = (page: Page, tag: string) => screen(page, tag).locator(".error-line");
+
+describe("signing in in Chromium", () => {
+  it("signs a new shopper in with the code from the SMS, keeps them signed in, and signs out", async () => {
+    const page = await phonePage(browser, shop.web);
+    await askForCode(page, "9822055555");
+    await expect
+      .poll(() =>
+        boxes(page)
+          .first()
+          .evaluate((el) => el === document.activeElement),
+      )
+      .toBe(true);
+    await expect.poll(() => screen(page, "otp").locator(".code-countdown").textContent()).toBe("05:00 left");
+    await boxes(page).first().click();
+    await page.keyboard.type(codesSentTo("9822055555").at(-1) as string);
+    await screen(page, "otp").getByRole("button", { name: "Verify" }).click();
+    await expect.poll(() => page.url()).toMatch(/\/home$/);
+    expect(
+      await page.evaluate(() => [
+        localStorage.getItem("CapacitorStorage.custId"),
+        sessionStorage.getItem("custId"),
+      ]),
+    ).toEqual([expect.stringMatching(/^[0-9]+$/), expect.stringMatching(/^[0-9]+$/)]);
+
+    await page.reload();
+    await expect.poll(() => page.url()).toMatch(/\/home$/);
+
+    await page.locator("ion-menu-button:visible").first().click();
+    await page.locator("ion-menu").getByText("Log out", { exact: true }).click();
+    await expect.poll(() => page.url()).toMatch(/\/login$/);
+    await page.reload();
+    await page.waitForTimeout(500);
+    expect(page.url()).toMatch(/\/login$/);
+    await page.context().close();
+  });
+
+  it("refuses a bad number on the screen and shows the server's refusal", async () => {
+    const page = await phonePage(browser, shop.web);
+    const login = screen(page, "login");
+    await login.locator("ion-input.phone input").fill("5822055555");
+    await login.getByRole("button", { name: "Login" }).click();
+    await expect.poll(() => errorLine(page, "login").textContent()).toBe("Please enter valid mobile number!");
+    await login.locator("ion-input.phone input").press("Shift");
+    await expect.poll(() => errorLine(page, "login").count()).toBe(0);
+    // Ten characters starting with 7 pass the screen's check; the server refuses them.
+    await login.locator("ion-input.phone input").fill("7#23 56789");
+    await login.getByRole("button", { name: "Login" }).click();
+    await expect.poll(() => errorLine(page, "login").textContent()).toBe("Please enter valid mobile number!");
+    expect(page.url()).toMatch(/\/login$/);
+    await page.context().close();
+  });
+
+  it("says Wrong OTP, dies after five wrong codes, and signs in with a resent one", async () => {
+    const mobileNo = "9822066666";
+    const page = await phonePage(browser, shop.web);
+    await askForCode(page, mobileNo);
+    const first = codesSentTo(mobileNo).at(-1) as string;
+    const wrong = String((Number(first) + 1) % 10_000).padStart(4, "0");
+
+    await page.keyboard.type("12");
+    await screen(page, "otp").getByRole("button", { name: "Verify" }).click();
+    await expect.poll(() => errorLine(page, "otp").textContent()).toBe("Wrong OTP");
+    for (let i = 0; i < 5; i++) {
+      await verifyCode(page, wrong);
+      await expect.poll(() => errorLine(page, "otp").textContent()).toBe("Wrong OTP");
+    }
+    await verifyCode(page, first);
+    await expect.poll(() => errorLine(page, "otp").textContent()).toMatch(/no longer valid/);
+
+    await screen(page, "otp").getByRole("button", { name: "Resend" }).click();
+    await expect.poll(() => errorLine(page, "otp").count()).toBe(0);
+    await expect
+      .poll(() => screen(page, "otp").locator(".sent").textContent())
+      .toContain(`A One Time Password has been sent to ${mobileNo}`);
+    await expect.poll(() => codesSentTo(mobileNo).length, { timeout: 5000 }).toBe(2);
+    await expect
+      .poll(() => screen(page, "otp").getByRole("button", { name: "Resend" }).isDisabled())
+      .toBe(true);
+    expect(await screen(page, "otp").locator(".resend-countdown").textContent()).toContain(
+      "Enable Resend in",
+    );
+    await verifyCode(page, codesSentTo(mobileNo).at(-1) as string);
+    await expect.poll(() => page.url()).toMatch(/\/home$/);
+    await page.context().close();
+  });
+
+  it("fills the boxes from a paste, and moves with backspace and the arrow keys", async () => {
+    const page = await phonePage(browser, shop.web);
+    await askForCode(page, "9822077777");
+    const values = () =>
+      boxes(page).evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value).join(""));
+    await boxes(page).first().focus();
+    await page.evaluate(() => {
+      const data = new DataTransfer();
+      data.setData("text/plain", "4821");
+      document.activeElement?.dispatchEvent(
+        new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }),
+      );
+    });
+    await expect.poll(values).toBe("4821");
+    await page.keyboard.press("Backspace");
+    await page.keyboard.press("Backspace");
+    await expect.poll(values).toBe("48");
+    const focused = () =>
+      boxes(page).evaluateAll((inputs) => inputs.indexOf(document.activeElement as HTMLInputElement));
+    const before = await focused();
+    await page.keyboard.press("ArrowLeft");
+    await expect.poll(focused).toBe(before - 1);
+    await page.keyboard.press("ArrowRight");
+    await expect.poll(focused).toBe(before);
+    await boxes(page).nth(2).focus();
+    await page.keyboard.type("a");
+    await page.keyboard.type("9");
+    await expect.poll(values).toBe("489");
+    await page.context().close();
+  });
+
+  it("sends a shopper whose session was revoked back to the login screen with a message", async () => {
+    const mobileNo = "9822088888";
+    const page = await phonePage(browser, shop.web);
+    await askForCode(page, mobileNo);
+    await verifyCode(page, codesSentTo(mobileNo).at(-1) as string);
+    await expect.poll(() => page.url()).toMatch(/\/home$/);
+    const [custId, token] = await page.evaluate(() => [
+      sessionStorage.getItem("custId"),
+      sessionStorage.getItem("token"),
+    ]);
+    expect((await shop.call("customer/logout", { custId }, token ?? "", "post")).ErrorCode).toBe(0);
+    await page.reload();
+    await expect.poll(() => page.url()).toMatch(/\/login$/);
+    await expect
+      .poll(() => page.locator("ion-toast").evaluate((t) => (t as HTMLElement & { message: string }).message))
+      .toBe("Your session has ended. Please sign in again.");
+    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,79 @@
+import { type CustomerRecord, endpoints, getUrl, isSuccess } from "@veggora/protocol";
+import { html } from "lit";
+import { appConfig } from "../app/app-config.ts";
+import { appServices } from "../app/app-services.ts";
+import "../app/footer-bar.ts";
+import { Page } from "../app/page.ts";
+import { cart, delivery } from "../app/stores.ts";
+import { CUST_ID } from "../platform/storage.ts";
+
+/** The home screen's frame: the customer header and the tab bar. The catalogue grid is still to come. */
+export class HomePage extends Page {
+  readonly cart = cart();
+  readonly delivery = delivery();
+  custId: string | null = null;
+  showlocation = false;
+  customerData: Partial<CustomerRecord> = {};
+
+  override onEntry(): void {
+    appServices().api.checkConnection();
+  }
+
+  override onWillShow(): void {
+    this.getCustomerData();
+  }
+
+  getCustomerData(): void {
+    const { api, session } = appServices();
+    this.cart.colorIndex = 1;
+    this.showlocation = false;
+    this.custId = session.get(CUST_ID);
+    this.customerData = {};
+    const url = getUrl(appConfig.baseUrl, endpoints.getCustomer.path, { custId: this.custId });
+    api.getApiMethodWithoutParams<{ parseCustData: CustomerRecord }>(url).subscribe((answer) => {
+      if (!isSuccess(answer)) return;
+      this.customerData = answer.Data.parseCustData;
+      api.customerName = this.customerData.custName ?? "";
+      const first = this.customerData.location?.[0];
+      if (first) {
+        this.showlocation = true;
+        this.delivery.deliveryAddress.push(first);
+      }
+    });
+  }
+
+  override render() {
+    const address = this.customerData.location?.[0]?.address;
+    return html`<ion-header>
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start"><ion-menu-button aria-label="Menu"></ion-menu-button></ion-buttons>
+          ${
+            this.showlocation
+              ? html`<div class="home-location">
+                <small>Delivery Location</small>
+                <span><ion-icon name="pin" aria-hidden="true"></ion-icon> ${address}</span>
+              </div>`
+              : html`<ion-title class="brand">Veggora</ion-title>`
+          }
+          <ion-buttons slot="end">
+            <ion-button aria-label="Cart" class="header-cart" @click=${() => appServices().nav.open("cart")}>
+              <ion-icon slot="icon-only" name="cart"></ion-icon>
+              <ion-badge color="danger" class="header-badge">${String(this.cart.productQty)}</ion-badge>
+            </ion-button>
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="ion-padding">
+        <p class="not-built">The catalogue is not built yet.</p>
+      </ion-content>
+      <app-footer></app-footer>`;
+  }
+}
+
+customElements.define("app-home", HomePage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    "app-home": HomePage;
+  }
+}

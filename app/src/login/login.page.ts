@@ -1,0 +1,115 @@
+import { endpoints, getUrl, isSuccess } from "@veggora/protocol";
+import { html, nothing } from "lit";
+import { appConfig } from "../app/app-config.ts";
+import { appServices } from "../app/app-services.ts";
+import type { TransportFailure } from "../app/custom-service.ts";
+import { openModal } from "../app/modal.ts";
+import { Page } from "../app/page.ts";
+import { pageHeader } from "../app/page-header.ts";
+import { isAcceptedNumber } from "./phone-number.ts";
+
+const INVALID = "Please enter valid mobile number!";
+
+/** The first screen: a mobile number, to which the server sends a one-time code. */
+export class LoginPage extends Page {
+  phoneNumber: string | undefined;
+  selectedPhoneCode = "India";
+  showError = false;
+  errMsg = "";
+
+  clearMsg(): void {
+    this.showError = false;
+    this.errMsg = "";
+  }
+
+  private showMessage(text: string): void {
+    this.showError = true;
+    this.errMsg = text;
+  }
+
+  gotVerification(): void {
+    if (!isAcceptedNumber(this.phoneNumber)) {
+      this.showMessage(INVALID);
+      return;
+    }
+    this.getOtp(this.phoneNumber as string);
+  }
+
+  /** Each accepted tap sends its own request; each accepted answer opens the code screen. */
+  getOtp(phoneNumber: string): void {
+    const { api, nav } = appServices();
+    void api.presentLoading();
+    const url = getUrl(appConfig.baseUrl, endpoints.loginCustomer.path, { custMobileNo: phoneNumber });
+    api.getApiMethodWithoutParams(url).subscribe(
+      (answer) => {
+        void api.dismiss();
+        if (isSuccess(answer)) void nav.open("otp", { phoneNumber });
+        else if (answer.ErrorDescription) this.showMessage(answer.ErrorDescription);
+      },
+      (failure: TransportFailure) => {
+        void api.dismiss();
+        if (failure.envelope?.ErrorDescription) this.showMessage(failure.envelope.ErrorDescription);
+      },
+    );
+  }
+
+  openTerms(): void {
+    void openModal("terms");
+  }
+
+  override render() {
+    return html`${pageHeader("Login")}
+      <ion-content class="ion-padding login">
+        <p class="login-intro">Please provide your Mobile number to Login/Sign Up on Veggora</p>
+        <div class="phone-row">
+          <ion-select
+            class="country"
+            aria-label="Country"
+            interface="popover"
+            .value=${this.selectedPhoneCode}
+            @ionChange=${(e: CustomEvent<{ value: string }>) => {
+              this.selectedPhoneCode = e.detail.value;
+            }}
+          >
+            <ion-select-option value="India">India</ion-select-option>
+          </ion-select>
+          <span class="prefix">+91</span>
+          <ion-input
+            class="phone"
+            aria-label="Mobile number"
+            type="tel"
+            inputmode="tel"
+            autocomplete="tel-national"
+            maxlength="10"
+            clear-input
+            .value=${this.phoneNumber ?? ""}
+            @ionInput=${(e: CustomEvent<{ value: string | null }>) => {
+              this.phoneNumber = e.detail.value ?? "";
+            }}
+            @keyup=${() => this.clearMsg()}
+          ></ion-input>
+        </div>
+        <ion-button expand="block" @click=${() => this.gotVerification()}>Login</ion-button>
+        <p class="terms-line">
+          By Login, you agree to our
+          <a
+            href="/terms"
+            @click=${(e: Event) => {
+              e.preventDefault();
+              this.openTerms();
+            }}
+            >Terms and Conditions</a
+          >
+        </p>
+        ${this.showError ? html`<p class="error-line" role="alert">${this.errMsg}</p>` : nothing}
+      </ion-content>`;
+  }
+}
+
+customElements.define("app-login", LoginPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    "app-login": LoginPage;
+  }
+}

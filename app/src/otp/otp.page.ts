@@ -1,0 +1,162 @@
+import { endpoints, getUrl, isSuccess } from "@veggora/protocol";
+import { html, nothing } from "lit";
+import { appConfig } from "../app/app-config.ts";
+import { appServices } from "../app/app-services.ts";
+import type { TransportFailure } from "../app/custom-service.ts";
+import { Page } from "../app/page.ts";
+import { pageHeader } from "../app/page-header.ts";
+import { later } from "../app/render.ts";
+import { rememberSignIn } from "../app/session.ts";
+import { Countdown } from "./countdown.ts";
+
+const CODE_SECONDS = 300;
+const RESEND_SECONDS = 60;
+const SENT_MESSAGE_MS = 2000;
+
+/** The one-time code: the server sent it by SMS and checks what is typed here. */
+export class OtpPage extends Page {
+  phoneNumber = "";
+  lv_otp = "";
+  checkOTP = false;
+  otpmsg = "";
+  resendMsgToggle = false;
+  resendTimer = false;
+  custId: string | undefined;
+  codeCountdown: Countdown | undefined;
+  resendCountdown: Countdown | undefined;
+  private readonly pending = new Set<ReturnType<typeof setTimeout>>();
+
+  override onEntry(): void {
+    this.phoneNumber = this.params.phoneNumber ?? "";
+    this.codeCountdown = new Countdown(CODE_SECONDS, () => void appServices().nav.open("login"));
+  }
+
+  override async firstUpdated(): Promise<void> {
+    const entry = this.querySelector("ion-input-otp");
+    // The boxes appear a frame or two after this screen; a closing spinner hands the focus back to the
+    // button that opened it, so wait for it to go too.
+    const ready = () => entry?.querySelector("input") && !document.querySelector("ion-loading");
+    for (let frame = 0; frame < 120 && !ready(); frame++) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    await entry?.setFocus(0);
+  }
+
+  override onDiscard(): void {
+    this.stopCountdowns();
+  }
+
+  onOtpChange(value: string): void {
+    this.lv_otp = value;
+  }
+
+  private showError(text: string): void {
+    this.checkOTP = true;
+    this.otpmsg = text;
+  }
+
+  /** Fewer than four digits cannot be right; anything else the server decides. */
+  verify(): void {
+    if (!/^[0-9]{4}$/.test(this.lv_otp)) {
+      this.showError("Wrong OTP");
+      return;
+    }
+    const services = appServices();
+    const record = { custMobileNo: this.phoneNumber, otp: this.lv_otp };
+    services.api
+      .postApiMethod<{ custId: string; token: string }>(
+        record,
+        appConfig.baseUrl + endpoints.insertCustomer.path,
+      )
+      .subscribe(
+        async (answer) => {
+          if (!isSuccess(answer)) {
+            this.showError(answer.ErrorDescription ?? "Wrong OTP");
+            return;
+          }
+          this.custId = answer.Data.custId;
+          await rememberSignIn(services, answer.Data.custId, answer.Data.token);
+          this.stopCountdowns();
+          await services.nav.open("home");
+        },
+        (failure: TransportFailure) => {
+          if (failure.envelope?.ErrorDescription) this.showError(failure.envelope.ErrorDescription);
+        },
+      );
+  }
+
+  resendMsg(): void {
+    this.checkOTP = false;
+    this.resendMsgToggle = true;
+    const timer = later(() => {
+      this.pending.delete(timer);
+      this.resendMsgToggle = false;
+      this.resendTimer = true;
+      this.askForNewCode();
+      this.resendCountdown?.stop();
+      this.resendCountdown = new Countdown(RESEND_SECONDS, () => {
+        this.resendTimer = false;
+      });
+    }, SENT_MESSAGE_MS);
+    this.pending.add(timer);
+  }
+
+  private askForNewCode(): void {
+    const url = getUrl(appConfig.baseUrl, endpoints.loginCustomer.path, { custMobileNo: this.phoneNumber });
+    appServices()
+      .api.getApiMethodWithoutParams(url)
+      .subscribe(
+        (answer) => {
+          if (!isSuccess(answer) && answer.ErrorDescription) this.showError(answer.ErrorDescription);
+        },
+        (failure: TransportFailure) => {
+          // Too many codes asked for: say so rather than leave the shopper waiting for an SMS.
+          if (failure.envelope?.ErrorDescription) this.showError(failure.envelope.ErrorDescription);
+        },
+      );
+  }
+
+  private stopCountdowns(): void {
+    this.codeCountdown?.stop();
+    this.resendCountdown?.stop();
+    for (const timer of this.pending) clearTimeout(timer);
+    this.pending.clear();
+  }
+
+  override render() {
+    return html`${pageHeader("Verification Code", { back: true })}
+      <ion-content class="ion-padding otp">
+        <p>Please enter Verification code sent On ${this.phoneNumber}</p>
+        <ion-input-otp
+          aria-label="Verification code"
+          length="4"
+          type="text"
+          pattern="[0-9]"
+          inputmode="numeric"
+          fill="outline"
+          .value=${this.lv_otp}
+          @ionInput=${(e: CustomEvent<{ value?: string | number | null }>) => this.onOtpChange(String(e.detail.value ?? ""))}
+        ></ion-input-otp>
+        <ion-button expand="block" @click=${() => this.verify()}>Verify</ion-button>
+        <div class="resend-row">
+          <ion-button fill="clear" ?disabled=${this.resendTimer} @click=${() => this.resendMsg()}>Resend</ion-button>
+          <span class="code-countdown" aria-live="polite">${this.codeCountdown?.text ?? "05:00"} left</span>
+        </div>
+        ${
+          this.resendMsgToggle
+            ? html`<p class="sent"><ion-icon name="check" aria-hidden="true"></ion-icon> A One Time Password has been sent to ${this.phoneNumber}</p>`
+            : nothing
+        }
+        ${this.resendTimer ? html`<p class="resend-countdown"> Enable Resend in ${this.resendCountdown?.text}</p>` : nothing}
+        ${this.checkOTP ? html`<p class="error-line" role="alert">${this.otpmsg}</p>` : nothing}
+      </ion-content>`;
+  }
+}
+
+customElements.define("app-otp", OtpPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    "app-otp": OtpPage;
+  }
+}
