@@ -113,6 +113,13 @@ describe("signing in in Chromium", () => {
     await login.getByRole("button", { name: "Login" }).click();
     await expect.poll(() => errorLine(page, "login").textContent()).toBe("Please enter valid mobile number!");
     expect(page.url()).toMatch(/\/login$/);
+
+    await login.getByText("Terms and Conditions").click();
+    const terms = page.locator("ion-modal app-terms");
+    await expect.poll(() => terms.locator("h3").count()).toBe(14);
+    await terms.getByRole("button", { name: "Close" }).click();
+    await expect.poll(() => page.locator("ion-modal").count()).toBe(0);
+    expect(page.url()).toMatch(/\/login$/);
     await page.context().close();
   });
 
