@@ -4,17 +4,34 @@ import type { IconName } from "./icons.ts";
 import { cart } from "./stores.ts";
 import { View } from "./view.ts";
 
-const TABS: readonly { label: string; icon: IconName; route: string; params?: Record<string, string> }[] = [
-  { label: "Home", icon: "home", route: "home" },
-  { label: "My Account", icon: "person", route: "my-account", params: { title: "profile" } },
-  { label: "Help", icon: "help-circle-outline", route: "need-help" },
-  { label: "My Order", icon: "list-box", route: "order" },
-  { label: "Cart", icon: "cart", route: "cart" },
+interface Tab {
+  label: string;
+  icon: IconName;
+  /** The product screen's own bar draws the same tabs in outline. */
+  outline: IconName;
+  route: string;
+  params?: Record<string, string>;
+}
+
+const TABS: readonly Tab[] = [
+  { label: "Home", icon: "home", outline: "home-outline", route: "home" },
+  {
+    label: "My Account",
+    icon: "person",
+    outline: "person-circle-outline",
+    route: "my-account",
+    params: { title: "profile" },
+  },
+  { label: "Help", icon: "help-circle-outline", outline: "alert-circle-outline", route: "need-help" },
+  { label: "My Order", icon: "list-box", outline: "list-box", route: "order" },
+  { label: "Cart", icon: "cart", outline: "cart-outline", route: "cart" },
 ];
 
 /** The five-tab bar of the main screens; the highlight and the badge come from the cart store alone. */
 export class FooterBar extends View {
   readonly cart = cart();
+  /** Set on screens outside the five tabs: no tab is highlighted there. */
+  plain = false;
 
   openTab(index: number): void {
     const tab = TABS[index];
@@ -24,22 +41,23 @@ export class FooterBar extends View {
   override render() {
     return html`<ion-footer>
       <ion-tab-bar class="footer-bar">
-        ${TABS.map(
-          (tab, i) => html`<ion-tab-button
+        ${TABS.map((tab, i) => {
+          const current = !this.plain && this.cart.colorIndex === i + 1;
+          return html`<ion-tab-button
             tab=${tab.route}
-            ?selected=${this.cart.colorIndex === i + 1}
-            class=${this.cart.colorIndex === i + 1 ? "tab-current" : ""}
+            ?selected=${current}
+            class=${current ? "tab-current" : ""}
             @click=${() => this.openTab(i)}
           >
-            <ion-icon name=${tab.icon} aria-hidden="true"></ion-icon>
+            <ion-icon name=${this.plain ? tab.outline : tab.icon} aria-hidden="true"></ion-icon>
             <ion-label>${tab.label}</ion-label>
             ${
               tab.route === "cart"
                 ? html`<ion-badge color="danger" aria-label="Items in cart">${String(this.cart.productQty)}</ion-badge>`
                 : ""
             }
-          </ion-tab-button>`,
-        )}
+          </ion-tab-button>`;
+        })}
       </ion-tab-bar>
     </ion-footer>`;
   }
