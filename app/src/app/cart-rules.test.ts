@@ -1,0 +1,150 @@
+import type { ProductRecord } from "@veggora/protocol";
+import { beforeEach, describe, expect, it } from "vitest";
+import {
+  addProduct,
+  applyGrandTotal,
+  catalogueStepDown,
+  catalogueStepUp,
+  DEMO_LIST_STEPS,
+  fullRecompute,
+  HOME_STEPS,
+  removeLine,
+  stepDown,
+  stepUp,
+} from "./cart-rules.ts";
+import { allProducts, type CartStore, cart, type ProductStore, resetSharedState } from "./stores.ts";
+
+const product = (productId: number, price: number, productMeasure: string): ProductRecord => ({
+  productId,
+  productName: `P${productId}`,
+  productMarathiName: "",
+  englishMarathiName: "",
+  price,
+  productMeasure,
+  productCat: "vegetables",
+  desc: "",
+  units: 0,
+});
+
+let c: CartStore;
+let p: ProductStore;
+beforeEach(() => {
+  resetSharedState();
+  c = cart();
+  p = allProducts();
+  c.deliveryCharge = 20;
+  c.maximumAmount = 500;
+});
+
+/** Adds from the catalogue, then steps to the quantity on the cart screen. */
+function lineAt(record: ProductRecord, units: number): ProductRecord {
+  p.productList.push(record);
+  addProduct(c, record);
+  const index = c.addCart.indexOf(record);
+  while (record.units < units) stepUp(c, p, index, record.productId);
+  return record;
+}
+
+describe("the grand-total rule", () => {
+  it.each([
+    [499.5, 519.5],
+    [500, 500],
+    [620, 620],
+    [480, 500],
+  ])("goods of %d pay %d with a 20 charge below 500", (subTotal, grandTotal) => {
+    c.subTotal = subTotal;
+    applyGrandTotal(c);
+    expect(c.grandTotal).toBe(grandTotal);
+  });
+
+  it("charges nothing before the configuration has arrived", () => {
+    c.deliveryCharge = 0;
+    c.maximumAmount = 0;
+    c.subTotal = 150;
+    applyGrandTotal(c);
+    expect(c.grandTotal).toBe(150);
+  });
+});
+
+describe("steps on the cart screen", () => {
+  it("takes a kilogram line from 1 to 5 in halves and stops there", () => {
+    const onion = lineAt(product(1, 40, "kg"), 1);
+    // Adding leaves the amounts to the cart screen, which recomputes them when it loads.
+    fullRecompute(c);
+    const seen = [onion.units];
+    for (let i = 0; i < 10; i++) {
+      stepUp(c, p, 0, 1);
+      seen.push(onion.units);
+    }
+    expect(seen).toEqual([1, 1.5, 2, 2.5, 3, 3.5, 4, 4.5, 5, 5, 5]);
+    expect([c.productQty, c.subTotal, c.grandTotal]).toEqual([5, 200, 220]);
+  });
+
+  it("keeps a piece line at 5 and steps it down to 4", () => {
+    const coconut = lineAt(product(2, 45, "piece"), 5);
+    stepUp(c, p, 0, 2);
+    expect(coconut.units).toBe(5);
+    expect(stepDown(c, p, 0, 2)).toBeUndefined();
+    expect([coconut.units, c.productQty]).toEqual([4, 4]);
+  });
+
+  it("asks for confirmation instead of going below one step", () => {
+    const onion = lineAt(product(1, 40, "kg"), 1);
+    fullRecompute(c);
+    stepDown(c, p, 0, 1);
+    expect(onion.units).toBe(0.5);
+    expect(stepDown(c, p, 0, 1)).toEqual({ confirmRemoval: 0.5 });
+    expect([onion.units, c.subTotal]).toEqual([0.5, 20]);
+    const banana = lineAt(product(3, 60, "dozen"), 1);
+    expect(stepDown(c, p, 1, 3)).toEqual({ confirmRemoval: 1 });
+    expect(banana.units).toBe(1);
+  });
+
+  it("counts half a kilogram at 33 as 16.5 of goods and 0.5 in the badge", () => {
+    const tomato = lineAt(product(4, 33, "kg"), 1);
+    stepDown(c, p, 0, 4);
+    expect(tomato.units).toBe(0.5);
+    fullRecompute(c);
+    expect([c.subTotal, c.productQty]).toEqual([16.5, 0.5]);
+  });
+});
+
+describe("removing lines", () => {
+  it("leaves nothing when the only line goes", () => {
+    const onion = lineAt(product(1, 40, "kg"), 3);
+    fullRecompute(c);
+    removeLine(c, p, 1, 0, onion.units);
+    expect([c.addCart.length, c.subTotal, c.grandTotal, c.productQty, p.productList[0]?.units]).toEqual([
+      0, 0, 0, 0, 0,
+    ]);
+  });
+
+  it("leaves the other line's amount, with the delivery charge again", () => {
+    const onion = lineAt(product(1, 40, "kg"), 2);
+    lineAt(product(2, 300, "piece"), 2);
+    fullRecompute(c);
+    expect(c.grandTotal).toBe(680);
+    removeLine(c, p, 2, 1, 2);
+    expect([c.addCart, c.subTotal, c.grandTotal, c.productQty]).toEqual([[onion], 80, 100, 2]);
+  });
+});
+
+describe("steps on the catalogue tiles", () => {
+  it("moves a home tile by its measure up to 5 and takes it out at 0 without asking", () => {
+    const onion = product(1, 40, "kg");
+    addProduct(c, onion);
+    catalogueStepUp(c, onion, HOME_STEPS);
+    expect([onion.units, c.productQty]).toEqual([1.5, 1.5]);
+    for (let i = 0; i < 10; i++) catalogueStepUp(c, onion, HOME_STEPS);
+    expect(onion.units).toBe(5);
+    for (let i = 0; i < 10; i++) catalogueStepDown(c, onion, HOME_STEPS);
+    expect([onion.units, c.productQty, c.addCart.length, c.subTotal]).toEqual([0, 0, 0, 0]);
+  });
+
+  it("moves a demonstration card by one with no upper limit", () => {
+    const card = { id: 3, price: 6, productMeasure: "200g", units: 0 };
+    addProduct(c, card);
+    for (let i = 0; i < 6; i++) catalogueStepUp(c, card, DEMO_LIST_STEPS);
+    expect([card.units, c.productQty]).toEqual([7, 7]);
+  });
+});

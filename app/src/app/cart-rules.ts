@@ -1,0 +1,152 @@
+import type { ProductId, ProductRecord } from "@veggora/protocol";
+import type { CartStore, ProductStore } from "./stores.ts";
+
+/** The one place for the cart's arithmetic; screens call these on the shared stores. */
+
+export const MAX_UNITS = 5;
+
+/** A cart line: the catalogue's record itself, or a demonstration card. */
+export type CartLine = Pick<ProductRecord, "units" | "price" | "productMeasure"> & {
+  productId?: ProductId;
+  id?: number;
+};
+
+const lines = (cart: CartStore) => cart.addCart as unknown as CartLine[];
+
+/** Delivery is free from the threshold on: goods worth exactly the threshold pay no charge. */
+export function applyGrandTotal(cart: CartStore): void {
+  cart.grandTotal = cart.subTotal < cart.maximumAmount ? cart.subTotal + cart.deliveryCharge : cart.subTotal;
+}
+
+/** Goods from the lines, then the grand-total rule; an empty cart leaves the grand total as it was. */
+export function fullRecompute(cart: CartStore): void {
+  cart.subTotal = 0;
+  for (const line of lines(cart)) cart.subTotal += line.units * line.price;
+  if (cart.addCart.length > 0) applyGrandTotal(cart);
+}
+
+export const stepOf = (line: Pick<CartLine, "productMeasure">) => (line.productMeasure === "kg" ? 0.5 : 1);
+
+// Identity is loose: the server may send a number where the app holds text.
+// biome-ignore lint/suspicious/noDoubleEquals: product ids compare by value
+const sameId = (a: unknown, b: unknown) => a == b;
+
+/** Gives the catalogue's record the line's quantity, where the line is a copy. */
+export function syncProductList(products: ProductStore, line: CartLine): void {
+  const record = products.productList.find((p) => sameId(p.productId, line.productId));
+  if (record) record.units = line.units;
+}
+
+/** Adding from a catalogue: the first add is one unit, one kilogram too. */
+export function addProduct(cart: CartStore, record: CartLine): void {
+  record.units = 1;
+  lines(cart).push(record);
+  cart.productQty += 1;
+}
+
+/** The cart screen's plus: one step, up to 5, with the amounts. */
+export function stepUp(cart: CartStore, products: ProductStore, index: number, productId: ProductId): void {
+  const line = lines(cart).find((l) => sameId(l.productId, productId));
+  const measured = lines(cart)[index];
+  if (!line || !measured || line.units === MAX_UNITS) return;
+  const step = stepOf(measured);
+  line.units += step;
+  cart.productQty += step;
+  cart.subTotal += step * line.price;
+  applyGrandTotal(cart);
+  syncProductList(products, line);
+}
+
+/**
+ * The cart screen's minus: one step down while more than a step is left; at one step it changes nothing
+ * and answers the quantity whose removal the shopper must confirm.
+ */
+export function stepDown(
+  cart: CartStore,
+  products: ProductStore,
+  index: number,
+  productId: ProductId,
+): { confirmRemoval: number } | undefined {
+  const line = lines(cart).find((l) => sameId(l.productId, productId));
+  const measured = lines(cart)[index];
+  if (!line || !measured) return undefined;
+  const step = stepOf(measured);
+  if (line.units <= step) return { confirmRemoval: line.units };
+  line.units -= step;
+  cart.productQty -= step;
+  cart.subTotal -= step * line.price;
+  applyGrandTotal(cart);
+  syncProductList(products, line);
+  return undefined;
+}
+
+/** Takes a line out after the shopper confirmed, with the quantity it had when the removal was asked. */
+export function removeLine(
+  cart: CartStore,
+  products: ProductStore,
+  productId: ProductId,
+  index: number,
+  units: number,
+): void {
+  cart.productQty -= units;
+  if (!cart.productQty || Number.isNaN(cart.productQty) || cart.productQty < 0) cart.productQty = 0;
+  const line = lines(cart)[index];
+  if (line) line.units = 0;
+  if (cart.productQty === 0) {
+    cart.subTotal = 0;
+    cart.grandTotal = 0;
+  }
+  cart.addCart.splice(index, 1);
+  const record = products.productList.find((p) => sameId(p.productId, productId));
+  if (record) record.units = 0;
+  fullRecompute(cart);
+}
+
+export interface CatalogueSteps {
+  /** How far one press moves: by measure on the home screen, one on the demonstration lists. */
+  step(line: CartLine): number;
+  /** The highest quantity, if any. */
+  limit?: number;
+  /** Which field identifies a line. */
+  key: "productId" | "id";
+}
+
+export const HOME_STEPS: CatalogueSteps = { step: stepOf, limit: MAX_UNITS, key: "productId" };
+export const DEMO_LIST_STEPS: CatalogueSteps = { step: () => 1, key: "id" };
+
+/** Plus on a catalogue tile: the quantity only, never the amounts; a tile whose line is gone does nothing. */
+export function catalogueStepUp(cart: CartStore, record: CartLine, rules: CatalogueSteps): void {
+  const line = lines(cart).find((l) => sameId(l[rules.key], record[rules.key]));
+  if (!line || line.units === rules.limit) return;
+  const step = rules.step(record);
+  line.units += step;
+  cart.productQty += step;
+  record.units = line.units;
+}
+
+/** Minus on a catalogue tile: at 0 the line leaves the cart at once, without asking. */
+export function catalogueStepDown(cart: CartStore, record: CartLine, rules: CatalogueSteps): void {
+  const index = lines(cart).findIndex((l) => sameId(l[rules.key], record[rules.key]));
+  const line = lines(cart)[index];
+  if (!line) return;
+  const step = rules.step(record);
+  line.units -= step;
+  cart.productQty -= step;
+  record.units = line.units;
+  if (line.units <= 0) cart.addCart.splice(index, 1);
+}
+
+/** A fresh catalogue starts with an empty cart. */
+export function resetCart(cart: CartStore): void {
+  cart.addCart = [];
+  cart.productQty = 0;
+  cart.subTotal = 0;
+  cart.grandTotal = 0;
+}
+
+/** After an accepted order: quantities back to 0 and the cart emptied. */
+export function emptyAfterOrder(cart: CartStore): void {
+  for (const line of lines(cart)) line.units = 0;
+  resetCart(cart);
+  cart.deliveryCharge = 0;
+}
