@@ -5,6 +5,9 @@ import "@ionic/core/css/typography.css";
 import "@ionic/core/css/padding.css";
 import "@ionic/core/css/flex-utils.css";
 import "@ionic/core/css/display.css";
+// Marathi names need Devanagari glyphs that not every device has; only that range is fetched, when shown.
+import "@fontsource/noto-sans-devanagari/400.css";
+import "@fontsource/noto-sans-devanagari/700.css";
 import "./theme.css";
 import { loadAppConfig } from "./app/app-config.ts";
 import { type AppServices, provideServices } from "./app/app-services.ts";
@@ -46,7 +49,9 @@ async function boot(): Promise<void> {
     }),
   };
   provideServices(services);
-  capacitorDevice.onBackButton(() => void nav.back());
+  capacitorDevice.onBackButton(() => {
+    if (!nav.current?.page.onBackButton()) void nav.back();
+  });
   renderAfterUserEvents();
   // The shell renders only once the services it shows exist.
   await import("./app/app-root.ts");

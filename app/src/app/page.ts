@@ -19,6 +19,10 @@ export abstract class Page extends View {
   onWillShow(): void {}
   /** The screen leaves the history for good: stop its timers. */
   onDiscard(): void {}
+  /** The phone's back button while this screen shows; true when the screen handled it. */
+  onBackButton(): boolean {
+    return false;
+  }
 }
 
 /** What a screen's module file gives the navigator: the tag its page is registered under. */

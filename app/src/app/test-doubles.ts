@@ -34,6 +34,7 @@ export function fakeDevice() {
     onNetworkChange: (handler) => void watchers.push(handler),
     share: vi.fn(async () => {}),
     onBackButton: vi.fn(),
+    exitApp: vi.fn(),
     ready: vi.fn(async () => {}),
   };
   const report = (connected: boolean) => {

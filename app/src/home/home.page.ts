@@ -4,10 +4,13 @@ import { appConfig } from "../app/app-config.ts";
 import { appServices } from "../app/app-services.ts";
 import "../app/footer-bar.ts";
 import { Page } from "../app/page.ts";
+import { later } from "../app/render.ts";
+import type { TopSavers } from "./top-savers.ts";
+import "./top-savers.ts";
 import { cart, delivery } from "../app/stores.ts";
 import { CUST_ID } from "../platform/storage.ts";
 
-/** The home screen's frame: the customer header and the tab bar. The catalogue grid is still to come. */
+/** The home screen: the customer header, the search, the product section and the tab bar. */
 export class HomePage extends Page {
   readonly cart = cart();
   readonly delivery = delivery();
@@ -21,6 +24,18 @@ export class HomePage extends Page {
 
   override onWillShow(): void {
     this.getCustomerData();
+  }
+
+  override onBackButton(): boolean {
+    if (appServices().nav.current?.route !== "home") return false;
+    appServices().device.exitApp();
+    return true;
+  }
+
+  /** Pull-to-refresh: the catalogue loads again; the pull closes after half a second whatever it does. */
+  doRefresh(event: Event): void {
+    this.querySelector<TopSavers>("top-savers")?.getAllProducts();
+    later(() => void (event.target as HTMLIonRefresherElement).complete(), 500);
   }
 
   getCustomerData(): void {
@@ -62,9 +77,22 @@ export class HomePage extends Page {
             </ion-button>
           </ion-buttons>
         </ion-toolbar>
+        <ion-toolbar color="primary" class="search-bar">
+        <ion-searchbar
+          aria-label="Search products"
+          placeholder="Search"
+          .value=${this.cart.searchProduct}
+          @ionInput=${(e: CustomEvent<{ value?: string | null }>) => {
+            this.cart.searchProduct = e.detail.value ?? "";
+          }}
+        ></ion-searchbar>
+        </ion-toolbar>
       </ion-header>
-      <ion-content class="ion-padding">
-        <p class="not-built">The catalogue is not built yet.</p>
+      <ion-content>
+        <ion-refresher slot="fixed" @ionRefresh=${(e: Event) => this.doRefresh(e)}>
+          <ion-refresher-content></ion-refresher-content>
+        </ion-refresher>
+        <top-savers></top-savers>
       </ion-content>
       <app-footer></app-footer>`;
   }

@@ -10,6 +10,8 @@ export interface Device {
   share(link: string): Promise<void>;
   /** The phone's hardware back button; a browser's back button reaches the navigator through its history. */
   onBackButton(handler: () => void): void;
+  /** Closes the app, where a platform lets an app close itself. */
+  exitApp(): void;
   /** Status bar to its default style and the splash screen away, once the platform is ready. */
   ready(): Promise<void>;
 }
@@ -20,6 +22,9 @@ export const capacitorDevice: Device = {
   },
   onBackButton(handler) {
     void App.addListener("backButton", handler);
+  },
+  exitApp() {
+    void App.exitApp().catch(() => {});
   },
   async share(link) {
     await Share.share({ title: "", text: "", url: link });

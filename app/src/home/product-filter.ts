@@ -1,0 +1,32 @@
+import type { ProductRecord } from "@veggora/protocol";
+
+/** The record fields the search looks at, in order. */
+export const FILTER_ON = ["productName", "englishMarathiName"] as const;
+
+// Joined, lower-cased search text per record, made once: a keystroke then costs one scan of the list.
+const searchTexts = new WeakMap<object, string>();
+
+function searchTextOf(record: ProductRecord, fields: readonly string[]): string {
+  let text = searchTexts.get(record);
+  if (text === undefined) {
+    text = fields
+      .map((field) => record[field])
+      .filter((value): value is string => typeof value === "string" && value !== "")
+      .map((value) => value.toLowerCase())
+      .join("")
+      .trim();
+    searchTexts.set(record, text);
+  }
+  return text;
+}
+
+/** Records whose joined names contain the search text anywhere; the text itself is not trimmed. */
+export function filterProducts(
+  list: readonly ProductRecord[],
+  search: string,
+  fields: readonly string[] = FILTER_ON,
+): readonly ProductRecord[] {
+  if (search === "") return list;
+  const wanted = search.toLowerCase();
+  return list.filter((record) => searchTextOf(record, fields).includes(wanted));
+}

@@ -1,0 +1,154 @@
+import { virtualize } from "@lit-labs/virtualizer/virtualize.js";
+import { type ConfigList, endpoints, getUrl, isSuccess, type ProductRecord } from "@veggora/protocol";
+import { html, nothing } from "lit";
+import { appConfig } from "../app/app-config.ts";
+import { appServices } from "../app/app-services.ts";
+import { addProduct, catalogueStepDown, catalogueStepUp, HOME_STEPS, resetCart } from "../app/cart-rules.ts";
+import { allProducts, cart } from "../app/stores.ts";
+import { View } from "../app/view.ts";
+import "./banner-carousel.ts";
+import type { BannerCarousel } from "./banner-carousel.ts";
+import { FILTER_ON, filterProducts } from "./product-filter.ts";
+import { adFollows, decorateProducts } from "./section-ads.ts";
+
+type Row =
+  { kind: "products"; cells: { record: ProductRecord; index: number }[] } | { kind: "ad"; src?: string };
+
+/**
+ * The home screen's product section: the catalogue, banners, grid and quantities. Only the rows near
+ * the screen are in the page, so ten thousand products cost what a few dozen do.
+ */
+export class TopSavers extends View {
+  readonly cart = cart();
+  readonly allProducts = allProducts();
+  productSlides: string[] = [];
+  totalAds = 0;
+  slideImageChar = "";
+  sectionImageChar = "";
+  FilterOn: Record<string, ""> = {};
+  private rowsFor: { list: readonly ProductRecord[]; search: string; rows: Row[] } | undefined;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (!this.hasUpdated) this.getAllProducts();
+  }
+
+  getAllProducts(): void {
+    const { api } = appServices();
+    this.allProducts.productList = [];
+    void api.presentLoading();
+    const url = getUrl(appConfig.baseUrl, endpoints.getProducts.path, { all_or_one: "all" });
+    api.getApiMethodWithoutParams<ProductRecord[]>(url).subscribe(
+      (answer) => {
+        if (!isSuccess(answer)) return;
+        this.getConfig();
+        this.allProducts.productList = answer.Data;
+        this.FilterOn = Object.fromEntries(FILTER_ON.map((key) => [key, ""])) as Record<string, "">;
+        resetCart(this.cart);
+        void api.dismiss();
+      },
+      () => void api.dismiss(),
+    );
+  }
+
+  getConfig(): void {
+    this.productSlides = [];
+    const url = getUrl(appConfig.baseUrl, endpoints.getConfig.path);
+    appServices()
+      .api.getApiMethodWithoutParams<ConfigList>(url)
+      .subscribe((answer) => {
+        if (!isSuccess(answer)) return;
+        this.totalAds = answer.Data[1]?.totalImages ?? 0;
+        this.slideImageChar = answer.Data[2]?.slideImageChar ?? "";
+        this.sectionImageChar = answer.Data[3]?.sectionImageChar ?? "";
+        const web = appConfig.webHost;
+        for (let n = 1; n <= this.totalAds; n++) {
+          this.productSlides.push(`http://${web}/assets/ads/ad${n}_${this.slideImageChar}.png`);
+        }
+        decorateProducts(this.allProducts.productList, {
+          webHost: web,
+          sectionImageChar: this.sectionImageChar,
+        });
+        this.rowsFor = undefined;
+        this.querySelector<BannerCarousel>("banner-carousel")?.startAutoplay();
+      });
+  }
+
+  addToCart(record: ProductRecord): void {
+    addProduct(this.cart, record);
+  }
+
+  updateCart(record: ProductRecord, action: "add" | "remove"): void {
+    if (action === "add") catalogueStepUp(this.cart, record, HOME_STEPS);
+    else catalogueStepDown(this.cart, record, HOME_STEPS);
+  }
+
+  viewProduct(record: ProductRecord): void {
+    this.allProducts.prodcutCat = record.productCat;
+    this.allProducts.productId = record.productId;
+    void appServices().nav.open("view-product", { product: JSON.stringify(record) });
+  }
+
+  /** Two cells a row, an advertisement row after the row holding every 6th product; kept while nothing moved. */
+  private rows(): Row[] {
+    const list = this.allProducts.productList;
+    const search = this.cart.searchProduct;
+    if (this.rowsFor?.list === list && this.rowsFor.search === search) return this.rowsFor.rows;
+    const shown = filterProducts(list, search, Object.keys(this.FilterOn));
+    const rows: Row[] = [];
+    for (let i = 0; i < shown.length; i += 2) {
+      const cells = shown.slice(i, i + 2).map((record, k) => ({ record, index: i + k }));
+      rows.push({ kind: "products", cells });
+      const withAd = cells.find(({ record, index }) => adFollows(record, index, list.length));
+      if (withAd) rows.push({ kind: "ad", src: withAd.record.ad });
+    }
+    this.rowsFor = { list, search, rows };
+    return rows;
+  }
+
+  private renderCell(record: ProductRecord) {
+    const units = record.units;
+    return html`<div class="product-cell">
+      <button class="product-picture" @click=${() => this.viewProduct(record)} aria-label="Open ${record.productName}">
+        ${record.productImg ? html`<img class="product-image" src=${record.productImg} alt="" loading="lazy" width="100" height="100" />` : nothing}
+      </button>
+      <p class="product-price">&nbsp;₹${String(record.price)} per ${record.productMeasure}</p>
+      <p class="product-name"><strong>${record.productName}</strong> (${record.productMarathiName})</p>
+      ${
+        units === 0
+          ? html`<ion-button size="small" expand="block" class="add" @click=${() => this.addToCart(record)}>Add</ion-button>`
+          : html`<div class="quantity">
+            <ion-button size="small" fill="outline" aria-label="Less ${record.productName}" @click=${() => this.updateCart(record, "remove")}>
+              <ion-icon slot="icon-only" name="remove"></ion-icon>
+            </ion-button>
+            <span class="units">&nbsp;${String(units)}${record.productMeasure}</span>
+            <ion-button size="small" fill="outline" aria-label="More ${record.productName}" @click=${() => this.updateCart(record, "add")}>
+              <ion-icon slot="icon-only" name="add"></ion-icon>
+            </ion-button>
+          </div>`
+      }
+    </div>`;
+  }
+
+  private renderRow(row: Row) {
+    if (row.kind === "ad") {
+      return html`<div class="section-ad">${row.src ? html`<img class="section-ad-picture" src=${row.src} alt="" loading="lazy" width="1080" height="300" />` : nothing}</div>`;
+    }
+    return html`<div class="product-row">${row.cells.map(({ record }) => this.renderCell(record))}</div>`;
+  }
+
+  override render() {
+    return html`<banner-carousel .slides=${this.productSlides}></banner-carousel>
+      <div class="product-grid" role="list" aria-live="polite">
+        ${virtualize({ items: this.rows(), renderItem: (row: Row) => this.renderRow(row) })}
+      </div>`;
+  }
+}
+
+customElements.define("top-savers", TopSavers);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    "top-savers": TopSavers;
+  }
+}
