@@ -1,3 +1,4 @@
+import compress from "@fastify/compress";
 import cors from "@fastify/cors";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { coupnRoutes } from "./api/coupn.ts";
@@ -40,6 +41,8 @@ export async function buildApi(
   installEnvelopeErrors(app);
   // The protocol is JSON only; a text body would otherwise reach the handlers as a string.
   app.removeContentTypeParser("text/plain");
+  // The catalogue alone is megabytes of JSON at shop scale; it travels compressed.
+  await app.register(compress, { global: true, threshold: 1024 });
   await app.register(cors, {
     origin: services.settings.appOrigins,
     methods: ["GET", "POST"],

@@ -59,6 +59,35 @@ describe("products", () => {
     });
   });
 
+  it("sends a large catalogue compressed", async () => {
+    await shop.store.db
+      .insertInto("products")
+      .values(
+        Array.from({ length: 200 }, (_, i) => ({
+          name: `Sample ${i}`,
+          marathi_name: "",
+          english_marathi_name: "",
+          price_paise: 1000,
+          measure: "kg",
+          category: "samples",
+          description: "A sample.",
+          emoji: null,
+          sort_order: 1000 + i,
+          active: 1,
+        })),
+      )
+      .execute();
+    const response = await fetch(
+      `${shop.url}products/getProducts?criteria=${encodeURIComponent('{"all_or_one":"all"}')}`,
+      {
+        headers: { "accept-encoding": "gzip" },
+      },
+    );
+    expect(response.headers.get("content-encoding")).toBe("gzip");
+    expect(((await response.json()) as { Data: unknown[] }).Data.length).toBe(205);
+    await shop.store.db.deleteFrom("products").where("category", "=", "samples").execute();
+  });
+
   it("marks every product of the category but the viewed one as related", async () => {
     const all = (
       await shop.get<{ productId: number; productName: string }[]>("products/getProducts", {
