@@ -1,3 +1,8 @@
-import { notBuiltModule } from "../app/not-built.ts";
+import { defineCardComponents } from "../app/card-components.ts";
+import type { PageModule } from "../app/page.ts";
+import "./view-product.css";
+import "./view-product.page.ts";
 
-export const ViewProductPageModule = notBuiltModule("view-product", "Product");
+defineCardComponents();
+
+export const ViewProductPageModule: PageModule = { selector: "app-view-product" };

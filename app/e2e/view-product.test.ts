@@ -1,0 +1,98 @@
+import fs from "node:fs";
+import type { ProductRecord } from "@veggora/protocol";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  type ShopProcess,
+  sharedDatabase,
+  signInTo,
+  startShopProcess,
+  tempDir,
+} from "../../server/test/shop-process.ts";
+import { launchChromium, phonePage } from "./browser.ts";
+
+const dir = tempDir("e2e-view-product");
+let shop: ShopProcess;
+let browser: Browser;
+let customer: { custId: string; token: string };
+let catalogue: ProductRecord[];
+
+beforeAll(async () => {
+  shop = await startShopProcess(dir, await sharedDatabase(dir));
+  browser = await launchChromium();
+  customer = await signInTo(shop, "9822033390");
+  catalogue = (await shop.call<ProductRecord[]>("products/getProducts", { all_or_one: "all" })).Data;
+}, 60_000);
+afterAll(async () => {
+  await browser?.close();
+  await shop?.stop();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const shown = (page: Page) => page.locator("app-view-product:not([hidden])");
+const title = (page: Page) => shown(page).locator("ion-title").textContent();
+const relatedNames = (page: Page) => shown(page).locator(".related-name").allTextContents();
+const criteriaOf = (url: string) => new URL(url).searchParams.get("criteria");
+const namesInCategory = (product: ProductRecord) =>
+  catalogue
+    .filter((p) => p.productCat === product.productCat && p.productId !== product.productId)
+    .map((p) => p.productName);
+
+describe("the product screen in Chromium", () => {
+  it("shows a product, opens a related one on top of it and goes back to the first", async () => {
+    const first = catalogue[0] as ProductRecord;
+    const firstShown = { ...first, productImg: `${shop.web}assets/productImages/${first.productId}.png` };
+    const page = await phonePage(browser, shop.web, customer);
+    await expect.poll(() => page.url()).toMatch(/\/home$/);
+
+    // A screen opened by its address has no category in the ProductStore, and the server refuses the
+    // empty request; ask for the first product's category in its place, as a product list would have.
+    const asked: string[] = [];
+    await page.route("**/products/getProductCat?**", (route) => {
+      const criteria = criteriaOf(route.request().url()) ?? "";
+      asked.push(criteria);
+      if (criteria !== "{}") return route.continue();
+      const filled = JSON.stringify({ productCat: first.productCat, productId: first.productId });
+      return route.continue({
+        url: `${shop.api}products/getProductCat?criteria=${encodeURIComponent(filled)}`,
+      });
+    });
+    await page.goto(`${shop.web}view-product?product=${encodeURIComponent(JSON.stringify(firstShown))}`);
+
+    await expect.poll(() => title(page)).toBe(`${first.productName} (${first.productMarathiName})`);
+    await expect
+      .poll(() =>
+        shown(page)
+          .locator(".detail-picture img")
+          .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    expect(await shown(page).locator(".detail-price").textContent()).toBe(
+      `₹${first.price} /${first.productMeasure} `,
+    );
+    expect(await page.locator("app-footer:visible ion-tab-button.tab-current").count()).toBe(0);
+    await expect.poll(() => relatedNames(page)).toEqual(namesInCategory(first));
+
+    await shown(page).getByRole("button", { name: "Favourite" }).click();
+    await expect
+      .poll(() => page.locator("ion-toast").evaluate((t) => (t as HTMLElement & { message: string }).message))
+      .toBe("Add Favorite Product");
+
+    const second = catalogue.find((p) => p.productName === namesInCategory(first)[1]) as ProductRecord;
+    await shown(page)
+      .getByRole("button", { name: `View ${second.productName}` })
+      .click();
+    await expect.poll(() => title(page)).toBe(`${second.productName} (${second.productMarathiName})`);
+    await expect.poll(() => relatedNames(page)).toEqual(namesInCategory(second));
+    expect(asked.at(-1)).toBe(JSON.stringify({ productCat: second.productCat, productId: second.productId }));
+    expect(await shown(page).locator(".detail-picture img").getAttribute("src")).toMatch(
+      new RegExp(`/assets/productImages/${second.productId}\\.png$`),
+    );
+
+    await shown(page).getByRole("button", { name: "Back" }).click();
+    await expect.poll(() => title(page)).toBe(`${first.productName} (${first.productMarathiName})`);
+    expect(await page.locator("app-view-product").count()).toBe(1);
+    expect(await relatedNames(page)).toEqual(namesInCategory(first));
+    await page.context().close();
+  });
+});

@@ -1,0 +1,77 @@
+import { endpoints, getUrl, isSuccess, isTruthyFlag, type ProductRecord } from "@veggora/protocol";
+import { html } from "lit";
+import { appConfig } from "../app/app-config.ts";
+import { appServices } from "../app/app-services.ts";
+import { allProducts } from "../app/stores.ts";
+import { View } from "../app/view.ts";
+
+/**
+ * The related products of the product last opened, as the ProductStore names it. The server sends the
+ * whole category and marks which records count as related, so the viewed product itself is left out here.
+ */
+export class SimilarProduct extends View {
+  similarProduct: ProductRecord[] = [];
+  private fetched = false;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // Once per part: a screen shown again from the history keeps the row it had.
+    if (this.fetched) return;
+    this.fetched = true;
+    this.getSimilarProduct();
+  }
+
+  getSimilarProduct(): void {
+    const { api } = appServices();
+    const store = allProducts();
+    this.similarProduct = [];
+    void api.presentLoading();
+    const criteria = { productCat: store.prodcutCat, productId: store.productId };
+    api
+      .getApiMethodWithoutParams<ProductRecord[]>(
+        getUrl(appConfig.baseUrl, endpoints.getProductCat.path, criteria),
+      )
+      .subscribe((answer) => {
+        if (!isSuccess(answer) || !Array.isArray(answer.Data)) return;
+        this.similarProduct = answer.Data.map((record) => ({
+          ...record,
+          productImg: `http://${appConfig.relatedImageHost}/assets/productImages/${record.productId}.png`,
+        }));
+        void api.dismiss();
+      });
+  }
+
+  viewProduct(product: ProductRecord): void {
+    const store = allProducts();
+    store.prodcutCat = product.productCat;
+    store.productId = product.productId;
+    void appServices().nav.open("view-product", { product: JSON.stringify(product) });
+  }
+
+  override render() {
+    const related = this.similarProduct.filter((record) => isTruthyFlag(record.matchProductId));
+    return html`<h3 class="related-heading">Related Products</h3>
+      <div class="related-row">
+        ${related.map(
+          (record) => html`<ion-card class="related-card">
+            <button class="related-picture" aria-label=${`View ${record.productName}`} @click=${() => this.viewProduct(record)}>
+              <img src=${record.productImg ?? ""} alt="" loading="lazy" width="100" height="100" />
+            </button>
+            <ion-card-content>
+              <p class="related-price"> ₹${String(record.price)} per ${record.productMeasure}</p>
+              <p class="related-name">${record.productName}</p>
+              <p class="related-marathi"> (${record.productMarathiName})</p>
+            </ion-card-content>
+          </ion-card>`,
+        )}
+      </div>`;
+  }
+}
+
+customElements.define("similar-product", SimilarProduct);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    "similar-product": SimilarProduct;
+  }
+}

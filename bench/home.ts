@@ -1,0 +1,173 @@
+import fs from "node:fs";
+import type { Page } from "playwright-core";
+import { launchChromium, phonePage } from "../app/e2e/browser.ts";
+import {
+  type ShopProcess,
+  sharedDatabase,
+  signInTo,
+  startShopProcess,
+  tempDir,
+} from "../server/test/shop-process.ts";
+
+// The home screen at 100 and at 10,000 products, measured side by side in one run:
+//  (a) from the catalogue answer's arrival to the grid painted, over fresh loads of the screen;
+//  (b) from a keystroke in the search field to the filtered grid painted.
+// Budgets at 10,000 products: (a) under 300 ms and (b) under 50 ms, both at the 95th percentile.
+
+const LOADS = 12;
+const KEYSTROKES = 30;
+
+const quantile = (values: number[], q: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
+};
+
+/**
+ * Instruments the page before its scripts run: paint times of the grid and of each keystroke's result.
+ * Plain text, so that nothing the bundler adds to functions reaches the page.
+ */
+const probe = `
+  const marks = { gridPainted: undefined, keystrokes: [] };
+  window.benchMarks = marks;
+  const afterPaint = (done) => requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now())));
+  let pendingKey;
+  document.addEventListener("keydown", (e) => { pendingKey = e.timeStamp; }, true);
+  new MutationObserver(() => {
+    if (marks.gridPainted === undefined && document.querySelector(".product-cell")) {
+      marks.gridPainted = -1;
+      afterPaint((t) => { marks.gridPainted = t; });
+    }
+    if (pendingKey !== undefined) {
+      const start = pendingKey;
+      pendingKey = undefined;
+      afterPaint((t) => marks.keystrokes.push(t - start));
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+`;
+
+async function measure(shop: ShopProcess, customer: { custId: string; token: string }) {
+  const browser = await launchChromium();
+  const loads: number[] = [];
+  let cells = 0;
+  let keystrokes: number[] = [];
+  try {
+    for (let i = 0; i < LOADS; i++) {
+      const page = await phonePage(browser, "about:blank", customer);
+      await page.addInitScript({ content: probe });
+      await page.goto(shop.web);
+      await page.waitForFunction(
+        () =>
+          ((window as never as { benchMarks: { gridPainted?: number } }).benchMarks.gridPainted ?? -1) > 0,
+        null,
+        { timeout: 30_000 },
+      );
+      loads.push(await gridAfterAnswer(page));
+      if (i === LOADS - 1) {
+        cells = await page.locator(".product-cell").count();
+        keystrokes = await typeInSearch(page);
+      }
+      await page.context().close();
+    }
+  } finally {
+    await browser.close();
+  }
+  return { loads, keystrokes, cells };
+}
+
+async function gridAfterAnswer(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const answer = performance
+      .getEntriesByType("resource")
+      .find((e) => e.name.includes("products/getProducts")) as PerformanceResourceTiming | undefined;
+    const painted = (window as never as { benchMarks: { gridPainted: number } }).benchMarks.gridPainted;
+    return painted - (answer?.responseEnd ?? Number.NaN);
+  });
+}
+
+async function typeInSearch(page: Page): Promise<number[]> {
+  const field = page.locator("ion-searchbar input");
+  await field.click();
+  for (let i = 0; i < KEYSTROKES; i++) {
+    await page.keyboard.press(i % 2 === 0 ? "a" : "Backspace");
+    await page.waitForTimeout(60);
+  }
+  return page.evaluate(
+    () => (window as never as { benchMarks: { keystrokes: number[] } }).benchMarks.keystrokes,
+  );
+}
+
+async function wireSize(shop: ShopProcess): Promise<{ bytes: number; encoding: string }> {
+  const url = `${shop.api}products/getProducts?criteria=${encodeURIComponent('{"all_or_one":"all"}')}`;
+  const { execFileSync } = await import("node:child_process");
+  // curl reports the bytes as sent, before any decoding.
+  const out = execFileSync(
+    "curl",
+    [
+      "-s",
+      "-o",
+      "/dev/null",
+      "-H",
+      "Accept-Encoding: gzip, br",
+      "-w",
+      "\nbytes=%{size_download}",
+      "-D",
+      "-",
+      url,
+    ],
+    { encoding: "utf8" },
+  );
+  const encoding = /content-encoding:\s*(\S+)/i.exec(out)?.[1] ?? "none";
+  const bytes = Number(/bytes=([0-9]+)/.exec(out)?.[1]);
+  return { bytes, encoding };
+}
+
+async function shopWith(products: number) {
+  const dir = tempDir(`bench-${products}`);
+  const shop = await startShopProcess(dir, await sharedDatabase(dir));
+  const seeded = (await shop.call<unknown[]>("products/getProducts", { all_or_one: "all" })).Data.length;
+  if (products > seeded) await shop.admin("seed", "--products", String(products - seeded));
+  const customer = await signInTo(shop, "9822099999");
+  return { shop, customer, dir };
+}
+
+async function main(): Promise<void> {
+  const rows: string[] = [];
+  const results: Record<
+    number,
+    Awaited<ReturnType<typeof measure>> & { wire: Awaited<ReturnType<typeof wireSize>> }
+  > = {};
+  for (const products of [100, 10_000]) {
+    const { shop, customer, dir } = await shopWith(products);
+    try {
+      results[products] = { ...(await measure(shop, customer)), wire: await wireSize(shop) };
+    } finally {
+      await shop.stop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }
+  const small = results[100];
+  const large = results[10_000];
+  if (!small || !large) throw new Error("a measurement is missing");
+  const fmt = (n: number) => n.toFixed(1).padStart(7);
+  const line = (label: string, a: number[], b: number[], budget: number) => {
+    const [a50, a95, b50, b95] = [quantile(a, 0.5), quantile(a, 0.95), quantile(b, 0.5), quantile(b, 0.95)];
+    rows.push(
+      `${label.padEnd(34)} ${fmt(a50)} ${fmt(a95)}   ${fmt(b50)} ${fmt(b95)}   ${(b95 / a95).toFixed(2).padStart(6)}x   ${b95 < budget ? "within" : "OVER"} ${budget} ms`,
+    );
+  };
+  rows.push(
+    `${"".padEnd(34)} ${"100 products".padStart(15)}   ${"10,000 products".padStart(15)}   p95 ratio`,
+  );
+  rows.push(
+    `${"ms".padEnd(34)} ${"median".padStart(7)} ${"p95".padStart(7)}   ${"median".padStart(7)} ${"p95".padStart(7)}`,
+  );
+  line("(a) catalogue answer to grid", small.loads, large.loads, 300);
+  line("(b) keystroke to filtered grid", small.keystrokes, large.keystrokes, 50);
+  rows.push(`product cells in the page at 10,000 products: ${large.cells} (at most 60)`);
+  rows.push(
+    `catalogue on the wire: ${small.wire.bytes} bytes (${small.wire.encoding}) at 100, ${large.wire.bytes} bytes (${large.wire.encoding}) at 10,000`,
+  );
+  console.log(rows.join("\n"));
+}
+
+await main();
