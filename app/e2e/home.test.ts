@@ -1,0 +1,102 @@
+import fs from "node:fs";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  type ShopProcess,
+  sharedDatabase,
+  signInTo,
+  startShopProcess,
+  tempDir,
+} from "../../server/test/shop-process.ts";
+import { launchChromium, phonePage } from "./browser.ts";
+
+const dir = tempDir("e2e-home");
+let shop: ShopProcess;
+let browser: Browser;
+let customer: { custId: string; token: string };
+
+beforeAll(async () => {
+  shop = await startShopProcess(dir, await sharedDatabase(dir));
+  customer = await signInTo(shop, "9822011122");
+  browser = await launchChromium();
+}, 60_000);
+afterAll(async () => {
+  await browser?.close();
+  await shop?.stop();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const home = (page: Page) => page.locator("app-home:not([hidden])");
+const cell = (page: Page, name: string) =>
+  home(page)
+    .locator(".product-cell")
+    .filter({ has: page.locator("strong", { hasText: new RegExp(`^${name}$`) }) });
+const badges = (page: Page) =>
+  Promise.all([
+    home(page).locator(".header-badge").textContent(),
+    home(page).locator("app-footer ion-badge").textContent(),
+  ]);
+
+describe("the home screen in Chromium", () => {
+  it("fills the cart from the grid, filters by the Marathi name, and opens a product and a related one", async () => {
+    const page = await phonePage(browser, shop.web, customer);
+    await expect.poll(() => home(page).locator(".product-cell").count()).toBeGreaterThan(3);
+    expect(await home(page).locator("banner-carousel img").count()).toBeGreaterThan(0);
+
+    await cell(page, "Onion").getByRole("button", { name: "Add" }).click();
+    await expect.poll(() => cell(page, "Onion").locator(".units").textContent()).toBe("\u00a01kg");
+    await cell(page, "Onion").getByRole("button", { name: "More Onion" }).click();
+    await expect.poll(() => cell(page, "Onion").locator(".units").textContent()).toBe("\u00a01.5kg");
+    expect(await badges(page)).toEqual(["1.5", "1.5"]);
+
+    await home(page).locator("ion-searchbar input").fill("batata");
+    await expect.poll(() => home(page).locator(".product-cell strong").allTextContents()).toEqual(["Potato"]);
+    await home(page).locator("ion-searchbar input").fill("");
+    await expect.poll(() => home(page).locator(".product-cell").count()).toBeGreaterThan(3);
+
+    await cell(page, "Onion").getByRole("button", { name: "Open Onion" }).click();
+    const detail = page.locator("app-view-product:not([hidden])");
+    await expect.poll(() => detail.locator("ion-title").textContent()).toContain("Onion");
+    const related = detail.locator("similar-product ion-card");
+    await expect.poll(() => related.count()).toBeGreaterThan(1);
+    const relatedName = (await related.first().locator(".similar-name, strong, p").allTextContents()).join(
+      " ",
+    );
+    await related.first().locator("img").click();
+    await expect.poll(() => page.locator("app-view-product").count()).toBe(2);
+    await page.goBack();
+    await expect.poll(() => page.locator("app-view-product").count()).toBe(1);
+    expect(relatedName).not.toBe("");
+    await page.goBack();
+    await expect.poll(() => page.url()).toMatch(/\/home$/);
+    await expect.poll(() => badges(page)).toEqual(["1.5", "1.5"]);
+
+    const refreshed = page.waitForResponse((r) => r.url().includes("products/getProducts"));
+    await home(page)
+      .locator("top-savers")
+      .evaluate((section) => (section as unknown as { getAllProducts(): void }).getAllProducts());
+    await refreshed;
+    await expect.poll(() => badges(page)).toEqual(["0", "0"]);
+    await expect.poll(() => cell(page, "Onion").getByRole("button", { name: "Add" }).count()).toBe(1);
+    await page.context().close();
+  });
+
+  it("shows the first saved address in the header", async () => {
+    const home1 = {
+      names: "Sunita",
+      address: "4 Railway Lines",
+      city: "Solapur",
+      pincode: 413001,
+      state: "Maharashtra",
+    };
+    await shop.call(
+      "customer/updateCustomer",
+      { custId: customer.custId, location: [home1] },
+      customer.token,
+      "post",
+    );
+    const page = await phonePage(browser, shop.web, customer);
+    await expect.poll(() => home(page).locator(".home-location").textContent()).toContain("4 Railway Lines");
+    await page.context().close();
+  });
+});
