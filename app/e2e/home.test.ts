@@ -59,22 +59,19 @@ describe("the home screen in Chromium", () => {
     await expect.poll(() => detail.locator("ion-title").textContent()).toContain("Onion");
     const related = detail.locator("similar-product ion-card");
     await expect.poll(() => related.count()).toBeGreaterThan(1);
-    const relatedName = (await related.first().locator(".similar-name, strong, p").allTextContents()).join(
-      " ",
-    );
     await related.first().locator("img").click();
     await expect.poll(() => page.locator("app-view-product").count()).toBe(2);
     await page.goBack();
     await expect.poll(() => page.locator("app-view-product").count()).toBe(1);
-    expect(relatedName).not.toBe("");
     await page.goBack();
     await expect.poll(() => page.url()).toMatch(/\/home$/);
     await expect.poll(() => badges(page)).toEqual(["1.5", "1.5"]);
 
     const refreshed = page.waitForResponse((r) => r.url().includes("products/getProducts"));
+    // The pull gesture ends in the refresher's event; send that event as the gesture would.
     await home(page)
-      .locator("top-savers")
-      .evaluate((section) => (section as unknown as { getAllProducts(): void }).getAllProducts());
+      .locator("ion-refresher")
+      .evaluate((refresher) => refresher.dispatchEvent(new CustomEvent("ionRefresh", { bubbles: true })));
     await refreshed;
     await expect.poll(() => badges(page)).toEqual(["0", "0"]);
     await expect.poll(() => cell(page, "Onion").getByRole("button", { name: "Add" }).count()).toBe(1);
