@@ -1,3 +1,12 @@
-import { notBuiltModule } from "../app/not-built.ts";
+import { defineCustomElement as input } from "@ionic/core/components/ion-input.js";
+import { defineCustomElement as radio } from "@ionic/core/components/ion-radio.js";
+import { defineCustomElement as radioGroup } from "@ionic/core/components/ion-radio-group.js";
+import { defineCardComponents } from "../app/card-components.ts";
+import type { PageModule } from "../app/page.ts";
+import "./payment.css";
+import "./payment.page.ts";
 
-export const PaymentPageModule = notBuiltModule("payment", "Payment", { watchesConnection: true });
+for (const define of [input, radio, radioGroup]) define();
+defineCardComponents();
+
+export const PaymentPageModule: PageModule = { selector: "app-payment" };

@@ -1,0 +1,217 @@
+import type { ProductRecord } from "@veggora/protocol";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { provideServices } from "../app/app-services.ts";
+import { cart, delivery, resetSharedState } from "../app/stores.ts";
+import { fakeBackend, json, type Sent, testServices } from "../app/test-doubles.ts";
+import type { UpiRequest } from "../platform/upi.ts";
+import { PaymentPage } from "./payment.page.ts";
+
+const HOME = {
+  names: "Asha",
+  address: "12 Navi Peth",
+  city: "Solapur",
+  pincode: 413001,
+  state: "Maharashtra",
+};
+const onion: ProductRecord = {
+  productId: 1,
+  productName: "Onion",
+  productMarathiName: "कांदा",
+  englishMarathiName: "kanda",
+  price: 40,
+  productMeasure: "kg",
+  productCat: "vegetables",
+  desc: "",
+  units: 10,
+};
+
+type Answer = (request: Sent) => Response;
+let answers: Record<string, Answer>;
+let backend: ReturnType<typeof fakeBackend>;
+let open: ReturnType<typeof vi.fn<(route: string) => Promise<void>>>;
+let toasts: string[];
+
+function screen(): PaymentPage {
+  const page = new PaymentPage();
+  page.onEntry();
+  return page;
+}
+const settle = () => new Promise((r) => setTimeout(r, 0));
+const bodies = (path: string) =>
+  backend.sent.filter((r) => r.url.includes(path)).map((r) => JSON.parse(r.body ?? "{}"));
+
+beforeEach(() => {
+  resetSharedState();
+  answers = {
+    "order/insertOrder": () => json({ ErrorCode: 0, Data: { orderId: 9, grandTotal: 420 } }),
+    "order/getUniqId": () =>
+      json({
+        ErrorCode: 0,
+        Data: {
+          tId: "VGT1",
+          trId: "VGR1",
+          upiData: { vpa: "shop@upi", merchantName: "Veggora", merchantCode: "5411", tn: "Veggora order" },
+        },
+      }),
+    "coupn/getCoupnDetails": () => json({ ErrorCode: 0, Data: { message: "10% off", discount: 10 } }),
+  };
+  backend = fakeBackend((request) => {
+    const path = Object.keys(answers).find((p) => request.url.includes(p));
+    return path ? (answers[path] as Answer)(request) : json({ ErrorCode: 0, Data: {} });
+  });
+  open = vi.fn(async (_route: string) => {});
+  const doubles = testServices({ open }, backend);
+  toasts = doubles.toasts;
+  doubles.services.session.set("custId", "7");
+  provideServices(doubles.services);
+  const c = cart();
+  c.addCart = [{ ...onion }];
+  c.productQty = 10;
+  c.subTotal = 400;
+  c.deliveryCharge = 20;
+  c.maximumAmount = 500;
+  const d = delivery();
+  d.deliveryAddress = [HOME];
+  d.deliveryDate = new Date(Date.UTC(2026, 2, 11, 4, 30));
+  d.deliveryTime = "4PM - 7PM";
+});
+
+describe("the payment screen", () => {
+  it("sends the order record with its keys in order, and empties the cart once accepted", async () => {
+    const page = screen();
+    expect([page.totalPrice, page.netAmount]).toEqual([400, 420]);
+    page.orderPlaced();
+    await settle();
+    const body = backend.sent.find((r) => r.url.includes("order/insertOrder"))?.body ?? "";
+    expect(Object.keys(JSON.parse(body).criteria)).toEqual([
+      "custId",
+      "custName",
+      "deliveryAddress",
+      "deliveryDate",
+      "deliveryTime",
+      "orderDetails",
+      "grandTotal",
+      "coupnCode",
+      "modeOfPayment",
+    ]);
+    expect(JSON.parse(body).criteria).toMatchObject({
+      custName: "Asha",
+      deliveryDate: "2026-03-11T04:30:00.000Z",
+      grandTotal: 420,
+      modeOfPayment: "Cash on Delivery",
+      coupnCode: "",
+    });
+    expect(open).toHaveBeenCalledWith("/orderplaced");
+    expect([
+      cart().addCart.length,
+      cart().productQty,
+      cart().subTotal,
+      cart().grandTotal,
+      cart().deliveryCharge,
+    ]).toEqual([0, 0, 0, 0, 0]);
+    expect(delivery().paymentMode).toBe("CASH ON DELIVERY");
+  });
+
+  it("applies, refuses, cancels and removes a coupon on the goods only", async () => {
+    const page = screen();
+    page.haveCoupnCode = true;
+    page.coupnCode = " fresh10";
+    page.applyCoupon();
+    await settle();
+    expect(backend.sent.at(-1)?.url).toContain(encodeURIComponent('{"coupnCode":" fresh10","custId":"7"}'));
+    expect([page.showInfo, page.infoMsg, page.totalDiscount, page.netAmount, page.appliedCode]).toEqual([
+      true,
+      "10% off",
+      40,
+      380,
+      true,
+    ]);
+    page.removeCoupon();
+    expect([page.coupnCode, page.showInfo, page.netAmount, page.appliedCode]).toEqual([
+      "",
+      false,
+      420,
+      false,
+    ]);
+
+    answers["coupn/getCoupnDetails"] = () =>
+      json({ ErrorCode: 1, ErrorDescription: "This coupon has expired." });
+    page.coupnCode = "OLD5";
+    page.applyCoupon();
+    await settle();
+    expect([page.showError, page.errorMsg, page.netAmount]).toEqual([true, "This coupon has expired.", 420]);
+    page.cancelCoupon();
+    expect([page.showError, page.coupnCode, page.haveCoupnCode]).toEqual([false, "", false]);
+  });
+
+  it("hands a UPI payment over with the payee and the amount to pay, and places the order on success", async () => {
+    const page = screen();
+    page.cod = false;
+    const handed: UpiRequest[] = [];
+    page.upi = {
+      pay: async (request) => {
+        handed.push(request);
+        return { Status: "SUCCESS" };
+      },
+    };
+    await page.startOrder();
+    await vi.waitFor(() => expect(open).toHaveBeenCalledWith("/orderplaced"));
+    expect(handed).toEqual([
+      {
+        pa: "shop@upi",
+        pn: "Veggora",
+        me: "5411",
+        tid: "VGT1",
+        tr: "VGR1",
+        tn: "Veggora order",
+        am: 420,
+        cu: "INR",
+        url: "/payemt",
+      },
+    ]);
+    expect(bodies("order/insertOrder")[0].criteria).toMatchObject({
+      modeOfPayment: "UPI-Paid",
+      transactionId: "VGT1",
+    });
+    expect(delivery().paymentMode).toBe("UPI-PAID");
+  });
+
+  it("says a failed payment was not processed and sends no order", async () => {
+    const page = screen();
+    page.cod = false;
+    page.upi = { pay: async () => ({ Status: "FAILURE" }) };
+    await page.startOrder();
+    await vi.waitFor(() => expect(toasts).toEqual(["Payment is not processed"]));
+    expect(bodies("order/insertOrder")).toEqual([]);
+  });
+
+  it("retries a refused order after a successful payment with the same transaction, not a new payment", async () => {
+    answers["order/insertOrder"] = () =>
+      json({ ErrorCode: 1, ErrorDescription: "Please choose one of the delivery days offered." });
+    const page = screen();
+    page.cod = false;
+    const pay = vi.fn(async () => ({ Status: "SUCCESS" }));
+    page.upi = { pay };
+    await page.startOrder();
+    await vi.waitFor(() => expect(toasts).toEqual(["Please choose one of the delivery days offered."]));
+    answers["order/insertOrder"] = () => json({ ErrorCode: 0, Data: { orderId: 9, grandTotal: 420 } });
+    await page.startOrder();
+    await vi.waitFor(() => expect(open).toHaveBeenCalledWith("/orderplaced"));
+    expect(pay).toHaveBeenCalledOnce();
+    expect(bodies("order/getUniqId")).toHaveLength(1);
+    expect(bodies("order/insertOrder").map((b) => b.criteria.transactionId)).toEqual(["VGT1", "VGT1"]);
+  });
+
+  it("ignores further taps while an order is under way", async () => {
+    let release: (r: Response) => void = () => {};
+    const page = screen();
+    const held = new Promise<Response>((r) => (release = r));
+    answers["order/insertOrder"] = () => held as never;
+    await page.startOrder();
+    await page.startOrder();
+    await page.startOrder();
+    expect(bodies("order/insertOrder")).toHaveLength(1);
+    release(json({ ErrorCode: 0, Data: { orderId: 9, grandTotal: 420 } }));
+    await vi.waitFor(() => expect(open).toHaveBeenCalledOnce());
+  });
+});

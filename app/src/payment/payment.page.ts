@@ -1,0 +1,264 @@
+import { endpoints, getUrl, isSuccess, type ModeOfPayment, type UpiData } from "@veggora/protocol";
+import { html, nothing } from "lit";
+import { formatAmount } from "../app/amounts.ts";
+import { appConfig } from "../app/app-config.ts";
+import { appServices } from "../app/app-services.ts";
+import { applyGrandTotal, emptyAfterOrder } from "../app/cart-rules.ts";
+import type { TransportFailure } from "../app/custom-service.ts";
+import { Page } from "../app/page.ts";
+import { pageHeader } from "../app/page-header.ts";
+import { cart, delivery } from "../app/stores.ts";
+import { CUST_ID } from "../platform/storage.ts";
+import { type UpiHandOff, upiRequest } from "../platform/upi.ts";
+import { webUpiHandOff } from "./upi-sheet.ts";
+
+const NOT_PROCESSED = "Payment is not processed";
+
+/** The last step: coupon, payment mode, and the order, which the server prices for itself. */
+export class PaymentPage extends Page {
+  readonly cart = cart();
+  readonly delivery = delivery();
+  upi: UpiHandOff = webUpiHandOff;
+  custId: string | null = null;
+  cod = true;
+  totalPrice = 0;
+  netAmount = 0;
+  haveCoupnCode = false;
+  coupnCode = "";
+  appliedCode = false;
+  discountPercentage = 0;
+  totalDiscount = 0;
+  showError = false;
+  errorMsg = "";
+  showInfo = false;
+  infoMsg = "";
+  tId = "";
+  trId = "";
+  upiData: UpiData | undefined;
+  /** An order or a payment is under way: further taps on the footer wait for it. */
+  busy = false;
+  /** A transaction the shopper reported as paid whose order is not yet accepted: retried, not paid again. */
+  paidTransaction: string | undefined;
+
+  override onEntry(): void {
+    const { api, session } = appServices();
+    api.checkConnection();
+    this.custId = session.get(CUST_ID);
+    applyGrandTotal(this.cart);
+    this.totalPrice = this.cart.subTotal;
+    this.netAmount = this.cart.grandTotal;
+  }
+
+  applyCoupon(): void {
+    this.showError = false;
+    this.showInfo = false;
+    const url = getUrl(appConfig.baseUrl, endpoints.getCoupnDetails.path, {
+      coupnCode: this.coupnCode,
+      custId: this.custId,
+    });
+    appServices()
+      .api.getApiMethodWithoutParams<{ message: string; discount: number }>(url)
+      .subscribe(
+        (answer) => {
+          if (!isSuccess(answer)) {
+            this.showError = true;
+            this.errorMsg = answer.ErrorDescription ?? "";
+            return;
+          }
+          this.showInfo = true;
+          this.infoMsg = answer.Data.message;
+          this.discountPercentage = answer.Data.discount;
+          this.totalDiscount = (this.cart.subTotal * this.discountPercentage) / 100;
+          this.netAmount = this.cart.grandTotal - this.totalDiscount;
+          this.appliedCode = true;
+        },
+        (failure: TransportFailure) => {
+          if (failure.status === 400 && failure.envelope?.ErrorDescription) {
+            this.showError = true;
+            this.errorMsg = failure.envelope.ErrorDescription;
+          }
+        },
+      );
+  }
+
+  cancelCoupon(): void {
+    this.showError = false;
+    this.showInfo = false;
+    this.coupnCode = "";
+    this.haveCoupnCode = false;
+  }
+
+  removeCoupon(): void {
+    this.coupnCode = "";
+    this.showInfo = false;
+    applyGrandTotal(this.cart);
+    this.totalPrice = this.cart.subTotal;
+    this.netAmount = this.cart.grandTotal;
+    this.appliedCode = false;
+  }
+
+  /** A tap on the footer. */
+  async startOrder(): Promise<void> {
+    if (this.busy) return;
+    if (this.cod) {
+      this.orderPlaced();
+      return;
+    }
+    if (this.paidTransaction === this.tId && this.tId) {
+      this.orderPlaced();
+      return;
+    }
+    this.busy = true;
+    appServices()
+      .api.getApiMethodWithoutParams<{ tId: string; trId: string; upiData: UpiData }>(
+        getUrl(appConfig.baseUrl, endpoints.getUniqId.path),
+      )
+      .subscribe(
+        async (answer) => {
+          if (!isSuccess(answer) || !answer.Data?.tId) {
+            this.busy = false;
+            return;
+          }
+          this.tId = answer.Data.tId;
+          this.trId = answer.Data.trId;
+          this.upiData = answer.Data.upiData;
+          await this.handOff();
+        },
+        () => {
+          this.busy = false;
+        },
+      );
+  }
+
+  private async handOff(): Promise<void> {
+    const request = upiRequest(this.upiData as UpiData, this.tId, this.trId, this.netAmount);
+    let status: string;
+    try {
+      status = (await this.upi.pay(request)).Status;
+    } catch {
+      status = "FAILURE";
+    }
+    this.busy = false;
+    if (status === "SUCCESS") {
+      this.paidTransaction = this.tId;
+      this.orderPlaced();
+    } else if (status === "FAILURE") {
+      void appServices().overlays.toast(NOT_PROCESSED, { position: "top", duration: 2000, color: "danger" });
+    }
+  }
+
+  orderPlaced(): void {
+    if (this.busy) return;
+    this.busy = true;
+    const { api, nav, overlays } = appServices();
+    void api.presentLoading();
+    const upi = !this.cod;
+    const modeOfPayment: ModeOfPayment = upi ? "UPI-Paid" : "Cash on Delivery";
+    this.delivery.paymentMode = upi ? "UPI-PAID" : "CASH ON DELIVERY";
+    const record = {
+      custId: this.custId,
+      custName: this.delivery.deliveryAddress[0]?.names,
+      deliveryAddress: this.delivery.deliveryAddress,
+      deliveryDate: this.delivery.deliveryDate,
+      deliveryTime: this.delivery.deliveryTime,
+      orderDetails: this.cart.addCart,
+      grandTotal: this.netAmount,
+      coupnCode: this.coupnCode,
+      modeOfPayment,
+      ...(upi ? { transactionId: this.tId } : {}),
+    };
+    const refused = (message: string) => {
+      this.busy = false;
+      void api.dismiss();
+      void overlays.toast(message, { position: "top", duration: 3000, color: "danger" });
+    };
+    api.postApiMethod(record, appConfig.baseUrl + endpoints.insertOrder.path).subscribe(
+      async (answer) => {
+        if (!isSuccess(answer)) {
+          refused(answer.ErrorDescription ?? "Your order could not be placed. Please try again.");
+          return;
+        }
+        emptyAfterOrder(this.cart);
+        this.paidTransaction = undefined;
+        await nav.open("/orderplaced");
+        void api.dismiss();
+        this.busy = false;
+      },
+      (failure: TransportFailure) =>
+        refused(failure.envelope?.ErrorDescription ?? "Your order could not be placed. Please try again."),
+    );
+  }
+
+  private renderCoupon() {
+    if (!this.haveCoupnCode) {
+      return html`<ion-button expand="block" color="danger" @click=${() => (this.haveCoupnCode = true)}>Have a Coupn Code </ion-button>`;
+    }
+    return html`<div class="coupon-box">
+      <label for="coupon">Apply Coupn Code</label>
+      <div class="coupon-row">
+        <ion-input
+          id="coupon"
+          aria-label="Coupon code"
+          .value=${this.coupnCode}
+          @ionInput=${(e: CustomEvent<{ value?: string | null }>) => {
+            this.coupnCode = e.detail.value ?? "";
+          }}
+        ></ion-input>
+        ${
+          this.appliedCode
+            ? html`<ion-button color="danger" @click=${() => this.removeCoupon()}>Remove </ion-button>`
+            : html`<ion-button color="success" @click=${() => this.applyCoupon()}>Apply </ion-button>
+              <ion-button color="danger" @click=${() => this.cancelCoupon()}>Cancel </ion-button>`
+        }
+      </div>
+      <div aria-live="polite">
+        ${this.showError ? html`<p class="coupon-error">${this.errorMsg}</p>` : nothing}
+        ${this.showInfo ? html`<p class="coupon-info">${this.infoMsg}</p>` : nothing}
+      </div>
+    </div>`;
+  }
+
+  override render() {
+    const freeDelivery = this.cart.subTotal >= this.cart.maximumAmount;
+    const amount = formatAmount(this.netAmount);
+    return html`${pageHeader("Payment", { back: true })}
+      <ion-content class="ion-padding payment">
+        <h3>Select a payment method</h3>
+        <ion-radio-group
+          .value=${this.cod ? "cod" : "upi"}
+          @ionChange=${(e: CustomEvent<{ value: string }>) => {
+            this.cod = e.detail.value === "cod";
+          }}
+        >
+          <ion-card><ion-item lines="none"><ion-radio value="cod" justify="space-between">Cash on Delivery</ion-radio></ion-item></ion-card>
+          <ion-card>
+            <ion-item lines="none">
+              <ion-radio value="upi" justify="space-between" aria-label="UPI"><img src="assets/images/upi.png" alt="UPI" class="upi-logo" /></ion-radio>
+            </ion-item>
+          </ion-card>
+        </ion-radio-group>
+        ${this.renderCoupon()}
+        <div class="summary">
+          <div><span>Total</span><span>₹ ${formatAmount(this.totalPrice)}</span></div>
+          ${this.showInfo ? html`<div class="discount"><span>Coupn Applied</span><span>- ₹ ${formatAmount(this.totalDiscount)}</span></div>` : nothing}
+          <div><span>Delivery Charge</span><span>${freeDelivery ? "₹ 0" : `₹ ${formatAmount(this.cart.deliveryCharge)}`}</span></div>
+          <div class="net"><span>Net Amount</span><span>₹ ${amount}</span></div>
+        </div>
+      </ion-content>
+      <ion-footer class="pay-footer" @click=${() => this.startOrder()}>
+        <ion-toolbar>
+          <ion-button expand="full" color="success" ?disabled=${this.busy}>
+            ${this.cod ? `Place Order ₹ ${amount}` : `Pay ₹ ${amount}`}
+          </ion-button>
+        </ion-toolbar>
+      </ion-footer>`;
+  }
+}
+
+customElements.define("app-payment", PaymentPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    "app-payment": PaymentPage;
+  }
+}
