@@ -1,3 +1,8 @@
-import { notBuiltModule } from "../app/not-built.ts";
+import { defineCardComponents } from "../app/card-components.ts";
+import type { PageModule } from "../app/page.ts";
+import "./cart.css";
+import "./cart.page.ts";
 
-export const CartPageModule = notBuiltModule("cart", "My Cart", { tab: 5, watchesConnection: true });
+defineCardComponents();
+
+export const CartPageModule: PageModule = { selector: "app-cart" };

@@ -1,3 +1,12 @@
-import { notBuiltModule } from "../app/not-built.ts";
+import { defineCustomElement as chip } from "@ionic/core/components/ion-chip.js";
+import { defineCustomElement as radio } from "@ionic/core/components/ion-radio.js";
+import { defineCustomElement as radioGroup } from "@ionic/core/components/ion-radio-group.js";
+import { defineCardComponents } from "../app/card-components.ts";
+import type { PageModule } from "../app/page.ts";
+import "./delivery.css";
+import "./delivery.page.ts";
 
-export const DeliveryPageModule = notBuiltModule("delivery", "Delivery Address", { watchesConnection: true });
+for (const define of [radio, radioGroup, chip]) define();
+defineCardComponents();
+
+export const DeliveryPageModule: PageModule = { selector: "app-delivery" };

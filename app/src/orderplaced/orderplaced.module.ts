@@ -1,3 +1,5 @@
-import { notBuiltModule } from "../app/not-built.ts";
+import type { PageModule } from "../app/page.ts";
+import "./orderplaced.css";
+import "./orderplaced.page.ts";
 
-export const OrderplacedPageModule = notBuiltModule("orderplaced", "Order Placed");
+export const OrderplacedPageModule: PageModule = { selector: "app-orderplaced" };

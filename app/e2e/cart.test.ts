@@ -1,0 +1,150 @@
+import fs from "node:fs";
+import type { ConfigList, ProductRecord } from "@veggora/protocol";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  type ShopProcess,
+  sharedDatabase,
+  signInTo,
+  startShopProcess,
+  tempDir,
+} from "../../server/test/shop-process.ts";
+import { launchChromium, phonePage } from "./browser.ts";
+
+const dir = tempDir("e2e-cart");
+let shop: ShopProcess;
+let browser: Browser;
+let customer: { custId: string; token: string };
+let catalogue: ProductRecord[];
+let config: ConfigList;
+
+beforeAll(async () => {
+  shop = await startShopProcess(dir, await sharedDatabase(dir));
+  customer = await signInTo(shop, "9822044471");
+  catalogue = (await shop.call<ProductRecord[]>("products/getProducts", { all_or_one: "all" })).Data;
+  config = (await shop.call<ConfigList>("getConfig")).Data;
+  browser = await launchChromium();
+}, 60_000);
+afterAll(async () => {
+  await browser?.close();
+  await shop?.stop();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const home = (page: Page) => page.locator("app-home:not([hidden])");
+const cartScreen = (page: Page) => page.locator("app-cart:not([hidden])");
+const cell = (page: Page, name: string) =>
+  home(page)
+    .locator(".product-cell")
+    .filter({ has: page.locator("strong", { hasText: new RegExp(`^${name}$`) }) });
+const product = (name: string) => {
+  const found = catalogue.find((p) => p.productName === name);
+  if (!found) throw new Error(`${name} is not in the catalogue`);
+  return found;
+};
+const amounts = (page: Page) =>
+  Promise.all(
+    [".sub-total", ".delivery-charge", ".grand-total", ".checkout-total"].map((s) =>
+      cartScreen(page).locator(s).textContent(),
+    ),
+  );
+const press = (page: Page, label: string) => cartScreen(page).getByRole("button", { name: label }).click();
+const confirmRemoval = async (page: Page) => {
+  const dialog = page.locator("ion-alert");
+  await expect.poll(() => dialog.locator(".alert-title").textContent()).toBe("Remove From Cart !");
+  await dialog.getByRole("button", { name: "Remove" }).click();
+  await expect.poll(() => page.locator("ion-alert").count()).toBe(0);
+};
+
+describe("the cart screen in Chromium", () => {
+  it("steps and removes lines with amounts from the catalogue's prices, then checks out to a new address", async () => {
+    const onion = product("Onion");
+    const cauliflower = product("Cauliflower");
+    expect([onion.productMeasure, cauliflower.productMeasure]).toEqual(["kg", "piece"]);
+    const charge = config[4].deliveryCharge;
+    const freeFrom = config[7].maximumAmount;
+
+    const page = await phonePage(browser, shop.web, customer);
+    await expect.poll(() => home(page).locator(".product-cell").count()).toBeGreaterThan(3);
+    await cell(page, "Onion").getByRole("button", { name: "Add" }).click();
+    await cell(page, "Cauliflower").getByRole("button", { name: "Add" }).click();
+    await home(page).locator(".header-cart").click();
+
+    await expect.poll(() => cartScreen(page).locator(".cart-count").textContent()).toBe(" 2 Items");
+    expect(await cartScreen(page).locator(".line-name").allTextContents()).toEqual([
+      `Onion (${onion.productMarathiName})`,
+      `Cauliflower (${cauliflower.productMarathiName})`,
+    ]);
+    expect(await cartScreen(page).locator(".line-price").allTextContents()).toEqual([
+      `₹${onion.price} /kg`,
+      `₹${cauliflower.price} /piece`,
+    ]);
+    expect(await page.locator("app-footer:visible ion-tab-button.tab-current ion-label").textContent()).toBe(
+      "Cart",
+    );
+
+    // Onion to 3 kg in half-kilo steps, cauliflower up to two pieces.
+    for (let i = 0; i < 4; i++) await press(page, "More Onion");
+    await press(page, "More Cauliflower");
+    await expect
+      .poll(() => cartScreen(page).locator(".line-units").allTextContents())
+      .toEqual(["3kg", "2piece"]);
+    const goods = 3 * onion.price + 2 * cauliflower.price;
+    expect(goods).toBeLessThan(freeFrom);
+    expect(await amounts(page)).toEqual([
+      ` ₹ ${goods}`,
+      ` ₹ ${charge}`,
+      `${goods + charge}`,
+      ` ₹ ${goods + charge}`,
+    ]);
+    expect(await cartScreen(page).locator(".line-amount").allTextContents()).toEqual([
+      `₹ ${3 * onion.price}`,
+      `₹ ${2 * cauliflower.price}`,
+    ]);
+    expect(await cartScreen(page).locator("app-footer ion-badge").textContent()).toBe("5");
+
+    // The remove button asks about both pieces at once.
+    await press(page, "Remove Cauliflower");
+    await confirmRemoval(page);
+    await expect.poll(() => cartScreen(page).locator(".cart-count").textContent()).toBe(" 1 Items");
+    const left = 3 * onion.price;
+    expect(left).toBeGreaterThanOrEqual(config[0].minimumAmount);
+    expect(await amounts(page)).toEqual([
+      ` ₹ ${left}`,
+      ` ₹ ${charge}`,
+      `${left + charge}`,
+      ` ₹ ${left + charge}`,
+    ]);
+    expect(await cartScreen(page).locator("app-footer ion-badge").textContent()).toBe("3");
+
+    await cartScreen(page).getByRole("button", { name: "CHECKOUT" }).click();
+    await expect.poll(() => page.url()).toMatch(/\/add-address\?delpage=true$/);
+    await page.context().close();
+  });
+
+  it("asks before the minus takes the last piece, and keeps the line on Cancel", async () => {
+    const page = await phonePage(browser, shop.web, customer);
+    await expect.poll(() => home(page).locator(".product-cell").count()).toBeGreaterThan(3);
+    await cell(page, "Cauliflower").getByRole("button", { name: "Add" }).click();
+    await home(page).locator(".header-cart").click();
+    await expect.poll(() => cartScreen(page).locator(".line-units").allTextContents()).toEqual(["1piece"]);
+
+    await press(page, "Less Cauliflower");
+    const dialog = page.locator("ion-alert");
+    await expect
+      .poll(() => dialog.locator(".alert-message").textContent())
+      .toBe("Are you Sure you want to remove this Product ?");
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+    await expect.poll(() => page.locator("ion-alert").count()).toBe(0);
+    expect(await cartScreen(page).locator(".line-units").allTextContents()).toEqual(["1piece"]);
+
+    await press(page, "Less Cauliflower");
+    await confirmRemoval(page);
+    await expect
+      .poll(() => cartScreen(page).locator(".cart-empty h2").textContent())
+      .toBe("Your Cart is Empty");
+    await cartScreen(page).getByRole("button", { name: "Start shopping" }).click();
+    await expect.poll(() => page.url()).toMatch(/\/home$/);
+    await page.context().close();
+  });
+});

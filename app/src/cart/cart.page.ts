@@ -1,0 +1,207 @@
+import {
+  type ConfigList,
+  endpoints,
+  getUrl,
+  isSuccess,
+  isTruthyFlag,
+  type ProductId,
+  type ProductRecord,
+} from "@veggora/protocol";
+import { html, nothing } from "lit";
+import { formatAmount } from "../app/amounts.ts";
+import { appConfig } from "../app/app-config.ts";
+import { appServices } from "../app/app-services.ts";
+import { fullRecompute, removeLine, stepDown, stepUp } from "../app/cart-rules.ts";
+import "../app/footer-bar.ts";
+import { Page } from "../app/page.ts";
+import { allProducts, cart, delivery } from "../app/stores.ts";
+import { CUST_ID } from "../platform/storage.ts";
+
+/** The cart: the amounts, the lines with their quantities, and the way on to delivery. */
+export class CartPage extends Page {
+  readonly cart = cart();
+  custId: string | null = null;
+  /** Unknown until the configuration arrives; until then no minimum holds the shopper back. */
+  minimumAmt: number | undefined;
+  processing = false;
+
+  override onEntry(): void {
+    appServices().api.checkConnection();
+    this.getConfig();
+    this.custId = appServices().session.get(CUST_ID);
+  }
+
+  override onWillShow(): void {
+    this.cart.colorIndex = 5;
+  }
+
+  getConfig(): void {
+    const { api } = appServices();
+    void api.presentLoading();
+    const url = getUrl(appConfig.baseUrl, endpoints.getConfig.path);
+    api.getApiMethodWithoutParams<ConfigList>(url).subscribe(
+      (answer) => {
+        if (!isSuccess(answer)) return;
+        void api.dismiss();
+        this.minimumAmt = answer.Data[0]?.minimumAmount;
+        this.cart.deliveryCharge = answer.Data[4]?.deliveryCharge ?? this.cart.deliveryCharge;
+        this.cart.maximumAmount = answer.Data[7]?.maximumAmount ?? this.cart.maximumAmount;
+        // The charge and the threshold may have changed since the lines were added.
+        fullRecompute(this.cart);
+      },
+      () => void api.dismiss(),
+    );
+  }
+
+  stepLineUp(index: number, productId: ProductId): void {
+    stepUp(this.cart, allProducts(), index, productId);
+  }
+
+  stepLineDown(index: number, productId: ProductId): void {
+    const ask = stepDown(this.cart, allProducts(), index, productId);
+    if (ask) this.removeConfirm(productId, index, ask.confirmRemoval);
+  }
+
+  /** The units are those the line had when asked, so the quantity badge drops by what the shopper saw. */
+  removeConfirm(productId: ProductId, index: number, units: number): void {
+    void appServices().overlays.alert(
+      "Remove From Cart !",
+      "Are you Sure you want to remove this Product ?",
+      [
+        { text: "Cancel", role: "cancel" },
+        { text: "Remove", handler: () => removeLine(this.cart, allProducts(), productId, index, units) },
+      ],
+    );
+  }
+
+  /** One order at a time: a shopper whose last order is still open is sent to look at it instead. */
+  checkProcessingOrder(): void {
+    const { api, overlays, nav } = appServices();
+    void api.presentLoading();
+    const url = getUrl(appConfig.baseUrl, endpoints.checkOrder.path, { custId: this.custId });
+    api.getApiMethodWithoutParams<{ processing: boolean }>(url).subscribe(
+      (answer) => {
+        if (!isSuccess(answer)) return;
+        void api.dismiss();
+        this.processing = isTruthyFlag(answer.Data?.processing);
+        if (this.processing) {
+          void overlays.toast("Already order is placed. Please check MyOrder section!", {
+            position: "top",
+            duration: 3000,
+            color: "danger",
+          });
+          return;
+        }
+        if (this.minimumAmt !== undefined && this.cart.subTotal < this.minimumAmt) {
+          void overlays.toast(`Minimum order ₹ ${formatAmount(this.minimumAmt)} or above !`, {
+            position: "top",
+            duration: 2000,
+            color: "danger",
+          });
+          return;
+        }
+        if (delivery().deliveryAddress.length === 0) void nav.open("add-address", { delpage: true });
+        else void nav.open("delivery");
+      },
+      () => void api.dismiss(),
+    );
+  }
+
+  private header() {
+    return html`<ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start"><ion-menu-button aria-label="Menu"></ion-menu-button></ion-buttons>
+        <ion-title class="cart-title">
+          <span class="cart-heading">My Cart</span>
+          <small class="cart-count"> ${String(this.cart.addCart.length)} Items</small>
+        </ion-title>
+      </ion-toolbar>
+    </ion-header>`;
+  }
+
+  private summary() {
+    const { subTotal, deliveryCharge, maximumAmount, grandTotal } = this.cart;
+    return html`<ion-card class="cart-summary">
+        <ion-card-content>
+          <div class="summary-row">
+            <span>Sub Total</span><span class="sub-total"> ₹ ${formatAmount(subTotal)}</span>
+          </div>
+          <div class="summary-row">
+            <span>Delivery Charge</span>
+            ${
+              subTotal < maximumAmount
+                ? html`<span class="delivery-charge"> ₹ ${formatAmount(deliveryCharge)}</span>`
+                : html`<span class="delivery-charge"> ₹ 0 </span>`
+            }
+          </div>
+          <div class="summary-row grand">
+            <span>Grand Total</span><span class="grand-total">${formatAmount(grandTotal)}</span>
+          </div>
+        </ion-card-content>
+      </ion-card>
+      <div class="checkout-bar">
+        <ion-button color="danger" class="checkout" @click=${() => this.checkProcessingOrder()}>CHECKOUT</ion-button>
+        <span class="checkout-total"> ₹ ${formatAmount(grandTotal)}</span>
+      </div>`;
+  }
+
+  private line(line: ProductRecord, index: number) {
+    return html`<ion-card class="cart-line">
+      <ion-card-content>
+        <div class="line-picture">
+          ${line.productImg ? html`<img src=${line.productImg} alt="" width="100" height="100" />` : nothing}
+        </div>
+        <div class="line-details">
+          <p class="line-name">${line.productName} (${line.productMarathiName})</p>
+          <p class="line-price">₹${String(line.price)} /${line.productMeasure}</p>
+          ${
+            line.units > 0
+              ? html`<div class="line-quantity">
+                <ion-button size="small" fill="outline" aria-label="Less ${line.productName}"
+                  @click=${() => this.stepLineDown(index, line.productId)}>
+                  <ion-icon slot="icon-only" name="remove"></ion-icon>
+                </ion-button>
+                <span class="line-units">${String(line.units)}${line.productMeasure}</span>
+                <ion-button size="small" fill="outline" aria-label="More ${line.productName}"
+                  @click=${() => this.stepLineUp(index, line.productId)}>
+                  <ion-icon slot="icon-only" name="add"></ion-icon>
+                </ion-button>
+              </div>`
+              : nothing
+          }
+          <p class="line-amount">₹ ${formatAmount(line.price * line.units)}</p>
+        </div>
+        <ion-button fill="clear" class="line-remove" aria-label="Remove ${line.productName}"
+          @click=${() => this.removeConfirm(line.productId, index, line.units)}>
+          <ion-icon slot="icon-only" color="danger" name="close"></ion-icon>
+        </ion-button>
+      </ion-card-content>
+    </ion-card>`;
+  }
+
+  private empty() {
+    return html`<div class="cart-empty">
+      <ion-icon name="cart" aria-hidden="true"></ion-icon>
+      <h2>Your Cart is Empty</h2>
+      <p>Lets get you started</p>
+      <ion-button class="start-shopping" @click=${() => void appServices().nav.open("home")}>Start shopping </ion-button>
+    </div>`;
+  }
+
+  override render() {
+    const lines = this.cart.addCart;
+    return html`${this.header()}
+      <ion-content>
+        ${lines.length > 0 ? html`${this.summary()}${lines.map((line, i) => this.line(line, i))}` : this.empty()}
+      </ion-content>
+      <app-footer></app-footer>`;
+  }
+}
+
+customElements.define("app-cart", CartPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    "app-cart": CartPage;
+  }
+}

@@ -1,0 +1,191 @@
+import {
+  type AddressRecord,
+  type ConfigList,
+  type CustomerRecord,
+  DELIVERY_SLOTS,
+  endpoints,
+  getUrl,
+  isSuccess,
+} from "@veggora/protocol";
+import { html, nothing } from "lit";
+import { appConfig } from "../app/app-config.ts";
+import { appServices } from "../app/app-services.ts";
+import { formatDate, offeredDays } from "../app/dates.ts";
+import { Page } from "../app/page.ts";
+import { pageHeader } from "../app/page-header.ts";
+import { delivery } from "../app/stores.ts";
+import { CUST_ID } from "../platform/storage.ts";
+
+type ValueChange = CustomEvent<{ value?: unknown }>;
+
+/** Where and when the order goes: a saved address, one of the offered days and a time slot. */
+export class DeliveryPage extends Page {
+  readonly delivery = delivery();
+  custId: string | null = "";
+  customerData: Partial<CustomerRecord> = {};
+  startFrom = 0;
+  endTo = 0;
+  sevenDays: Date[] = [];
+  CurrentIndex = -1;
+  /** False on every new screen: a day left over from an earlier visit is not taken as chosen. */
+  pickDate = false;
+  readonly Time: readonly string[] = DELIVERY_SLOTS;
+
+  override onEntry(): void {
+    const { api, session } = appServices();
+    api.checkConnection();
+    this.custId = session.get(CUST_ID);
+    this.delivery.deliveryTime = this.Time[0];
+    this.getCustomerData();
+  }
+
+  getCustomerData(): void {
+    const { api } = appServices();
+    this.customerData = {};
+    void api.presentLoading();
+    this.delivery.deliveryAddress = [];
+    const url = getUrl(appConfig.baseUrl, endpoints.getCustomer.path, { custId: this.custId });
+    api.getApiMethodWithoutParams<{ parseCustData: CustomerRecord }>(url).subscribe(
+      (answer) => {
+        if (!isSuccess(answer)) return;
+        this.getConfig();
+        this.customerData = answer.Data.parseCustData;
+        const first = this.customerData.location?.[0];
+        if (first) this.delivery.deliveryAddress.push(first);
+        void api.dismiss();
+      },
+      () => void api.dismiss(),
+    );
+  }
+
+  getConfig(): void {
+    const { api } = appServices();
+    void api.presentLoading();
+    const url = getUrl(appConfig.baseUrl, endpoints.getConfig.path);
+    api.getApiMethodWithoutParams<ConfigList>(url).subscribe(
+      (answer) => {
+        if (!isSuccess(answer)) return;
+        void api.dismiss();
+        this.startFrom = answer.Data[5].startFrom;
+        this.endTo = answer.Data[5].endTo;
+        this.sevenDays = offeredDays(new Date(), this.startFrom, this.endTo);
+      },
+      () => void api.dismiss(),
+    );
+  }
+
+  selectAddress(address: AddressRecord): void {
+    this.delivery.deliveryAddress = [address];
+  }
+
+  selectDate(index: number): void {
+    this.CurrentIndex = index;
+    this.delivery.deliveryDate = this.sevenDays[index];
+    this.pickDate = true;
+  }
+
+  selectTime(slot: string): void {
+    this.delivery.deliveryTime = slot;
+  }
+
+  addAddress(): void {
+    void appServices().nav.open("add-address", { delpage: true });
+  }
+
+  proceed(): void {
+    if (!this.pickDate) {
+      void appServices().overlays.toast("Select Delivery Date !", {
+        position: "middle",
+        duration: 3000,
+        color: "danger",
+      });
+      return;
+    }
+    void appServices().nav.open("payment");
+  }
+
+  private onAddressChange(event: ValueChange): void {
+    const address = this.customerData.location?.[Number(event.detail.value)];
+    if (address) this.selectAddress(address);
+  }
+
+  private onTimeChange(event: ValueChange): void {
+    if (typeof event.detail.value === "string") this.selectTime(event.detail.value);
+  }
+
+  private renderAddresses() {
+    const location = this.customerData.location ?? [];
+    if (location.length === 0) return nothing;
+    // The marked radio follows the stored choice, so what shows is what the order will carry.
+    const chosen = this.delivery.deliveryAddress[0];
+    const marked = chosen ? location.indexOf(chosen) : -1;
+    return html`<ion-radio-group
+      class="addresses"
+      .value=${marked >= 0 ? String(marked) : undefined}
+      @ionChange=${(e: ValueChange) => this.onAddressChange(e)}
+    >
+      ${location.map(
+        (entry, i) => html`<ion-item lines="full" class="address">
+          <ion-radio value=${String(i)} justify="start" label-placement="end">
+            <div class="address-text">
+              <div><strong class="address-name">${entry.names}</strong>${
+                i === 0 ? html` <small class="primary-mark">PRIMARY</small>` : nothing
+              }</div>
+              <div>${entry.address}</div>
+              <div>${entry.city}</div>
+              <div>${entry.pincode ?? ""}</div>
+            </div>
+          </ion-radio>
+        </ion-item>`,
+      )}
+    </ion-radio-group>`;
+  }
+
+  override render() {
+    return html`${pageHeader("Delivery Address", { back: true })}
+      <ion-content>
+        <ion-list class="address-list">${this.renderAddresses()}</ion-list>
+        <ion-card button class="add-address" @click=${() => this.addAddress()}>
+          <ion-card-content>
+            <ion-icon name="add-circle-outline" aria-hidden="true"></ion-icon>
+            <span>Add New Address</span>
+          </ion-card-content>
+        </ion-card>
+        <h2 class="section-heading">Delivery Date</h2>
+        <div class="day-chips">
+          ${this.sevenDays.map(
+            (day, i) => html`<ion-chip
+              class=${i === this.CurrentIndex ? "day-chip chosen" : "day-chip"}
+              @click=${() => this.selectDate(i)}
+              >${formatDate(day, "dd/MMM")}</ion-chip
+            >`,
+          )}
+        </div>
+        <h2 class="section-heading">Delivery Time</h2>
+        <ion-list>
+          <ion-radio-group
+            class="slots"
+            .value=${this.delivery.deliveryTime}
+            @ionChange=${(e: ValueChange) => this.onTimeChange(e)}
+          >
+            ${this.Time.map(
+              (slot) => html`<ion-item lines="full">
+                <ion-radio value=${slot} justify="start" label-placement="end">${slot}</ion-radio>
+              </ion-item>`,
+            )}
+          </ion-radio-group>
+        </ion-list>
+      </ion-content>
+      <ion-footer>
+        <ion-button expand="full" class="proceed" @click=${() => this.proceed()}>Proceed To Payment</ion-button>
+      </ion-footer>`;
+  }
+}
+
+customElements.define("app-delivery", DeliveryPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    "app-delivery": DeliveryPage;
+  }
+}

@@ -1,0 +1,55 @@
+import { html } from "lit";
+import { appServices } from "../app/app-services.ts";
+import { formatDate } from "../app/dates.ts";
+import { Page } from "../app/page.ts";
+import { pageHeader } from "../app/page-header.ts";
+import { allProducts, delivery } from "../app/stores.ts";
+
+/** The thank-you after an order: when it comes and how it is paid, then back to shopping. */
+export class OrderplacedPage extends Page {
+  deliveryDate: Date | undefined;
+  paymentMode = "";
+
+  override onEntry(): void {
+    // A copy: Continue clears the shared choices while this screen may still be drawn.
+    const { deliveryDate, paymentMode } = delivery();
+    this.deliveryDate = deliveryDate;
+    this.paymentMode = paymentMode;
+  }
+
+  continue(): void {
+    const state = delivery();
+    state.deliveryDate = undefined;
+    state.deliveryTime = "";
+    state.paymentMode = "";
+    // The catalogue's records are the grid's quantities; the next order starts from none.
+    for (const record of allProducts().productList) record.units = 0;
+    void appServices().nav.open("home");
+  }
+
+  override render() {
+    return html`${pageHeader("Order Placed", { menu: true })}
+      <ion-content class="ion-padding">
+        <div class="order-placed">
+          <img src="assets/images/check.png" alt="" width="200" height="200" />
+          <p class="thanks"><strong>Thank you</strong></p>
+          <p><strong>Order Successfully Placed</strong></p>
+          <p class="label">Estimated Delivery Date</p>
+          <p class="delivery-day">${this.deliveryDate ? formatDate(this.deliveryDate, "dd-MMM-yyyy") : ""}</p>
+          <p class="label">Payment Method</p>
+          <p class="payment-mode">${this.paymentMode}</p>
+        </div>
+      </ion-content>
+      <ion-footer>
+        <ion-button expand="full" class="continue" @click=${() => this.continue()}>Continue</ion-button>
+      </ion-footer>`;
+  }
+}
+
+customElements.define("app-orderplaced", OrderplacedPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    "app-orderplaced": OrderplacedPage;
+  }
+}

@@ -1,0 +1,72 @@
+import type { ProductRecord } from "@veggora/protocol";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { provideServices } from "../app/app-services.ts";
+import { changed } from "../app/render.ts";
+import { allProducts, delivery, resetSharedState } from "../app/stores.ts";
+import { testServices } from "../app/test-doubles.ts";
+import { OrderplacedPage } from "./orderplaced.page.ts";
+
+const product = (productId: number, units: number): ProductRecord => ({
+  productId,
+  productName: `P${productId}`,
+  productMarathiName: "",
+  englishMarathiName: "",
+  price: 30,
+  productMeasure: "kg",
+  productCat: "vegetables",
+  desc: "",
+  units,
+});
+
+let open: ReturnType<typeof vi.fn<(route: string) => Promise<void>>>;
+let page: OrderplacedPage | undefined;
+
+const settle = async () => {
+  changed();
+  await new Promise((r) => setTimeout(r, 0));
+};
+const text = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g, " ").trim();
+
+beforeEach(() => {
+  resetSharedState();
+  open = vi.fn(async () => {});
+  provideServices(testServices({ open }).services);
+  Object.assign(delivery(), {
+    deliveryDate: new Date(2020, 2, 5, 17, 7),
+    deliveryTime: "4PM - 7PM",
+    paymentMode: "UPI-Paid",
+  });
+  allProducts().productList = [product(1, 2.5), product(2, 0), product(3, 1)];
+});
+afterEach(() => {
+  page?.remove();
+  page = undefined;
+});
+
+async function showScreen(): Promise<OrderplacedPage> {
+  page = new OrderplacedPage();
+  page.onEntry();
+  document.body.append(page);
+  await settle();
+  return page;
+}
+
+describe("the order-placed screen", () => {
+  it("shows the day and the payment chosen for the order", async () => {
+    const screen = await showScreen();
+    expect(text(screen.querySelector(".delivery-day"))).toBe("05-Mar-2020");
+    expect(text(screen.querySelector(".payment-mode"))).toBe("UPI-Paid");
+    expect(screen.querySelector("img")?.getAttribute("src")).toBe("assets/images/check.png");
+  });
+
+  it("Continue clears the choices and every product's units, and opens home", async () => {
+    const screen = await showScreen();
+    (screen.querySelector(".continue") as HTMLElement).click();
+    await settle();
+    expect(delivery()).toMatchObject({ deliveryDate: undefined, deliveryTime: "", paymentMode: "" });
+    expect(allProducts().productList.map((p) => p.units)).toEqual([0, 0, 0]);
+    expect(open.mock.calls).toEqual([["home"]]);
+    // What was shown stays until home covers it.
+    expect(text(screen.querySelector(".delivery-day"))).toBe("05-Mar-2020");
+  });
+});
