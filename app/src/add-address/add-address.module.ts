@@ -1,3 +1,8 @@
-import { notBuiltModule } from "../app/not-built.ts";
+import { defineCustomElement as input } from "@ionic/core/components/ion-input.js";
+import type { PageModule } from "../app/page.ts";
+import "./add-address.css";
+import "./add-address.page.ts";
 
-export const AddAddressPageModule = notBuiltModule("add-address", "Add Address");
+input();
+
+export const AddAddressPageModule: PageModule = { selector: "app-add-address" };

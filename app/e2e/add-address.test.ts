@@ -1,0 +1,85 @@
+import fs from "node:fs";
+import type { AddressRecord, CustomerRecord } from "@veggora/protocol";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  type ShopProcess,
+  sharedDatabase,
+  signInTo,
+  startShopProcess,
+  tempDir,
+} from "../../server/test/shop-process.ts";
+import { launchChromium, phonePage } from "./browser.ts";
+
+const dir = tempDir("e2e-add-address");
+let shop: ShopProcess;
+let browser: Browser;
+let customer: { custId: string; token: string };
+
+beforeAll(async () => {
+  shop = await startShopProcess(dir, await sharedDatabase(dir));
+  customer = await signInTo(shop, "9822044466");
+  browser = await launchChromium();
+}, 60_000);
+afterAll(async () => {
+  await browser?.close();
+  await shop?.stop();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const editor = (page: Page) => page.locator("app-add-address:not([hidden])");
+const field = (page: Page, label: string) =>
+  editor(page).locator("ion-input").filter({ hasText: label }).locator("input");
+
+const savedAddresses = async () =>
+  (
+    await shop.call<{ parseCustData: CustomerRecord }>(
+      "customer/getCustomer",
+      { custId: customer.custId },
+      customer.token,
+    )
+  ).Data.parseCustData.location;
+
+describe("the address editor in Chromium", () => {
+  it("saves a new address from checkout and returns to the cart", async () => {
+    const page = await phonePage(browser, shop.web, customer);
+    await expect.poll(() => page.url()).toMatch(/\/home$/);
+    await page.goto(`${shop.web}add-address?delpage=true`);
+    await expect.poll(() => editor(page).count()).toBe(1);
+
+    await editor(page).getByRole("button", { name: "Continue" }).click();
+    await expect
+      .poll(() => editor(page).locator(".error-line").textContent())
+      .toBe("Please enter all the fields!");
+
+    // Typing into a field, the last key released, takes the error line away.
+    await field(page, "Name").pressSequentially("Sunita Jadhav");
+    await expect.poll(() => editor(page).locator(".error-line").count()).toBe(0);
+    await field(page, "Address").fill("4 Railway Lines");
+    await field(page, "Pincode").fill("413001");
+    expect(await field(page, "City").inputValue()).toBe("Solapur");
+    expect(await field(page, "State").isDisabled()).toBe(true);
+    await editor(page).getByRole("button", { name: "Office" }).click();
+    await editor(page).getByRole("button", { name: "Continue" }).click();
+
+    await expect.poll(() => page.url()).toMatch(/\/cart$/);
+    expect(await savedAddresses()).toEqual([
+      {
+        names: "Sunita Jadhav",
+        address: "4 Railway Lines",
+        city: "Solapur",
+        pincode: 413001,
+        state: "Maharashtra",
+      } satisfies AddressRecord,
+    ]);
+    await expect
+      .poll(() =>
+        page
+          .locator("ion-toast")
+          .last()
+          .evaluate((t) => (t as HTMLElement & { message: string }).message),
+      )
+      .toBe("Address Successfully Updated");
+    await page.context().close();
+  });
+});

@@ -1,0 +1,160 @@
+import fs from "node:fs";
+import type { ProductRecord } from "@veggora/protocol";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  type ShopProcess,
+  sharedDatabase,
+  signInTo,
+  startShopProcess,
+  tempDir,
+} from "../../server/test/shop-process.ts";
+import { launchChromium, phonePage } from "./browser.ts";
+
+// The road of one order, from the catalogue to an order the server keeps, with the shop's own amounts.
+
+const dir = tempDir("e2e-road");
+let shop: ShopProcess;
+let browser: Browser;
+let products: ProductRecord[];
+
+beforeAll(async () => {
+  shop = await startShopProcess(dir, await sharedDatabase(dir));
+  products = (await shop.call<ProductRecord[]>("products/getProducts", { all_or_one: "all" })).Data;
+  browser = await launchChromium();
+}, 60_000);
+afterAll(async () => {
+  await browser?.close();
+  await shop?.stop();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const shown = (page: Page, tag: string) => page.locator(`app-${tag}:not([hidden])`);
+const priceOf = (name: string) => products.find((p) => p.productName === name)?.price ?? Number.NaN;
+const HOME = { names: "Sunita Jadhav", address: "4 Railway Lines", city: "Solapur", pincode: "413001" };
+
+async function fillCart(page: Page): Promise<number> {
+  const cell = (name: string) =>
+    shown(page, "home")
+      .locator(".product-cell")
+      .filter({ has: page.locator("strong", { hasText: new RegExp(`^${name}$`) }) });
+  await cell("Onion").getByRole("button", { name: "Add" }).click();
+  await cell("Onion").getByRole("button", { name: "More Onion" }).click();
+  await cell("Potato").getByRole("button", { name: "Add" }).click();
+  await cell("Tomato").getByRole("button", { name: "Add" }).click();
+  return priceOf("Onion") * 1.5 + priceOf("Potato") + priceOf("Tomato");
+}
+
+async function toCart(page: Page): Promise<void> {
+  await shown(page, "home").getByRole("button", { name: "Cart" }).first().click();
+  await expect.poll(() => page.url()).toMatch(/\/cart$/);
+}
+
+async function checkout(page: Page): Promise<void> {
+  await shown(page, "cart").getByRole("button", { name: "CHECKOUT" }).click();
+}
+
+async function chooseDeliveryAndPay(page: Page): Promise<void> {
+  await expect.poll(() => page.url()).toMatch(/\/delivery$/);
+  await expect.poll(() => shown(page, "delivery").locator(".day-chip").count()).toBe(7);
+  await shown(page, "delivery").locator(".day-chip").nth(1).click();
+  await shown(page, "delivery").getByText("4PM - 7PM").click();
+  await shown(page, "delivery").getByRole("button", { name: "Proceed To Payment" }).click();
+  await expect.poll(() => page.url()).toMatch(/\/payment$/);
+}
+
+const orders = async (customer: { custId: string; token: string }) =>
+  (
+    await shop.call<{
+      parseCustData: { orderId: number; grandTotal: number; modeOfPayment: string; deliveryTime: string }[];
+    }>("order/getOrder", { custId: customer.custId }, customer.token)
+  ).Data.parseCustData;
+
+describe("the road of an order in Chromium", () => {
+  it("takes a new customer through the address editor to a cash order with a coupon", async () => {
+    const customer = await signInTo(shop, "9822012121");
+    const page = await phonePage(browser, shop.web, customer);
+    await expect.poll(() => shown(page, "home").locator(".product-cell").count()).toBeGreaterThan(3);
+    const goods = await fillCart(page);
+    await toCart(page);
+    await checkout(page);
+    await expect.poll(() => page.url()).toMatch(/\/add-address\?delpage=true$/);
+
+    const editor = shown(page, "add-address");
+    await editor.locator("ion-input").filter({ hasText: "Name" }).locator("input").fill(HOME.names);
+    await editor.locator("ion-input").filter({ hasText: "Address" }).locator("input").fill(HOME.address);
+    await editor.locator("ion-input").filter({ hasText: "Pincode" }).locator("input").fill(HOME.pincode);
+    await editor.getByRole("button", { name: "Continue" }).click();
+    await expect.poll(() => page.url()).toMatch(/\/cart$/);
+    await checkout(page);
+    await chooseDeliveryAndPay(page);
+
+    const payment = shown(page, "payment");
+    await payment.getByRole("button", { name: "Have a Coupn Code" }).click();
+    await payment.locator("ion-input#coupon input").fill("FIRST20");
+    await payment.getByRole("button", { name: "Apply" }).click();
+    await expect.poll(() => payment.locator(".coupon-info").textContent()).toContain("20%");
+    const expected = goods + (goods < 500 ? 20 : 0) - goods * 0.2;
+    await expect
+      .poll(() => payment.locator(".pay-footer ion-button").textContent())
+      .toContain(`Place Order ₹ ${Math.round(expected * 100) / 100}`);
+    await payment.locator(".pay-footer ion-button").click();
+    await expect.poll(() => page.url()).toMatch(/\/orderplaced$/);
+    expect(await shown(page, "orderplaced").textContent()).toContain("CASH ON DELIVERY");
+
+    const [placed] = await orders(customer);
+    expect(placed).toMatchObject({ modeOfPayment: "Cash on Delivery", deliveryTime: "4PM - 7PM" });
+    expect(placed?.grandTotal).toBeCloseTo(expected, 2);
+
+    await shown(page, "orderplaced").getByRole("button", { name: "Continue" }).click();
+    await expect.poll(() => page.url()).toMatch(/\/home$/);
+    await fillCart(page);
+    await toCart(page);
+    await checkout(page);
+    await expect
+      .poll(() =>
+        page
+          .locator("ion-toast")
+          .last()
+          .evaluate((t) => (t as HTMLElement & { message: string }).message),
+      )
+      .toBe("Already order is placed. Please check MyOrder section!");
+    await shop.admin("orders", "set-status", String(placed?.orderId), "Delivered");
+    await checkout(page);
+    await expect.poll(() => page.url()).toMatch(/\/delivery$/);
+    await page.context().close();
+  });
+
+  it("takes a returning customer through a UPI payment", async () => {
+    const customer = await signInTo(shop, "9822013131");
+    await shop.call(
+      "customer/updateCustomer",
+      { custId: customer.custId, location: [{ ...HOME, pincode: 413001, state: "Maharashtra" }] },
+      customer.token,
+      "post",
+    );
+    const page = await phonePage(browser, shop.web, customer);
+    await expect.poll(() => shown(page, "home").locator(".product-cell").count()).toBeGreaterThan(3);
+    const goods = await fillCart(page);
+    await toCart(page);
+    await checkout(page);
+    await chooseDeliveryAndPay(page);
+
+    const payment = shown(page, "payment");
+    await payment.locator("ion-radio[value=upi]").click();
+    const expected = goods + (goods < 500 ? 20 : 0);
+    await expect
+      .poll(() => payment.locator(".pay-footer ion-button").textContent())
+      .toContain(`Pay ₹ ${expected}`);
+    await payment.locator(".pay-footer ion-button").click();
+    const sheet = page.locator("ion-modal upi-sheet");
+    await expect.poll(() => sheet.locator(".upi-amount").textContent()).toBe(`₹ ${expected}`);
+    await expect.poll(() => sheet.locator("img.upi-qr").count()).toBe(1);
+    await sheet.getByRole("button", { name: "I have paid" }).click();
+    await expect.poll(() => page.url()).toMatch(/\/orderplaced$/);
+    expect(await shown(page, "orderplaced").textContent()).toContain("UPI-PAID");
+    const [placed] = await orders(customer);
+    expect(placed).toMatchObject({ modeOfPayment: "UPI-Paid", grandTotal: expected });
+    await page.context().close();
+  });
+});

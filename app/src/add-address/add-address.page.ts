@@ -1,0 +1,248 @@
+import { type AddressRecord, type CustomerRecord, endpoints, getUrl, isSuccess } from "@veggora/protocol";
+import { html, nothing } from "lit";
+import { appConfig } from "../app/app-config.ts";
+import { appServices } from "../app/app-services.ts";
+import type { TransportFailure } from "../app/custom-service.ts";
+import { Page } from "../app/page.ts";
+import { pageHeader } from "../app/page-header.ts";
+import { delivery } from "../app/stores.ts";
+import { CUST_ID } from "../platform/storage.ts";
+
+const INCOMPLETE = "Please enter all the fields!";
+const NOT_SAVED = "Address could not be saved. Please try again.";
+const STILL_LOADING = "Please wait, your addresses are still loading.";
+
+type TextInput = CustomEvent<{ value?: string | null }>;
+
+/** The numeric field gives text; an empty or unreadable entry is no pincode at all. */
+function pincodeOf(typed: string | null | undefined): number | undefined {
+  if (typed === null || typed === undefined || typed.trim() === "") return undefined;
+  const value = Number(typed);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+/** Adds a delivery address to the customer's list, or edits one of them in place. */
+export class AddAddressPage extends Page {
+  /** Undefined until the shopper types: a name never typed and a name cleared read differently. */
+  names: string | undefined;
+  address = "";
+  city = "Solapur";
+  pincode: number | undefined;
+  state = "Maharashtra";
+  custId: string | null = null;
+  customerData: CustomerRecord | undefined;
+  locIndex = -1;
+  editable = false;
+  fromDelPage = false;
+  showError = false;
+  errorMsg = "";
+  homeTrue = false;
+  officeTrue = false;
+
+  override onEntry(): void {
+    // Callers pass flags by presence; their text says nothing.
+    this.fromDelPage = "delpage" in this.params;
+    this.editable = "edit" in this.params;
+    if (this.params.index !== undefined && /^\d+$/.test(this.params.index)) {
+      this.locIndex = Number(this.params.index);
+    }
+    this.custId = appServices().session.get(CUST_ID);
+    this.homeTrue = false;
+    this.officeTrue = false;
+    this.getCustomerData();
+  }
+
+  getCustomerData(): void {
+    const { api } = appServices();
+    void api.presentLoading();
+    const url = getUrl(appConfig.baseUrl, endpoints.getCustomer.path, { custId: this.custId });
+    api.getApiMethodWithoutParams<{ parseCustData: CustomerRecord }>(url).subscribe(
+      (answer) => {
+        if (!isSuccess(answer)) return;
+        this.customerData = answer.Data.parseCustData;
+        if (this.editable) this.fillFrom(this.customerData.location?.[this.locIndex]);
+        void api.dismiss();
+      },
+      () => void api.dismiss(),
+    );
+  }
+
+  private fillFrom(saved: AddressRecord | undefined): void {
+    if (!saved) return;
+    this.names = saved.names;
+    this.address = saved.address;
+    this.city = saved.city;
+    this.pincode = saved.pincode ?? undefined;
+    this.state = saved.state;
+  }
+
+  clearMsg(): void {
+    this.showError = false;
+    this.errorMsg = "";
+  }
+
+  selectNickname(which: "home" | "office"): void {
+    this.homeTrue = which === "home";
+    this.officeTrue = which === "office";
+  }
+
+  continue(): void {
+    this.clearMsg();
+    if (!this.names || this.address === "" || this.pincode === undefined) {
+      this.showError = true;
+      this.errorMsg = INCOMPLETE;
+      return;
+    }
+    this.updateCustomerLocation();
+  }
+
+  private refused(message: string | undefined): void {
+    void appServices().overlays.toast(message || NOT_SAVED, {
+      position: "top",
+      duration: 3000,
+      color: "danger",
+    });
+  }
+
+  updateCustomerLocation(): void {
+    const { api, nav, overlays } = appServices();
+    const loaded = this.customerData;
+    // Saving without the loaded list would overwrite every address the customer already has.
+    if (!loaded) {
+      void overlays.toast(STILL_LOADING, { position: "top", duration: 3000, color: "danger" });
+      return;
+    }
+    void api.presentLoading();
+    const record: AddressRecord = {
+      names: this.names ?? "",
+      address: this.address,
+      city: this.city,
+      pincode: this.pincode ?? null,
+      state: this.state,
+    };
+    // A fresh copy each time, so a refused save leaves nothing behind for the retry to send again.
+    const location = [...(loaded.location ?? [])];
+    if (this.editable && this.locIndex >= 0 && this.locIndex < location.length)
+      location[this.locIndex] = record;
+    else location.push(record);
+
+    const url = getUrl(appConfig.baseUrl, endpoints.updateCustomer.path);
+    api.postApiMethod({ custId: this.custId, location }, url).subscribe(
+      (answer) => {
+        void api.dismiss();
+        if (!isSuccess(answer)) {
+          this.refused(answer.ErrorDescription);
+          return;
+        }
+        // The server now holds this list; a later save from this screen builds on it.
+        this.customerData = { ...loaded, location };
+        this.editable = false;
+        if (this.fromDelPage) void nav.open("cart");
+        else void nav.open("my-account", { title: "profile" });
+        const primary = location[0];
+        if (primary) delivery().deliveryAddress.push(primary);
+        void overlays.toast("Address Successfully Updated", {
+          position: "top",
+          duration: 2000,
+          color: "light",
+        });
+      },
+      (failure: TransportFailure) => {
+        void api.dismiss();
+        this.refused(failure.envelope?.ErrorDescription);
+      },
+    );
+  }
+
+  override render() {
+    return html`${pageHeader("Add address", { back: true })}
+      <ion-content class="ion-padding add-address">
+        <ion-list class="address-form">
+          <ion-item>
+            <ion-input
+              class="names"
+              label="Name"
+              label-placement="floating"
+              type="text"
+              autocomplete="name"
+              .value=${this.names ?? ""}
+              @ionInput=${(e: TextInput) => {
+                this.names = e.detail.value ?? "";
+              }}
+              @keyup=${() => this.clearMsg()}
+            ></ion-input>
+          </ion-item>
+          <ion-item>
+            <ion-input
+              class="address"
+              label="Address"
+              label-placement="floating"
+              type="text"
+              autocomplete="street-address"
+              .value=${this.address}
+              @ionInput=${(e: TextInput) => {
+                this.address = e.detail.value ?? "";
+              }}
+              @keyup=${() => this.clearMsg()}
+            ></ion-input>
+          </ion-item>
+          <ion-item>
+            <ion-input class="city" label="City" label-placement="floating" disabled .value=${this.city}></ion-input>
+          </ion-item>
+          <ion-item>
+            <ion-input
+              class="pincode"
+              label="Pincode"
+              label-placement="floating"
+              type="number"
+              inputmode="numeric"
+              autocomplete="postal-code"
+              .value=${this.pincode === undefined ? "" : String(this.pincode)}
+              @ionInput=${(e: TextInput) => {
+                this.pincode = pincodeOf(e.detail.value);
+              }}
+              @keyup=${() => this.clearMsg()}
+            ></ion-input>
+          </ion-item>
+          <ion-item>
+            <ion-input class="state" label="State" label-placement="floating" disabled .value=${this.state}></ion-input>
+          </ion-item>
+        </ion-list>
+
+        <h2 class="nickname-heading">Nickname of your address</h2>
+        <div class="nicknames">
+          <ion-button
+            class=${`nickname home${this.homeTrue ? " chosen" : ""}`}
+            fill=${this.homeTrue ? "solid" : "outline"}
+            color="primary"
+            aria-pressed=${this.homeTrue ? "true" : "false"}
+            @click=${() => this.selectNickname("home")}
+            >Home</ion-button
+          >
+          <ion-button
+            class=${`nickname office${this.officeTrue ? " chosen" : ""}`}
+            fill=${this.officeTrue ? "solid" : "outline"}
+            color="primary"
+            aria-pressed=${this.officeTrue ? "true" : "false"}
+            @click=${() => this.selectNickname("office")}
+            >Office</ion-button
+          >
+        </div>
+
+        ${
+          this.names === ""
+            ? nothing
+            : html`<ion-button class="continue" expand="block" @click=${() => this.continue()}>Continue</ion-button>`
+        }
+        ${this.showError ? html`<p class="error-line" role="alert">${this.errorMsg}</p>` : nothing}
+      </ion-content>`;
+  }
+}
+
+customElements.define("app-add-address", AddAddressPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    "app-add-address": AddAddressPage;
+  }
+}
