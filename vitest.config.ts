@@ -21,6 +21,8 @@ export default defineConfig({
           include: ["app/e2e/**/*.test.ts"],
           testTimeout: 30_000,
           hookTimeout: 60_000,
+          // Each file starts a shop and a browser; one at a time keeps their timings steady.
+          fileParallelism: false,
         },
       },
       { test: { name: "server", include: ["server/**/*.test.ts"], env: { TEST_DATABASE: "sqlite" } } },
