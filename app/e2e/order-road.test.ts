@@ -157,4 +157,51 @@ describe("the road of an order in Chromium", () => {
     expect(placed).toMatchObject({ modeOfPayment: "UPI-Paid", grandTotal: expected });
     await page.context().close();
   });
+
+  it("never turns a tampered amount or a cart under the minimum into an order", async () => {
+    const customer = await signInTo(shop, "9822014141");
+    await shop.call(
+      "customer/updateCustomer",
+      { custId: customer.custId, location: [{ ...HOME, pincode: 413001, state: "Maharashtra" }] },
+      customer.token,
+      "post",
+    );
+    const page = await phonePage(browser, shop.web, customer);
+    await expect.poll(() => shown(page, "home").locator(".product-cell").count()).toBeGreaterThan(3);
+    await fillCart(page);
+    await toCart(page);
+    await checkout(page);
+    await chooseDeliveryAndPay(page);
+
+    const toast = () =>
+      page
+        .locator("ion-toast")
+        .last()
+        .evaluate((t) => (t as HTMLElement & { message: string }).message);
+    const tamper = async (change: (criteria: Record<string, unknown>) => void) => {
+      await page.unroute("**/order/insertOrder");
+      await page.route("**/order/insertOrder", async (route) => {
+        const body = JSON.parse(route.request().postData() ?? "{}") as { criteria: Record<string, unknown> };
+        change(body.criteria);
+        await route.continue({ postData: JSON.stringify(body) });
+      });
+    };
+    await tamper((criteria) => {
+      criteria.grandTotal = 1;
+    });
+    await shown(page, "payment").locator(".pay-footer ion-button").click();
+    await expect.poll(toast).toMatch(/^The amount to pay has changed to ₹ /);
+
+    // One tomato alone is under the minimum; its own correct total still does not make it an order.
+    await tamper((criteria) => {
+      const lines = criteria.orderDetails as { productName: string; price: number }[];
+      criteria.orderDetails = lines.filter((line) => line.productName === "Tomato");
+      criteria.grandTotal = priceOf("Tomato") + 20;
+    });
+    await shown(page, "payment").locator(".pay-footer ion-button").click();
+    await expect.poll(toast).toBe("Minimum order ₹ 100 or above !");
+    expect(await orders(customer)).toEqual([]);
+    expect(page.url()).toMatch(/\/payment$/);
+    await page.context().close();
+  });
 });
