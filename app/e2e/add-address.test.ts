@@ -1,31 +1,19 @@
-import fs from "node:fs";
 import type { AddressRecord, CustomerRecord } from "@veggora/protocol";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  type ShopProcess,
-  sharedDatabase,
-  signInTo,
-  startShopProcess,
-  tempDir,
-} from "../../server/test/shop-process.ts";
-import { launchChromium, phonePage } from "./browser.ts";
+import { type ShopProcess, signInTo } from "../../server/test/shop-process.ts";
+import { openBrowserShop, phonePage } from "./browser.ts";
 
-const dir = tempDir("e2e-add-address");
 let shop: ShopProcess;
 let browser: Browser;
+let close: (() => Promise<void>) | undefined;
 let customer: { custId: string; token: string };
 
 beforeAll(async () => {
-  shop = await startShopProcess(dir, await sharedDatabase(dir));
+  ({ shop, browser, close } = await openBrowserShop("e2e-add-address"));
   customer = await signInTo(shop, "9822044466");
-  browser = await launchChromium();
 }, 60_000);
-afterAll(async () => {
-  await browser?.close();
-  await shop?.stop();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => close?.());
 
 const editor = (page: Page) => page.locator("app-add-address:not([hidden])");
 const field = (page: Page, label: string) =>

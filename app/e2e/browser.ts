@@ -1,6 +1,12 @@
 import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import { type Browser, chromium, type Page } from "playwright-core";
+import {
+  type ShopProcess,
+  sharedDatabase,
+  startShopProcess,
+  tempDir,
+} from "../../server/test/shop-process.ts";
 
 /** Debian's Chromium, or the one CHROMIUM_PATH names; never a downloaded browser. */
 export function chromiumPath(): string {
@@ -52,4 +58,22 @@ export async function phonePage(
   const page = await context.newPage();
   await page.goto(webUrl);
   return page;
+}
+
+/** A shop of its own and a browser, for one test file: started before its tests, gone after them. */
+export async function openBrowserShop(
+  name: string,
+): Promise<{ shop: ShopProcess; browser: Browser; close(): Promise<void> }> {
+  const dir = tempDir(name);
+  const shop = await startShopProcess(dir, await sharedDatabase(dir));
+  const browser = await launchChromium();
+  return {
+    shop,
+    browser,
+    async close() {
+      await browser.close();
+      await shop.stop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }

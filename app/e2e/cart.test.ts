@@ -1,35 +1,23 @@
-import fs from "node:fs";
 import type { ConfigList, ProductRecord } from "@veggora/protocol";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  type ShopProcess,
-  sharedDatabase,
-  signInTo,
-  startShopProcess,
-  tempDir,
-} from "../../server/test/shop-process.ts";
-import { launchChromium, phonePage } from "./browser.ts";
+import { type ShopProcess, signInTo } from "../../server/test/shop-process.ts";
+import { openBrowserShop, phonePage } from "./browser.ts";
 
-const dir = tempDir("e2e-cart");
 let shop: ShopProcess;
 let browser: Browser;
+let close: (() => Promise<void>) | undefined;
 let customer: { custId: string; token: string };
 let catalogue: ProductRecord[];
 let config: ConfigList;
 
 beforeAll(async () => {
-  shop = await startShopProcess(dir, await sharedDatabase(dir));
+  ({ shop, browser, close } = await openBrowserShop("e2e-cart"));
   customer = await signInTo(shop, "9822044471");
   catalogue = (await shop.call<ProductRecord[]>("products/getProducts", { all_or_one: "all" })).Data;
   config = (await shop.call<ConfigList>("getConfig")).Data;
-  browser = await launchChromium();
 }, 60_000);
-afterAll(async () => {
-  await browser?.close();
-  await shop?.stop();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => close?.());
 
 const home = (page: Page) => page.locator("app-home:not([hidden])");
 const cartScreen = (page: Page) => page.locator("app-cart:not([hidden])");

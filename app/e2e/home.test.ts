@@ -1,30 +1,18 @@
-import fs from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  type ShopProcess,
-  sharedDatabase,
-  signInTo,
-  startShopProcess,
-  tempDir,
-} from "../../server/test/shop-process.ts";
-import { launchChromium, phonePage } from "./browser.ts";
+import { type ShopProcess, signInTo } from "../../server/test/shop-process.ts";
+import { openBrowserShop, phonePage } from "./browser.ts";
 
-const dir = tempDir("e2e-home");
 let shop: ShopProcess;
 let browser: Browser;
+let close: (() => Promise<void>) | undefined;
 let customer: { custId: string; token: string };
 
 beforeAll(async () => {
-  shop = await startShopProcess(dir, await sharedDatabase(dir));
+  ({ shop, browser, close } = await openBrowserShop("e2e-home"));
   customer = await signInTo(shop, "9822011122");
-  browser = await launchChromium();
 }, 60_000);
-afterAll(async () => {
-  await browser?.close();
-  await shop?.stop();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => close?.());
 
 const home = (page: Page) => page.locator("app-home:not([hidden])");
 const cell = (page: Page, name: string) =>

@@ -1,33 +1,21 @@
-import fs from "node:fs";
 import type { ProductRecord } from "@veggora/protocol";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  type ShopProcess,
-  sharedDatabase,
-  signInTo,
-  startShopProcess,
-  tempDir,
-} from "../../server/test/shop-process.ts";
-import { launchChromium, phonePage } from "./browser.ts";
+import { type ShopProcess, signInTo } from "../../server/test/shop-process.ts";
+import { openBrowserShop, phonePage } from "./browser.ts";
 
 // The road of one order, from the catalogue to an order the server keeps, with the shop's own amounts.
 
-const dir = tempDir("e2e-road");
 let shop: ShopProcess;
 let browser: Browser;
+let close: (() => Promise<void>) | undefined;
 let products: ProductRecord[];
 
 beforeAll(async () => {
-  shop = await startShopProcess(dir, await sharedDatabase(dir));
+  ({ shop, browser, close } = await openBrowserShop("e2e-road"));
   products = (await shop.call<ProductRecord[]>("products/getProducts", { all_or_one: "all" })).Data;
-  browser = await launchChromium();
 }, 60_000);
-afterAll(async () => {
-  await browser?.close();
-  await shop?.stop();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => close?.());
 
 const shown = (page: Page, tag: string) => page.locator(`app-${tag}:not([hidden])`);
 const priceOf = (name: string) => products.find((p) => p.productName === name)?.price ?? Number.NaN;

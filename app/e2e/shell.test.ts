@@ -1,34 +1,22 @@
-import fs from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import {
-  type ShopProcess,
-  sharedDatabase,
-  signInTo,
-  startShopProcess,
-  tempDir,
-} from "../../server/test/shop-process.ts";
-import { launchChromium, phonePage } from "./browser.ts";
+import { type ShopProcess, signInTo } from "../../server/test/shop-process.ts";
+import { openBrowserShop, phonePage } from "./browser.ts";
 
-const dir = tempDir("e2e-shell");
 let shop: ShopProcess;
 let browser: Browser;
+let close: (() => Promise<void>) | undefined;
 let customer: { custId: string; token: string };
 let nextNumber = 9822033300;
 
 beforeAll(async () => {
-  shop = await startShopProcess(dir, await sharedDatabase(dir));
-  browser = await launchChromium();
+  ({ shop, browser, close } = await openBrowserShop("e2e-shell"));
 }, 60_000);
 // A session of its own for each test: one of them signs out, which ends its session on the server.
 beforeEach(async () => {
   customer = await signInTo(shop, String(nextNumber++));
 });
-afterAll(async () => {
-  await browser?.close();
-  await shop?.stop();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => close?.());
 
 const screen = (page: Page, tag: string) => page.locator(`app-${tag}:not([hidden])`);
 const openMenu = async (page: Page) => {

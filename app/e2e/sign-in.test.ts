@@ -1,27 +1,17 @@
 import fs from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  type ShopProcess,
-  sharedDatabase,
-  startShopProcess,
-  tempDir,
-} from "../../server/test/shop-process.ts";
-import { launchChromium, phonePage } from "./browser.ts";
+import type { ShopProcess } from "../../server/test/shop-process.ts";
+import { openBrowserShop, phonePage } from "./browser.ts";
 
-const dir = tempDir("e2e-sign-in");
 let shop: ShopProcess;
 let browser: Browser;
+let close: (() => Promise<void>) | undefined;
 
 beforeAll(async () => {
-  shop = await startShopProcess(dir, await sharedDatabase(dir));
-  browser = await launchChromium();
+  ({ shop, browser, close } = await openBrowserShop("e2e-sign-in"));
 }, 60_000);
-afterAll(async () => {
-  await browser?.close();
-  await shop?.stop();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => close?.());
 
 function codesSentTo(mobileNo: string): string[] {
   const file = shop.env.SMS_FILE as string;

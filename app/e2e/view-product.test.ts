@@ -1,33 +1,21 @@
-import fs from "node:fs";
 import type { ProductRecord } from "@veggora/protocol";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  type ShopProcess,
-  sharedDatabase,
-  signInTo,
-  startShopProcess,
-  tempDir,
-} from "../../server/test/shop-process.ts";
-import { launchChromium, phonePage } from "./browser.ts";
+import { type ShopProcess, signInTo } from "../../server/test/shop-process.ts";
+import { openBrowserShop, phonePage } from "./browser.ts";
 
-const dir = tempDir("e2e-view-product");
 let shop: ShopProcess;
 let browser: Browser;
+let close: (() => Promise<void>) | undefined;
 let customer: { custId: string; token: string };
 let catalogue: ProductRecord[];
 
 beforeAll(async () => {
-  shop = await startShopProcess(dir, await sharedDatabase(dir));
-  browser = await launchChromium();
+  ({ shop, browser, close } = await openBrowserShop("e2e-view-product"));
   customer = await signInTo(shop, "9822033390");
   catalogue = (await shop.call<ProductRecord[]>("products/getProducts", { all_or_one: "all" })).Data;
 }, 60_000);
-afterAll(async () => {
-  await browser?.close();
-  await shop?.stop();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => close?.());
 
 const shown = (page: Page) => page.locator("app-view-product:not([hidden])");
 const title = (page: Page) => shown(page).locator("ion-title").textContent();
