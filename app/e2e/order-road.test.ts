@@ -58,6 +58,25 @@ const orders = async (customer: { custId: string; token: string }) =>
     }>("order/getOrder", { custId: customer.custId }, customer.token)
   ).Data.parseCustData;
 
+/** A customer with a saved address, a filled cart, a day and a slot, at the payment screen. */
+async function returningCustomerAtPayment(mobileNo: string) {
+  const customer = await signInTo(shop, mobileNo);
+  const saved = { ...HOME, pincode: 413001, state: "Maharashtra" };
+  await shop.call(
+    "customer/updateCustomer",
+    { custId: customer.custId, location: [saved] },
+    customer.token,
+    "post",
+  );
+  const page = await phonePage(browser, shop.web, customer);
+  await expect.poll(() => shown(page, "home").locator(".product-cell").count()).toBeGreaterThan(3);
+  const goods = await fillCart(page);
+  await toCart(page);
+  await checkout(page);
+  await chooseDeliveryAndPay(page);
+  return { customer, page, goods };
+}
+
 describe("the road of an order in Chromium", () => {
   it("takes a new customer through the address editor to a cash order with a coupon", async () => {
     const customer = await signInTo(shop, "9822012121");
@@ -114,19 +133,7 @@ describe("the road of an order in Chromium", () => {
   });
 
   it("takes a returning customer through a UPI payment", async () => {
-    const customer = await signInTo(shop, "9822013131");
-    await shop.call(
-      "customer/updateCustomer",
-      { custId: customer.custId, location: [{ ...HOME, pincode: 413001, state: "Maharashtra" }] },
-      customer.token,
-      "post",
-    );
-    const page = await phonePage(browser, shop.web, customer);
-    await expect.poll(() => shown(page, "home").locator(".product-cell").count()).toBeGreaterThan(3);
-    const goods = await fillCart(page);
-    await toCart(page);
-    await checkout(page);
-    await chooseDeliveryAndPay(page);
+    const { customer, page, goods } = await returningCustomerAtPayment("9822013131");
 
     const payment = shown(page, "payment");
     await payment.locator("ion-radio[value=upi]").click();
@@ -147,19 +154,7 @@ describe("the road of an order in Chromium", () => {
   });
 
   it("never turns a tampered amount or a cart under the minimum into an order", async () => {
-    const customer = await signInTo(shop, "9822014141");
-    await shop.call(
-      "customer/updateCustomer",
-      { custId: customer.custId, location: [{ ...HOME, pincode: 413001, state: "Maharashtra" }] },
-      customer.token,
-      "post",
-    );
-    const page = await phonePage(browser, shop.web, customer);
-    await expect.poll(() => shown(page, "home").locator(".product-cell").count()).toBeGreaterThan(3);
-    await fillCart(page);
-    await toCart(page);
-    await checkout(page);
-    await chooseDeliveryAndPay(page);
+    const { customer, page } = await returningCustomerAtPayment("9822014141");
 
     const toast = () =>
       page
