@@ -1,3 +1,5 @@
-import { notBuiltModule } from "../app/not-built.ts";
+import type { PageModule } from "../app/page.ts";
+import "./order.css";
+import "./order.page.ts";
 
-export const OrderPageModule = notBuiltModule("order", "My Order", { tab: 4, watchesConnection: true });
+export const OrderPageModule: PageModule = { selector: "app-order" };

@@ -1,0 +1,103 @@
+import type { ProductRecord } from "@veggora/protocol";
+import type { Browser, Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type ShopProcess, signInTo } from "../../server/test/shop-process.ts";
+import { openBrowserShop, phonePage } from "./browser.ts";
+
+let shop: ShopProcess;
+let browser: Browser;
+let close: (() => Promise<void>) | undefined;
+
+beforeAll(async () => {
+  ({ shop, browser, close } = await openBrowserShop("e2e-order"));
+}, 60_000);
+afterAll(() => close?.());
+
+const screen = (page: Page) => page.locator("app-order:not([hidden])");
+const colourOf = (locator: Locator) => locator.evaluate((e) => getComputedStyle(e).color);
+const ORANGE = "rgb(255, 165, 0)";
+const GREEN = "rgb(0, 128, 0)";
+
+/** A signed-in customer with a saved address and one cash order placed through the API. */
+async function customerWithAnOrder(mobileNo: string) {
+  const customer = await signInTo(shop, mobileNo);
+  const address = {
+    names: "Sunita Jadhav",
+    address: "4 Railway Lines",
+    city: "Solapur",
+    pincode: 413001,
+    state: "Maharashtra",
+  };
+  await shop.call(
+    "customer/updateCustomer",
+    { custId: customer.custId, location: [address] },
+    customer.token,
+    "post",
+  );
+  const catalogue = (await shop.call<ProductRecord[]>("products/getProducts", { all_or_one: "all" })).Data;
+  // The dearest two, so the goods clear the shop's minimum order.
+  const byKg = catalogue
+    .filter((p) => p.productMeasure === "kg")
+    .sort((a, b) => b.price - a.price)
+    .slice(0, 2);
+  expect(byKg).toHaveLength(2);
+  const lines = byKg.map((p, i) => ({ ...p, units: i === 0 ? 1.5 : 1 }));
+  const goods = lines.reduce((sum, l) => sum + l.price * l.units, 0);
+  const day = new Date();
+  day.setDate(day.getDate() + 2);
+  const placed = await shop.call<{ orderId: number | string; grandTotal: number }>(
+    "order/insertOrder",
+    {
+      custId: customer.custId,
+      deliveryAddress: [address],
+      deliveryDate: day.toISOString(),
+      deliveryTime: "4PM - 7PM",
+      orderDetails: lines,
+      grandTotal: goods + (goods < 500 ? 20 : 0),
+      coupnCode: "",
+      modeOfPayment: "Cash on Delivery",
+    },
+    customer.token,
+    "post",
+  );
+  expect(placed.ErrorCode).toBe(0);
+  return { customer, lines, placed: placed.Data };
+}
+
+describe("order history in Chromium", () => {
+  it("lists a placed order, opens it with the server's amounts, and shows its new status after a reload", async () => {
+    const { customer, lines, placed } = await customerWithAnOrder("9822055581");
+    const page = await phonePage(browser, `${shop.web}order`, customer);
+
+    const row = screen(page).locator(".order-row");
+    await expect.poll(() => row.count()).toBe(1);
+    expect(await row.locator(".order-id").textContent()).toContain(`Order#: ${placed.orderId}`);
+    expect(await row.locator(".order-delivery").textContent()).toContain("4PM - 7PM");
+    const status = row.locator(".order-status");
+    expect(await status.textContent()).toBe("Processing");
+    expect(await colourOf(status)).toBe(ORANGE);
+    expect(await screen(page).locator("app-footer").count()).toBe(1);
+
+    await row.click();
+    await expect.poll(() => screen(page).locator(".detail-line").count()).toBe(lines.length);
+    const names = await screen(page).locator(".detail-name").allTextContents();
+    expect(names.map((n) => n.replace(/\s+/g, " ").trim())).toEqual(
+      lines.map((l) => `${l.productName} (${l.productMarathiName})`),
+    );
+    expect(await screen(page).locator(".detail-units").allTextContents()).toEqual(["1.5kg", "1kg"]);
+    expect(await screen(page).locator(".detail-amount").allTextContents()).toEqual(
+      lines.map((l) => `₹ ${Math.round(l.price * l.units * 100) / 100}`),
+    );
+    expect(await screen(page).locator(".net-amount").textContent()).toBe(`₹ ${placed.grandTotal}`);
+    expect(await screen(page).locator("app-footer").count()).toBe(0);
+
+    await screen(page).getByRole("button", { name: "Close" }).click();
+    await expect.poll(() => row.count()).toBe(1);
+
+    await shop.admin("orders", "set-status", String(placed.orderId), "Delivered");
+    await page.reload();
+    await expect.poll(() => screen(page).locator(".order-status").textContent()).toBe("Delivered");
+    expect(await colourOf(screen(page).locator(".order-status"))).toBe(GREEN);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,147 @@
+import {
+  endpoints,
+  getUrl,
+  isSuccess,
+  type OrderRecordReturned,
+  type ProductRecord,
+} from "@veggora/protocol";
+import { html } from "lit";
+import { styleMap } from "lit/directives/style-map.js";
+import { formatAmount } from "../app/amounts.ts";
+import { appConfig } from "../app/app-config.ts";
+import { appServices } from "../app/app-services.ts";
+import { formatDate } from "../app/dates.ts";
+import "../app/footer-bar.ts";
+import { Page } from "../app/page.ts";
+import { pageHeader } from "../app/page-header.ts";
+import { cart } from "../app/stores.ts";
+import { CUST_ID } from "../platform/storage.ts";
+import { statusColour } from "./order-status.ts";
+
+/** The shopper's past orders, and one of them in full. */
+export class OrderPage extends Page {
+  custId: string | null = null;
+  orderData: OrderRecordReturned[] = [];
+  /** The open order's position in the list, −1 for the list itself; kept by position across reloads. */
+  orderIndex = -1;
+
+  override onEntry(): void {
+    appServices().api.checkConnection();
+    this.custId = appServices().session.get(CUST_ID);
+  }
+
+  override onWillShow(): void {
+    cart().colorIndex = 4;
+    this.getCustomerData();
+  }
+
+  override onBackButton(): boolean {
+    if (this.orderIndex !== -1) this.closeDetails();
+    else void appServices().nav.open("home");
+    return true;
+  }
+
+  getCustomerData(): void {
+    const { api } = appServices();
+    void api.presentLoading();
+    const url = getUrl(appConfig.baseUrl, endpoints.getOrder.path, { custId: this.custId });
+    api.getApiMethodWithoutParams<{ parseCustData: OrderRecordReturned[] }>(url).subscribe(
+      (answer) => {
+        if (!isSuccess(answer)) return;
+        this.orderData = answer.Data.parseCustData;
+        void api.dismiss();
+      },
+      () => void api.dismiss(),
+    );
+  }
+
+  getOrderDetails(index: number): void {
+    this.orderIndex = index;
+  }
+
+  closeDetails(): void {
+    this.orderIndex = -1;
+  }
+
+  startShopping(): void {
+    void appServices().nav.open("home");
+  }
+
+  private row(order: OrderRecordReturned, index: number) {
+    const colour = statusColour(order.orderStatus);
+    return html`<ion-item button detail="false" class="order-row" @click=${() => this.getOrderDetails(index)}>
+      <ion-label>
+        <p class="order-id"><strong>Order#: ${String(order.orderId)}</strong></p>
+        <p class="order-delivery">
+          <strong>Delivery Date: ${formatDate(order.deliveryDate, "dd-MMM-yyyy")} ${order.deliveryTime}</strong>
+        </p>
+        <p class="order-status-line">
+          <strong>Order Status: <span class="order-status" style=${styleMap({ color: colour })}
+            >${order.orderStatus}</span></strong>
+        </p>
+      </ion-label>
+      <ion-icon slot="end" name="forward" aria-hidden="true"></ion-icon>
+    </ion-item>`;
+  }
+
+  private empty() {
+    return html`<div class="order-empty">
+      <img src="assets/images/veges.jpg" alt="" />
+      <h2>You have no past orders</h2>
+      <p>Lets get you started</p>
+      <ion-button class="start-shopping" @click=${() => this.startShopping()}>Start shopping</ion-button>
+    </div>`;
+  }
+
+  private line(line: ProductRecord) {
+    return html`<div class="detail-line">
+      <div class="detail-name">
+        ${line.productName}
+        <small class="detail-marathi"> (${line.productMarathiName})</small>
+      </div>
+      <div class="detail-price">₹${String(line.price)} /${line.productMeasure}</div>
+      <div class="detail-units">${String(line.units)}${line.productMeasure}</div>
+      <div class="detail-amount">₹ ${formatAmount(line.units * line.price)}</div>
+    </div>`;
+  }
+
+  private detail(order: OrderRecordReturned) {
+    return html`<div class="detail-head">
+        <p class="detail-id"><strong>Order#: ${String(order.orderId)}</strong></p>
+        <p class="detail-date">Order Date: ${formatDate(order.orderDate, "dd-MMM-yyyy hh:mm a")}</p>
+      </div>
+      ${(order.orderDetails ?? []).map((line) => this.line(line))}
+      <div class="detail-total">
+        <span>Net Amount</span><span class="net-amount">₹ ${String(order.grandTotal)}</span>
+      </div>`;
+  }
+
+  override render() {
+    const open = this.orderIndex === -1 ? undefined : this.orderData[this.orderIndex];
+    return html`${pageHeader("My Order", { menu: true })}
+      <ion-content>
+        ${
+          open
+            ? this.detail(open)
+            : this.orderData.length > 0
+              ? html`<ion-list class="order-list">${this.orderData.map((o, i) => this.row(o, i))}</ion-list>`
+              : this.empty()
+        }
+      </ion-content>
+      ${
+        open
+          ? html`<ion-footer>
+            <ion-button expand="full" class="close-details" @click=${() => this.closeDetails()}>Close</ion-button>
+          </ion-footer>`
+          : html`<app-footer></app-footer>`
+      }`;
+  }
+}
+
+customElements.define("app-order", OrderPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    "app-order": OrderPage;
+  }
+}

@@ -1,0 +1,222 @@
+import type { OrderRecordReturned, ProductRecord } from "@veggora/protocol";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { appConfig } from "../app/app-config.ts";
+import { provideServices } from "../app/app-services.ts";
+import { formatDate } from "../app/dates.ts";
+import { Navigator } from "../app/navigator.ts";
+import { Page } from "../app/page.ts";
+import { changed } from "../app/render.ts";
+import { cart, resetSharedState } from "../app/stores.ts";
+import { fakeBackend, json, type Sent, testServices } from "../app/test-doubles.ts";
+import { OrderPage } from "./order.page.ts";
+
+const line = (productName: string, price: number, units: number, productMeasure = "kg"): ProductRecord => ({
+  productId: productName.length,
+  productName,
+  productMarathiName: `${productName} mr`,
+  englishMarathiName: productName.toLowerCase(),
+  price,
+  productMeasure,
+  productCat: "vegetables",
+  desc: "",
+  units,
+  productImg: "",
+});
+
+const ORDER_DATE = new Date(2026, 2, 14, 15, 5).getTime();
+const DELIVERY_DATE = new Date(2026, 2, 16, 9, 0).toISOString();
+
+const order = (orderId: number, orderStatus: string, extra: Partial<OrderRecordReturned> = {}) =>
+  ({
+    orderId,
+    orderDate: ORDER_DATE,
+    deliveryDate: DELIVERY_DATE,
+    deliveryTime: "4PM - 7PM",
+    orderStatus,
+    grandTotal: 87.5,
+    orderDetails: [line("Onion", 30, 0.5), line("Tomato", 35, 1.5), line("Lemon", 5, 3, "piece")],
+    ...extra,
+  }) as OrderRecordReturned;
+
+const answered = (orders: unknown[]) => () => json({ ErrorCode: 0, Data: { parseCustData: orders } });
+
+class Destination extends Page {}
+customElements.define("order-test-destination", Destination);
+
+let screen: OrderPage | undefined;
+let nav: Navigator;
+let answer: (request: Sent) => Response | Promise<Response>;
+
+const settle = async () => {
+  changed();
+  await new Promise((r) => setTimeout(r, 0));
+};
+const text = (selector: string) => screen?.querySelector(selector)?.textContent?.replace(/\s+/g, " ").trim();
+const all = (selector: string) =>
+  [...(screen?.querySelectorAll(selector) ?? [])].map((e) => e.textContent?.replace(/\s+/g, " ").trim());
+const click = async (selector: string, nth = 0) => {
+  (screen?.querySelectorAll(selector)[nth] as HTMLElement | undefined)?.click();
+  await settle();
+};
+
+/** The screen as the navigator shows it: built, then shown, answering from `answer`. */
+async function showOrders(respond: typeof answer) {
+  answer = respond;
+  const test = testServices(
+    nav,
+    fakeBackend((request) => answer(request)),
+  );
+  provideServices(test.services);
+  test.services.session.set("custId", "c-17");
+  screen = new OrderPage();
+  screen.onEntry();
+  screen.onWillShow();
+  document.body.append(screen);
+  await vi.waitFor(() => expect(test.backend.sent).toHaveLength(1));
+  await settle();
+  await settle();
+  return test;
+}
+
+/** Shown again, as when the shopper comes back to the screen. */
+async function showAgain(test: Awaited<ReturnType<typeof showOrders>>, respond: typeof answer) {
+  answer = respond;
+  const before = test.backend.sent.length;
+  screen?.onWillShow();
+  await vi.waitFor(() => expect(test.backend.sent).toHaveLength(before + 1));
+  await settle();
+  await settle();
+}
+
+beforeEach(() => {
+  resetSharedState();
+  const outlet = document.createElement("div");
+  nav = new Navigator(outlet, { home: async () => ({ selector: "order-test-destination" }) });
+});
+afterEach(() => {
+  screen?.remove();
+  screen = undefined;
+});
+
+describe("the list of orders", () => {
+  it("asks for the signed-in customer's orders and shows one row each, in the order received", async () => {
+    const test = await showOrders(answered([order(12, "Processing"), order(7, "Delivered")]));
+    expect(decodeURIComponent(test.backend.sent[0]?.url ?? "")).toBe(
+      `${appConfig.baseUrl}order/getOrder?criteria={"custId":"c-17"}`,
+    );
+    expect(cart().colorIndex).toBe(4);
+    expect(test.loadings).toHaveLength(1);
+    expect(test.overlays.dismissTopLoading).toHaveBeenCalled();
+    expect(all(".order-id")).toEqual(["Order#: 12", "Order#: 7"]);
+    const day = formatDate(DELIVERY_DATE, "dd-MMM-yyyy");
+    expect(all(".order-delivery")).toEqual([
+      `Delivery Date: ${day} 4PM - 7PM`,
+      `Delivery Date: ${day} 4PM - 7PM`,
+    ]);
+    expect(all(".order-status-line")).toEqual(["Order Status: Processing", "Order Status: Delivered"]);
+    const colours = [...(screen?.querySelectorAll<HTMLElement>(".order-status") ?? [])].map(
+      (e) => e.style.color,
+    );
+    expect(colours).toEqual(["orange", "green"]);
+    expect(screen?.querySelectorAll(".order-row ion-icon[name=forward]")).toHaveLength(2);
+    expect(screen?.querySelector("app-footer")).not.toBeNull();
+    expect(screen?.querySelector(".order-empty, .close-details")).toBeNull();
+    expect(text("ion-title")).toBe("My Order");
+  });
+
+  it("leaves a status with no colour of its own in the text colour", async () => {
+    await showOrders(answered([order(3, "Cancelled")]));
+    expect(screen?.querySelector<HTMLElement>(".order-status")?.style.color).toBe("");
+  });
+
+  it.each([
+    ["the customer has no orders", answered([])],
+    ["the first answer is refused", () => json({ ErrorCode: 1, Data: {} })],
+    ["the server cannot be reached", () => Promise.reject(new TypeError("offline"))],
+  ])("shows the way to start shopping when %s", async (_, respond) => {
+    await showOrders(respond);
+    expect(screen?.querySelector(".order-row")).toBeNull();
+    expect(screen?.querySelector(".order-empty img")?.getAttribute("src")).toBe("assets/images/veges.jpg");
+    expect(text(".order-empty h2")).toBe("You have no past orders");
+    expect(text(".order-empty p")).toBe("Lets get you started");
+    await click(".start-shopping");
+    await vi.waitFor(() => expect(nav.current?.route).toBe("home"));
+  });
+
+  it("keeps the list it has when a later answer is refused, and takes the spinner down when unreachable", async () => {
+    const test = await showOrders(answered([order(12, "Processing")]));
+    vi.mocked(test.overlays.dismissTopLoading).mockClear();
+    await showAgain(test, () => json({ ErrorCode: 2, Data: { parseCustData: [] } }));
+    expect(all(".order-id")).toEqual(["Order#: 12"]);
+    expect(test.overlays.dismissTopLoading).not.toHaveBeenCalled();
+
+    await showAgain(test, () => Promise.reject(new TypeError("offline")));
+    expect(all(".order-id")).toEqual(["Order#: 12"]);
+    expect(test.overlays.dismissTopLoading).toHaveBeenCalled();
+  });
+
+  it("replaces the list with each new answer", async () => {
+    const test = await showOrders(answered([order(12, "Processing")]));
+    await showAgain(test, answered([order(12, "Delivered"), order(13, "Late")]));
+    expect(all(".order-status-line")).toEqual(["Order Status: Delivered", "Order Status: Late"]);
+    expect(screen?.querySelectorAll<HTMLElement>(".order-status")[1]?.style.color).toBe("red");
+  });
+});
+
+describe("an order in full", () => {
+  it("shows the tapped order's lines, amounts and net amount, with Close in place of the tab bar", async () => {
+    await showOrders(answered([order(12, "Processing"), order(7, "Delivered", { grandTotal: 452.25 })]));
+    await click(".order-row", 1);
+    expect(screen?.orderIndex).toBe(1);
+    expect(text(".detail-id")).toBe("Order#: 7");
+    expect(text(".detail-date")).toBe(`Order Date: ${formatDate(ORDER_DATE, "dd-MMM-yyyy hh:mm a")}`);
+    expect(all(".detail-name")).toEqual(["Onion (Onion mr)", "Tomato (Tomato mr)", "Lemon (Lemon mr)"]);
+    expect(all(".detail-marathi")).toEqual(["(Onion mr)", "(Tomato mr)", "(Lemon mr)"]);
+    expect(all(".detail-price")).toEqual(["₹30 /kg", "₹35 /kg", "₹5 /piece"]);
+    expect(all(".detail-units")).toEqual(["0.5kg", "1.5kg", "3piece"]);
+    expect(all(".detail-amount")).toEqual(["₹ 15", "₹ 52.5", "₹ 15"]);
+    expect(text(".detail-total")).toBe("Net Amount₹ 452.25");
+    expect(screen?.querySelector("app-footer, .order-row")).toBeNull();
+
+    await click(".close-details");
+    expect(screen?.orderIndex).toBe(-1);
+    expect(all(".order-id")).toEqual(["Order#: 12", "Order#: 7"]);
+    expect(screen?.querySelector("app-footer")).not.toBeNull();
+  });
+
+  it.each([
+    ["no lines", { orderDetails: [] }],
+    ["no lines at all", { orderDetails: undefined }],
+  ])("with %s shows its head and net amount only", async (_, extra) => {
+    await showOrders(answered([order(5, "Late", extra as Partial<OrderRecordReturned>)]));
+    await click(".order-row");
+    expect(text(".detail-id")).toBe("Order#: 5");
+    expect(screen?.querySelector(".detail-line")).toBeNull();
+    expect(text(".net-amount")).toBe("₹ 87.5");
+  });
+
+  it("stays open by position when the list comes back", async () => {
+    const test = await showOrders(answered([order(12, "Processing"), order(7, "Delivered")]));
+    await click(".order-row", 1);
+    await showAgain(
+      test,
+      answered([order(13, "Processing"), order(12, "Processing"), order(7, "Delivered")]),
+    );
+    expect(text(".detail-id")).toBe("Order#: 12");
+  });
+});
+
+describe("the phone's back button", () => {
+  it("closes an open order first, then goes home", async () => {
+    await showOrders(answered([order(12, "Processing")]));
+    await click(".order-row");
+    expect(screen?.onBackButton()).toBe(true);
+    await settle();
+    expect(screen?.orderIndex).toBe(-1);
+    expect(all(".order-id")).toEqual(["Order#: 12"]);
+    expect(nav.current).toBeUndefined();
+
+    expect(screen?.onBackButton()).toBe(true);
+    await vi.waitFor(() => expect(nav.current?.route).toBe("home"));
+  });
+});
