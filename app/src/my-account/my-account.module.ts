@@ -1,6 +1,32 @@
-import { notBuiltModule } from "../app/not-built.ts";
+import { defineCustomElement as input } from "@ionic/core/components/ion-input.js";
+import { defineCustomElement as itemOption } from "@ionic/core/components/ion-item-option.js";
+import { defineCustomElement as itemOptions } from "@ionic/core/components/ion-item-options.js";
+import { defineCustomElement as itemSliding } from "@ionic/core/components/ion-item-sliding.js";
+import { defineCustomElement as popover } from "@ionic/core/components/ion-popover.js";
+import { defineCustomElement as segment } from "@ionic/core/components/ion-segment.js";
+import { defineCustomElement as segmentButton } from "@ionic/core/components/ion-segment-button.js";
+import { defineCustomElement as select } from "@ionic/core/components/ion-select.js";
+import { defineCustomElement as selectOption } from "@ionic/core/components/ion-select-option.js";
+import { defineCustomElement as selectPopover } from "@ionic/core/components/ion-select-popover.js";
+import { defineCardComponents } from "../app/card-components.ts";
+import type { PageModule } from "../app/page.ts";
+import "./my-account.css";
+import "./my-account.page.ts";
 
-export const MyAccountPageModule = notBuiltModule("my-account", "My Account", {
-  tab: 2,
-  watchesConnection: true,
-});
+for (const define of [
+  segment,
+  segmentButton,
+  input,
+  select,
+  selectOption,
+  selectPopover,
+  popover,
+  itemSliding,
+  itemOptions,
+  itemOption,
+]) {
+  define();
+}
+defineCardComponents();
+
+export const MyAccountPageModule: PageModule = { selector: "app-my-account" };

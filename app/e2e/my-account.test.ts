@@ -1,0 +1,87 @@
+import type { AddressRecord, CustomerRecord } from "@veggora/protocol";
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type ShopProcess, signInTo } from "../../server/test/shop-process.ts";
+import { openBrowserShop, phonePage } from "./browser.ts";
+
+let shop: ShopProcess;
+let browser: Browser;
+let close: (() => Promise<void>) | undefined;
+let customer: { custId: string; token: string };
+
+const saved = (names: string, street: string): AddressRecord => ({
+  names,
+  address: street,
+  city: "Solapur",
+  pincode: 413001,
+  state: "Maharashtra",
+});
+
+beforeAll(async () => {
+  ({ shop, browser, close } = await openBrowserShop("e2e-my-account"));
+  customer = await signInTo(shop, "9822055577");
+  await shop.call(
+    "customer/updateCustomer",
+    {
+      custId: customer.custId,
+      location: [saved("Sunita", "4 Railway Lines"), saved("Ravi", "12 Navi Peth")],
+    },
+    customer.token,
+    "post",
+  );
+}, 60_000);
+afterAll(() => close?.());
+
+const stored = async () =>
+  (
+    await shop.call<{ parseCustData: CustomerRecord }>(
+      "customer/getCustomer",
+      { custId: customer.custId },
+      customer.token,
+    )
+  ).Data.parseCustData;
+
+describe("My Account in Chromium", () => {
+  it("saves the profile, then deletes the primary address", async () => {
+    const page = await phonePage(browser, shop.web, customer);
+    await expect.poll(() => page.url()).toMatch(/\/home$/);
+    await page.goto(`${shop.web}my-account?title=profile`);
+    const account = page.locator("app-my-account:not([hidden])");
+    const name = account.locator("ion-input.names input");
+    await expect.poll(() => account.locator("my-profile").count()).toBe(1);
+
+    await name.fill("Sunita Patil");
+    await account.locator("ion-select.gender").click();
+    await page.locator("ion-popover ion-radio").filter({ hasText: "Male" }).last().click();
+    await expect
+      .poll(() =>
+        account.locator("ion-select.gender").evaluate((s) => (s as HTMLElement & { value: string }).value),
+      )
+      .toBe("male");
+    await account.getByRole("button", { name: "Continue" }).click();
+    await expect
+      .poll(() =>
+        page
+          .locator("ion-toast")
+          .last()
+          .evaluate((t) => (t as HTMLElement & { message: string }).message),
+      )
+      .toBe("Profile Successfully Updated");
+    expect(await stored()).toMatchObject({ custName: "Sunita Patil", gender: "male" });
+
+    await account.locator("ion-segment-button[value=MyAddress]").click();
+    const names = account.locator(".address-names");
+    const shownNames = async () => (await names.allTextContents()).map((t) => t.replace(/\s+/g, " ").trim());
+    await expect.poll(shownNames).toEqual(["Sunita PRIMARY", "Ravi"]);
+
+    await account
+      .locator("ion-item-sliding")
+      .first()
+      .evaluate((s) => (s as HTMLElement & { open(side: string): Promise<void> }).open("end"));
+    await account.locator(".delete-address").first().click();
+    await page.locator("ion-alert button").filter({ hasText: "Delete" }).click();
+    await expect.poll(shownNames).toEqual(["Ravi PRIMARY"]);
+    expect((await stored()).location.map((a) => a.names)).toEqual(["Ravi"]);
+    await page.context().close();
+  });
+});

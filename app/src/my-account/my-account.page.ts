@@ -1,0 +1,105 @@
+import { type CustomerRecord, endpoints, getUrl, isSuccess } from "@veggora/protocol";
+import { html, nothing } from "lit";
+import { keyed } from "lit/directives/keyed.js";
+import { appConfig } from "../app/app-config.ts";
+import { appServices } from "../app/app-services.ts";
+import "../app/footer-bar.ts";
+import { Page } from "../app/page.ts";
+import { pageHeader } from "../app/page-header.ts";
+import { cart } from "../app/stores.ts";
+import { CUST_ID } from "../platform/storage.ts";
+import "./my-address.ts";
+import "./my-profile.ts";
+
+export type AccountTab = "profile" | "MyAddress";
+
+/** The shopper's own details and delivery addresses, one tab each. */
+export class MyAccountPage extends Page {
+  /** The tab shown; any other text shows no tab until the shopper picks one. */
+  selectSegment = "";
+  custId: string | null = null;
+  customerData: CustomerRecord | undefined;
+  /** Counts selections, so each one builds its tab afresh and it loads again. */
+  private selections = 0;
+
+  override onEntry(): void {
+    const { api, session } = appServices();
+    api.checkConnection();
+    this.selectTab(this.params.title ?? "");
+    this.custId = session.get(CUST_ID);
+    this.getCustomerData();
+  }
+
+  override onWillShow(): void {
+    cart().colorIndex = 2;
+    const title = this.params.title ?? "";
+    if (title !== this.selectSegment) this.selectTab(title);
+  }
+
+  override onBackButton(): boolean {
+    void appServices().nav.open("home");
+    return true;
+  }
+
+  selectTab(tab: string): void {
+    this.selectSegment = tab;
+    this.selections += 1;
+  }
+
+  getCustomerData(): void {
+    const { api } = appServices();
+    this.customerData = undefined;
+    void api.presentLoading();
+    const url = getUrl(appConfig.baseUrl, endpoints.getCustomer.path, { custId: this.custId });
+    api.getApiMethodWithoutParams<{ parseCustData: CustomerRecord }>(url).subscribe(
+      (answer) => {
+        if (!isSuccess(answer)) return;
+        this.customerData = answer.Data.parseCustData;
+        void api.dismiss();
+      },
+      () => void api.dismiss(),
+    );
+  }
+
+  private body() {
+    if (this.selectSegment === "profile") return keyed(this.selections, html`<my-profile></my-profile>`);
+    if (this.selectSegment === "MyAddress") return keyed(this.selections, html`<my-address></my-address>`);
+    return nothing;
+  }
+
+  override render() {
+    return html`${pageHeader("My Account", { menu: true, cart: () => void appServices().nav.open("cart") })}
+      <ion-content class="my-account">
+        <div class="customer-band">
+          <div class="customer-who">
+            <p class="cust-name">${this.customerData?.custName ?? ""}</p>
+            <p class="cust-mobile">${this.customerData?.custMobileNo ?? ""}</p>
+          </div>
+          <ion-button class="edit-profile" size="small" fill="outline" @click=${() => this.selectTab("profile")}
+            >Edit Profile</ion-button
+          >
+        </div>
+        <ion-segment
+          class="account-tabs"
+          .value=${this.selectSegment}
+          @ionChange=${(e: CustomEvent<{ value?: string | number }>) => {
+            const picked = String(e.detail.value ?? "");
+            if (picked !== this.selectSegment) this.selectTab(picked);
+          }}
+        >
+          <ion-segment-button value="profile"><ion-label>Profile</ion-label></ion-segment-button>
+          <ion-segment-button value="MyAddress"><ion-label>My Address</ion-label></ion-segment-button>
+        </ion-segment>
+        ${this.body()}
+      </ion-content>
+      <app-footer></app-footer>`;
+  }
+}
+
+customElements.define("app-my-account", MyAccountPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    "app-my-account": MyAccountPage;
+  }
+}

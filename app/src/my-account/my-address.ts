@@ -1,0 +1,116 @@
+import { type AddressRecord, type CustomerRecord, endpoints, getUrl, isSuccess } from "@veggora/protocol";
+import { html, nothing } from "lit";
+import { appConfig } from "../app/app-config.ts";
+import { appServices } from "../app/app-services.ts";
+import { delivery } from "../app/stores.ts";
+import { View } from "../app/view.ts";
+import { CUST_ID } from "../platform/storage.ts";
+
+/** The address tab: the customer's delivery addresses, the first one primary. */
+export class MyAddress extends View {
+  custId: string | null = null;
+  customerData: CustomerRecord | undefined;
+  private started = false;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this.started) return;
+    this.started = true;
+    this.custId = appServices().session.get(CUST_ID);
+    this.getCustomerData();
+  }
+
+  getCustomerData(): void {
+    const { api } = appServices();
+    void api.presentLoading();
+    const url = getUrl(appConfig.baseUrl, endpoints.getCustomer.path, { custId: this.custId });
+    api.getApiMethodWithoutParams<{ parseCustData: CustomerRecord }>(url).subscribe(
+      (answer) => {
+        if (!isSuccess(answer)) return;
+        this.customerData = answer.Data.parseCustData;
+        // With no address left, checkout must not offer one the customer deleted.
+        if (!this.customerData.location?.length) delivery().deliveryAddress = [];
+        void api.dismiss();
+      },
+      () => void api.dismiss(),
+    );
+  }
+
+  addAddress(): void {
+    void appServices().nav.open("add-address");
+  }
+
+  editAddress(index: number): void {
+    void appServices().nav.open("add-address", { index, edit: true });
+  }
+
+  deleteAddress(index: number): void {
+    void appServices().overlays.alert(
+      "Delete delivery address !",
+      "Are you Sure you want to delete this Address ?",
+      [
+        { text: "Cancel", role: "cancel" },
+        { text: "Delete", handler: () => this.confirmDeleteAddress(index) },
+      ],
+    );
+  }
+
+  confirmDeleteAddress(index: number): void {
+    const location = this.customerData?.location;
+    if (!location) return;
+    location.splice(index, 1);
+    const { api } = appServices();
+    const url = getUrl(appConfig.baseUrl, endpoints.updateCustomer.path);
+    api.postApiMethod({ custId: this.custId, location }, url).subscribe((answer) => {
+      if (isSuccess(answer)) this.getCustomerData();
+    });
+  }
+
+  private entry(saved: AddressRecord, index: number) {
+    return html`<ion-item-sliding class="address-entry">
+      <ion-item>
+        <ion-icon slot="start" name="check" class="address-mark" aria-hidden="true"></ion-icon>
+        <ion-label>
+          <p class="address-names">
+            <strong>${saved.names}</strong>${index === 0 ? html` <small class="primary">PRIMARY</small>` : nothing}
+          </p>
+          <p class="address-street">${saved.address}</p>
+          <p class="address-city">${saved.city}</p>
+          <p class="address-pincode">${saved.pincode === null ? "" : String(saved.pincode)}</p>
+        </ion-label>
+      </ion-item>
+      <ion-item-options side="end">
+        <ion-item-option class="edit-address" aria-label="Edit address" @click=${() => this.editAddress(index)}>
+          <ion-icon slot="icon-only" name="edit"></ion-icon>
+        </ion-item-option>
+        <ion-item-option
+          class="delete-address"
+          color="danger"
+          aria-label="Delete address"
+          @click=${() => this.deleteAddress(index)}
+        >
+          <ion-icon slot="icon-only" name="trash"></ion-icon>
+        </ion-item-option>
+      </ion-item-options>
+    </ion-item-sliding>`;
+  }
+
+  override render() {
+    const location = this.customerData?.location ?? [];
+    return html`<ion-list class="address-list">${location.map((saved, i) => this.entry(saved, i))}</ion-list>
+      <ion-card button class="add-new-address" @click=${() => this.addAddress()}>
+        <ion-card-content>
+          <ion-icon name="add-circle-outline" aria-hidden="true"></ion-icon>
+          <span>Add New Address</span>
+        </ion-card-content>
+      </ion-card>`;
+  }
+}
+
+customElements.define("my-address", MyAddress);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    "my-address": MyAddress;
+  }
+}

@@ -1,0 +1,130 @@
+import { type CustomerRecord, endpoints, getUrl, isSuccess } from "@veggora/protocol";
+import { html } from "lit";
+import { appConfig } from "../app/app-config.ts";
+import { appServices } from "../app/app-services.ts";
+import type { TransportFailure } from "../app/custom-service.ts";
+import { View } from "../app/view.ts";
+import { CUST_ID } from "../platform/storage.ts";
+
+const NOT_SAVED = "Your profile could not be saved. Please try again.";
+const GENDERS = ["female", "male"];
+
+type Typed = CustomEvent<{ value?: string | null }>;
+
+/** The profile tab: the customer's name and gender, the phone number shown but fixed. */
+export class MyProfile extends View {
+  /** Undefined until loaded or typed: such fields stay out of the saved record. */
+  names: string | undefined;
+  phoneNumber: string | undefined;
+  gender: string | undefined;
+  custId: string | null = null;
+  private started = false;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this.started) return;
+    this.started = true;
+    this.custId = appServices().session.get(CUST_ID);
+    this.getCustomerData();
+  }
+
+  getCustomerData(): void {
+    const { api } = appServices();
+    const url = getUrl(appConfig.baseUrl, endpoints.getCustomer.path, { custId: this.custId });
+    api.getApiMethodWithoutParams<{ parseCustData: CustomerRecord }>(url).subscribe((answer) => {
+      if (!isSuccess(answer)) return;
+      const record = answer.Data.parseCustData;
+      this.names = record.custName;
+      this.phoneNumber = record.custMobileNo;
+      this.gender = record.gender;
+    });
+  }
+
+  private refused(message: string | undefined): void {
+    void appServices().overlays.toast(message || NOT_SAVED, {
+      position: "top",
+      duration: 3000,
+      color: "danger",
+    });
+  }
+
+  updateCustomer(): void {
+    const { api, overlays } = appServices();
+    const record = {
+      custId: this.custId,
+      custName: this.names,
+      custMobileNo: this.phoneNumber,
+      gender: this.gender,
+    };
+    const url = getUrl(appConfig.baseUrl, endpoints.updateCustomer.path);
+    api.postApiMethod(record, url).subscribe(
+      (answer) => {
+        if (!isSuccess(answer)) {
+          this.refused(answer.ErrorDescription);
+          return;
+        }
+        void overlays.toast("Profile Successfully Updated", {
+          position: "top",
+          duration: 2000,
+          color: "light",
+        });
+      },
+      (failure: TransportFailure) => this.refused(failure.envelope?.ErrorDescription),
+    );
+  }
+
+  override render() {
+    // A stored gender the list does not offer shows the placeholder rather than a blank choice.
+    const shownGender = this.gender !== undefined && GENDERS.includes(this.gender) ? this.gender : undefined;
+    return html`<ion-list class="profile-form">
+        <ion-item>
+          <ion-input
+            class="names"
+            label="Name"
+            label-placement="floating"
+            type="text"
+            autocomplete="name"
+            .value=${this.names ?? ""}
+            @ionInput=${(e: Typed) => {
+              this.names = e.detail.value ?? "";
+            }}
+          ></ion-input>
+        </ion-item>
+        <ion-item>
+          <ion-input
+            class="phone"
+            label="Phone Number"
+            label-placement="floating"
+            type="tel"
+            disabled
+            .value=${this.phoneNumber ?? ""}
+          ></ion-input>
+        </ion-item>
+        <ion-item>
+          <ion-select
+            class="gender"
+            label="Gender"
+            label-placement="floating"
+            interface="popover"
+            placeholder="Select Gender"
+            .value=${shownGender}
+            @ionChange=${(e: CustomEvent<{ value?: string | null }>) => {
+              this.gender = e.detail.value ?? undefined;
+            }}
+          >
+            <ion-select-option value="female">Female</ion-select-option>
+            <ion-select-option value="male">Male</ion-select-option>
+          </ion-select>
+        </ion-item>
+      </ion-list>
+      <ion-button class="continue" expand="block" @click=${() => this.updateCustomer()}>Continue</ion-button>`;
+  }
+}
+
+customElements.define("my-profile", MyProfile);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    "my-profile": MyProfile;
+  }
+}
