@@ -42,6 +42,25 @@ const stored = async () =>
   ).Data.parseCustData;
 
 describe("My Account in Chromium", () => {
+  it("greets the shopper by the saved name once the home screen has loaded them again", async () => {
+    await shop.call(
+      "customer/updateCustomer",
+      {
+        custId: customer.custId,
+        custName: "Meera Kulkarni",
+        custMobileNo: (await stored()).custMobileNo,
+        gender: "female",
+      },
+      customer.token,
+      "post",
+    );
+    const page = await phonePage(browser, shop.web, customer);
+    await expect.poll(() => page.url()).toMatch(/\/home$/);
+    await page.locator("ion-menu-button:visible").first().click();
+    await expect.poll(() => page.locator("ion-menu .greeting").textContent()).toBe("Hello Meera Kulkarni");
+    await page.context().close();
+  });
+
   it("saves the profile, then deletes the primary address", async () => {
     const page = await phonePage(browser, shop.web, customer);
     await expect.poll(() => page.url()).toMatch(/\/home$/);
