@@ -1,6 +1,5 @@
-import { type ContactRecord, endpoints, getUrl, isSuccess } from "@veggora/protocol";
+import { type ContactRecord, isSuccess } from "@veggora/protocol";
 import { html } from "lit";
-import { appConfig } from "../app/app-config.ts";
 import { appServices } from "../app/app-services.ts";
 import { Page } from "../app/page.ts";
 import { pageHeader } from "../app/page-header.ts";
@@ -15,7 +14,7 @@ export class AboutUsPage extends Page {
 
   getContactDetails(): void {
     appServices()
-      .api.getApiMethodWithoutParams<ContactRecord[]>(getUrl(appConfig.baseUrl, endpoints.getContact.path))
+      .api.call("getContact")
       .subscribe((answer) => {
         if (isSuccess(answer)) this.contactDetails = answer.Data;
       });

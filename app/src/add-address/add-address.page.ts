@@ -1,6 +1,5 @@
-import { type AddressRecord, type CustomerRecord, endpoints, getUrl, isSuccess } from "@veggora/protocol";
+import { type AddressRecord, type CustomerRecord, isSuccess } from "@veggora/protocol";
 import { html, nothing } from "lit";
-import { appConfig } from "../app/app-config.ts";
 import { appServices } from "../app/app-services.ts";
 import type { TransportFailure } from "../app/custom-service.ts";
 import { Page } from "../app/page.ts";
@@ -55,8 +54,7 @@ export class AddAddressPage extends Page {
   getCustomerData(): void {
     const { api } = appServices();
     void api.presentLoading();
-    const url = getUrl(appConfig.baseUrl, endpoints.getCustomer.path, { custId: this.custId });
-    api.getApiMethodWithoutParams<{ parseCustData: CustomerRecord }>(url).subscribe(
+    api.call("getCustomer", { custId: this.custId }).subscribe(
       (answer) => {
         if (!isSuccess(answer)) return;
         this.customerData = answer.Data.parseCustData;
@@ -126,8 +124,7 @@ export class AddAddressPage extends Page {
       location[this.locIndex] = record;
     else location.push(record);
 
-    const url = getUrl(appConfig.baseUrl, endpoints.updateCustomer.path);
-    api.postApiMethod({ custId: this.custId, location }, url).subscribe(
+    api.call("updateCustomer", { custId: this.custId, location }).subscribe(
       (answer) => {
         void api.dismiss();
         if (!isSuccess(answer)) {

@@ -1,7 +1,16 @@
-import { type ApiEnvelope, postBody } from "@veggora/protocol";
+import {
+  type ApiEnvelope,
+  type EndpointData,
+  type EndpointName,
+  type EndpointRequest,
+  endpoints,
+  getUrl,
+  postBody,
+} from "@veggora/protocol";
 import type { Device } from "../platform/device.ts";
 import type { Overlays } from "../platform/overlays.ts";
 import { type SessionStore, TOKEN } from "../platform/storage.ts";
+import { appConfig } from "./app-config.ts";
 import { changed } from "./render.ts";
 
 /**
@@ -60,6 +69,20 @@ export class CustomService {
 
   postApiMethod<D = unknown>(record: unknown, url: string): ApiCall<D> {
     return new ApiCall(this.exchange<D>(url, { method: "POST", body: postBody(record) }));
+  }
+
+  /**
+   * One endpoint by name: its form, path and answer type come from the shared endpoint table. The record's
+   * keys are checked, not its values: screens send what they hold, and the server judges it.
+   */
+  call<N extends EndpointName>(
+    name: N,
+    record?: { [K in keyof EndpointRequest<N>]?: unknown },
+  ): ApiCall<EndpointData[N]> {
+    const { form, path } = endpoints[name];
+    return form === "post"
+      ? this.postApiMethod<EndpointData[N]>(record, appConfig.baseUrl + path)
+      : this.getApiMethodWithoutParams<EndpointData[N]>(getUrl(appConfig.baseUrl, path, record));
   }
 
   /** A brief flash: the spinner takes itself down as soon as it is up, so no path can leave it standing. */

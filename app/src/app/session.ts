@@ -1,6 +1,4 @@
-import { endpoints } from "@veggora/protocol";
 import { CUST_ID, TOKEN } from "../platform/storage.ts";
-import { appConfig } from "./app-config.ts";
 import type { AppServices } from "./app-services.ts";
 
 export interface Link {
@@ -47,7 +45,7 @@ export async function signOut(services: AppServices): Promise<void> {
   const custId = services.session.get(CUST_ID);
   if (services.session.get(TOKEN)) {
     // The server forgets the session too; the shopper is signed out here whatever it answers.
-    services.api.postApiMethod({ custId }, appConfig.baseUrl + endpoints.logout.path).subscribe(() => {});
+    services.api.call("logout", { custId }).subscribe(() => {});
   }
   await services.persistent.clear();
   services.session.clear();

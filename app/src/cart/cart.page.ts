@@ -1,15 +1,6 @@
-import {
-  type ConfigList,
-  endpoints,
-  getUrl,
-  isSuccess,
-  isTruthyFlag,
-  type ProductId,
-  type ProductRecord,
-} from "@veggora/protocol";
+import { isSuccess, isTruthyFlag, type ProductId, type ProductRecord } from "@veggora/protocol";
 import { html, nothing } from "lit";
 import { formatAmount } from "../app/amounts.ts";
-import { appConfig } from "../app/app-config.ts";
 import { appServices } from "../app/app-services.ts";
 import { fullRecompute, removeLine, stepDown, stepUp } from "../app/cart-rules.ts";
 import "../app/footer-bar.ts";
@@ -38,8 +29,7 @@ export class CartPage extends Page {
   getConfig(): void {
     const { api } = appServices();
     void api.presentLoading();
-    const url = getUrl(appConfig.baseUrl, endpoints.getConfig.path);
-    api.getApiMethodWithoutParams<ConfigList>(url).subscribe(
+    api.call("getConfig").subscribe(
       (answer) => {
         if (!isSuccess(answer)) return;
         void api.dismiss();
@@ -78,8 +68,7 @@ export class CartPage extends Page {
   checkProcessingOrder(): void {
     const { api, overlays, nav } = appServices();
     void api.presentLoading();
-    const url = getUrl(appConfig.baseUrl, endpoints.checkOrder.path, { custId: this.custId });
-    api.getApiMethodWithoutParams<{ processing: boolean }>(url).subscribe(
+    api.call("checkOrder", { custId: this.custId }).subscribe(
       (answer) => {
         if (!isSuccess(answer)) return;
         void api.dismiss();

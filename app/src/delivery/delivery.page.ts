@@ -1,14 +1,5 @@
-import {
-  type AddressRecord,
-  type ConfigList,
-  type CustomerRecord,
-  DELIVERY_SLOTS,
-  endpoints,
-  getUrl,
-  isSuccess,
-} from "@veggora/protocol";
+import { type AddressRecord, type CustomerRecord, DELIVERY_SLOTS, isSuccess } from "@veggora/protocol";
 import { html, nothing } from "lit";
-import { appConfig } from "../app/app-config.ts";
 import { appServices } from "../app/app-services.ts";
 import { formatDate, offeredDays } from "../app/dates.ts";
 import { Page } from "../app/page.ts";
@@ -44,8 +35,7 @@ export class DeliveryPage extends Page {
     this.customerData = {};
     void api.presentLoading();
     this.delivery.deliveryAddress = [];
-    const url = getUrl(appConfig.baseUrl, endpoints.getCustomer.path, { custId: this.custId });
-    api.getApiMethodWithoutParams<{ parseCustData: CustomerRecord }>(url).subscribe(
+    api.call("getCustomer", { custId: this.custId }).subscribe(
       (answer) => {
         if (!isSuccess(answer)) return;
         this.getConfig();
@@ -61,8 +51,7 @@ export class DeliveryPage extends Page {
   getConfig(): void {
     const { api } = appServices();
     void api.presentLoading();
-    const url = getUrl(appConfig.baseUrl, endpoints.getConfig.path);
-    api.getApiMethodWithoutParams<ConfigList>(url).subscribe(
+    api.call("getConfig").subscribe(
       (answer) => {
         if (!isSuccess(answer)) return;
         void api.dismiss();

@@ -1,6 +1,5 @@
-import { type CustomerRecord, endpoints, getUrl, isSuccess } from "@veggora/protocol";
+import { type CustomerRecord, isSuccess } from "@veggora/protocol";
 import { html } from "lit";
-import { appConfig } from "../app/app-config.ts";
 import { appServices } from "../app/app-services.ts";
 import "../app/footer-bar.ts";
 import { Page } from "../app/page.ts";
@@ -44,8 +43,7 @@ export class HomePage extends Page {
     this.showlocation = false;
     this.custId = session.get(CUST_ID);
     this.customerData = {};
-    const url = getUrl(appConfig.baseUrl, endpoints.getCustomer.path, { custId: this.custId });
-    api.getApiMethodWithoutParams<{ parseCustData: CustomerRecord }>(url).subscribe((answer) => {
+    api.call("getCustomer", { custId: this.custId }).subscribe((answer) => {
       if (!isSuccess(answer)) return;
       this.customerData = answer.Data.parseCustData;
       api.customerName = this.customerData.custName ?? "";

@@ -1,5 +1,5 @@
 import { virtualize } from "@lit-labs/virtualizer/virtualize.js";
-import { type ConfigList, endpoints, getUrl, isSuccess, type ProductRecord } from "@veggora/protocol";
+import { isSuccess, type ProductRecord } from "@veggora/protocol";
 import { html, nothing } from "lit";
 import { appConfig } from "../app/app-config.ts";
 import { appServices } from "../app/app-services.ts";
@@ -37,8 +37,7 @@ export class TopSavers extends View {
     const { api } = appServices();
     this.allProducts.productList = [];
     void api.presentLoading();
-    const url = getUrl(appConfig.baseUrl, endpoints.getProducts.path, { all_or_one: "all" });
-    api.getApiMethodWithoutParams<ProductRecord[]>(url).subscribe(
+    api.call("getProducts", { all_or_one: "all" }).subscribe(
       (answer) => {
         if (!isSuccess(answer)) return;
         this.getConfig();
@@ -53,9 +52,8 @@ export class TopSavers extends View {
 
   getConfig(): void {
     this.productSlides = [];
-    const url = getUrl(appConfig.baseUrl, endpoints.getConfig.path);
     appServices()
-      .api.getApiMethodWithoutParams<ConfigList>(url)
+      .api.call("getConfig")
       .subscribe((answer) => {
         if (!isSuccess(answer)) return;
         this.totalAds = answer.Data[1]?.totalImages ?? 0;

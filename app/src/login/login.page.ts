@@ -1,6 +1,5 @@
-import { endpoints, getUrl, isSuccess } from "@veggora/protocol";
+import { isSuccess } from "@veggora/protocol";
 import { html, nothing } from "lit";
-import { appConfig } from "../app/app-config.ts";
 import { appServices } from "../app/app-services.ts";
 import type { TransportFailure } from "../app/custom-service.ts";
 import { openModal } from "../app/modal.ts";
@@ -39,8 +38,7 @@ export class LoginPage extends Page {
   getOtp(phoneNumber: string): void {
     const { api, nav } = appServices();
     void api.presentLoading();
-    const url = getUrl(appConfig.baseUrl, endpoints.loginCustomer.path, { custMobileNo: phoneNumber });
-    api.getApiMethodWithoutParams(url).subscribe(
+    api.call("loginCustomer", { custMobileNo: phoneNumber }).subscribe(
       (answer) => {
         void api.dismiss();
         if (isSuccess(answer)) void nav.open("otp", { phoneNumber });

@@ -1,7 +1,6 @@
-import { type CustomerRecord, endpoints, getUrl, isSuccess } from "@veggora/protocol";
+import { type CustomerRecord, isSuccess } from "@veggora/protocol";
 import { html, nothing } from "lit";
 import { keyed } from "lit/directives/keyed.js";
-import { appConfig } from "../app/app-config.ts";
 import { appServices } from "../app/app-services.ts";
 import "../app/footer-bar.ts";
 import { Page } from "../app/page.ts";
@@ -50,8 +49,7 @@ export class MyAccountPage extends Page {
     const { api } = appServices();
     this.customerData = undefined;
     void api.presentLoading();
-    const url = getUrl(appConfig.baseUrl, endpoints.getCustomer.path, { custId: this.custId });
-    api.getApiMethodWithoutParams<{ parseCustData: CustomerRecord }>(url).subscribe(
+    api.call("getCustomer", { custId: this.custId }).subscribe(
       (answer) => {
         if (!isSuccess(answer)) return;
         this.customerData = answer.Data.parseCustData;

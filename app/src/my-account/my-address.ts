@@ -1,6 +1,5 @@
-import { type AddressRecord, type CustomerRecord, endpoints, getUrl, isSuccess } from "@veggora/protocol";
+import { type AddressRecord, type CustomerRecord, isSuccess } from "@veggora/protocol";
 import { html, nothing } from "lit";
-import { appConfig } from "../app/app-config.ts";
 import { appServices } from "../app/app-services.ts";
 import { delivery } from "../app/stores.ts";
 import { View } from "../app/view.ts";
@@ -23,8 +22,7 @@ export class MyAddress extends View {
   getCustomerData(): void {
     const { api } = appServices();
     void api.presentLoading();
-    const url = getUrl(appConfig.baseUrl, endpoints.getCustomer.path, { custId: this.custId });
-    api.getApiMethodWithoutParams<{ parseCustData: CustomerRecord }>(url).subscribe(
+    api.call("getCustomer", { custId: this.custId }).subscribe(
       (answer) => {
         if (!isSuccess(answer)) return;
         this.customerData = answer.Data.parseCustData;
@@ -60,8 +58,7 @@ export class MyAddress extends View {
     if (!location) return;
     location.splice(index, 1);
     const { api } = appServices();
-    const url = getUrl(appConfig.baseUrl, endpoints.updateCustomer.path);
-    api.postApiMethod({ custId: this.custId, location }, url).subscribe((answer) => {
+    api.call("updateCustomer", { custId: this.custId, location }).subscribe((answer) => {
       if (isSuccess(answer)) this.getCustomerData();
     });
   }

@@ -1,6 +1,5 @@
-import { type CustomerRecord, endpoints, getUrl, isSuccess } from "@veggora/protocol";
+import { isSuccess } from "@veggora/protocol";
 import { html } from "lit";
-import { appConfig } from "../app/app-config.ts";
 import { appServices } from "../app/app-services.ts";
 import type { TransportFailure } from "../app/custom-service.ts";
 import { View } from "../app/view.ts";
@@ -30,8 +29,7 @@ export class MyProfile extends View {
 
   getCustomerData(): void {
     const { api } = appServices();
-    const url = getUrl(appConfig.baseUrl, endpoints.getCustomer.path, { custId: this.custId });
-    api.getApiMethodWithoutParams<{ parseCustData: CustomerRecord }>(url).subscribe((answer) => {
+    api.call("getCustomer", { custId: this.custId }).subscribe((answer) => {
       if (!isSuccess(answer)) return;
       const record = answer.Data.parseCustData;
       this.names = record.custName;
@@ -56,8 +54,7 @@ export class MyProfile extends View {
       custMobileNo: this.phoneNumber,
       gender: this.gender,
     };
-    const url = getUrl(appConfig.baseUrl, endpoints.updateCustomer.path);
-    api.postApiMethod(record, url).subscribe(
+    api.call("updateCustomer", record).subscribe(
       (answer) => {
         if (!isSuccess(answer)) {
           this.refused(answer.ErrorDescription);

@@ -1,14 +1,7 @@
-import {
-  endpoints,
-  getUrl,
-  isSuccess,
-  type OrderRecordReturned,
-  type ProductRecord,
-} from "@veggora/protocol";
+import { isSuccess, type OrderRecordReturned, type ProductRecord } from "@veggora/protocol";
 import { html } from "lit";
 import { styleMap } from "lit/directives/style-map.js";
 import { formatAmount } from "../app/amounts.ts";
-import { appConfig } from "../app/app-config.ts";
 import { appServices } from "../app/app-services.ts";
 import { formatDate } from "../app/dates.ts";
 import "../app/footer-bar.ts";
@@ -44,8 +37,7 @@ export class OrderPage extends Page {
   getCustomerData(): void {
     const { api } = appServices();
     void api.presentLoading();
-    const url = getUrl(appConfig.baseUrl, endpoints.getOrder.path, { custId: this.custId });
-    api.getApiMethodWithoutParams<{ parseCustData: OrderRecordReturned[] }>(url).subscribe(
+    api.call("getOrder", { custId: this.custId }).subscribe(
       (answer) => {
         if (!isSuccess(answer)) return;
         this.orderData = answer.Data.parseCustData;

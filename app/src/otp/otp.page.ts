@@ -1,6 +1,5 @@
-import { endpoints, getUrl, isSuccess } from "@veggora/protocol";
+import { isSuccess } from "@veggora/protocol";
 import { html, nothing } from "lit";
-import { appConfig } from "../app/app-config.ts";
 import { appServices } from "../app/app-services.ts";
 import type { TransportFailure } from "../app/custom-service.ts";
 import { Page } from "../app/page.ts";
@@ -63,26 +62,21 @@ export class OtpPage extends Page {
     }
     const services = appServices();
     const record = { custMobileNo: this.phoneNumber, otp: this.lv_otp };
-    services.api
-      .postApiMethod<{ custId: string; token: string }>(
-        record,
-        appConfig.baseUrl + endpoints.insertCustomer.path,
-      )
-      .subscribe(
-        async (answer) => {
-          if (!isSuccess(answer)) {
-            this.showError(answer.ErrorDescription ?? "Wrong OTP");
-            return;
-          }
-          this.custId = answer.Data.custId;
-          await rememberSignIn(services, answer.Data.custId, answer.Data.token);
-          this.stopCountdowns();
-          await services.nav.open("home");
-        },
-        (failure: TransportFailure) => {
-          if (failure.envelope?.ErrorDescription) this.showError(failure.envelope.ErrorDescription);
-        },
-      );
+    services.api.call("insertCustomer", record).subscribe(
+      async (answer) => {
+        if (!isSuccess(answer)) {
+          this.showError(answer.ErrorDescription ?? "Wrong OTP");
+          return;
+        }
+        this.custId = answer.Data.custId;
+        await rememberSignIn(services, answer.Data.custId, answer.Data.token);
+        this.stopCountdowns();
+        await services.nav.open("home");
+      },
+      (failure: TransportFailure) => {
+        if (failure.envelope?.ErrorDescription) this.showError(failure.envelope.ErrorDescription);
+      },
+    );
   }
 
   resendMsg(): void {
@@ -102,9 +96,8 @@ export class OtpPage extends Page {
   }
 
   private askForNewCode(): void {
-    const url = getUrl(appConfig.baseUrl, endpoints.loginCustomer.path, { custMobileNo: this.phoneNumber });
     appServices()
-      .api.getApiMethodWithoutParams(url)
+      .api.call("loginCustomer", { custMobileNo: this.phoneNumber })
       .subscribe(
         (answer) => {
           if (!isSuccess(answer) && answer.ErrorDescription) this.showError(answer.ErrorDescription);

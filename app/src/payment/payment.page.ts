@@ -1,7 +1,6 @@
-import { endpoints, getUrl, isSuccess, type ModeOfPayment, type UpiData } from "@veggora/protocol";
+import { isSuccess, type ModeOfPayment, type UpiData } from "@veggora/protocol";
 import { html, nothing } from "lit";
 import { formatAmount } from "../app/amounts.ts";
-import { appConfig } from "../app/app-config.ts";
 import { appServices } from "../app/app-services.ts";
 import { applyGrandTotal, emptyAfterOrder } from "../app/cart-rules.ts";
 import type { TransportFailure } from "../app/custom-service.ts";
@@ -52,12 +51,11 @@ export class PaymentPage extends Page {
   applyCoupon(): void {
     this.showError = false;
     this.showInfo = false;
-    const url = getUrl(appConfig.baseUrl, endpoints.getCoupnDetails.path, {
-      coupnCode: this.coupnCode,
-      custId: this.custId,
-    });
     appServices()
-      .api.getApiMethodWithoutParams<{ message: string; discount: number }>(url)
+      .api.call("getCoupnDetails", {
+        coupnCode: this.coupnCode,
+        custId: this.custId,
+      })
       .subscribe(
         (answer) => {
           if (!isSuccess(answer)) {
@@ -110,9 +108,7 @@ export class PaymentPage extends Page {
     }
     this.busy = true;
     appServices()
-      .api.getApiMethodWithoutParams<{ tId: string; trId: string; upiData: UpiData }>(
-        getUrl(appConfig.baseUrl, endpoints.getUniqId.path),
-      )
+      .api.call("getUniqId")
       .subscribe(
         async (answer) => {
           if (!isSuccess(answer) || !answer.Data?.tId) {
@@ -172,7 +168,7 @@ export class PaymentPage extends Page {
       void api.dismiss();
       void overlays.toast(message, { position: "top", duration: 3000, color: "danger" });
     };
-    api.postApiMethod(record, appConfig.baseUrl + endpoints.insertOrder.path).subscribe(
+    api.call("insertOrder", record).subscribe(
       async (answer) => {
         if (!isSuccess(answer)) {
           refused(answer.ErrorDescription ?? "Your order could not be placed. Please try again.");

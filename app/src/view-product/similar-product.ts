@@ -1,4 +1,4 @@
-import { endpoints, getUrl, isSuccess, isTruthyFlag, type ProductRecord } from "@veggora/protocol";
+import { isSuccess, isTruthyFlag, type ProductRecord } from "@veggora/protocol";
 import { html } from "lit";
 import { appConfig } from "../app/app-config.ts";
 import { appServices } from "../app/app-services.ts";
@@ -27,18 +27,14 @@ export class SimilarProduct extends View {
     this.similarProduct = [];
     void api.presentLoading();
     const criteria = { productCat: store.prodcutCat, productId: store.productId };
-    api
-      .getApiMethodWithoutParams<ProductRecord[]>(
-        getUrl(appConfig.baseUrl, endpoints.getProductCat.path, criteria),
-      )
-      .subscribe((answer) => {
-        if (!isSuccess(answer) || !Array.isArray(answer.Data)) return;
-        this.similarProduct = answer.Data.map((record) => ({
-          ...record,
-          productImg: `http://${appConfig.relatedImageHost}/assets/productImages/${record.productId}.png`,
-        }));
-        void api.dismiss();
-      });
+    api.call("getProductCat", criteria).subscribe((answer) => {
+      if (!isSuccess(answer) || !Array.isArray(answer.Data)) return;
+      this.similarProduct = answer.Data.map((record) => ({
+        ...record,
+        productImg: `http://${appConfig.relatedImageHost}/assets/productImages/${record.productId}.png`,
+      }));
+      void api.dismiss();
+    });
   }
 
   viewProduct(product: ProductRecord): void {
