@@ -7,7 +7,7 @@ import { decode as decodeJpeg } from "jpeg-js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dataService } from "../src/app/data-service.ts";
 import { offerList } from "../src/offers/offer-list.ts";
-import { makeAssets } from "./make-assets.ts";
+import { categoryPictures, makeAssets } from "./make-assets.ts";
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -24,7 +24,7 @@ const SCREEN_PICTURES = [
 ];
 
 /** Every picture the app's own data points at, relative to assets/. */
-function dataPictures(): string[] {
+async function dataPictures(): Promise<string[]> {
   const data = dataService();
   const rows = [
     data.topSaversproduct,
@@ -37,6 +37,7 @@ function dataPictures(): string[] {
     ...rows.flat().flatMap((section) => section.products.map((p) => p.image)),
     ...data.current_user.billing.map((card) => card.image),
     ...offerList.map((offer) => offer.imageUrl),
+    ...(await categoryPictures()),
   ];
   return urls.map((url) => url.replace(/^assets\//, ""));
 }
@@ -51,7 +52,7 @@ describe("makeAssets", () => {
   });
 
   it("writes every missing picture the app needs, each in the format its name says", async () => {
-    const expected = [...new Set([...SCREEN_PICTURES, ...dataPictures()])].sort();
+    const expected = [...new Set([...SCREEN_PICTURES, ...(await dataPictures())])].sort();
     expect(await makeAssets(dir)).toEqual(expected);
 
     for (const path of expected) {

@@ -2,7 +2,7 @@
 // from the same emoji artwork, font and rasteriser as the server's shop pictures, so the app ships
 // no binary art of its own. Only missing files are written: a warm run just lists two folders.
 
-import { mkdir } from "node:fs/promises";
+import { mkdir, readFile } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
 import { pathToFileURL } from "node:url";
 import {
@@ -224,6 +224,71 @@ async function offerPicture(title: string, couponCode: string, art: OfferArt): P
   );
 }
 
+// Keyed by the picture the category file names, so a picture added there without artwork fails here.
+const categoryArt: Record<string, readonly string[]> = {
+  "assets/imgs/cat-fruits-vegetables.png": ["🥕", "🍎", "🥦"],
+  "assets/imgs/cat-beverages.png": ["🍵", "🧃", "☕"],
+  "assets/imgs/cat-home-kitchen.png": ["🍳", "🫙", "🧽"],
+  "assets/imgs/sub-vegetables.png": ["🥔"],
+  "assets/imgs/sub-fruits.png": ["🍇"],
+  "assets/imgs/sub-greens.png": ["🥬"],
+  "assets/imgs/sub-exotic.png": ["🥑"],
+  "assets/imgs/sub-herbs.png": ["🌿"],
+  "assets/imgs/sub-tea.png": ["🍵"],
+  "assets/imgs/sub-coffee.png": ["☕"],
+  "assets/imgs/sub-juices.png": ["🧃"],
+  "assets/imgs/sub-cookware.png": ["🍳"],
+  "assets/imgs/sub-cleaning.png": ["🧽"],
+  "assets/imgs/sub-storage.png": ["🫙"],
+};
+
+/** Three pieces of produce overlapping, for a category card. */
+async function trio(chars: readonly string[]): Promise<string> {
+  const spots: readonly [number, number, number, number][] = [
+    [6, 70, 130, -12],
+    [120, 70, 130, 12],
+    [58, 10, 140, 0],
+  ];
+  const placed = await Promise.all(
+    chars.map(async (ch, i) => {
+      const [x, y, size, rotate] = spots[i] ?? [58, 58, 140, 0];
+      return placeArtwork(await emoji(ch), { x, y, size, rotate });
+    }),
+  );
+  return svgDocument(256, 256, placed.join(""));
+}
+
+interface CategoryNode {
+  image?: string | string[];
+  children?: CategoryNode[];
+  prop?: CategoryNode[];
+}
+
+/** Every picture the category file names, at any depth. */
+export async function categoryPictures(): Promise<string[]> {
+  const file = JSON.parse(await readFile(join(ASSET_DIR, "information.json"), "utf8")) as {
+    items: CategoryNode[];
+  };
+  const found = new Set<string>();
+  const walk = (node: CategoryNode) => {
+    for (const image of [node.image ?? []].flat()) found.add(image);
+    for (const child of [...(node.children ?? []), ...(node.prop ?? [])]) walk(child);
+  };
+  for (const item of file.items) walk(item);
+  return [...found];
+}
+
+async function categoryAssets(): Promise<Asset[]> {
+  return (await categoryPictures()).map((picture) => {
+    const art = categoryArt[picture];
+    if (!art) throw new Error(`no artwork planned for category picture ${picture}`);
+    return {
+      path: picture.replace(/^assets\//, ""),
+      svg: () => (art.length === 1 ? alone(art[0] as string)() : trio(art)),
+    };
+  });
+}
+
 function offerAssets(): Asset[] {
   const seen = new Set<string>();
   return offerList.flatMap((offer) => {
@@ -241,7 +306,7 @@ function offerAssets(): Asset[] {
   });
 }
 
-export function plannedAssets(): Asset[] {
+export async function plannedAssets(): Promise<Asset[]> {
   return [
     { path: "images/delivery-truck.png", svg: alone("🚚") },
     { path: "images/placeholder.png", svg: alone("👤") },
@@ -259,6 +324,7 @@ export function plannedAssets(): Asset[] {
     { path: "imgs/card-indigo.png", svg: () => cardPicture(paletteAt(4).stops, "DEBIT") },
     { path: "imgs/card-saffron.png", svg: () => cardPicture(paletteAt(1).stops, "CREDIT") },
     ...offerAssets(),
+    ...(await categoryAssets()),
   ];
 }
 
@@ -280,7 +346,7 @@ async function jpeg(svg: string): Promise<Uint8Array> {
  * picture someone improved by hand survives. Returns the paths written, relative to `dir`.
  */
 export async function makeAssets(dir: string = ASSET_DIR): Promise<string[]> {
-  const assets = plannedAssets();
+  const assets = await plannedAssets();
   const folders = [...new Set(assets.map((a) => dirname(a.path)))];
   const existing = new Map(
     await Promise.all(

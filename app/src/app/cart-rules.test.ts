@@ -9,6 +9,7 @@ import {
   fullRecompute,
   HOME_STEPS,
   removeLine,
+  resetCart,
   stepDown,
   stepUp,
 } from "./cart-rules.ts";
@@ -146,5 +147,29 @@ describe("steps on the catalogue tiles", () => {
     addProduct(c, card);
     for (let i = 0; i < 6; i++) catalogueStepUp(c, card, DEMO_LIST_STEPS);
     expect([card.units, c.productQty]).toEqual([7, 7]);
+  });
+
+  it("changes nothing for a card whose line the catalogue load took out", () => {
+    const card = { id: 3, price: 6, units: 0 };
+    addProduct(c, card);
+    resetCart(c);
+    catalogueStepUp(c, card, DEMO_LIST_STEPS);
+    catalogueStepDown(c, card, DEMO_LIST_STEPS);
+    expect([card.units, c.productQty, c.addCart.length]).toEqual([1, 0, 0]);
+  });
+
+  it("moves the first of two lines with the same key and leaves the second as it is", () => {
+    // A category entry added on an earlier visit, and a fresh copy of it added now.
+    const earlier = { id: 2, price: 50, units: 0 };
+    const fresh = { id: 2, price: 50, units: 0 };
+    addProduct(c, earlier);
+    addProduct(c, fresh);
+    catalogueStepUp(c, fresh, DEMO_LIST_STEPS);
+    expect([earlier.units, fresh.units, c.productQty]).toEqual([2, 1, 3]);
+    catalogueStepDown(c, fresh, DEMO_LIST_STEPS);
+    catalogueStepDown(c, fresh, DEMO_LIST_STEPS);
+    expect(c.addCart).toEqual([fresh]);
+    catalogueStepDown(c, fresh, DEMO_LIST_STEPS);
+    expect([fresh.units, c.productQty, c.addCart.length]).toEqual([0, 0, 0]);
   });
 });

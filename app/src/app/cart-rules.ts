@@ -6,7 +6,9 @@ import type { CartStore, ProductStore } from "./stores.ts";
 export const MAX_UNITS = 5;
 
 /** A cart line: the catalogue's record itself, or a demonstration card. */
-export type CartLine = Pick<ProductRecord, "units" | "price" | "productMeasure"> & {
+export type CartLine = Pick<ProductRecord, "units" | "price"> & {
+  /** Demonstration cards have none and count in pieces. */
+  productMeasure?: string;
   productId?: ProductId;
   id?: number;
 };
@@ -114,14 +116,17 @@ export interface CatalogueSteps {
 export const HOME_STEPS: CatalogueSteps = { step: stepOf, limit: MAX_UNITS, key: "productId" };
 export const DEMO_LIST_STEPS: CatalogueSteps = { step: () => 1, key: "id" };
 
-/** Plus on a catalogue tile: the quantity only, never the amounts; a tile whose line is gone does nothing. */
+/**
+ * Plus on a catalogue tile: the quantity only, never the amounts; a tile whose line is gone does nothing.
+ * The first line with the tile's key moves, which is the tile itself unless an earlier visit left a line
+ * with the same key; the tile is not written then, so every line keeps the quantity it really holds.
+ */
 export function catalogueStepUp(cart: CartStore, record: CartLine, rules: CatalogueSteps): void {
   const line = lines(cart).find((l) => sameId(l[rules.key], record[rules.key]));
   if (!line || line.units === rules.limit) return;
   const step = rules.step(record);
   line.units += step;
   cart.productQty += step;
-  record.units = line.units;
 }
 
 /** Minus on a catalogue tile: at 0 the line leaves the cart at once, without asking. */
@@ -132,7 +137,6 @@ export function catalogueStepDown(cart: CartStore, record: CartLine, rules: Cata
   const step = rules.step(record);
   line.units -= step;
   cart.productQty -= step;
-  record.units = line.units;
   if (line.units <= 0) cart.addCart.splice(index, 1);
 }
 

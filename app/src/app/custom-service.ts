@@ -85,6 +85,16 @@ export class CustomService {
       : this.getApiMethodWithoutParams<EndpointData[N]>(getUrl(appConfig.baseUrl, path, record));
   }
 
+  /**
+   * One of the app's own files, such as the category tree: a plain GET of a path relative to the page, with
+   * neither spinner nor envelope nor session. Rejects when the file is missing or not JSON.
+   */
+  async getAsset<T>(path: string): Promise<T> {
+    const response = await this.deps.fetch(new URL(path, document.baseURI).href, { method: "GET" });
+    if (!response.ok) throw new TransportFailure(`HTTP ${response.status}`, response.status);
+    return (await response.json()) as T;
+  }
+
   /** A brief flash: the spinner takes itself down as soon as it is up, so no path can leave it standing. */
   async presentLoading(): Promise<void> {
     const takeDown = await this.deps.overlays.loading();

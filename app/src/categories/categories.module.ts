@@ -1,3 +1,5 @@
-import { notBuiltModule } from "../app/not-built.ts";
+import type { PageModule } from "../app/page.ts";
+import "./categories.css";
+import "./categories.page.ts";
 
-export const CategoriesPageModule = notBuiltModule("categories", "Categories");
+export const CategoriesPageModule: PageModule = { selector: "app-categories" };

@@ -1,3 +1,8 @@
-import { notBuiltModule } from "../app/not-built.ts";
+import { defineCustomElement as searchbar } from "@ionic/core/components/ion-searchbar.js";
+import type { PageModule } from "../app/page.ts";
+import "./location.css";
+import "./location.page.ts";
 
-export const LocationPageModule = notBuiltModule("location", "Select Location");
+searchbar();
+
+export const LocationPageModule: PageModule = { selector: "app-location" };

@@ -1,3 +1,5 @@
-import { notBuiltModule } from "../app/not-built.ts";
+import type { PageModule } from "../app/page.ts";
+import "../app/demo-list.css";
+import "./product-list.page.ts";
 
-export const ProductListPageModule = notBuiltModule("product-list", "Product List");
+export const ProductListPageModule: PageModule = { selector: "app-product-list" };

@@ -1,3 +1,8 @@
-import { notBuiltModule } from "../app/not-built.ts";
+import { defineCustomElement as searchbar } from "@ionic/core/components/ion-searchbar.js";
+import type { PageModule } from "../app/page.ts";
+import "./search.css";
+import "./search.page.ts";
 
-export const SearchPageModule = notBuiltModule("search", "Search");
+searchbar();
+
+export const SearchPageModule: PageModule = { selector: "app-search" };

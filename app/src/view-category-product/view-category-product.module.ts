@@ -1,3 +1,5 @@
-import { notBuiltModule } from "../app/not-built.ts";
+import type { PageModule } from "../app/page.ts";
+import "../app/demo-list.css";
+import "./view-category-product.page.ts";
 
-export const ViewCategoryProductPageModule = notBuiltModule("view-category-product", "Category Products");
+export const ViewCategoryProductPageModule: PageModule = { selector: "app-view-category-product" };

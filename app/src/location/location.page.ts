@@ -1,0 +1,80 @@
+import { html } from "lit";
+import { appServices } from "../app/app-services.ts";
+import { Page } from "../app/page.ts";
+import {
+  type Coordinates,
+  type GeocoderOptions,
+  type PhoneLocation,
+  phoneLocation,
+} from "../platform/geolocation.ts";
+
+export const POPULAR_CITIES: readonly string[] = [
+  "New Delhi",
+  "Gurgaon",
+  "Jaipur",
+  "Goa",
+  "Mumbai",
+  "Bengaluru",
+  "Hyderabad",
+  "Kolkata",
+  "Pune",
+  "Chennai",
+  "Chandigarh",
+];
+
+/** Popular cities and the phone's own position; nothing chosen here is kept or sent. */
+export class LocationPage extends Page {
+  items = POPULAR_CITIES;
+  options: GeocoderOptions = { useLocale: true, maxResults: 5 };
+  location: Coordinates | undefined;
+  phone: PhoneLocation = phoneLocation;
+
+  /** Shows the country of the phone's position; a refused or failed lookup shows nothing. */
+  async useCurrentLocation(): Promise<void> {
+    let countryCode: string | undefined;
+    try {
+      const position = await this.phone.currentPosition();
+      this.location = position;
+      const addresses = await this.phone.reverseGeocode(position.latitude, position.longitude, this.options);
+      countryCode = addresses[0]?.countryCode;
+    } catch {
+      return;
+    }
+    if (countryCode !== undefined)
+      await appServices().overlays.alert("", JSON.stringify(countryCode), [{ text: "OK" }]);
+  }
+
+  close(): void {
+    void appServices().nav.back();
+  }
+
+  override render() {
+    return html`<ion-header>
+        <ion-toolbar color="primary">
+          <ion-title>Select Location</ion-title>
+          <ion-buttons slot="end">
+            <ion-button aria-label="Close" @click=${() => this.close()}>
+              <ion-icon slot="icon-only" name="close"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+        </ion-toolbar>
+        <ion-toolbar class="location-bar">
+          <ion-searchbar placeholder="Search Location" aria-label="Search Location"></ion-searchbar>
+          <p class="location-or">Or</p>
+          <ion-button expand="block" class="current-location" @click=${() => void this.useCurrentLocation()}>Use my Current Location</ion-button>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <h2 class="popular-heading">Popular Cities</h2>
+        ${this.items.map((city) => html`<div class="city">${city}</div>`)}
+      </ion-content>`;
+  }
+}
+
+customElements.define("app-location", LocationPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    "app-location": LocationPage;
+  }
+}

@@ -1,0 +1,72 @@
+import { html } from "lit";
+import { closeView } from "../app/modal.ts";
+import { Page } from "../app/page.ts";
+
+export interface SearchEntry {
+  productName: string;
+  category: string;
+}
+
+const startingHistory = (): SearchEntry[] =>
+  Array.from({ length: 3 }, () => ({ productName: "Apple", category: "Fruits" }));
+
+/**
+ * Recent and trending searches, a fixed demonstration list of the screen's own: the catalogue itself is
+ * searched on the home screen. Each opening starts from the same three entries.
+ */
+export class SearchPage extends Page {
+  RecentHistory: SearchEntry[] = startingHistory();
+
+  /** Closes the modal it was opened as; as a page of its own it goes back. */
+  dismiss(): void {
+    closeView(this);
+  }
+
+  clearHistory(): void {
+    this.RecentHistory = [];
+  }
+
+  override render() {
+    return html`<ion-header>
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start">
+            <ion-button aria-label="Back" @click=${() => this.dismiss()}>
+              <ion-icon slot="icon-only" name="back"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+          <ion-searchbar color="light" aria-label="Search"></ion-searchbar>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <div class="recent-bar">
+          <span>Recent Search</span>
+          <button class="clear-history" @click=${() => this.clearHistory()}> Clear History </button>
+        </div>
+        <div class="recent-list">
+          ${this.RecentHistory.map(
+            (entry) => html`<div class="search-row">
+              <ion-icon name="time" aria-hidden="true"></ion-icon>
+              <span>${entry.productName} in&nbsp;<span class="search-category">${entry.category}</span></span>
+            </div>`,
+          )}
+        </div>
+        <h2 class="search-heading">Trending Search</h2>
+        <div class="trending-list">
+          ${this.RecentHistory.map(
+            (entry) => html`<div class="search-row">
+              <ion-icon name="trending-up" aria-hidden="true"></ion-icon>
+              <span>${entry.productName}</span>
+            </div>`,
+          )}
+        </div>
+      </ion-content>`;
+  }
+}
+
+customElements.define("app-search", SearchPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    "app-search": SearchPage;
+  }
+}

@@ -1,0 +1,85 @@
+import { html } from "lit";
+import { appServices } from "../app/app-services.ts";
+import { addProduct, catalogueStepDown, catalogueStepUp, DEMO_LIST_STEPS } from "../app/cart-rules.ts";
+import { demoQuantity } from "../app/demo-quantity.ts";
+import { Page } from "../app/page.ts";
+import { pageHeader } from "../app/page-header.ts";
+import { cart } from "../app/stores.ts";
+import type { CategoryNode } from "../categories/category-tree.ts";
+
+/** Text from a route parameter that should hold a list; anything else is no list. */
+function parseEntries(text: string | undefined): CategoryNode[] {
+  try {
+    const value: unknown = JSON.parse(text ?? "[]");
+    return Array.isArray(value) ? value.filter((entry) => entry !== null && typeof entry === "object") : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * One category's sub-categories with cart controls. The entries are parsed from the route on every visit,
+ * so they start from the file's quantities while lines added before stay in the cart as they were.
+ */
+export class ViewCategoryProductPage extends Page {
+  readonly cart = cart();
+  categoryName = "";
+  categoryProducts: CategoryNode[] = [];
+
+  override onEntry(): void {
+    this.categoryName = this.params.categoryName ?? "";
+    this.categoryProducts = parseEntries(this.params.product);
+  }
+
+  addToCart(index: number): void {
+    const entry = this.categoryProducts[index];
+    if (entry) addProduct(this.cart, entry);
+  }
+
+  updateCart(id: number | undefined, action: "add" | "remove"): void {
+    const entry = this.categoryProducts.find((e) => e.id === id);
+    if (!entry) return;
+    if (action === "add") catalogueStepUp(this.cart, entry, DEMO_LIST_STEPS);
+    else catalogueStepDown(this.cart, entry, DEMO_LIST_STEPS);
+  }
+
+  viewProduct(entry: CategoryNode): void {
+    void appServices().nav.open("view-product", { product: JSON.stringify(entry) });
+  }
+
+  private row(entry: CategoryNode, index: number) {
+    return html`<div class="category-product">
+      <button class="category-product-picture" @click=${() => this.viewProduct(entry)} aria-label="Open ${entry.name}">
+        <img src=${entry.image} alt="" width="88" height="88" loading="lazy" />
+      </button>
+      <div class="category-product-text">
+        <span class="off-label">${(entry.off ?? "").toUpperCase()}</span>
+        <button class="category-product-name" @click=${() => this.viewProduct(entry)}><strong>${entry.name}</strong></button>
+        <p class="pack">${entry.qty ?? ""} </p>
+        <div class="category-product-bottom">
+          <span class="category-product-price">₹${String(entry.price)}</span>
+          ${demoQuantity(entry, {
+            add: () => this.addToCart(index),
+            more: () => this.updateCart(entry.id, "add"),
+            less: () => this.updateCart(entry.id, "remove"),
+          })}
+        </div>
+      </div>
+    </div>`;
+  }
+
+  override render() {
+    return html`${pageHeader(this.categoryName, { back: true, cart: () => void appServices().nav.open("cart") })}
+      <ion-content class="ion-padding">
+        ${this.categoryProducts.map((entry, i) => this.row(entry, i))}
+      </ion-content>`;
+  }
+}
+
+customElements.define("app-view-category-product", ViewCategoryProductPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    "app-view-category-product": ViewCategoryProductPage;
+  }
+}
