@@ -40,6 +40,14 @@ async function main(): Promise<void> {
     await shoot("need-help-section", "need-help", async (page) => {
       await page.locator("app-need-help ion-card").first().click();
     });
+    await shoot("categories-open", "categories", async (page) => {
+      await page.locator("app-categories std-accordian .accordian-header").first().click();
+    });
+    await shoot("category-products", "categories", async (page) => {
+      await page.locator("app-categories std-accordian .accordian-header").first().click();
+      await page.locator("app-categories .sub-category").first().click();
+      await page.locator("app-view-category-product .add").first().click();
+    });
     await shoot("rate-us-dialog", "home", async (page) => {
       await page.locator("ion-menu-button:visible").first().click();
       await page.locator("ion-menu").getByText("Rate Us", { exact: true }).click();
