@@ -70,7 +70,8 @@ export class ViewProductPage extends Page {
 
   override render() {
     const product = this.product;
-    const title = product ? `${product.productName} (${product.productMarathiName})` : "";
+    // A demonstration card has neither name field; its places stay empty rather than reading "undefined".
+    const title = product ? `${product.productName ?? ""} (${product.productMarathiName ?? ""})` : "";
     return html`${pageHeader(title, { back: true, cart: () => this.cartPage() })}
       <ion-content class="ion-padding">${product ? this.details(product) : nothing}</ion-content>
       <app-footer .plain=${true}></app-footer>`;

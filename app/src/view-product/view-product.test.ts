@@ -77,13 +77,20 @@ describe("the product screen", () => {
     ]);
   });
 
-  it("leaves the picture out when the record has none, and the content empty for text that is not JSON", async () => {
+  it("leaves out what the record lacks, and the content empty for text that is not JSON", async () => {
     setUp();
     const { productImg: _, ...bare } = onion;
     const withoutPicture = await showScreen(JSON.stringify(bare));
     expect(withoutPicture.querySelector(".detail-picture")).toBeNull();
     expect(withoutPicture.querySelector(".detail-price")).not.toBeNull();
     withoutPicture.remove();
+
+    const card = await showScreen(JSON.stringify({ id: 0, name: "Banana", price: 789, units: 0 }));
+    expect([text(card.querySelector("ion-title")), text(card.querySelector(".detail-price"))]).toEqual([
+      "()",
+      "₹789 /",
+    ]);
+    card.remove();
 
     const broken = await showScreen('{"productName": "oni');
     expect(broken.querySelector("ion-content")?.children).toHaveLength(0);
