@@ -1,5 +1,5 @@
-import type { Transaction } from "kysely";
-import type { Database } from "../db/schema.ts";
+import type { Insertable, Transaction } from "kysely";
+import type { Database, SessionsTable } from "../db/schema.ts";
 import type { Services } from "../services.ts";
 import { keyedHash, newToken } from "./secrets.ts";
 
@@ -13,23 +13,27 @@ export interface Session {
 const hashToken = (services: Pick<Services, "settings">, token: string) =>
   keyedHash(services.settings.secretKey, "session", token);
 
+/** A new session's token and the row that keeps it, hashed; the token itself is never stored. */
+export function newSession(services: Pick<Services, "settings" | "clock">, custId: number) {
+  const token = newToken();
+  const now = services.clock();
+  const row: Insertable<SessionsTable> = {
+    token_hash: hashToken(services, token),
+    cust_id: custId,
+    created_at: now.toISOString(),
+    expires_at: new Date(now.getTime() + SESSION_DAYS * 86_400_000).toISOString(),
+    revoked: 0,
+  };
+  return { token, row };
+}
+
 export async function openSession(
   services: Pick<Services, "settings" | "clock">,
   trx: Transaction<Database>,
   custId: number,
 ): Promise<string> {
-  const token = newToken();
-  const now = services.clock();
-  await trx
-    .insertInto("sessions")
-    .values({
-      token_hash: hashToken(services, token),
-      cust_id: custId,
-      created_at: now.toISOString(),
-      expires_at: new Date(now.getTime() + SESSION_DAYS * 86_400_000).toISOString(),
-      revoked: 0,
-    })
-    .execute();
+  const { token, row } = newSession(services, custId);
+  await trx.insertInto("sessions").values(row).execute();
   return token;
 }
 
