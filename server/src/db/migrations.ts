@@ -149,5 +149,49 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
       );
     },
   };
-  return { getMigrations: async () => ({ "0001-initial": initial }) };
+  return {
+    getMigrations: async () => ({ "0001-initial": initial, "0002-shop-data-version": shopDataVersion(kind) }),
+  };
+}
+
+/**
+ * A counter that the database itself bumps on every change to the shop data, whoever makes it (an API
+ * process, the admin command line, a seed or a hand-written statement), so a process can tell cheaply
+ * whether its ready-made answers still hold.
+ */
+function shopDataVersion(kind: DatabaseKind): Migration {
+  const tables = ["products", "shop_config", "contacts"];
+  return {
+    async up(db: Db) {
+      await db.schema
+        .createTable("shop_data_version")
+        .addColumn("id", "integer", (c) => c.primaryKey())
+        .addColumn("version", "integer", (c) => c.notNull())
+        .execute();
+      await sql`insert into shop_data_version (id, version) values (1, 1)`.execute(db);
+      if (kind === "postgres") {
+        // The table is looked up in the schema the function was made in, whatever the writer's search path.
+        await sql`create function bump_shop_data_version() returns trigger language plpgsql
+          set search_path from current as $$
+          begin
+            update shop_data_version set version = version + 1 where id = 1;
+            return null;
+          end $$`.execute(db);
+        for (const table of tables) {
+          await sql`create trigger ${sql.raw(`${table}_bump_version`)}
+            after insert or update or delete or truncate on ${sql.table(table)}
+            for each statement execute function bump_shop_data_version()`.execute(db);
+        }
+        return;
+      }
+      // SQLite has row triggers only; each bump is one in-page update of a one-row table.
+      for (const table of tables) {
+        for (const event of ["insert", "update", "delete"]) {
+          await sql`create trigger ${sql.raw(`${table}_${event}_bumps_version`)}
+            after ${sql.raw(event)} on ${sql.table(table)}
+            begin update shop_data_version set version = version + 1 where id = 1; end`.execute(db);
+        }
+      }
+    },
+  };
 }
