@@ -15,6 +15,7 @@ import {
   type Transaction,
 } from "kysely";
 import pg from "pg";
+import { type DataVersions, versionReader } from "./data-versions.ts";
 import { migrationProvider } from "./migrations.ts";
 import type { Database } from "./schema.ts";
 
@@ -23,8 +24,43 @@ export type DatabaseTarget =
   | { kind: "sqlite"; file: string }
   | { kind: "postgres"; url: string /** for tests: a schema of their own */; schema?: string };
 
-/** SQLite's plain BEGIN takes the write lock only at the first write; a read-then-write could then fail. */
+/**
+ * Queries wait for SQLite's one connection in a line and are handed it one at a time. Kysely's own lock
+ * wakes every waiter at each release, which under a crowd of requests costs more than the queries do.
+ */
+class ConnectionLine {
+  #held = false;
+  readonly #waiting: (() => void)[] = [];
+
+  acquire(): Promise<void> {
+    if (!this.#held) {
+      this.#held = true;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => this.#waiting.push(resolve));
+  }
+
+  release(): void {
+    const next = this.#waiting.shift();
+    if (next) next();
+    else this.#held = false;
+  }
+}
+
 class ImmediateSqliteDriver extends SqliteDriver {
+  readonly #line = new ConnectionLine();
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    await this.#line.acquire();
+    return super.acquireConnection();
+  }
+
+  override async releaseConnection(): Promise<void> {
+    await super.releaseConnection();
+    this.#line.release();
+  }
+
+  /** SQLite's plain BEGIN takes the write lock only at the first write; a read-then-write could then fail. */
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw("begin immediate"));
   }
@@ -44,6 +80,8 @@ class ImmediateSqliteDialect extends SqliteDialect {
 export interface Store {
   db: Kysely<Database>;
   kind: DatabaseKind;
+  /** The counters of what processes keep in memory, read afresh for each crowd of callers. */
+  versions(): Promise<DataVersions>;
   /** A write transaction; on SQLite it holds the write lock from its first statement. */
   write<T>(work: (trx: Transaction<Database>) => Promise<T>): Promise<T>;
   close(): Promise<void>;
@@ -56,7 +94,33 @@ function openSqlite(file: string) {
   database.pragma("foreign_keys = ON");
   database.pragma("busy_timeout = 5000");
   database.pragma("synchronous = NORMAL");
-  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database }) });
+  return new Kysely<Database>({
+    dialect: new ImmediateSqliteDialect({ database: keepingStatements(database) }),
+  });
+}
+
+const KEPT_STATEMENTS = 500;
+
+/**
+ * Preparing a statement costs more than running the small queries of a request, and the same few texts
+ * come again and again; each runs to its end before the next query starts, so one copy of each serves all.
+ */
+function keepingStatements(database: SqliteDatabase.Database): SqliteDialectConfig["database"] {
+  const kept = new Map<string, SqliteDatabase.Statement>();
+  return {
+    close: () => database.close(),
+    get inTransaction() {
+      return database.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = kept.get(text);
+      if (!statement) {
+        statement = database.prepare(text);
+        if (kept.size < KEPT_STATEMENTS) kept.set(text, statement);
+      }
+      return statement;
+    },
+  };
 }
 
 function openPostgres(url: string, schema?: string) {
@@ -74,6 +138,7 @@ export async function openStore(target: DatabaseTarget): Promise<Store> {
   const store: Store = {
     db,
     kind: target.kind,
+    versions: versionReader(db),
     write: (work) => db.transaction().execute(work),
     close: () => db.destroy(),
   };
