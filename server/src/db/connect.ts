@@ -15,6 +15,7 @@ import {
   type Transaction,
 } from "kysely";
 import pg from "pg";
+import { BACKSTOP_PAGES, checkpointInBackground } from "./checkpoints.ts";
 import { type DataVersions, versionReader } from "./data-versions.ts";
 import { migrationProvider } from "./migrations.ts";
 import type { Database } from "./schema.ts";
@@ -87,16 +88,22 @@ export interface Store {
   close(): Promise<void>;
 }
 
-function openSqlite(file: string) {
+function openSqlite(file: string, backgroundCheckpoints: boolean) {
   if (file !== ":memory:") fs.mkdirSync(path.dirname(file), { recursive: true });
   const database = new SqliteDatabase(file);
   database.pragma("journal_mode = WAL");
   database.pragma("foreign_keys = ON");
   database.pragma("busy_timeout = 5000");
   database.pragma("synchronous = NORMAL");
-  return new Kysely<Database>({
+  let stopCheckpoints: (() => Promise<void>) | undefined;
+  if (backgroundCheckpoints && file !== ":memory:") {
+    database.pragma(`wal_autocheckpoint = ${BACKSTOP_PAGES}`);
+    stopCheckpoints = checkpointInBackground(file);
+  }
+  const db = new Kysely<Database>({
     dialect: new ImmediateSqliteDialect({ database: keepingStatements(database) }),
   });
+  return { db, stopCheckpoints };
 }
 
 const KEPT_STATEMENTS = 500;
@@ -132,20 +139,32 @@ function openPostgres(url: string, schema?: string) {
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
+export interface StoreOptions {
+  /** For a long-running server on SQLite: checkpoint the log from a thread of its own. */
+  backgroundCheckpoints?: boolean;
+}
+
 /** Opens the database and brings its schema up to date. */
-export async function openStore(target: DatabaseTarget): Promise<Store> {
-  const db = target.kind === "sqlite" ? openSqlite(target.file) : openPostgres(target.url, target.schema);
+export async function openStore(target: DatabaseTarget, options: StoreOptions = {}): Promise<Store> {
+  const { db, stopCheckpoints } =
+    target.kind === "sqlite"
+      ? openSqlite(target.file, options.backgroundCheckpoints ?? false)
+      : { db: openPostgres(target.url, target.schema), stopCheckpoints: undefined };
+  const close = async () => {
+    await stopCheckpoints?.();
+    await db.destroy();
+  };
   const store: Store = {
     db,
     kind: target.kind,
     versions: versionReader(db),
     write: (work) => db.transaction().execute(work),
-    close: () => db.destroy(),
+    close,
   };
   try {
     await migrate(store);
   } catch (error) {
-    await db.destroy();
+    await close();
     throw error;
   }
   return store;
