@@ -17,6 +17,7 @@ import {
 import pg from "pg";
 import { BACKSTOP_PAGES, checkpointInBackground } from "./checkpoints.ts";
 import { type DataVersions, versionReader } from "./data-versions.ts";
+import { groupCommits } from "./group-commit.ts";
 import { migrationProvider } from "./migrations.ts";
 import type { Database } from "./schema.ts";
 
@@ -83,7 +84,10 @@ export interface Store {
   kind: DatabaseKind;
   /** The counters of what processes keep in memory, read afresh for each crowd of callers. */
   versions(): Promise<DataVersions>;
-  /** A write transaction; on SQLite it holds the write lock from its first statement. */
+  /**
+   * A write transaction; on SQLite it holds the write lock from its first statement, and writes that
+   * arrive together share one commit.
+   */
   write<T>(work: (trx: Transaction<Database>) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
@@ -158,7 +162,7 @@ export async function openStore(target: DatabaseTarget, options: StoreOptions = 
     db,
     kind: target.kind,
     versions: versionReader(db),
-    write: (work) => db.transaction().execute(work),
+    write: target.kind === "sqlite" ? groupCommits(db) : (work) => db.transaction().execute(work),
     close,
   };
   try {
