@@ -2,7 +2,7 @@ import { request } from "node:http";
 import zlib from "node:zlib";
 import { getUrl } from "@veggora/protocol";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startShop, stockShop, type TestShop } from "./helper.ts";
+import { addSamples, startShop, stockShop, type TestShop } from "./helper.ts";
 
 // Catalogue, settings and contacts go out ready-made: compressed as the client allows, with an ETag,
 // and a 304 while the client's copy is current.
@@ -12,23 +12,7 @@ beforeAll(async () => {
   shop = await startShop();
   await stockShop(shop.store);
   // Enough products that the catalogue is worth compressing.
-  await shop.store.db
-    .insertInto("products")
-    .values(
-      Array.from({ length: 100 }, (_, i) => ({
-        name: `Sample ${i}`,
-        marathi_name: "",
-        english_marathi_name: "",
-        price_paise: 1000 + i,
-        measure: "kg",
-        category: "samples",
-        description: "A sample.",
-        emoji: null,
-        sort_order: 1000 + i,
-        active: 1,
-      })),
-    )
-    .execute();
+  await addSamples(shop.store, 100);
 });
 afterAll(async () => {
   await shop.close();

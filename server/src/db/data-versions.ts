@@ -5,38 +5,46 @@ import type { Database } from "./schema.ts";
 export type DataName = "shop" | "sessions" | "customers";
 export type DataVersions = Record<DataName, number>;
 
+/** Reads under way at once; over a network a second crowd need not wait for the first one's answer. */
+const READS_AT_ONCE = 4;
+
 /**
  * Reads for many callers at once: each caller gets the result of a read that began after it asked, so
- * nothing committed before a request arrived is missed. The read starts once the requests that arrived
+ * nothing committed before a request arrived is missed. A read starts once the requests that arrived
  * together have been parsed, so a crowd of them costs one read.
  */
 export function coalesced<T>(read: () => Promise<T>): () => Promise<T> {
-  let busy = false;
   let waiting: { resolve(value: T): void; reject(error: unknown): void }[] = [];
+  let scheduled = false;
+  let reading = 0;
+  const schedule = () => {
+    if (scheduled || waiting.length === 0 || reading >= READS_AT_ONCE) return;
+    scheduled = true;
+    setImmediate(start);
+  };
   const start = () => {
-    busy = true;
-    setImmediate(() => {
-      const batch = waiting;
-      waiting = [];
-      read()
-        .then(
-          (value) => {
-            for (const w of batch) w.resolve(value);
-          },
-          (error: unknown) => {
-            for (const w of batch) w.reject(error);
-          },
-        )
-        .finally(() => {
-          busy = false;
-          if (waiting.length > 0) start();
-        });
-    });
+    scheduled = false;
+    const batch = waiting;
+    waiting = [];
+    reading++;
+    read()
+      .then(
+        (value) => {
+          for (const w of batch) w.resolve(value);
+        },
+        (error: unknown) => {
+          for (const w of batch) w.reject(error);
+        },
+      )
+      .finally(() => {
+        reading--;
+        schedule();
+      });
   };
   return () =>
     new Promise<T>((resolve, reject) => {
       waiting.push({ resolve, reject });
-      if (!busy) start();
+      schedule();
     });
 }
 
