@@ -1,4 +1,4 @@
-import { type Kysely, sql, type Transaction } from "kysely";
+import { CompiledQuery, type Kysely, type Transaction } from "kysely";
 import type { Database } from "./schema.ts";
 
 type Work<T> = (trx: Transaction<Database>) => Promise<T>;
@@ -8,6 +8,10 @@ interface Pending {
   resolve(value: unknown): void;
   reject(error: unknown): void;
 }
+
+const SAVEPOINT = CompiledQuery.raw("savepoint one_write");
+const RELEASE = CompiledQuery.raw("release one_write");
+const ROLLBACK_TO = CompiledQuery.raw("rollback to one_write");
 
 /** Enough to share a commit widely, few enough that no write waits long behind the others. */
 const MOST_PER_COMMIT = 64;
@@ -28,15 +32,20 @@ export function groupCommits(db: Kysely<Database>): <T>(work: Work<T>) => Promis
     const outcomes: ({ ok: true; value: unknown } | { ok: false; error: unknown })[] = [];
     try {
       await db.transaction().execute(async (trx) => {
+        if (batch.length === 1) {
+          // Alone, a write is its own transaction: a failure rolls it back whole.
+          outcomes.push({ ok: true, value: await (batch[0] as Pending).work(trx) });
+          return;
+        }
         for (const { work } of batch) {
-          await sql`savepoint one_write`.execute(trx);
+          await trx.executeQuery(SAVEPOINT);
           try {
             const value = await work(trx);
-            await sql`release one_write`.execute(trx);
+            await trx.executeQuery(RELEASE);
             outcomes.push({ ok: true, value });
           } catch (error) {
-            await sql`rollback to one_write`.execute(trx);
-            await sql`release one_write`.execute(trx);
+            await trx.executeQuery(ROLLBACK_TO);
+            await trx.executeQuery(RELEASE);
             outcomes.push({ ok: false, error });
           }
         }
