@@ -129,7 +129,7 @@ async function main(): Promise<void> {
     `node ${process.version}, ${os.availableParallelism()} cores (${cpu}); autocannon: ${CONNECTIONS} connections from ${WORKERS} worker threads, ${SECONDS} s per run after a 1 s warm-up, loopback`,
   );
   console.log(
-    "server and ceiling each run in a process of their own; ratio = server req/s / ceiling req/s for the same bytes",
+    "the shop runs as `npm start` runs it (server/src/main.ts, a process of its own, LOG_LEVEL=warn); the ceiling is a bare node:http process answering each path with the bytes the shop gave for it; ratio = server req/s / ceiling req/s",
   );
   console.log("");
   const postgres = process.env.DATABASE_URL;
