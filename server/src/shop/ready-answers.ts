@@ -9,7 +9,7 @@ const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
 
 /** Below this an answer travels as it is, as the compression of every other answer does. */
-export const COMPRESS_FROM_BYTES = 1024;
+const COMPRESS_FROM_BYTES = 1024;
 const BROTLI_QUALITY = 6;
 
 /** An envelope encoded once, with its compressed forms and an ETag for revalidation. */
