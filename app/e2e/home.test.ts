@@ -84,4 +84,36 @@ describe("the home screen in Chromium", () => {
     await expect.poll(() => home(page).locator(".home-location").textContent()).toContain("4 Railway Lines");
     await page.context().close();
   });
+
+  it("shows a catalogue changed by the shop on the next refresh, through the browser's own cache", async () => {
+    const page = await phonePage(browser, shop.web, customer);
+    const names = () => home(page).locator(".product-cell strong").allTextContents();
+    const refresh = async () => {
+      const answered = page.waitForResponse((r) => r.url().includes("products/getProducts"));
+      await home(page)
+        .locator("ion-refresher")
+        .evaluate((refresher) => refresher.dispatchEvent(new CustomEvent("ionRefresh", { bubbles: true })));
+      return answered;
+    };
+    await expect.poll(() => home(page).locator(".product-cell").count()).toBeGreaterThan(3);
+    await home(page).locator("ion-searchbar input").fill("namuna");
+    await expect.poll(names).toEqual([]);
+
+    // Unchanged, the browser revalidates its copy (a 304, which it shows the page as its stored 200)
+    // and the grid stays as it was.
+    const unchanged = await refresh();
+    const kept = (await unchanged.request().allHeaders())["if-none-match"];
+    expect(kept).toMatch(/^W\/"/);
+    expect(await unchanged.headerValue("etag")).toBe(kept);
+    await home(page).locator("ion-searchbar input").fill("batata");
+    await expect.poll(names).toEqual(["Potato"]);
+
+    await shop.admin("seed", "--products", "1");
+    const changed = await refresh();
+    expect((await changed.request().allHeaders())["if-none-match"]).toBe(kept);
+    expect(await changed.headerValue("etag")).not.toBe(kept);
+    await home(page).locator("ion-searchbar input").fill("namuna");
+    await expect.poll(names).toEqual(["Sample produce 1"]);
+    await page.context().close();
+  });
 });

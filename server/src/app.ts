@@ -9,6 +9,7 @@ import { shopRoutes } from "./api/shop.ts";
 import { failure, installEnvelopeErrors } from "./http/envelope.ts";
 import { logSerializers } from "./logging.ts";
 import type { Services } from "./services.ts";
+import { ReadyAnswers } from "./shop/ready-answers.ts";
 
 export const BODY_LIMIT = 64 * 1024;
 
@@ -49,8 +50,9 @@ export async function buildApi(
     allowedHeaders: ["Content-Type", "Authorization"],
     maxAge: 600,
   });
+  const answers = new ReadyAnswers(services.store);
   for (const routes of [shopRoutes, customerRoutes, orderRoutes, coupnRoutes, productRoutes]) {
-    routes(app, services);
+    routes(app, services, answers);
   }
   return app;
 }

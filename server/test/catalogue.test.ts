@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startShop, stockShop, type TestShop } from "./helper.ts";
+import { addSamples, startShop, stockShop, type TestShop } from "./helper.ts";
 
 let shop: TestShop;
 beforeAll(async () => {
@@ -60,23 +60,7 @@ describe("products", () => {
   });
 
   it("sends a large catalogue compressed", async () => {
-    await shop.store.db
-      .insertInto("products")
-      .values(
-        Array.from({ length: 200 }, (_, i) => ({
-          name: `Sample ${i}`,
-          marathi_name: "",
-          english_marathi_name: "",
-          price_paise: 1000,
-          measure: "kg",
-          category: "samples",
-          description: "A sample.",
-          emoji: null,
-          sort_order: 1000 + i,
-          active: 1,
-        })),
-      )
-      .execute();
+    await addSamples(shop.store, 200);
     const response = await fetch(
       `${shop.url}products/getProducts?criteria=${encodeURIComponent('{"all_or_one":"all"}')}`,
       {

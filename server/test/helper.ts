@@ -217,3 +217,24 @@ export async function stockShop(store: Store): Promise<void> {
     ])
     .execute();
 }
+
+/** Generated products in the category "samples", after the stocked ones. */
+export async function addSamples(store: Store, count: number): Promise<void> {
+  await store.db
+    .insertInto("products")
+    .values(
+      Array.from({ length: count }, (_, i) => ({
+        name: `Sample ${i}`,
+        marathi_name: "",
+        english_marathi_name: "",
+        price_paise: 1000,
+        measure: "kg",
+        category: "samples",
+        description: "A sample.",
+        emoji: null,
+        sort_order: 1000 + i,
+        active: 1,
+      })),
+    )
+    .execute();
+}

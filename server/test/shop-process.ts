@@ -24,16 +24,21 @@ async function freePort(): Promise<number> {
   });
 }
 
-/** One database for the processes of a test: a SQLite file, or a fresh PostgreSQL schema. */
-export async function sharedDatabase(dir: string): Promise<string> {
-  const url = process.env.TEST_DATABASE_URL;
-  if (process.env.TEST_DATABASE !== "postgres" || !url) return path.join(dir, "shop.db");
-  const schema = `${TEST_SCHEMA_PREFIX}${crypto.randomBytes(6).toString("hex")}`;
+/** A fresh PostgreSQL schema, as a URL that puts every connection in it. */
+export async function postgresSchema(url: string, prefix: string): Promise<{ schema: string; url: string }> {
+  const schema = `${prefix}${crypto.randomBytes(6).toString("hex")}`;
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   await client.query(`create schema ${schema}`);
   await client.end();
-  return `${url}?options=${encodeURIComponent(`-c search_path=${schema}`)}`;
+  return { schema, url: `${url}?options=${encodeURIComponent(`-c search_path=${schema}`)}` };
+}
+
+/** One database for the processes of a test: a SQLite file, or a fresh PostgreSQL schema. */
+export async function sharedDatabase(dir: string): Promise<string> {
+  const url = process.env.TEST_DATABASE_URL;
+  if (process.env.TEST_DATABASE !== "postgres" || !url) return path.join(dir, "shop.db");
+  return (await postgresSchema(url, TEST_SCHEMA_PREFIX)).url;
 }
 
 export interface ShopProcess {

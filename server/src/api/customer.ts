@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { CODE_LIFETIME_MS, requestCode, verifyCode } from "../auth/codes.ts";
 import { revokeSession } from "../auth/sessions.ts";
-import { loadCustomer, updateCustomer } from "../customers/customers.ts";
+import { keptCustomer, loadCustomer, updateCustomer } from "../customers/customers.ts";
 import { defineEndpoint } from "../http/endpoint.ts";
 import { refuse, unauthorized } from "../http/errors.ts";
 import type { Services } from "../services.ts";
@@ -17,7 +17,7 @@ export function customerRoutes(app: FastifyInstance, services: Services): void {
   );
 
   defineEndpoint(app, services, "getCustomer", async ({ session }) => {
-    const customer = await loadCustomer(services.store.db, session.custId);
+    const customer = await keptCustomer(services.store, session.custId);
     if (!customer) throw unauthorized();
     return { parseCustData: customer };
   });

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from "fastify";
-import { defineEndpoint } from "../http/endpoint.ts";
+import { defineReadyEndpoint } from "../http/ready-endpoint.ts";
 import type { Services } from "../services.ts";
 import { configList, loadConfig } from "../shop/config.ts";
 import { listContacts } from "../shop/contacts.ts";
+import type { ReadyAnswers } from "../shop/ready-answers.ts";
 
-export function shopRoutes(app: FastifyInstance, services: Services): void {
-  defineEndpoint(app, services, "getContact", async () => listContacts(services.store.db));
-  defineEndpoint(app, services, "getConfig", async () => configList(await loadConfig(services.store.db)));
+export function shopRoutes(app: FastifyInstance, services: Services, answers: ReadyAnswers): void {
+  defineReadyEndpoint(app, answers, "getContact", () => listContacts(services.store.db));
+  defineReadyEndpoint(app, answers, "getConfig", async () => configList(await loadConfig(services.store.db)));
 }

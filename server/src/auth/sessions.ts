@@ -1,5 +1,7 @@
-import type { Transaction } from "kysely";
-import type { Database } from "../db/schema.ts";
+import type { Insertable, Transaction } from "kysely";
+import type { Store } from "../db/connect.ts";
+import { KeptByVersion } from "../db/data-versions.ts";
+import type { Database, SessionsTable } from "../db/schema.ts";
 import type { Services } from "../services.ts";
 import { keyedHash, newToken } from "./secrets.ts";
 
@@ -13,36 +15,54 @@ export interface Session {
 const hashToken = (services: Pick<Services, "settings">, token: string) =>
   keyedHash(services.settings.secretKey, "session", token);
 
+/** A new session's token and the row that keeps it, hashed; the token itself is never stored. */
+export function newSession(services: Pick<Services, "settings" | "clock">, custId: number) {
+  const token = newToken();
+  const now = services.clock();
+  const row: Insertable<SessionsTable> = {
+    token_hash: hashToken(services, token),
+    cust_id: custId,
+    created_at: now.toISOString(),
+    expires_at: new Date(now.getTime() + SESSION_DAYS * 86_400_000).toISOString(),
+    revoked: 0,
+  };
+  return { token, row };
+}
+
 export async function openSession(
   services: Pick<Services, "settings" | "clock">,
   trx: Transaction<Database>,
   custId: number,
 ): Promise<string> {
-  const token = newToken();
-  const now = services.clock();
-  await trx
-    .insertInto("sessions")
-    .values({
-      token_hash: hashToken(services, token),
-      cust_id: custId,
-      created_at: now.toISOString(),
-      expires_at: new Date(now.getTime() + SESSION_DAYS * 86_400_000).toISOString(),
-      revoked: 0,
-    })
-    .execute();
+  const { token, row } = newSession(services, custId);
+  await trx.insertInto("sessions").values(row).execute();
   return token;
 }
 
+/** Sessions looked up lately, by token hash; any revocation or deletion anywhere moves their version. */
+const keptSessions = new WeakMap<Store, KeptByVersion<string, { custId: string; expiresAt: string }>>();
+const KEPT_SESSIONS = 10_000;
+
 export async function findSession(services: Services, token: string): Promise<Session | null> {
+  const { store } = services;
   const tokenHash = hashToken(services, token);
-  const row = await services.store.db
-    .selectFrom("sessions")
-    .select(["cust_id"])
-    .where("token_hash", "=", tokenHash)
-    .where("revoked", "=", 0)
-    .where("expires_at", ">", services.clock().toISOString())
-    .executeTakeFirst();
-  return row ? { custId: String(row.cust_id), tokenHash } : null;
+  let kept = keptSessions.get(store);
+  if (!kept) {
+    kept = new KeptByVersion(store.versions, "sessions", KEPT_SESSIONS);
+    keptSessions.set(store, kept);
+  }
+  const found = await kept.get(tokenHash, async () => {
+    const row = await store.db
+      .selectFrom("sessions")
+      .select(["cust_id", "expires_at"])
+      .where("token_hash", "=", tokenHash)
+      .where("revoked", "=", 0)
+      .executeTakeFirst();
+    return row && { custId: String(row.cust_id), expiresAt: row.expires_at };
+  });
+  return found && found.expiresAt > services.clock().toISOString()
+    ? { custId: found.custId, tokenHash }
+    : null;
 }
 
 export async function revokeSession(services: Services, session: Session): Promise<void> {

@@ -1,5 +1,7 @@
 import type { AddressRecord, CustomerRecord } from "@veggora/protocol";
 import type { Kysely, Transaction } from "kysely";
+import type { Store } from "../db/connect.ts";
+import { KeptByVersion } from "../db/data-versions.ts";
 import type { Database } from "../db/schema.ts";
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -17,6 +19,19 @@ export async function loadCustomer(db: Db, custId: string): Promise<CustomerReco
     gender: row.gender,
     location: JSON.parse(row.location_json) as AddressRecord[],
   };
+}
+
+/** Records read lately, by id; any change to any customer moves their version. Shared: never mutate one. */
+const keptRecords = new WeakMap<Store, KeptByVersion<string, CustomerRecord>>();
+const KEPT_RECORDS = 10_000;
+
+export async function keptCustomer(store: Store, custId: string): Promise<CustomerRecord | null> {
+  let kept = keptRecords.get(store);
+  if (!kept) {
+    kept = new KeptByVersion(store.versions, "customers", KEPT_RECORDS);
+    keptRecords.set(store, kept);
+  }
+  return (await kept.get(custId, async () => (await loadCustomer(store.db, custId)) ?? undefined)) ?? null;
 }
 
 export interface CustomerChanges {

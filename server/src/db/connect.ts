@@ -15,6 +15,9 @@ import {
   type Transaction,
 } from "kysely";
 import pg from "pg";
+import { BACKSTOP_PAGES, checkpointInBackground } from "./checkpoints.ts";
+import { type DataVersions, versionReader } from "./data-versions.ts";
+import { groupCommits } from "./group-commit.ts";
 import { migrationProvider } from "./migrations.ts";
 import type { Database } from "./schema.ts";
 
@@ -23,8 +26,43 @@ export type DatabaseTarget =
   | { kind: "sqlite"; file: string }
   | { kind: "postgres"; url: string /** for tests: a schema of their own */; schema?: string };
 
-/** SQLite's plain BEGIN takes the write lock only at the first write; a read-then-write could then fail. */
+/**
+ * Queries wait for SQLite's one connection in a line and are handed it one at a time. Kysely's own lock
+ * wakes every waiter at each release, which under a crowd of requests costs more than the queries do.
+ */
+class ConnectionLine {
+  #held = false;
+  readonly #waiting: (() => void)[] = [];
+
+  acquire(): Promise<void> {
+    if (!this.#held) {
+      this.#held = true;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => this.#waiting.push(resolve));
+  }
+
+  release(): void {
+    const next = this.#waiting.shift();
+    if (next) next();
+    else this.#held = false;
+  }
+}
+
 class ImmediateSqliteDriver extends SqliteDriver {
+  readonly #line = new ConnectionLine();
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    await this.#line.acquire();
+    return super.acquireConnection();
+  }
+
+  override async releaseConnection(): Promise<void> {
+    await super.releaseConnection();
+    this.#line.release();
+  }
+
+  /** SQLite's plain BEGIN takes the write lock only at the first write; a read-then-write could then fail. */
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw("begin immediate"));
   }
@@ -44,19 +82,59 @@ class ImmediateSqliteDialect extends SqliteDialect {
 export interface Store {
   db: Kysely<Database>;
   kind: DatabaseKind;
-  /** A write transaction; on SQLite it holds the write lock from its first statement. */
+  /**
+   * The counters of what processes keep in memory, read afresh for each crowd of callers. Not from inside
+   * a write: on SQLite the read waits for the one connection, which the write holds.
+   */
+  versions(): Promise<DataVersions>;
+  /**
+   * A write transaction; on SQLite it holds the write lock from its first statement, and writes that
+   * arrive together share one commit.
+   */
   write<T>(work: (trx: Transaction<Database>) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
-function openSqlite(file: string) {
+function openSqlite(file: string, backgroundCheckpoints: boolean) {
   if (file !== ":memory:") fs.mkdirSync(path.dirname(file), { recursive: true });
   const database = new SqliteDatabase(file);
   database.pragma("journal_mode = WAL");
   database.pragma("foreign_keys = ON");
   database.pragma("busy_timeout = 5000");
   database.pragma("synchronous = NORMAL");
-  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database }) });
+  let stopCheckpoints: (() => Promise<void>) | undefined;
+  if (backgroundCheckpoints && file !== ":memory:") {
+    database.pragma(`wal_autocheckpoint = ${BACKSTOP_PAGES}`);
+    stopCheckpoints = checkpointInBackground(file);
+  }
+  const db = new Kysely<Database>({
+    dialect: new ImmediateSqliteDialect({ database: keepingStatements(database) }),
+  });
+  return { db, stopCheckpoints };
+}
+
+const KEPT_STATEMENTS = 500;
+
+/**
+ * Preparing a statement costs more than running the small queries of a request, and the same few texts
+ * come again and again; each runs to its end before the next query starts, so one copy of each serves all.
+ */
+function keepingStatements(database: SqliteDatabase.Database): SqliteDialectConfig["database"] {
+  const kept = new Map<string, SqliteDatabase.Statement>();
+  return {
+    close: () => database.close(),
+    get inTransaction() {
+      return database.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = kept.get(text);
+      if (!statement) {
+        statement = database.prepare(text);
+        if (kept.size < KEPT_STATEMENTS) kept.set(text, statement);
+      }
+      return statement;
+    },
+  };
 }
 
 function openPostgres(url: string, schema?: string) {
@@ -68,19 +146,32 @@ function openPostgres(url: string, schema?: string) {
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
+export interface StoreOptions {
+  /** For a long-running server on SQLite: checkpoint the log from a thread of its own. */
+  backgroundCheckpoints?: boolean;
+}
+
 /** Opens the database and brings its schema up to date. */
-export async function openStore(target: DatabaseTarget): Promise<Store> {
-  const db = target.kind === "sqlite" ? openSqlite(target.file) : openPostgres(target.url, target.schema);
+export async function openStore(target: DatabaseTarget, options: StoreOptions = {}): Promise<Store> {
+  const { db, stopCheckpoints } =
+    target.kind === "sqlite"
+      ? openSqlite(target.file, options.backgroundCheckpoints ?? false)
+      : { db: openPostgres(target.url, target.schema), stopCheckpoints: undefined };
+  const close = async () => {
+    await stopCheckpoints?.();
+    await db.destroy();
+  };
   const store: Store = {
     db,
     kind: target.kind,
-    write: (work) => db.transaction().execute(work),
-    close: () => db.destroy(),
+    versions: versionReader(db),
+    write: target.kind === "sqlite" ? groupCommits(db) : (work) => db.transaction().execute(work),
+    close,
   };
   try {
     await migrate(store);
   } catch (error) {
-    await db.destroy();
+    await close();
     throw error;
   }
   return store;

@@ -149,5 +149,61 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
       );
     },
   };
-  return { getMigrations: async () => ({ "0001-initial": initial }) };
+  return {
+    getMigrations: async () => ({ "0001-initial": initial, "0002-data-versions": dataVersions(kind) }),
+  };
+}
+
+/**
+ * Counters that the database itself bumps on every change of what API processes keep in memory, whoever
+ * makes the change (an API process, the admin command line, a seed or a hand-written statement), so a
+ * process can tell with one cheap read whether what it keeps still holds.
+ *  - shop: products, settings and contacts, the ready-made answers;
+ *  - sessions and customers: any change but a new row, which nobody can have kept yet.
+ */
+function dataVersions(kind: DatabaseKind): Migration {
+  const watched = [
+    { name: "shop", table: "products", events: ["insert", "update", "delete"] },
+    { name: "shop", table: "shop_config", events: ["insert", "update", "delete"] },
+    { name: "shop", table: "contacts", events: ["insert", "update", "delete"] },
+    { name: "sessions", table: "sessions", events: ["update", "delete"] },
+    { name: "customers", table: "customers", events: ["update", "delete"] },
+  ];
+  return {
+    async up(db: Db) {
+      await db.schema
+        .createTable("data_versions")
+        .addColumn("name", "text", (c) => c.primaryKey())
+        .addColumn("version", "integer", (c) => c.notNull())
+        .execute();
+      await sql`insert into data_versions (name, version) values ('shop', 1), ('sessions', 1), ('customers', 1)`.execute(
+        db,
+      );
+      if (kind === "postgres") {
+        // The table is looked up in the schema the function was made in, whatever the writer's search path.
+        await sql`create function bump_data_version() returns trigger language plpgsql
+          set search_path from current as $$
+          begin
+            update data_versions set version = version + 1 where name = TG_ARGV[0];
+            return null;
+          end $$`.execute(db);
+        for (const { name, table, events } of watched) {
+          await sql`create trigger ${sql.raw(`${table}_bumps_${name}_version`)}
+            after ${sql.raw([...events, "truncate"].join(" or "))} on ${sql.table(table)}
+            for each statement execute function bump_data_version(${sql.lit(name)})`.execute(db);
+        }
+        return;
+      }
+      // SQLite has row triggers only; each bump is one in-page update of a three-row table.
+      for (const { name, table, events } of watched) {
+        for (const event of events) {
+          await sql`create trigger ${sql.raw(`${table}_${event}_bumps_${name}_version`)}
+            after ${sql.raw(event)} on ${sql.table(table)}
+            begin update data_versions set version = version + 1 where name = ${sql.lit(name)}; end`.execute(
+            db,
+          );
+        }
+      }
+    },
+  };
 }

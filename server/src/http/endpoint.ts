@@ -55,6 +55,19 @@ function bearerToken(request: FastifyRequest): string | null {
   return match?.[1] ?? null;
 }
 
+/** The request record as received and as checked against the endpoint's shape; a bad one is a 400. */
+export function checkedCriteria(
+  name: EndpointName,
+  request: FastifyRequest,
+): { raw: unknown; criteria: unknown } {
+  const def = endpoints[name];
+  if (!def.request) return { raw: undefined, criteria: undefined };
+  const raw = readCriteria(request, def.form);
+  const parsed = def.request.safeParse(raw);
+  if (!parsed.success) throw badRequest(describeIssues(parsed.error));
+  return { raw, criteria: parsed.data };
+}
+
 /** Registers one endpoint: checks the request record, the session and the customer before the handler runs. */
 export function defineEndpoint<N extends EndpointName>(
   app: FastifyInstance,
@@ -67,14 +80,7 @@ export function defineEndpoint<N extends EndpointName>(
     method: def.form === "get" ? "GET" : "POST",
     url: `/${def.path}`,
     handler: async (request) => {
-      let raw: unknown;
-      let criteria: unknown;
-      if (def.request) {
-        raw = readCriteria(request, def.form);
-        const parsed = def.request.safeParse(raw);
-        if (!parsed.success) throw badRequest(describeIssues(parsed.error));
-        criteria = parsed.data;
-      }
+      const { raw, criteria } = checkedCriteria(name, request);
       let session: Session | null = null;
       if (def.session) {
         const token = bearerToken(request);

@@ -64,9 +64,23 @@ export async function placeOrder(
 
   const attempt = () =>
     store.write(async (trx) => {
+      // The customer, and the order still in processing if there is one, in one read.
       const customer = await lockForUpdate(
         store.kind,
-        trx.selectFrom("customers").select(["id", "location_json"]).where("id", "=", customerId),
+        trx
+          .selectFrom("customers")
+          .select((eb) => [
+            "id",
+            "location_json",
+            eb
+              .selectFrom("orders")
+              .select("orders.id")
+              .whereRef("orders.cust_id", "=", "customers.id")
+              .where("orders.status", "=", "Processing")
+              .limit(1)
+              .as("open_order_id"),
+          ])
+          .where("id", "=", customerId),
       ).executeTakeFirst();
       if (!customer) throw unauthorized();
       const now = clock();
@@ -75,13 +89,7 @@ export async function placeOrder(
         const done = await orderForTransaction(trx, customerId, order.transactionId as string);
         if (done) return done;
       }
-      const open = await trx
-        .selectFrom("orders")
-        .select("id")
-        .where("cust_id", "=", customerId)
-        .where("status", "=", "Processing")
-        .executeTakeFirst();
-      if (open) throw refuse(PROCESSING_REFUSAL);
+      if (customer.open_order_id !== null) throw refuse(PROCESSING_REFUSAL);
 
       const products = await productsByIds(trx, [...seen]);
       const missing = order.orderDetails.filter((l) => !products.has(String(l.productId)));

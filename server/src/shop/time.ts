@@ -48,8 +48,7 @@ export function isTimeZone(timeZone: string): boolean {
 
 /** YYYY-MM-DD of an instant, in the zone. */
 export function dayIn(instant: Date, timeZone: string): string {
-  const { year, month, day } = partsIn(instant, timeZone);
-  return `${year}-${two(month)}-${two(day)}`;
+  return new Date(instant.getTime() + zoneOffset(instant, timeZone)).toISOString().slice(0, 10);
 }
 
 /** "YYYY-MM-DD HH:MM" on the zone's wall clock. */
@@ -63,11 +62,25 @@ const dayNumber = (day: string) => Date.parse(`${day}T00:00:00Z`) / 86_400_000;
 /** Whole calendar days from one YYYY-MM-DD to another. */
 export const daysBetween = (from: string, to: string) => Math.round(dayNumber(to) - dayNumber(from));
 
-/** Offset of the zone from UTC at an instant, in milliseconds. */
+const QUARTER_HOUR = 900_000;
+const offsets = new Map<string, number>();
+const KEPT_OFFSETS = 10_000;
+
+/**
+ * Offset of the zone from UTC at an instant, in milliseconds. Zones change their offset only on a
+ * quarter hour of UTC, so one reading of the costly formatter serves the whole quarter hour.
+ */
 function zoneOffset(instant: Date, timeZone: string): number {
-  const p = partsIn(instant, timeZone);
-  const asUtc = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
-  return asUtc - Math.floor(instant.getTime() / 1000) * 1000;
+  const key = `${timeZone} ${Math.floor(instant.getTime() / QUARTER_HOUR)}`;
+  let offset = offsets.get(key);
+  if (offset === undefined) {
+    const p = partsIn(instant, timeZone);
+    const asUtc = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
+    offset = asUtc - Math.floor(instant.getTime() / 1000) * 1000;
+    if (offsets.size >= KEPT_OFFSETS) offsets.clear();
+    offsets.set(key, offset);
+  }
+  return offset;
 }
 
 /** The instant at which the wall clock of the zone shows `hour`:00 on `day`. */

@@ -1,0 +1,142 @@
+import os from "node:os";
+import zlib from "node:zlib";
+import { type Ceiling, type Recording, record, startCeiling } from "./api/ceiling.ts";
+import { CONNECTIONS, type LoadPlan, load, SECONDS, WORKERS } from "./api/load.ts";
+import {
+  budgetLines,
+  type CatalogueRow,
+  catalogueTable,
+  endpointTable,
+  type Pair,
+  ratioBudget,
+} from "./api/report.ts";
+import {
+  addShoppers,
+  type BenchShop,
+  browserHeaders,
+  catalogueRequest,
+  customerPlan,
+  growCatalogue,
+  orderPlan,
+  startBenchShop,
+} from "./api/shop.ts";
+
+// The API against the HTTP ceiling of this machine, measured side by side in one run: each endpoint of the
+// real server (its own process, as `npm start` runs it) and a bare node:http server (another process) that
+// answers with the very bytes the real server gave for that endpoint. Budgets, as parts of the ceiling at
+// 1,000 products: getConfig and getProducts 0.8, getCustomer 0.4, insertOrder 0.1 without errors.
+
+const CUSTOMERS = 1_000;
+/** Every order comes from a shopper of its own, so the pool must outlast the fastest run. */
+const ORDERING_SHOPPERS = 30_000;
+
+function decoded(recording: Recording): unknown {
+  const body = Buffer.from(recording.body, "base64");
+  const plain =
+    recording.encoding === "br"
+      ? zlib.brotliDecompressSync(body)
+      : recording.encoding === "gzip"
+        ? zlib.gunzipSync(body)
+        : body;
+  return JSON.parse(plain.toString("utf8"));
+}
+
+async function measure(
+  bench: BenchShop,
+  label: string,
+  plan: LoadPlan,
+): Promise<{ pair: Pair; recording: Recording }> {
+  const [first, ...rest] = plan.requests;
+  if (!first) throw new Error(`nothing to send for ${label}`);
+  const recording = await record(bench.shop.api, first);
+  const envelope = decoded(recording) as { ErrorCode: unknown; ErrorDescription?: string };
+  if (recording.status !== 200 || envelope.ErrorCode !== 0) {
+    throw new Error(`${label} answered ${recording.status}: ${envelope.ErrorDescription ?? ""}`);
+  }
+  // The first of a once-only plan went to the recording.
+  const realPlan = plan.mode === "once" ? { ...plan, requests: rest } : plan;
+  const real = await load(bench.shop.api, bench.dir, realPlan);
+  const ceiling: Ceiling = await startCeiling(bench.dir, { [first.path.split("?")[0] as string]: recording });
+  try {
+    // The ceiling answers alike whatever it is sent, so any plan can go round.
+    const figures = await load(ceiling.url, bench.dir, { ...plan, mode: "cycle" });
+    return { pair: { label, real, ceiling: figures }, recording };
+  } finally {
+    await ceiling.stop();
+  }
+}
+
+async function catalogueAt(bench: BenchShop, products: number): Promise<CatalogueRow> {
+  await growCatalogue(bench.shop, products);
+  const { pair, recording } = await measure(bench, "products/getProducts", {
+    mode: "cycle",
+    requests: [catalogueRequest(bench.shop)],
+  });
+  return {
+    products,
+    pair,
+    wireBytes: recording.wireBytes,
+    encoding: recording.encoding,
+    jsonBytes: Buffer.byteLength(JSON.stringify(decoded(recording))),
+  };
+}
+
+async function benchmark(postgresUrl?: string): Promise<string[]> {
+  const bench = await startBenchShop(postgresUrl);
+  try {
+    const atHundred = await catalogueAt(bench, 100);
+    const atThousand = await catalogueAt(bench, 1_000);
+    const shoppers = await addShoppers(bench, 1, CUSTOMERS);
+    const orderers = await addShoppers(bench, CUSTOMERS + 1, ORDERING_SHOPPERS);
+    const config = await measure(bench, "getConfig", {
+      mode: "cycle",
+      requests: [{ method: "GET", path: "/getConfig", headers: browserHeaders(bench.shop) }],
+    });
+    const customer = await measure(bench, "customer/getCustomer", customerPlan(bench.shop, shoppers));
+    const order = await measure(bench, "order/insertOrder", await orderPlan(bench, orderers));
+    const atTenThousand = await catalogueAt(bench, 10_000);
+
+    const orders = order.pair;
+    const orderFaults = orders.real.errors + orders.real.non2xx + (orders.real.refused ?? 0);
+    const catalogue = [atHundred, atThousand, atTenThousand];
+    return [
+      `== ${bench.label}: 1,000 products, ${CUSTOMERS} signed-in customers (getCustomer goes round them), each order from a shopper of its own (${ORDERING_SHOPPERS} more) ==`,
+      ...endpointTable([config.pair, atThousand.pair, customer.pair, orders]),
+      "",
+      "catalogue (products/getProducts, sent as a browser asks for it):",
+      ...catalogueTable(catalogue),
+      "",
+      ...budgetLines([
+        ratioBudget(config.pair, 0.8),
+        ratioBudget(atThousand.pair, 0.8),
+        ratioBudget(customer.pair, 0.4),
+        ratioBudget(orders, 0.1, { label: "with zero errors", pass: orderFaults === 0 }),
+        {
+          label: "catalogue compressed on the wire",
+          pass: catalogue.every((c) => c.encoding !== "identity"),
+          detail: catalogue.map((c) => `${c.products}: ${c.encoding}`).join(", "),
+        },
+      ]),
+    ];
+  } finally {
+    await bench.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const cpu = os.cpus()[0]?.model ?? "unknown processor";
+  console.log(
+    `node ${process.version}, ${os.availableParallelism()} cores (${cpu}); autocannon: ${CONNECTIONS} connections from ${WORKERS} worker threads, ${SECONDS} s per run after a 1 s warm-up, loopback`,
+  );
+  console.log(
+    "the shop runs as `npm start` runs it (server/src/main.ts, a process of its own, LOG_LEVEL=warn); the ceiling is a bare node:http process answering each path with the bytes the shop gave for it; ratio = server req/s / ceiling req/s",
+  );
+  console.log("");
+  const postgres = process.env.DATABASE_URL;
+  for (const postgresUrl of [undefined, ...(postgres?.startsWith("postgres") ? [postgres] : [])]) {
+    console.log((await benchmark(postgresUrl)).join("\n"));
+    console.log("");
+  }
+}
+
+await main();

@@ -1,0 +1,204 @@
+import fs from "node:fs";
+import path from "node:path";
+import { getUrl, type ProductRecord, postBody } from "@veggora/protocol";
+import pg from "pg";
+import { newSession } from "../../server/src/auth/sessions.ts";
+import { type DatabaseTarget, openStore, type Store } from "../../server/src/db/connect.ts";
+import { priceOrder } from "../../server/src/orders/pricing.ts";
+import { loadSettings } from "../../server/src/settings.ts";
+import { loadConfig } from "../../server/src/shop/config.ts";
+import {
+  postgresSchema,
+  type ShopProcess,
+  startShopProcess,
+  tempDir,
+} from "../../server/test/shop-process.ts";
+import type { LoadPlan, PlannedRequest } from "./load.ts";
+
+/** Bench schemas have a prefix of their own: test runs drop every test schema, also while a bench runs. */
+const BENCH_SCHEMA_PREFIX = "vb_";
+const BATCH = 500;
+
+export interface BenchShop {
+  label: string;
+  shop: ShopProcess;
+  store: Store;
+  dir: string;
+  close(): Promise<void>;
+}
+
+/** The shop as `npm start` runs it, on a fresh SQLite file or, given a URL, a fresh PostgreSQL schema. */
+export async function startBenchShop(postgresUrl?: string): Promise<BenchShop> {
+  const dir = tempDir("bench-api");
+  let target: DatabaseTarget = { kind: "sqlite", file: path.join(dir, "shop.db") };
+  let shopUrl = target.file;
+  let drop = async () => {};
+  if (postgresUrl) {
+    const fresh = await postgresSchema(postgresUrl, BENCH_SCHEMA_PREFIX);
+    target = { kind: "postgres", url: postgresUrl, schema: fresh.schema };
+    shopUrl = fresh.url;
+    drop = async () => {
+      const client = new pg.Client({ connectionString: postgresUrl });
+      await client.connect();
+      await client.query(`drop schema ${fresh.schema} cascade`);
+      await client.end();
+    };
+  }
+  const shop = await startShopProcess(dir, shopUrl);
+  const store = await openStore(target);
+  return {
+    label: postgresUrl ? "PostgreSQL" : "SQLite",
+    shop,
+    store,
+    dir,
+    async close() {
+      await shop.stop();
+      await store.close();
+      await drop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** What a browser sends beside every call of the app, which is served from the web host's origin. */
+export function browserHeaders(shop: ShopProcess, token?: string): Record<string, string> {
+  return {
+    accept: "*/*",
+    "accept-encoding": "gzip, deflate, br, zstd",
+    "content-type": "application/json",
+    origin: new URL(shop.web).origin,
+    ...(token ? { authorization: `Bearer ${token}` } : {}),
+  };
+}
+
+export const catalogueRequest = (shop: ShopProcess): PlannedRequest => ({
+  method: "GET",
+  path: getUrl("/", "products/getProducts", { all_or_one: "all" }),
+  headers: browserHeaders(shop),
+});
+
+export async function catalogue(shop: ShopProcess): Promise<ProductRecord[]> {
+  return (await shop.call<ProductRecord[]>("products/getProducts", { all_or_one: "all" })).Data;
+}
+
+/** Grows the catalogue through the admin command line, another process, as a shop owner would. */
+export async function growCatalogue(shop: ShopProcess, products: number): Promise<void> {
+  const now = (await catalogue(shop)).length;
+  if (products > now) await shop.admin("seed", "--products", String(products - now));
+  const seen = (await catalogue(shop)).length;
+  if (seen !== products) throw new Error(`the shop answers ${seen} products after seeding ${products}`);
+}
+
+export interface Shopper {
+  custId: string;
+  token: string;
+  address: Record<string, unknown>;
+}
+
+/**
+ * Customers with a saved address and an open session, written straight into the database with the
+ * server's own session code, so tokens are hashed as the server hashes them.
+ */
+export async function addShoppers(bench: BenchShop, first: number, count: number): Promise<Shopper[]> {
+  const settings = loadSettings(bench.shop.env);
+  const services = { settings, clock: () => new Date() };
+  const shoppers: Shopper[] = [];
+  await bench.store.write(async (trx) => {
+    for (let done = 0; done < count; done += BATCH) {
+      const batch = Array.from({ length: Math.min(BATCH, count - done) }, (_, i) => {
+        const n = first + done + i;
+        const address = {
+          names: `Shopper ${n}`,
+          address: `${n} Navi Peth`,
+          city: "Solapur",
+          pincode: 413001,
+          state: "Maharashtra",
+        };
+        return { n, address };
+      });
+      const rows = await trx
+        .insertInto("customers")
+        .values(
+          batch.map(({ n, address }) => ({
+            mobile_no: `9${String(n).padStart(9, "0")}`,
+            cust_name: `Shopper ${n}`,
+            gender: "",
+            location_json: JSON.stringify([address]),
+            created_at: new Date().toISOString(),
+          })),
+        )
+        .returning("id")
+        .execute();
+      const sessions = rows.map((row) => newSession(services, row.id));
+      await trx
+        .insertInto("sessions")
+        .values(sessions.map((s) => s.row))
+        .execute();
+      rows.forEach((row, i) => {
+        shoppers.push({
+          custId: String(row.id),
+          token: (sessions[i] as { token: string }).token,
+          address: (batch[i] as { address: Record<string, unknown> }).address,
+        });
+      });
+    }
+  });
+  return shoppers;
+}
+
+export function customerPlan(shop: ShopProcess, shoppers: Shopper[]): LoadPlan {
+  return {
+    mode: "cycle",
+    checkEnvelopes: true,
+    requests: shoppers.map((s) => ({
+      method: "GET",
+      path: getUrl("/", "customer/getCustomer", { custId: s.custId }),
+      headers: browserHeaders(shop, s.token),
+    })),
+  };
+}
+
+/**
+ * One cash-on-delivery order per shopper, of kilogram lines from the catalogue, priced as the server
+ * prices it so that every order is accepted.
+ */
+export async function orderPlan(bench: BenchShop, shoppers: Shopper[]): Promise<LoadPlan> {
+  const products = (await catalogue(bench.shop)).filter((p) => p.productMeasure === "kg");
+  const config = await loadConfig(bench.store.db);
+  const rules = { deliveryChargePaise: config.deliveryChargePaise, freeFromPaise: config.maximumAmountPaise };
+  // The second day from now is inside the shop's delivery days wherever the clock stands.
+  const deliveryDate = new Date(Date.now() + 2 * 86_400_000).toISOString();
+  const requests = shoppers.map((s, i): PlannedRequest => {
+    const lines = [0, 1, 2].map((k) => ({
+      ...(products[(i * 3 + k) % products.length] as ProductRecord),
+      units: 1 + ((i + k) % 4) * 0.5,
+    }));
+    const price = () =>
+      priceOrder(
+        lines.map((l) => ({ pricePaise: Math.round(l.price * 100), units: l.units })),
+        rules,
+      );
+    let amounts = price();
+    while (amounts.subTotalPaise < config.minimumAmountPaise && lines.some((l) => l.units < 5)) {
+      for (const line of lines) line.units = Math.min(5, line.units + 1);
+      amounts = price();
+    }
+    return {
+      method: "POST",
+      path: "/order/insertOrder",
+      headers: browserHeaders(bench.shop, s.token),
+      body: postBody({
+        custId: s.custId,
+        custName: s.address.names,
+        deliveryAddress: [s.address],
+        deliveryDate,
+        deliveryTime: "4PM - 7PM",
+        orderDetails: lines,
+        grandTotal: amounts.grandTotalPaise / 100,
+        coupnCode: "",
+        modeOfPayment: "Cash on Delivery",
+      }),
+    };
+  });
+  return { mode: "once", requests, checkEnvelopes: true };
+}

@@ -1,0 +1,91 @@
+import { CompiledQuery, type Kysely } from "kysely";
+import type { Database } from "./schema.ts";
+
+/** What processes keep in memory, by the name of the counter that the database bumps when it changes. */
+export type DataName = "shop" | "sessions" | "customers";
+export type DataVersions = Record<DataName, number>;
+
+/** Reads under way at once; over a network a second crowd need not wait for the first one's answer. */
+const READS_AT_ONCE = 4;
+
+/**
+ * Reads for many callers at once: each caller gets the result of a read that began after it asked, so
+ * nothing committed before a request arrived is missed. A read starts once the requests that arrived
+ * together have been parsed, so a crowd of them costs one read.
+ */
+export function coalesced<T>(read: () => Promise<T>): () => Promise<T> {
+  let waiting: { resolve(value: T): void; reject(error: unknown): void }[] = [];
+  let scheduled = false;
+  let reading = 0;
+  const schedule = () => {
+    if (scheduled || waiting.length === 0 || reading >= READS_AT_ONCE) return;
+    scheduled = true;
+    setImmediate(start);
+  };
+  const start = () => {
+    scheduled = false;
+    const batch = waiting;
+    waiting = [];
+    reading++;
+    read()
+      .then(
+        (value) => {
+          for (const w of batch) w.resolve(value);
+        },
+        (error: unknown) => {
+          for (const w of batch) w.reject(error);
+        },
+      )
+      .finally(() => {
+        reading--;
+        schedule();
+      });
+  };
+  return () =>
+    new Promise<T>((resolve, reject) => {
+      waiting.push({ resolve, reject });
+      schedule();
+    });
+}
+
+const versionsQuery = CompiledQuery.raw("select name, version from data_versions");
+
+export function versionReader(db: Kysely<Database>): () => Promise<DataVersions> {
+  return coalesced(async () => {
+    const { rows } = await db.executeQuery<{ name: DataName; version: number | string }>(versionsQuery);
+    const versions: DataVersions = { shop: Number.NaN, sessions: Number.NaN, customers: Number.NaN };
+    for (const row of rows) versions[row.name] = Number(row.version);
+    return versions;
+  });
+}
+
+/**
+ * Values kept in memory under the data version they were read at, and read again once it has moved. A
+ * value is loaded after its version was read, so it is never older than the version it is kept under.
+ * Nothing is kept for a load that finds nothing or fails.
+ */
+export class KeptByVersion<K, V> {
+  readonly #entries = new Map<K, { version: number; value: Promise<V | undefined> }>();
+
+  constructor(
+    private readonly versions: () => Promise<DataVersions>,
+    private readonly name: DataName,
+    private readonly capacity: number,
+  ) {}
+
+  async get(key: K, load: () => Promise<V | undefined>): Promise<V | undefined> {
+    const version = (await this.versions())[this.name];
+    const entry = this.#entries.get(key);
+    if (entry?.version === version) return entry.value;
+    const value = load();
+    this.#entries.delete(key);
+    // The oldest go first; a map keeps its keys in the order they were set.
+    if (this.#entries.size >= this.capacity) this.#entries.delete(this.#entries.keys().next().value as K);
+    this.#entries.set(key, { version, value });
+    const forget = () => {
+      if (this.#entries.get(key)?.value === value) this.#entries.delete(key);
+    };
+    value.then((v) => v === undefined && forget(), forget);
+    return value;
+  }
+}

@@ -1,0 +1,49 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { openStore, type Store } from "./connect.ts";
+
+let dir: string;
+let store: Store;
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), "veggora-commit-"));
+  store = await openStore({ kind: "sqlite", file: path.join(dir, "shop.db") });
+});
+afterAll(async () => {
+  await store.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const addContact = (phone: string) =>
+  store.write(async (trx) => {
+    await trx.insertInto("contacts").values({ phone_no: phone, sort_order: 0 }).execute();
+    if (phone.endsWith("fails")) throw new Error(`refused ${phone}`);
+    return phone;
+  });
+
+it("writes arriving together commit as if each ran alone: a failing one leaves no trace", async () => {
+  const outcomes = await Promise.allSettled(["1", "2 fails", "3", "4 fails", "5"].map(addContact));
+  expect(outcomes.map((o) => (o.status === "fulfilled" ? o.value : (o.reason as Error).message))).toEqual([
+    "1",
+    "refused 2 fails",
+    "3",
+    "refused 4 fails",
+    "5",
+  ]);
+  const stored = await store.db.selectFrom("contacts").select("phone_no").orderBy("id").execute();
+  expect(stored.map((r) => r.phone_no)).toEqual(["1", "3", "5"]);
+});
+
+it("lets a later write of the same batch see what an earlier one wrote", async () => {
+  const [first, second] = await Promise.all([
+    store.write(async (trx) => {
+      await trx.insertInto("shop_config").values({ key: "endTo", value: "9" }).execute();
+    }),
+    store.write(async (trx) =>
+      trx.selectFrom("shop_config").select("value").where("key", "=", "endTo").executeTakeFirst(),
+    ),
+  ]);
+  expect(first).toBeUndefined();
+  expect(second).toEqual({ value: "9" });
+});
