@@ -9,6 +9,8 @@ export default defineConfig({
     assetsDir: "build",
     target: "es2022",
     chunkSizeWarningLimit: 800,
+    // The benchmark walks it to tell what each screen loads.
+    manifest: true,
   },
   server: { port: 8100 },
 });
