@@ -20,11 +20,12 @@ const BYTE_BUDGETS = { login: 80_000, home: 100_000 } as const;
 const SCORE_BUDGET = 95;
 const SCREENS = {
   login: { tag: "login", filled: "ion-input.phone input", routes: ["src/login/login.module.ts"] },
-  // Start-up builds the login screen under home, so home's load includes login's.
+  // Start-up builds the login screen under home, so home's load includes login's; every screen after
+  // the login screen loads with the common screen components.
   home: {
     tag: "home",
     filled: ".product-cell",
-    routes: ["src/login/login.module.ts", "src/home/home.module.ts"],
+    routes: ["src/login/login.module.ts", "src/home/home.module.ts", "src/app/screen-components.ts"],
   },
 } as const;
 type ScreenName = keyof typeof SCREENS;

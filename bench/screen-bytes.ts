@@ -25,18 +25,33 @@ export interface ScreenLoad {
 }
 
 /**
- * Shown: the screen is the visible one, it holds what marks it as filled in, and no element inside it
- * is still waiting for its definition.
+ * Shown: the screen is the visible one, it holds what marks it as filled in, and nothing in it that
+ * takes room on the screen is still waiting for its definition (what stays out of sight until used, like
+ * pull-to-refresh, may come later). Checked on every change of the page, so the moment is exact;
+ * plain text, so that nothing the bundler adds to functions reaches the page.
  */
-const shownProbe = ({ tag, filled }: { tag: string; filled: string }) => {
-  const screen = document.querySelector(`app-${tag}:not([hidden])`);
-  if (!screen?.querySelector(filled) || screen.querySelector(":not(:defined)")) return false;
-  return performance
+const shownProbe = ({ tag, filled }: { tag: string; filled: string }) => `
+  const check = () => {
+    if (window.benchShownAt !== undefined) return;
+    const screen = document.querySelector("app-${tag}:not([hidden])");
+    if (!screen || !screen.querySelector(${JSON.stringify(filled)})) return;
+    const waiting = [...screen.querySelectorAll(":not(:defined)")].filter((el) => {
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && el.checkVisibility();
+    });
+    if (waiting.length > 0) return;
+    window.benchShownAt = performance.now();
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+`;
+
+/** The JS and CSS responses complete at a moment of the page's clock (all of them without one). */
+const scriptsAndStyles = (until: number | undefined) =>
+  performance
     .getEntriesByType("resource")
     .map((e) => e as PerformanceResourceTiming)
-    .filter((e) => /\.(js|css)(\?|$)/.test(e.name))
+    .filter((e) => /\.(js|css)(\?|$)/.test(e.name) && (until === undefined || e.responseEnd <= until))
     .map((e) => ({ url: e.name, raw: e.decodedBodySize, wire: e.encodedBodySize }));
-};
 
 export async function loadScreen(
   browser: Browser,
@@ -49,22 +64,19 @@ export async function loadScreen(
   page.on("response", (response) => {
     encodings.set(response.url(), response.headers()["content-encoding"] ?? "identity");
   });
+  const withEncoding = (list: Omit<Fetched, "encoding">[]) =>
+    list.map((f) => ({ ...f, encoding: encodings.get(f.url) ?? "unknown" }));
   try {
+    await page.addInitScript({ content: shownProbe(screen) });
     await page.goto(webUrl);
-    const shown = await page.waitForFunction(shownProbe, screen, { timeout: 30_000 });
-    const withEncoding = (list: Omit<Fetched, "encoding">[]) =>
-      list.map((f) => ({ ...f, encoding: encodings.get(f.url) ?? "unknown" }));
-    const beforeShown = withEncoding((await shown.jsonValue()) as Omit<Fetched, "encoding">[]);
+    const shownAt = await page
+      .waitForFunction(() => (window as never as { benchShownAt?: number }).benchShownAt, null, {
+        timeout: 30_000,
+      })
+      .then((handle) => handle.jsonValue());
+    const beforeShown = withEncoding(await page.evaluate(scriptsAndStyles, shownAt));
     await page.waitForLoadState("networkidle");
-    const byIdle = withEncoding(
-      await page.evaluate(() =>
-        performance
-          .getEntriesByType("resource")
-          .map((e) => e as PerformanceResourceTiming)
-          .filter((e) => /\.(js|css)(\?|$)/.test(e.name))
-          .map((e) => ({ url: e.name, raw: e.decodedBodySize, wire: e.encodedBodySize })),
-      ),
-    );
+    const byIdle = withEncoding(await page.evaluate(scriptsAndStyles, undefined));
     return { beforeShown, byIdle };
   } finally {
     await page.context().close();

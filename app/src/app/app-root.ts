@@ -1,4 +1,3 @@
-import { menuController } from "@ionic/core/components";
 import { html, nothing } from "lit";
 import { appConfig } from "./app-config.ts";
 import { appServices } from "./app-services.ts";
@@ -33,13 +32,17 @@ const otherPages: readonly Other[] = [
 
 /** The shell: a split view of the side menu and the page area in which the navigator shows screens. */
 export class AppRoot extends View {
+  private async closeMenu(): Promise<void> {
+    await this.querySelector("ion-menu")?.close();
+  }
+
   async navigatePage(route: string, value?: string): Promise<void> {
-    await menuController.close();
+    await this.closeMenu();
     await appServices().nav.open(route, route === "my-account" && value ? { title: value } : {});
   }
 
   async redirectPage(target: string): Promise<void> {
-    await menuController.close();
+    await this.closeMenu();
     const { nav, device } = appServices();
     if (target === "rate-us") await openModal("rate-us", {}, "rateUs");
     else if (target === "share") await device.share(appConfig.storeLink).catch(() => {});
@@ -47,12 +50,12 @@ export class AppRoot extends View {
   }
 
   async openHome(): Promise<void> {
-    await menuController.close();
+    await this.closeMenu();
     await appServices().nav.open("home", {}, { root: true });
   }
 
   async logOut(): Promise<void> {
-    await menuController.close();
+    await this.closeMenu();
     await signOut(appServices());
   }
 
@@ -78,19 +81,19 @@ export class AppRoot extends View {
             <ion-list lines="none">
               ${appPages.map(
                 (page) => html`<ion-item button detail="false" @click=${() => this.openHome()}>
-                  <ion-icon slot="start" name=${page.icon} aria-hidden="true"></ion-icon>
+                  <ion-icon slot="start" name=${page.icon} lazy aria-hidden="true"></ion-icon>
                   <ion-label>${page.title}</ion-label>
                 </ion-item>`,
               )}
               <ion-list-header><strong>Others</strong></ion-list-header>
               ${otherPages.map(
                 (page) => html`<ion-item button detail="false" @click=${() => this.redirectPage(page.target)}>
-                  <ion-icon slot="start" name=${page.icon} aria-hidden="true"></ion-icon>
+                  <ion-icon slot="start" name=${page.icon} lazy aria-hidden="true"></ion-icon>
                   <ion-label>${page.title}</ion-label>
                 </ion-item>`,
               )}
               <ion-item button detail="false" class="log-out" @click=${() => this.logOut()}>
-                <ion-icon slot="start" name="log-out" aria-hidden="true"></ion-icon>
+                <ion-icon slot="start" name="log-out" lazy aria-hidden="true"></ion-icon>
                 <ion-label>Log out</ion-label>
               </ion-item>
             </ion-list>
