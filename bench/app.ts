@@ -19,7 +19,11 @@ import { builtSize, loadScreen, type ScreenLoad, total } from "./screen-bytes.ts
 const BYTE_BUDGETS = { login: 80_000, home: 100_000 } as const;
 const SCORE_BUDGET = 95;
 const SCREENS = {
-  login: { tag: "login", filled: "ion-input.phone input", routes: ["src/login/login.module.ts"] },
+  login: {
+    tag: "login",
+    filled: "ion-input.phone input",
+    routes: ["src/login/login.module.ts", "src/login/login-controls.ts"],
+  },
   // Start-up builds the login screen under home, so home's load includes login's; every screen after
   // the login screen loads with the common screen components.
   home: {

@@ -93,13 +93,17 @@ export async function audit(
   url: string,
   { keepStorage }: { keepStorage: boolean },
 ): Promise<Audit> {
-  const result = await lighthouse(url, {
-    port: chrome.port,
-    output: "json",
-    logLevel: "error",
-    onlyCategories: [...CATEGORIES],
-    disableStorageReset: keepStorage,
-  });
+  const run = () =>
+    lighthouse(url, {
+      port: chrome.port,
+      output: "json",
+      logLevel: "error",
+      onlyCategories: [...CATEGORIES],
+      disableStorageReset: keepStorage,
+    });
+  let result = await run();
+  // Lighthouse itself asks for another run when the trace of a load comes out unusable.
+  if (result?.lhr.runtimeError?.code === "NO_NAVSTART") result = await run();
   if (!result) throw new Error(`Lighthouse returned nothing for ${url}`);
   const { lhr } = result;
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);

@@ -13,7 +13,7 @@ import { CustomService } from "./app/custom-service.ts";
 import { defineShellComponents } from "./app/ionic.ts";
 import { Navigator, windowHistory } from "./app/navigator.ts";
 import { renderAfterUserEvents } from "./app/render.ts";
-import { loadScreenComponents, screens } from "./app/screens.ts";
+import { loadListComponents, loadScreenComponents, screens } from "./app/screens.ts";
 import { linkOf, sessionEnded, signedInHere, startUp } from "./app/session.ts";
 import { loadLoginControls } from "./login/controls.ts";
 import { capacitorDevice } from "./platform/device.ts";
@@ -57,8 +57,12 @@ async function boot(): Promise<void> {
   // The shell renders only once the services it shows exist; the API is called only once configured.
   await Promise.all([import("./app/app-root.ts"), configured]);
   await startUp(services, link);
-  // The side menu may be swiped open from the login screen too.
+  // The side menu may be swiped open from the login screen too; its entries and the lists of later
+  // screens are fetched at the shopper's first touch or key.
   void loadScreenComponents();
+  for (const type of ["pointerdown", "keydown"]) {
+    window.addEventListener(type, () => void loadListComponents(), { once: true, capture: true });
+  }
 }
 
 void boot();

@@ -3,9 +3,10 @@ import { defineCustomElement as app } from "@ionic/core/components/ion-app.js";
 import { defineCustomElement as button } from "@ionic/core/components/ion-button.js";
 import { defineCustomElement as content } from "@ionic/core/components/ion-content.js";
 import { defineCustomElement as header } from "@ionic/core/components/ion-header.js";
+// Ionic carries the icon component on its own runtime; the one of the icon set would bring a second runtime.
+import { defineCustomElement as icon } from "@ionic/core/components/ion-icon.js";
 import { defineCustomElement as title } from "@ionic/core/components/ion-title.js";
 import { defineCustomElement as toolbar } from "@ionic/core/components/ion-toolbar.js";
-import { defineCustomElement as icon } from "ionicons/components/ion-icon.js";
 
 /**
  * What the login screen cannot show without: the app, a title bar, content, buttons and icons. The side

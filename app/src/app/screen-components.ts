@@ -1,10 +1,7 @@
 import { defineCustomElement as badge } from "@ionic/core/components/ion-badge.js";
 import { defineCustomElement as buttons } from "@ionic/core/components/ion-buttons.js";
 import { defineCustomElement as footer } from "@ionic/core/components/ion-footer.js";
-import { defineCustomElement as item } from "@ionic/core/components/ion-item.js";
 import { defineCustomElement as label } from "@ionic/core/components/ion-label.js";
-import { defineCustomElement as list } from "@ionic/core/components/ion-list.js";
-import { defineCustomElement as listHeader } from "@ionic/core/components/ion-list-header.js";
 import { defineCustomElement as menu } from "@ionic/core/components/ion-menu.js";
 import { defineCustomElement as menuButton } from "@ionic/core/components/ion-menu-button.js";
 import { defineCustomElement as splitPane } from "@ionic/core/components/ion-split-pane.js";
@@ -12,22 +9,8 @@ import { defineCustomElement as tabBar } from "@ionic/core/components/ion-tab-ba
 import { defineCustomElement as tabButton } from "@ionic/core/components/ion-tab-button.js";
 import { registerIcons } from "./icons.ts";
 
-// What the screens after the login screen and the side menu meet beyond the shell's components, and the
-// icons they name. The login screen names none; the menu's icons load when the menu first shows.
+// What the screens after the login screen meet beyond the shell's components: the side menu with its
+// button, header buttons and the tab bar; and the icons the screens name (the login screen names none).
 registerIcons();
-for (const define of [
-  splitPane,
-  menu,
-  menuButton,
-  buttons,
-  footer,
-  tabBar,
-  tabButton,
-  badge,
-  list,
-  listHeader,
-  item,
-  label,
-]) {
+for (const define of [splitPane, menu, menuButton, buttons, footer, tabBar, tabButton, badge, label])
   define();
-}

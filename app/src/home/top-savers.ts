@@ -139,7 +139,7 @@ export class TopSavers extends View {
 
   private renderCell(record: ProductRecord) {
     const units = record.units;
-    return html`<div class="product-cell">
+    return html`<div class="product-cell" role="listitem">
       <button class="product-picture" @click=${() => this.viewProduct(record)} aria-label="Open ${record.productName}">
         ${record.productImg ? html`<img class="product-image" src=${record.productImg} alt="" loading="lazy" width="100" height="100" />` : nothing}
       </button>
