@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from "vite";
 import { precompressPlugin } from "./scripts/precompress.ts";
+import { startupPreloadPlugin } from "./scripts/startup-preloads.ts";
 
 /**
  * Ionic's component files do nothing on import beyond making what they export. Said so, a component's
@@ -15,7 +16,7 @@ const ionicComponentsFreeOfSideEffects: Plugin = {
 
 export default defineConfig({
   root: import.meta.dirname,
-  plugins: [ionicComponentsFreeOfSideEffects, precompressPlugin()],
+  plugins: [ionicComponentsFreeOfSideEffects, startupPreloadPlugin(), precompressPlugin()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

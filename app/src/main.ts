@@ -53,16 +53,22 @@ async function boot(): Promise<void> {
   // Start-up opens the login screen, and home for a shopper signed in here: fetch them while the
   // configuration and the shell are on their way.
   void screens.login?.();
-  void signedInHere(services.persistent).then((yes) => (yes ? screens.home?.() : loadLoginControls()));
+  const firstScreen = signedInHere(services.persistent).then((yes) =>
+    yes ? screens.home?.() : loadLoginControls(),
+  );
   // The shell renders only once the services it shows exist; the API is called only once configured.
   await Promise.all([import("./app/app-root.ts"), configured]);
   await startUp(services, link);
-  // The side menu may be swiped open from the login screen too; its entries and the lists of later
-  // screens are fetched at the shopper's first touch or key.
-  void loadScreenComponents();
+  await firstScreen.catch(() => {});
+  // Once the first screen has shown: the side menu, which may be swiped open from the login screen
+  // too. Its entries and the lists of later screens come at the shopper's first touch or key.
+  whenIdle(() => void loadScreenComponents());
   for (const type of ["pointerdown", "keydown"]) {
     window.addEventListener(type, () => void loadListComponents(), { once: true, capture: true });
   }
 }
+
+const whenIdle = (work: () => void) =>
+  "requestIdleCallback" in window ? requestIdleCallback(work, { timeout: 2000 }) : setTimeout(work, 200);
 
 void boot();
