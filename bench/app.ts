@@ -40,7 +40,7 @@ async function main(): Promise<void> {
   const dir = tempDir("bench-app");
   const shop = await startShopProcess(dir, await sharedDatabase(dir));
   const loads = {} as Record<ScreenName, ScreenLoad>;
-  const audits = {} as Record<ScreenName, Audit>;
+  const audits: [string, Audit][] = [];
   try {
     const browser = await launchChromium();
     try {
@@ -52,9 +52,12 @@ async function main(): Promise<void> {
     }
     const chrome = await startDebuggableChromium();
     try {
-      audits.login = await audit(chrome, shop.web, { keepStorage: false });
+      audits.push(["login", await audit(chrome, shop.web, { keepStorage: false })]);
       await signInThroughScreens(chrome, shop, "9822010002");
-      audits.home = await audit(chrome, shop.web, { keepStorage: true });
+      // First with an empty cache, as Lighthouse treats the login screen; then again, as a shopper who
+      // comes back finds it: with the cache of that first visit.
+      audits.push(["home", await audit(chrome, shop.web, { keepStorage: true })]);
+      audits.push(["home, back", await audit(chrome, shop.web, { keepStorage: true })]);
     } finally {
       await chrome.close();
     }
@@ -96,18 +99,18 @@ async function main(): Promise<void> {
     );
   }
   out.push("");
-  out.push("Lighthouse 12, mobile (simulated slow 4G, 4x CPU slowdown)");
+  out.push("Lighthouse 12, mobile (simulated slow 4G, 4x CPU slowdown); home signed in, with an empty cache");
+  out.push("and once more with the cache of that visit (back)");
   out.push(
-    `${"screen".padEnd(8)} ${CATEGORIES.map((c) => c.padStart(15)).join("")}   FCP / LCP / TBT / CLS / SI`,
+    `${"screen".padEnd(12)}${CATEGORIES.map((c) => c.padStart(15)).join("")}   FCP / LCP / TBT / CLS / SI`,
   );
-  for (const name of Object.keys(SCREENS) as ScreenName[]) {
-    const { scores, failing, metrics } = audits[name];
+  for (const [name, { scores, failing, metrics }] of audits) {
     out.push(
-      `${name.padEnd(8)} ${CATEGORIES.map((c) => String(scores[c]).padStart(15)).join("")}   ${Object.values(metrics).join(" / ")}`,
+      `${name.padEnd(12)}${CATEGORIES.map((c) => String(scores[c]).padStart(15)).join("")}   ${Object.values(metrics).join(" / ")}`,
     );
     for (const category of CATEGORIES) {
       const list = failing[category];
-      if (list.length > 0) out.push(`         ${category} below 0.9: ${list.join(", ")}`);
+      if (list.length > 0) out.push(`             ${category} below 0.9: ${list.join(", ")}`);
       verdict(
         scores[category] >= SCORE_BUDGET,
         `${name} Lighthouse ${category} ${scores[category]}, at least ${SCORE_BUDGET}`,

@@ -67,7 +67,10 @@ export async function startDebuggableChromium(): Promise<DebuggableChromium> {
   };
 }
 
-/** Signs in through the screens, as a shopper would, so that the browser's storage holds the session. */
+/**
+ * Signs in through the screens, as a shopper would, so that the browser's storage holds the session;
+ * the HTTP cache is emptied after.
+ */
 export async function signInThroughScreens(
   chrome: DebuggableChromium,
   shop: ShopProcess,
@@ -85,6 +88,9 @@ export async function signInThroughScreens(
   await page.keyboard.type(lastCodeSentTo(shop, mobileNo) ?? "");
   await page.locator("app-otp:not([hidden])").getByRole("button", { name: "Verify" }).click();
   await page.waitForURL(/\/home$/);
+  // Lighthouse keeps the storage for this audit, and with it the cache: the audit starts from an empty one.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.clearBrowserCache");
   await page.close();
 }
 
