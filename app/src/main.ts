@@ -17,7 +17,7 @@ import { loadListComponents, loadScreenComponents, screens } from "./app/screens
 import { linkOf, sessionEnded, signedInHere, startUp } from "./app/session.ts";
 import { loadLoginControls } from "./login/controls.ts";
 import { capacitorDevice } from "./platform/device.ts";
-import { ionicOverlays } from "./platform/overlays.ts";
+import { ionicOverlays, prefetchOverlays } from "./platform/overlays.ts";
 import { browserSessionStore, devicePersistentStore } from "./platform/storage.ts";
 
 async function boot(): Promise<void> {
@@ -61,10 +61,12 @@ async function boot(): Promise<void> {
   await startUp(services, link);
   await firstScreen.catch(() => {});
   // Once the first screen has shown: the side menu, which may be swiped open from the login screen
-  // too. Its entries and the lists of later screens come at the shopper's first touch or key.
+  // too. The menu's entries, the lists of later screens and the overlays come at the shopper's first
+  // touch or key.
   whenIdle(() => void loadScreenComponents());
+  const prefetch = () => Promise.all([loadListComponents(), prefetchOverlays()]).catch(() => {});
   for (const type of ["pointerdown", "keydown"]) {
-    window.addEventListener(type, () => void loadListComponents(), { once: true, capture: true });
+    window.addEventListener(type, () => void prefetch(), { once: true, capture: true });
   }
 }
 

@@ -31,6 +31,10 @@ const defineToast = async () => (await import("@ionic/core/components/ion-toast.
 const defineModal = async () => (await import("@ionic/core/components/ion-modal.js")).defineCustomElement();
 const defineAlert = async () => (await import("@ionic/core/components/ion-alert.js")).defineCustomElement();
 
+/** Fetches every overlay's component ahead of use, so that one can still open when the connection is gone. */
+export const prefetchOverlays = (): Promise<unknown> =>
+  Promise.all([defineLoading(), defineToast(), defineModal(), defineAlert()]);
+
 export const ionicOverlays: Overlays = {
   async toast(message, { position, duration, color }) {
     await defineToast();
