@@ -10,6 +10,7 @@ import "./theme.css";
 import { loadAppConfig } from "./app/app-config.ts";
 import { type AppServices, provideServices } from "./app/app-services.ts";
 import { CustomService } from "./app/custom-service.ts";
+import { whenIdle } from "./app/idle.ts";
 import { defineShellComponents } from "./app/ionic.ts";
 import { Navigator, windowHistory } from "./app/navigator.ts";
 import { renderAfterUserEvents } from "./app/render.ts";
@@ -69,8 +70,5 @@ async function boot(): Promise<void> {
     window.addEventListener(type, () => void prefetch(), { once: true, capture: true });
   }
 }
-
-const whenIdle = (work: () => void) =>
-  "requestIdleCallback" in window ? requestIdleCallback(work, { timeout: 2000 }) : setTimeout(work, 200);
 
 void boot();

@@ -66,7 +66,9 @@ export class BannerCarousel extends View {
     return html`<swiper-container init="false" class="banners" @touchend=${() => this.startAutoplay()}>
       ${this.slides.map(
         (src, i) =>
-          html`<swiper-slide><img class="banner-picture" src=${src} alt="Offer ${i + 1}" width="1080" height="480" /></swiper-slide>`,
+          // The first banner is the largest picture of the screen: it goes before the product pictures,
+          // and the others wait until the carousel shows them.
+          html`<swiper-slide><img class="banner-picture" src=${src} alt="Offer ${i + 1}" width="1080" height="480" fetchpriority=${i === 0 ? "high" : "auto"} loading=${i === 0 ? "eager" : "lazy"} /></swiper-slide>`,
       )}
     </swiper-container>`;
   }
