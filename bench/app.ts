@@ -12,9 +12,11 @@ import {
 } from "./lighthouse-run.ts";
 import { builtSize, loadScreen, type ScreenLoad, total } from "./screen-bytes.ts";
 
-// The first two screens of the built app: the JS and CSS each needs before it shows, and Lighthouse's
-// mobile scores for each. Budgets: login at most 80 kB and home at most 100 kB of JS+CSS as the web host
-// sends them; every Lighthouse score at least 95. kB are 1000 bytes.
+// The first two screens of the built app against a real shop: the JS and CSS each fetches before it
+// shows (counted in Chromium as the web host sends them, and from Vite's manifest), and Lighthouse's
+// mobile scores: login for a new device, home for a signed-in shopper with an empty cache and once more
+// as one coming back. Budgets: login at most 80 kB and home at most 100 kB of JS+CSS as sent; every
+// Lighthouse score at least 95. kB are 1000 bytes.
 
 const BYTE_BUDGETS = { login: 80_000, home: 100_000 } as const;
 const SCORE_BUDGET = 95;
