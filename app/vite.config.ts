@@ -1,7 +1,22 @@
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
+import { precompressPlugin } from "./scripts/precompress.ts";
+import { startupPreloadPlugin } from "./scripts/startup-preloads.ts";
+
+/**
+ * Ionic's component files do nothing on import beyond making what they export. Said so, a component's
+ * class can come without every other component that its define function would also register.
+ */
+const ionicComponentsFreeOfSideEffects: Plugin = {
+  name: "veggora:ionic-components-free-of-side-effects",
+  transform: {
+    filter: { id: /[\\/]@ionic[\\/]core[\\/]components[\\/]/ },
+    handler: (code) => ({ code, map: null, moduleSideEffects: false }),
+  },
+};
 
 export default defineConfig({
   root: import.meta.dirname,
+  plugins: [ionicComponentsFreeOfSideEffects, startupPreloadPlugin(), precompressPlugin()],
   build: {
     outDir: "dist",
     emptyOutDir: true,
@@ -9,6 +24,8 @@ export default defineConfig({
     assetsDir: "build",
     target: "es2022",
     chunkSizeWarningLimit: 800,
+    // The benchmark walks it to tell what each screen loads.
+    manifest: true,
   },
   server: { port: 8100 },
 });

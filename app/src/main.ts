@@ -3,8 +3,6 @@ import "@ionic/core/css/normalize.css";
 import "@ionic/core/css/structure.css";
 import "@ionic/core/css/typography.css";
 import "@ionic/core/css/padding.css";
-import "@ionic/core/css/flex-utils.css";
-import "@ionic/core/css/display.css";
 // Marathi names need Devanagari glyphs that not every device has; only that range is fetched, when shown.
 import "@fontsource/noto-sans-devanagari/400.css";
 import "@fontsource/noto-sans-devanagari/700.css";
@@ -12,26 +10,26 @@ import "./theme.css";
 import { loadAppConfig } from "./app/app-config.ts";
 import { type AppServices, provideServices } from "./app/app-services.ts";
 import { CustomService } from "./app/custom-service.ts";
-import { registerIcons } from "./app/icons.ts";
+import { whenIdle } from "./app/idle.ts";
 import { defineShellComponents } from "./app/ionic.ts";
 import { Navigator, windowHistory } from "./app/navigator.ts";
 import { renderAfterUserEvents } from "./app/render.ts";
-import { routes } from "./app/routes.ts";
-import { linkOf, sessionEnded, startUp } from "./app/session.ts";
+import { loadListComponents, loadScreenComponents, screens } from "./app/screens.ts";
+import { linkOf, sessionEnded, signedInHere, startUp } from "./app/session.ts";
+import { loadLoginControls } from "./login/controls.ts";
 import { capacitorDevice } from "./platform/device.ts";
-import { ionicOverlays } from "./platform/overlays.ts";
+import { ionicOverlays, prefetchOverlays } from "./platform/overlays.ts";
 import { browserSessionStore, devicePersistentStore } from "./platform/storage.ts";
 
 async function boot(): Promise<void> {
   const link = linkOf(window.location);
   defineShellComponents();
-  registerIcons();
-  await loadAppConfig();
+  const configured = loadAppConfig();
 
   const outlet = document.createElement("div");
   outlet.id = "outlet";
   const session = browserSessionStore();
-  const nav = new Navigator(outlet, routes, windowHistory());
+  const nav = new Navigator(outlet, screens, windowHistory());
   const services: AppServices = {
     outlet,
     nav,
@@ -53,9 +51,24 @@ async function boot(): Promise<void> {
     if (!nav.current?.page.onBackButton()) void nav.back();
   });
   renderAfterUserEvents();
-  // The shell renders only once the services it shows exist.
-  await import("./app/app-root.ts");
+  // Start-up opens the login screen, and home for a shopper signed in here: fetch them while the
+  // configuration and the shell are on their way.
+  void screens.login?.();
+  const firstScreen = signedInHere(services.persistent).then((yes) =>
+    yes ? screens.home?.() : loadLoginControls(),
+  );
+  // The shell renders only once the services it shows exist; the API is called only once configured.
+  await Promise.all([import("./app/app-root.ts"), configured]);
   await startUp(services, link);
+  await firstScreen.catch(() => {});
+  // Once the first screen has shown: the side menu, which may be swiped open from the login screen
+  // too. The menu's entries, the lists of later screens and the overlays come at the shopper's first
+  // touch or key.
+  whenIdle(() => void loadScreenComponents());
+  const prefetch = () => Promise.all([loadListComponents(), prefetchOverlays()]).catch(() => {});
+  for (const type of ["pointerdown", "keydown"]) {
+    window.addEventListener(type, () => void prefetch(), { once: true, capture: true });
+  }
 }
 
 void boot();

@@ -1,4 +1,5 @@
 import type { z } from "zod";
+import { type EndpointName, endpointPaths, type RequestForm } from "./endpoint-paths.ts";
 import type {
   ConfigList,
   ContactRecord,
@@ -9,7 +10,7 @@ import type {
 } from "./records.ts";
 import * as requests from "./requests.ts";
 
-export type RequestForm = "get" | "post";
+export type { EndpointName, RequestForm } from "./endpoint-paths.ts";
 
 export interface EndpointDef<S extends z.ZodType | null = z.ZodType | null> {
   path: string;
@@ -20,29 +21,35 @@ export interface EndpointDef<S extends z.ZodType | null = z.ZodType | null> {
   session: boolean;
 }
 
-const open = <S extends z.ZodType | null>(path: string, form: RequestForm, request: S) =>
-  ({ path, form, request, session: false as const }) satisfies EndpointDef<S>;
-const signedIn = <S extends z.ZodType | null>(path: string, form: RequestForm, request: S) =>
-  ({ path, form, request, session: true as const }) satisfies EndpointDef<S>;
+/** Shape of each endpoint's request record; null for the GET form without a record. */
+const requestShapes = {
+  getContact: null,
+  getConfig: null,
+  loginCustomer: requests.mobileNumberRequest,
+  insertCustomer: requests.insertCustomerRequest,
+  getCustomer: requests.custIdRequest,
+  updateCustomer: requests.updateCustomerRequest,
+  logout: requests.custIdRequest,
+  checkOrder: requests.custIdRequest,
+  getOrder: requests.custIdRequest,
+  getUniqId: null,
+  insertOrder: requests.insertOrderRequest,
+  getCoupnDetails: requests.coupnDetailsRequest,
+  getProducts: requests.getProductsRequest,
+  getProductCat: requests.getProductCatRequest,
+} as const satisfies Record<EndpointName, z.ZodType | null>;
 
-export const endpoints = {
-  getContact: open("getContact", "get", null),
-  getConfig: open("getConfig", "get", null),
-  loginCustomer: open("customer/loginCustomer", "get", requests.mobileNumberRequest),
-  insertCustomer: open("customer/insertCustomer", "post", requests.insertCustomerRequest),
-  getCustomer: signedIn("customer/getCustomer", "get", requests.custIdRequest),
-  updateCustomer: signedIn("customer/updateCustomer", "post", requests.updateCustomerRequest),
-  logout: signedIn("customer/logout", "post", requests.custIdRequest),
-  checkOrder: signedIn("order/checkOrder", "get", requests.custIdRequest),
-  getOrder: signedIn("order/getOrder", "get", requests.custIdRequest),
-  getUniqId: signedIn("order/getUniqId", "get", null),
-  insertOrder: signedIn("order/insertOrder", "post", requests.insertOrderRequest),
-  getCoupnDetails: signedIn("coupn/getCoupnDetails", "get", requests.coupnDetailsRequest),
-  getProducts: open("products/getProducts", "get", requests.getProductsRequest),
-  getProductCat: open("products/getProductCat", "get", requests.getProductCatRequest),
-} as const;
+type Endpoints = {
+  [N in EndpointName]: (typeof endpointPaths)[N] & { request: (typeof requestShapes)[N] };
+};
 
-export type EndpointName = keyof typeof endpoints;
+/** The endpoint table: path, form and session of each endpoint with the shape of its request. */
+export const endpoints = Object.fromEntries(
+  Object.entries(endpointPaths).map(([name, where]) => [
+    name,
+    { ...where, request: requestShapes[name as EndpointName] },
+  ]),
+) as Endpoints satisfies Record<EndpointName, EndpointDef>;
 
 /** The `Data` of a successful answer, per endpoint. */
 export interface EndpointData {

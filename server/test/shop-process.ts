@@ -15,7 +15,7 @@ import { TEST_SCHEMA_PREFIX } from "./postgres-setup.ts";
 const run = promisify(execFile);
 const tsx = path.join(projectRoot, "node_modules", ".bin", "tsx");
 
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   return new Promise((resolve) => {
     const probe = net.createServer().listen(0, "127.0.0.1", () => {
       const { port } = probe.address() as net.AddressInfo;
@@ -106,21 +106,25 @@ export async function startShopProcess(dir: string, databaseUrl: string): Promis
   };
 }
 
+/** The latest sign-in code the file sender holds for a number. */
+export function lastCodeSentTo(shop: ShopProcess, mobileNo: string): string | undefined {
+  const last = fs
+    .readFileSync(shop.env.SMS_FILE as string, "utf8")
+    .trim()
+    .split("\n")
+    .map((l) => JSON.parse(l) as { to: string; text: string })
+    .filter((m) => m.to === mobileNo)
+    .at(-1);
+  return last && /\b([0-9]{4})\b/.exec(last.text)?.[1];
+}
+
 /** Signs in through a running shop, reading the code from the file sender. */
 export async function signInTo(
   shop: ShopProcess,
   mobileNo: string,
 ): Promise<{ custId: string; token: string }> {
   await shop.call("customer/loginCustomer", { custMobileNo: mobileNo });
-  const lines = fs
-    .readFileSync(shop.env.SMS_FILE as string, "utf8")
-    .trim()
-    .split("\n");
-  const last = lines
-    .map((l) => JSON.parse(l) as { to: string; text: string })
-    .filter((m) => m.to === mobileNo)
-    .at(-1);
-  const otp = last && /\b([0-9]{4})\b/.exec(last.text)?.[1];
+  const otp = lastCodeSentTo(shop, mobileNo);
   const answer = await shop.call<{ custId: string; token: string }>(
     "customer/insertCustomer",
     { custMobileNo: mobileNo, otp },

@@ -1,9 +1,9 @@
-import { menuController } from "@ionic/core/components";
 import { html, nothing } from "lit";
 import { appConfig } from "./app-config.ts";
 import { appServices } from "./app-services.ts";
 import type { IconName } from "./icons.ts";
 import { openModal } from "./modal.ts";
+import { loadListComponents } from "./screens.ts";
 import { signOut } from "./session.ts";
 import { View } from "./view.ts";
 
@@ -33,13 +33,17 @@ const otherPages: readonly Other[] = [
 
 /** The shell: a split view of the side menu and the page area in which the navigator shows screens. */
 export class AppRoot extends View {
+  private async closeMenu(): Promise<void> {
+    await this.querySelector("ion-menu")?.close();
+  }
+
   async navigatePage(route: string, value?: string): Promise<void> {
-    await menuController.close();
+    await this.closeMenu();
     await appServices().nav.open(route, route === "my-account" && value ? { title: value } : {});
   }
 
   async redirectPage(target: string): Promise<void> {
-    await menuController.close();
+    await this.closeMenu();
     const { nav, device } = appServices();
     if (target === "rate-us") await openModal("rate-us", {}, "rateUs");
     else if (target === "share") await device.share(appConfig.storeLink).catch(() => {});
@@ -47,58 +51,78 @@ export class AppRoot extends View {
   }
 
   async openHome(): Promise<void> {
-    await menuController.close();
+    await this.closeMenu();
     await appServices().nav.open("home", {}, { root: true });
   }
 
   async logOut(): Promise<void> {
-    await menuController.close();
+    await this.closeMenu();
     await signOut(appServices());
   }
 
+  /**
+   * The menu's entries are drawn when the menu first opens or shows beside the page, not with the first
+   * screen, which does not show them.
+   */
+  private menuWanted = false;
+
+  private wantMenu(): void {
+    void loadListComponents().then(() => {
+      if (this.menuWanted) return;
+      this.menuWanted = true;
+      this.requestUpdate();
+    });
+  }
+
   override render() {
-    const name = appServices().api.customerName;
     return html`<ion-app>
-      <ion-split-pane content-id="main" when="lg">
-        <ion-menu content-id="main" type="overlay" class="side-menu">
-          <ion-content>
-            <div class="menu-top">
-              ${name ? html`<p class="greeting">Hello ${name}</p>` : nothing}
-              <div class="menu-tiles">
-                ${userPersonalDetails.map(
-                  (
-                    tile,
-                  ) => html`<button class="menu-tile" @click=${() => this.navigatePage(tile.route, tile.value)}>
-                    <img src=${tile.image} alt="" width="48" height="48" />
-                    <span>${tile.title}</span>
-                  </button>`,
-                )}
-              </div>
-            </div>
-            <ion-list lines="none">
-              ${appPages.map(
-                (page) => html`<ion-item button detail="false" @click=${() => this.openHome()}>
-                  <ion-icon slot="start" name=${page.icon} aria-hidden="true"></ion-icon>
-                  <ion-label>${page.title}</ion-label>
-                </ion-item>`,
-              )}
-              <ion-list-header><strong>Others</strong></ion-list-header>
-              ${otherPages.map(
-                (page) => html`<ion-item button detail="false" @click=${() => this.redirectPage(page.target)}>
-                  <ion-icon slot="start" name=${page.icon} aria-hidden="true"></ion-icon>
-                  <ion-label>${page.title}</ion-label>
-                </ion-item>`,
-              )}
-              <ion-item button detail="false" class="log-out" @click=${() => this.logOut()}>
-                <ion-icon slot="start" name="log-out" aria-hidden="true"></ion-icon>
-                <ion-label>Log out</ion-label>
-              </ion-item>
-            </ion-list>
-          </ion-content>
+      <ion-split-pane
+        content-id="main"
+        when="lg"
+        @ionSplitPaneVisible=${(e: CustomEvent<{ visible: boolean }>) => e.detail.visible && this.wantMenu()}
+      >
+        <ion-menu content-id="main" type="overlay" class="side-menu" @ionWillOpen=${() => this.wantMenu()}>
+          <ion-content>${this.menuWanted ? this.renderMenu() : nothing}</ion-content>
         </ion-menu>
         <div class="ion-page" id="main">${appServices().outlet}</div>
       </ion-split-pane>
     </ion-app>`;
+  }
+
+  private renderMenu() {
+    const name = appServices().api.customerName;
+    return html`<div class="menu-top">
+        ${name ? html`<p class="greeting">Hello ${name}</p>` : nothing}
+        <div class="menu-tiles">
+          ${userPersonalDetails.map(
+            (
+              tile,
+            ) => html`<button class="menu-tile" @click=${() => this.navigatePage(tile.route, tile.value)}>
+              <img src=${tile.image} alt="" width="48" height="48" />
+              <span>${tile.title}</span>
+            </button>`,
+          )}
+        </div>
+      </div>
+      <ion-list lines="none">
+        ${appPages.map(
+          (page) => html`<ion-item button detail="false" @click=${() => this.openHome()}>
+            <ion-icon slot="start" name=${page.icon} aria-hidden="true"></ion-icon>
+            <ion-label>${page.title}</ion-label>
+          </ion-item>`,
+        )}
+        <ion-list-header><strong>Others</strong></ion-list-header>
+        ${otherPages.map(
+          (page) => html`<ion-item button detail="false" @click=${() => this.redirectPage(page.target)}>
+            <ion-icon slot="start" name=${page.icon} aria-hidden="true"></ion-icon>
+            <ion-label>${page.title}</ion-label>
+          </ion-item>`,
+        )}
+        <ion-item button detail="false" class="log-out" @click=${() => this.logOut()}>
+          <ion-icon slot="start" name="log-out" aria-hidden="true"></ion-icon>
+          <ion-label>Log out</ion-label>
+        </ion-item>
+      </ion-list>`;
   }
 }
 

@@ -3,7 +3,7 @@ import {
   type EndpointData,
   type EndpointName,
   type EndpointRequest,
-  endpoints,
+  endpointPaths,
   getUrl,
   postBody,
 } from "@veggora/protocol";
@@ -79,7 +79,7 @@ export class CustomService {
     name: N,
     record?: { [K in keyof EndpointRequest<N>]?: unknown },
   ): ApiCall<EndpointData[N]> {
-    const { form, path } = endpoints[name];
+    const { form, path } = endpointPaths[name];
     return form === "post"
       ? this.postApiMethod<EndpointData[N]>(record, appConfig.baseUrl + path)
       : this.getApiMethodWithoutParams<EndpointData[N]>(getUrl(appConfig.baseUrl, path, record));

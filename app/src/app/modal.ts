@@ -1,5 +1,5 @@
 import { appServices } from "./app-services.ts";
-import { routes } from "./routes.ts";
+import { screens } from "./screens.ts";
 
 /** Opens a screen's view as a modal, loading its module first as the route would. */
 export async function openModal(
@@ -7,7 +7,7 @@ export async function openModal(
   props: Record<string, unknown> = {},
   cssClass?: string,
 ): Promise<void> {
-  const load = routes[route as keyof typeof routes];
+  const load = screens[route];
   if (!load) return;
   const { selector } = await load();
   await appServices().overlays.modal(selector, props, cssClass);

@@ -18,13 +18,19 @@ describe("start-up", () => {
     expect(services.session.get("custId")).toBeNull();
   });
 
-  it("copies a stored sign-in into the session store and goes home", async () => {
-    const { nav, opened } = recordingNav();
-    const { services } = testServices(nav);
+  it("copies a stored sign-in into the session store before the login screen shows, and goes home", async () => {
+    const { services } = testServices({ open: vi.fn() });
+    const opened: string[] = [];
+    const custIdAtOpening: (string | null)[] = [];
+    services.nav.open = vi.fn(async (route: string) => {
+      opened.push(route);
+      custIdAtOpening.push(services.session.get("custId"));
+    });
     await services.persistent.set("custId", "12");
     await services.persistent.set("token", "tok");
     await startUp(services);
     expect(opened).toEqual(["login", "home"]);
+    expect(custIdAtOpening).toEqual(["12", "12"]);
     expect([services.session.get("custId"), services.session.get("token")]).toEqual(["12", "tok"]);
   });
 });

@@ -1,4 +1,4 @@
-import { CUST_ID, TOKEN } from "../platform/storage.ts";
+import { CUST_ID, type PersistentStore, TOKEN } from "../platform/storage.ts";
 import type { AppServices } from "./app-services.ts";
 
 export interface Link {
@@ -14,21 +14,27 @@ export function linkOf(location: Pick<Location, "pathname" | "search">): Link {
   };
 }
 
+/** Whether a shopper's sign-in is kept on this device. */
+export const signedInHere = async (persistent: PersistentStore): Promise<boolean> =>
+  (await persistent.keys()).length > 0;
+
 /**
  * The first screen is always the login screen; a customer signed in on this device goes on home. A
  * page loaded at another screen's address then opens that screen on top, as a link would.
  */
 export async function startUp(services: AppServices, link?: Link): Promise<void> {
-  await services.nav.open("login");
-  await services.device.ready();
-  const stored = await services.persistent.keys();
-  if (stored.length > 0) {
+  // The session store holds the kept sign-in before the login screen shows, so that screen can tell a
+  // shopper on the way home from one who is to sign in.
+  const signedIn = await signedInHere(services.persistent);
+  if (signedIn) {
     const custId = await services.persistent.get(CUST_ID);
     const token = await services.persistent.get(TOKEN);
     if (custId !== null) services.session.set(CUST_ID, custId);
     if (token !== null) services.session.set(TOKEN, token);
-    await services.nav.open("home");
   }
+  await services.nav.open("login");
+  await services.device.ready();
+  if (signedIn) await services.nav.open("home");
   if (link && !["", "login", "home"].includes(link.route)) await services.nav.open(link.route, link.params);
 }
 

@@ -1,7 +1,10 @@
+import { whenIdle } from "../app/idle.ts";
 import type { PageModule } from "../app/page.ts";
 import "./checknetwork.page.ts";
 
-// Fetched now, while there is a connection, for the moment there is none.
-new Image().src = "assets/images/InternetError.jpg";
+// Fetched while there is a connection, for the moment there is none; when the page has time to spare.
+whenIdle(() => {
+  new Image().src = "assets/images/InternetError.jpg";
+});
 
 export const ChecknetworkPageModule: PageModule = { selector: "app-checknetwork" };

@@ -1,32 +1,52 @@
 import { html, nothing } from "lit";
-import { register } from "swiper/element";
-import { Autoplay, EffectFade, Pagination } from "swiper/modules";
+import { changed } from "../app/render.ts";
 import { View } from "../app/view.ts";
-
-register();
 
 type SwiperHost = HTMLElement & {
   initialize(): void;
   swiper?: { autoplay: { start(): void } };
 };
 
-/** The banners: one slide each, page dots, fading, advancing by itself, restarted after a touch. */
+/**
+ * The banners: one slide each, page dots, fading, advancing by itself, restarted after a touch. Their
+ * room is kept while they are awaited, so the grid below does not jump when they come; the first banner
+ * shows at once and the carousel's code (Swiper) is fetched with the first banners.
+ */
 export class BannerCarousel extends View {
   slides: readonly string[] = [];
+  /** Banners may still come: the shop's configuration has not answered yet. */
+  awaited = false;
   private started = "";
+  private swiperModules: unknown[] | undefined;
+  private swiperLoading = false;
 
   /** Called once the configuration has been applied. */
   startAutoplay(): void {
     this.querySelector<SwiperHost>("swiper-container")?.swiper?.autoplay.start();
   }
 
+  override willUpdate(): void {
+    if (this.slides.length === 0 || this.swiperLoading) return;
+    this.swiperLoading = true;
+    import("./banner-swiper.ts").then(
+      ({ SWIPER_MODULES }) => {
+        this.swiperModules = SWIPER_MODULES;
+        changed();
+      },
+      // Without a connection the banners wait for the next pass.
+      () => {
+        this.swiperLoading = false;
+      },
+    );
+  }
+
   override updated(): void {
     const host = this.querySelector<SwiperHost>("swiper-container");
     const key = this.slides.join("|");
-    if (!host || key === this.started) return;
+    if (!host || !this.swiperModules || key === this.started) return;
     this.started = key;
     Object.assign(host, {
-      modules: [Pagination, Autoplay, EffectFade],
+      modules: this.swiperModules,
       slidesPerView: 1,
       initialSlide: 0,
       effect: "fade",
@@ -40,11 +60,15 @@ export class BannerCarousel extends View {
   }
 
   override render() {
-    if (this.slides.length === 0) return nothing;
+    if (this.slides.length === 0) {
+      return this.awaited ? html`<div class="banners banners-awaited" aria-hidden="true"></div>` : nothing;
+    }
     return html`<swiper-container init="false" class="banners" @touchend=${() => this.startAutoplay()}>
       ${this.slides.map(
         (src, i) =>
-          html`<swiper-slide><img class="banner-picture" src=${src} alt="Offer ${i + 1}" width="1080" height="480" /></swiper-slide>`,
+          // The first banner is the largest picture of the screen: it goes before the product pictures,
+          // and the others wait until the carousel shows them.
+          html`<swiper-slide><img class="banner-picture" src=${src} alt="Offer ${i + 1}" width="1080" height="480" fetchpriority=${i === 0 ? "high" : "auto"} loading=${i === 0 ? "eager" : "lazy"} /></swiper-slide>`,
       )}
     </swiper-container>`;
   }

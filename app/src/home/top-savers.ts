@@ -1,3 +1,4 @@
+import { flow } from "@lit-labs/virtualizer/layouts/flow.js";
 import { virtualize } from "@lit-labs/virtualizer/virtualize.js";
 import { isSuccess, type ProductRecord } from "@veggora/protocol";
 import { html, nothing } from "lit";
@@ -10,6 +11,8 @@ import "./banner-carousel.ts";
 import type { BannerCarousel } from "./banner-carousel.ts";
 import { FILTER_ON, filterProducts } from "./product-filter.ts";
 import { adFollows, decorateProducts } from "./section-ads.ts";
+
+const GRID_LAYOUT = flow();
 
 type Row =
   { kind: "products"; cells: { record: ProductRecord; index: number }[] } | { kind: "ad"; src?: string };
@@ -26,6 +29,9 @@ export class TopSavers extends View {
   slideImageChar = "";
   sectionImageChar = "";
   FilterOn: Record<string, ""> = {};
+  /** The first catalogue and configuration answers are still to come, and banners with them. */
+  bannersAwaited = true;
+  private refresherFetched = false;
   private rowsFor: { list: readonly ProductRecord[]; search: string; rows: Row[] } | undefined;
 
   override connectedCallback(): void {
@@ -39,14 +45,35 @@ export class TopSavers extends View {
     void api.presentLoading();
     api.call("getProducts", { all_or_one: "all" }).subscribe(
       (answer) => {
-        if (!isSuccess(answer)) return;
+        this.fetchRefresherAfterPaint();
+        if (!isSuccess(answer)) {
+          this.bannersAwaited = false;
+          return;
+        }
         this.getConfig();
         this.allProducts.productList = answer.Data;
         this.FilterOn = Object.fromEntries(FILTER_ON.map((key) => [key, ""])) as Record<string, "">;
         resetCart(this.cart);
         void api.dismiss();
       },
-      () => void api.dismiss(),
+      () => {
+        this.fetchRefresherAfterPaint();
+        this.bannersAwaited = false;
+        void api.dismiss();
+      },
+    );
+  }
+
+  /** Pull-to-refresh is of use once the first answer shows, so the screen does not wait for it. */
+  private fetchRefresherAfterPaint(): void {
+    if (this.refresherFetched) return;
+    this.refresherFetched = true;
+    requestAnimationFrame(() =>
+      setTimeout(() =>
+        import("./refresher.ts").catch(() => {
+          this.refresherFetched = false;
+        }),
+      ),
     );
   }
 
@@ -54,22 +81,28 @@ export class TopSavers extends View {
     this.productSlides = [];
     appServices()
       .api.call("getConfig")
-      .subscribe((answer) => {
-        if (!isSuccess(answer)) return;
-        this.totalAds = answer.Data[1]?.totalImages ?? 0;
-        this.slideImageChar = answer.Data[2]?.slideImageChar ?? "";
-        this.sectionImageChar = answer.Data[3]?.sectionImageChar ?? "";
-        const web = appConfig.webHost;
-        for (let n = 1; n <= this.totalAds; n++) {
-          this.productSlides.push(`http://${web}/assets/ads/ad${n}_${this.slideImageChar}.png`);
-        }
-        decorateProducts(this.allProducts.productList, {
-          webHost: web,
-          sectionImageChar: this.sectionImageChar,
-        });
-        this.rowsFor = undefined;
-        this.querySelector<BannerCarousel>("banner-carousel")?.startAutoplay();
-      });
+      .subscribe(
+        (answer) => {
+          this.bannersAwaited = false;
+          if (!isSuccess(answer)) return;
+          this.totalAds = answer.Data[1]?.totalImages ?? 0;
+          this.slideImageChar = answer.Data[2]?.slideImageChar ?? "";
+          this.sectionImageChar = answer.Data[3]?.sectionImageChar ?? "";
+          const web = appConfig.webHost;
+          for (let n = 1; n <= this.totalAds; n++) {
+            this.productSlides.push(`http://${web}/assets/ads/ad${n}_${this.slideImageChar}.png`);
+          }
+          decorateProducts(this.allProducts.productList, {
+            webHost: web,
+            sectionImageChar: this.sectionImageChar,
+          });
+          this.rowsFor = undefined;
+          this.querySelector<BannerCarousel>("banner-carousel")?.startAutoplay();
+        },
+        () => {
+          this.bannersAwaited = false;
+        },
+      );
   }
 
   addToCart(record: ProductRecord): void {
@@ -106,7 +139,7 @@ export class TopSavers extends View {
 
   private renderCell(record: ProductRecord) {
     const units = record.units;
-    return html`<div class="product-cell">
+    return html`<div class="product-cell" role="listitem">
       <button class="product-picture" @click=${() => this.viewProduct(record)} aria-label="Open ${record.productName}">
         ${record.productImg ? html`<img class="product-image" src=${record.productImg} alt="" loading="lazy" width="100" height="100" />` : nothing}
       </button>
@@ -136,9 +169,14 @@ export class TopSavers extends View {
   }
 
   override render() {
-    return html`<banner-carousel .slides=${this.productSlides}></banner-carousel>
+    return html`<banner-carousel .slides=${this.productSlides} .awaited=${this.bannersAwaited}></banner-carousel>
       <div class="product-grid" role="list" aria-live="polite">
-        ${virtualize({ items: this.rows(), renderItem: (row: Row) => this.renderRow(row) })}
+        ${virtualize({
+          // Named rather than left to the default, which the virtualizer would fetch only once the grid is drawn.
+          layout: GRID_LAYOUT,
+          items: this.rows(),
+          renderItem: (row: Row) => this.renderRow(row),
+        })}
       </div>`;
   }
 }

@@ -5,6 +5,9 @@ import type { TransportFailure } from "../app/custom-service.ts";
 import { openModal } from "../app/modal.ts";
 import { Page } from "../app/page.ts";
 import { pageHeader } from "../app/page-header.ts";
+import { changed } from "../app/render.ts";
+import { CUST_ID } from "../platform/storage.ts";
+import { loadLoginControls } from "./controls.ts";
 import { isAcceptedNumber } from "./phone-number.ts";
 
 const INVALID = "Please enter valid mobile number!";
@@ -15,6 +18,26 @@ export class LoginPage extends Page {
   selectedPhoneCode = "India";
   showError = false;
   errMsg = "";
+  private controlsReady = false;
+  private shownBefore = false;
+
+  /**
+   * Start-up shows this screen for a moment to a shopper signed in here, on the way home; the form's
+   * controls are fetched only when it is shown to be filled in, and the form shows once they are there.
+   */
+  override onWillShow(): void {
+    const passingThrough = !this.shownBefore && appServices().session.get(CUST_ID) !== null;
+    this.shownBefore = true;
+    if (passingThrough || this.controlsReady) return;
+    loadLoginControls().then(
+      () => {
+        this.controlsReady = true;
+        changed();
+      },
+      // Without a connection the form waits for the next showing.
+      () => {},
+    );
+  }
 
   clearMsg(): void {
     this.showError = false;
@@ -56,6 +79,8 @@ export class LoginPage extends Page {
   }
 
   override render() {
+    if (!this.controlsReady)
+      return html`${pageHeader("Login")}<ion-content class="ion-padding login"></ion-content>`;
     return html`${pageHeader("Login")}
       <ion-content class="ion-padding login">
         <p class="login-intro">Please provide your Mobile number to Login/Sign Up on Veggora</p>

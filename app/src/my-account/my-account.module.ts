@@ -5,11 +5,10 @@ import { defineCustomElement as itemSliding } from "@ionic/core/components/ion-i
 import { defineCustomElement as popover } from "@ionic/core/components/ion-popover.js";
 import { defineCustomElement as segment } from "@ionic/core/components/ion-segment.js";
 import { defineCustomElement as segmentButton } from "@ionic/core/components/ion-segment-button.js";
-import { defineCustomElement as select } from "@ionic/core/components/ion-select.js";
-import { defineCustomElement as selectOption } from "@ionic/core/components/ion-select-option.js";
 import { defineCustomElement as selectPopover } from "@ionic/core/components/ion-select-popover.js";
 import { defineCardComponents } from "../app/card-components.ts";
 import type { PageModule } from "../app/page.ts";
+import { defineSelect } from "../app/select.ts";
 import "./my-account.css";
 import "./my-account.page.ts";
 
@@ -17,8 +16,6 @@ for (const define of [
   segment,
   segmentButton,
   input,
-  select,
-  selectOption,
   selectPopover,
   popover,
   itemSliding,
@@ -28,5 +25,6 @@ for (const define of [
   define();
 }
 defineCardComponents();
+defineSelect();
 
 export const MyAccountPageModule: PageModule = { selector: "app-my-account" };

@@ -24,12 +24,25 @@ export interface Overlays {
   alert(header: string, message: string, buttons: AlertButton[]): Promise<void>;
 }
 
+// Each overlay's component is fetched when the first of its kind opens: the first screens show none.
+const defineLoading = async () =>
+  (await import("@ionic/core/components/ion-loading.js")).defineCustomElement();
+const defineToast = async () => (await import("@ionic/core/components/ion-toast.js")).defineCustomElement();
+const defineModal = async () => (await import("@ionic/core/components/ion-modal.js")).defineCustomElement();
+const defineAlert = async () => (await import("@ionic/core/components/ion-alert.js")).defineCustomElement();
+
+/** Fetches every overlay's component ahead of use, so that one can still open when the connection is gone. */
+export const prefetchOverlays = (): Promise<unknown> =>
+  Promise.all([defineLoading(), defineToast(), defineModal(), defineAlert()]);
+
 export const ionicOverlays: Overlays = {
   async toast(message, { position, duration, color }) {
+    await defineToast();
     const toast = await toastController.create({ message, position, duration, color });
     await toast.present();
   },
   async loading() {
+    await defineLoading();
     const overlay = await loadingController.create({ spinner: "crescent", translucent: true });
     await overlay.present();
     return async () => {
@@ -41,6 +54,7 @@ export const ionicOverlays: Overlays = {
     if (top) await top.dismiss();
   },
   async modal(tag, props, cssClass) {
+    await defineModal();
     const modal = await modalController.create({ component: tag, componentProps: props, cssClass });
     await modal.present();
   },
@@ -49,6 +63,7 @@ export const ionicOverlays: Overlays = {
     if (top) await top.dismiss();
   },
   async alert(header, message, buttons) {
+    await defineAlert();
     const alert = await alertController.create({ header, message, buttons });
     await alert.present();
   },

@@ -1,12 +1,19 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import zlib from "node:zlib";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ensureShopImages } from "../images/index.ts";
 import { loadSettings } from "../settings.ts";
 import { buildWebHost } from "./host.ts";
 
+const BUNDLE = `export const fruit = ${JSON.stringify("mango ".repeat(500))};`;
+// Twins no on-the-fly compressor would make: brotli at its best, and gzip as two members.
+const TWINS = {
+  br: zlib.brotliCompressSync(BUNDLE),
+  gzip: Buffer.concat([zlib.gzipSync(BUNDLE.slice(0, 100)), zlib.gzipSync(BUNDLE.slice(100))]),
+};
 let dir: string;
 let host: FastifyInstance;
 
@@ -20,6 +27,9 @@ beforeAll(async () => {
     `<!doctype html><title>Veggora</title>${"<p>fresh</p>".repeat(300)}`,
   );
   fs.writeFileSync(path.join(appDir, "assets", "index-Bx7fK2aQ.js"), "console.log('app');");
+  fs.writeFileSync(path.join(appDir, "assets", "home-D0aB1cD2.js"), BUNDLE);
+  fs.writeFileSync(path.join(appDir, "assets", "home-D0aB1cD2.js.br"), TWINS.br);
+  fs.writeFileSync(path.join(appDir, "assets", "home-D0aB1cD2.js.gz"), TWINS.gzip);
   fs.writeFileSync(path.join(dir, "secret.txt"), "outside");
   await ensureShopImages(images, {
     products: [{ productId: 1, emoji: "🧅" }],
@@ -86,6 +96,23 @@ describe("the app", () => {
     const bundle = await get("/assets/index-Bx7fK2aQ.js");
     expect(bundle.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
   });
+
+  it.each([
+    ["br, gzip", "br", TWINS.br],
+    ["gzip", "gzip", TWINS.gzip],
+    ["identity", undefined, Buffer.from(BUNDLE)],
+  ])(
+    "sends a bundle to a browser that takes %s as the build compressed it, cached for good",
+    async (accept, encoding, body) => {
+      const response = await get("/assets/home-D0aB1cD2.js", { "accept-encoding": accept });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers["content-encoding"]).toBe(encoding);
+      expect(response.rawPayload.equals(body)).toBe(true);
+      expect(response.headers["content-type"]).toMatch(/javascript/);
+      expect(response.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+      expect(response.headers.vary).toMatch(/accept-encoding/i);
+    },
+  );
 
   it("answers its own routes with the page, and missing files with 404", async () => {
     const route = await get("/view-product?product=%7B%7D");

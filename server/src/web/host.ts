@@ -74,7 +74,11 @@ export async function buildWebHost(
       root: settings.appDir,
       decorateReply: false,
       cacheControl: false,
-      setHeaders(res, filePath) {
+      // The build leaves a .br and a .gz beside each text file, compressed harder than on the fly.
+      preCompressed: true,
+      setHeaders(res, servedPath) {
+        const filePath = servedPath.replace(/\.(br|gz)$/, "");
+        if (/\.(js|css|html|svg|json)$/.test(filePath)) res.setHeader("vary", "accept-encoding");
         // Bundled files carry a content hash in their name; pictures may be a day old (and are there when
         // the connection is not); the page itself must be checked each time.
         const hashed = /[-.][A-Za-z0-9_-]{8,}\.(js|css|woff2?)$/.test(filePath);

@@ -1,0 +1,6 @@
+import { defineCustomElement as item } from "@ionic/core/components/ion-item.js";
+import { defineCustomElement as list } from "@ionic/core/components/ion-list.js";
+import { defineCustomElement as listHeader } from "@ionic/core/components/ion-list-header.js";
+
+// Lists: most screens after home, and the side menu's entries.
+for (const define of [list, listHeader, item]) define();
