@@ -4,10 +4,10 @@ import type { ResvgRenderOptions } from "@resvg/resvg-js";
 // render independent of what the machine has installed, and fast.
 const options: ResvgRenderOptions = { font: { loadSystemFonts: false }, logLevel: "error" };
 
-async function render(svg: string) {
+async function render(svg: string, width?: number) {
   // Imported on first render: a start that finds every picture in place never loads the binding.
   const { renderAsync } = await import("@resvg/resvg-js");
-  return renderAsync(svg, options);
+  return renderAsync(svg, width ? { ...options, fitTo: { mode: "width", value: width } } : options);
 }
 
 export async function svgToPng(svg: string): Promise<Buffer> {
@@ -21,8 +21,8 @@ export interface RgbaImage {
   data: Buffer;
 }
 
-/** The raw pixels, for encoders other than PNG. */
-export async function svgToRgba(svg: string): Promise<RgbaImage> {
-  const image = await render(svg);
+/** The raw pixels, for encoders other than PNG; scaled to `width` when given. */
+export async function svgToRgba(svg: string, width?: number): Promise<RgbaImage> {
+  const image = await render(svg, width);
   return { width: image.width, height: image.height, data: image.pixels };
 }
