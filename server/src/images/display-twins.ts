@@ -1,7 +1,6 @@
 import { readdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { encode as encodeJpeg } from "jpeg-js";
-import { svgToRgba } from "./rasterise.ts";
+import { svgToJpeg } from "./rasterise.ts";
 
 /**
  * Banners and section adverts are drawn at 1080 px wide as PNGs of 130–210 kB; a phone shows them at
@@ -57,14 +56,5 @@ async function pngToJpeg(png: Buffer): Promise<Uint8Array | null> {
   const height = png.readUInt32BE(20);
   if (width <= TWIN_WIDTH || height === 0) return null;
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><image width="${width}" height="${height}" href="data:image/png;base64,${png.toString("base64")}"/></svg>`;
-  const { width: w, height: h, data } = await svgToRgba(svg, TWIN_WIDTH);
-  // resvg leaves colour premultiplied; flattening onto white gives JPEG's opaque pixels.
-  for (let i = 0; i < data.length; i += 4) {
-    const cover = 255 - (data[i + 3] ?? 255);
-    data[i] = (data[i] ?? 0) + cover;
-    data[i + 1] = (data[i + 1] ?? 0) + cover;
-    data[i + 2] = (data[i + 2] ?? 0) + cover;
-    data[i + 3] = 255;
-  }
-  return encodeJpeg({ width: w, height: h, data }, TWIN_QUALITY).data;
+  return svgToJpeg(svg, TWIN_QUALITY, TWIN_WIDTH);
 }

@@ -21,6 +21,7 @@ vi.mock("./rasterise.ts", async (importOriginal) => {
       return real.svgToPng(svg);
     },
     svgToRgba: real.svgToRgba,
+    svgToJpeg: real.svgToJpeg,
   };
 });
 

@@ -21,7 +21,7 @@ export { acceptsJpeg, isFresh, TWIN_FOLDERS, twinName } from "./display-twins.ts
 export type { FontWeight } from "./fonts.ts";
 export { type Palette, paletteAt, palettes } from "./palettes.ts";
 export { PRODUCT_IMAGE_SIZE, productImageSvg } from "./product-image.ts";
-export { type RgbaImage, svgToPng, svgToRgba } from "./rasterise.ts";
+export { type RgbaImage, svgToJpeg, svgToPng, svgToRgba } from "./rasterise.ts";
 export { linearGradient, type Placement, placeArtwork, svgDocument } from "./svg.ts";
 export { pill, textBlock, wrapWords } from "./text.ts";
 export { type Artwork, hasArtwork, loadArtwork } from "./twemoji.ts";
