@@ -1,4 +1,4 @@
-import { flow } from "@lit-labs/virtualizer/layouts/flow.js";
+import { FlowLayout } from "@lit-labs/virtualizer/layouts/flow.js";
 import { virtualize } from "@lit-labs/virtualizer/virtualize.js";
 import { isSuccess, type ProductRecord } from "@veggora/protocol";
 import { html, nothing } from "lit";
@@ -12,7 +12,14 @@ import type { BannerCarousel } from "./banner-carousel.ts";
 import { FILTER_ON, filterProducts } from "./product-filter.ts";
 import { adFollows, decorateProducts } from "./section-ads.ts";
 
-const GRID_LAYOUT = flow();
+/**
+ * Rows drawn beyond the screen: the default of 1000 px builds about three screens of cells before the
+ * first paint; 400 px still has the next rows in the page well before they scroll in.
+ */
+class GridLayout extends FlowLayout {
+  protected override _overhang = 400;
+}
+const GRID_LAYOUT = { type: GridLayout };
 const ignore = () => {};
 
 type Row =
