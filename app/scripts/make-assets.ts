@@ -16,13 +16,12 @@ import {
   placeArtwork,
   productImageSvg,
   svgDocument,
+  svgToJpeg,
   svgToPng,
-  svgToRgba,
   textBlock,
   wrapWords,
   writeNewFile,
 } from "@veggora/server/images";
-import { encode as encodeJpeg } from "jpeg-js";
 import { offerList } from "../src/offers/offer-list.ts";
 
 /** Vite copies public/ to the build root, so these are served as assets/... */
@@ -328,19 +327,6 @@ export async function plannedAssets(): Promise<Asset[]> {
   ];
 }
 
-/** resvg leaves colour premultiplied; flattening onto white gives JPEG's opaque pixels. */
-async function jpeg(svg: string): Promise<Uint8Array> {
-  const { width, height, data } = await svgToRgba(svg);
-  for (let i = 0; i < data.length; i += 4) {
-    const cover = 255 - (data[i + 3] ?? 255);
-    data[i] = (data[i] ?? 0) + cover;
-    data[i + 1] = (data[i + 1] ?? 0) + cover;
-    data[i + 2] = (data[i + 2] ?? 0) + cover;
-    data[i + 3] = 255;
-  }
-  return encodeJpeg({ width, height, data }, JPEG_QUALITY).data;
-}
-
 /**
  * Writes every planned picture missing under `dir` and never replaces one that exists, so a
  * picture someone improved by hand survives. Returns the paths written, relative to `dir`.
@@ -363,7 +349,7 @@ export async function makeAssets(dir: string = ASSET_DIR): Promise<string[]> {
   const worker = async () => {
     for (let asset = missing[next++]; asset; asset = missing[next++]) {
       const svg = await asset.svg();
-      const data = asset.path.endsWith(".jpg") ? await jpeg(svg) : await svgToPng(svg);
+      const data = asset.path.endsWith(".jpg") ? await svgToJpeg(svg, JPEG_QUALITY) : await svgToPng(svg);
       if (await writeNewFile(join(dir, dirname(asset.path)), basename(asset.path), data)) {
         written.push(asset.path);
       }

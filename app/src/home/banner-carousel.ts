@@ -10,7 +10,7 @@ type SwiperHost = HTMLElement & {
 /**
  * The banners: one slide each, page dots, fading, advancing by itself, restarted after a touch. Their
  * room is kept while they are awaited, so the grid below does not jump when they come; the first banner
- * shows at once and the carousel's code (Swiper) is fetched with the first banners.
+ * shows at once and the carousel's code (Swiper) is fetched once it has painted.
  */
 export class BannerCarousel extends View {
   slides: readonly string[] = [];
@@ -28,15 +28,20 @@ export class BannerCarousel extends View {
   override willUpdate(): void {
     if (this.slides.length === 0 || this.swiperLoading) return;
     this.swiperLoading = true;
-    import("./banner-swiper.ts").then(
-      ({ SWIPER_MODULES }) => {
-        this.swiperModules = SWIPER_MODULES;
-        changed();
-      },
-      // Without a connection the banners wait for the next pass.
-      () => {
-        this.swiperLoading = false;
-      },
+    // After the first banner and the grid have painted: they show without the carousel's code.
+    requestAnimationFrame(() =>
+      setTimeout(() =>
+        import("./banner-swiper.ts").then(
+          ({ SWIPER_MODULES }) => {
+            this.swiperModules = SWIPER_MODULES;
+            changed();
+          },
+          // Without a connection the banners wait for the next pass.
+          () => {
+            this.swiperLoading = false;
+          },
+        ),
+      ),
     );
   }
 
@@ -63,13 +68,14 @@ export class BannerCarousel extends View {
     if (this.slides.length === 0) {
       return this.awaited ? html`<div class="banners banners-awaited" aria-hidden="true"></div>` : nothing;
     }
+    // The first banner is the largest picture of the screen: it goes before the product pictures, and
+    // the others wait until the carousel shows them.
+    const picture = (src: string, i: number) =>
+      html`<img class="banner-picture" src=${src} alt="Offer ${i + 1}" width="1080" height="480" fetchpriority=${i === 0 ? "high" : "auto"} loading=${i === 0 ? "eager" : "lazy"} />`;
+    // Until the carousel's code is there, the first banner stands alone, in elements the page knows.
+    if (!this.swiperModules) return html`<div class="banners">${picture(this.slides[0] ?? "", 0)}</div>`;
     return html`<swiper-container init="false" class="banners" @touchend=${() => this.startAutoplay()}>
-      ${this.slides.map(
-        (src, i) =>
-          // The first banner is the largest picture of the screen: it goes before the product pictures,
-          // and the others wait until the carousel shows them.
-          html`<swiper-slide><img class="banner-picture" src=${src} alt="Offer ${i + 1}" width="1080" height="480" fetchpriority=${i === 0 ? "high" : "auto"} loading=${i === 0 ? "eager" : "lazy"} /></swiper-slide>`,
-      )}
+      ${this.slides.map((src, i) => html`<swiper-slide>${picture(src, i)}</swiper-slide>`)}
     </swiper-container>`;
   }
 }

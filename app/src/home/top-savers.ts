@@ -1,4 +1,4 @@
-import { flow } from "@lit-labs/virtualizer/layouts/flow.js";
+import { FlowLayout } from "@lit-labs/virtualizer/layouts/flow.js";
 import { virtualize } from "@lit-labs/virtualizer/virtualize.js";
 import { isSuccess, type ProductRecord } from "@veggora/protocol";
 import { html, nothing } from "lit";
@@ -12,7 +12,15 @@ import type { BannerCarousel } from "./banner-carousel.ts";
 import { FILTER_ON, filterProducts } from "./product-filter.ts";
 import { adFollows, decorateProducts } from "./section-ads.ts";
 
-const GRID_LAYOUT = flow();
+/**
+ * Rows drawn beyond the screen: the default of 1000 px builds about three screens of cells before the
+ * first paint; 400 px still has the next rows in the page well before they scroll in.
+ */
+class GridLayout extends FlowLayout {
+  protected override _overhang = 400;
+}
+const GRID_LAYOUT = { type: GridLayout };
+const ignore = () => {};
 
 type Row =
   { kind: "products"; cells: { record: ProductRecord; index: number }[] } | { kind: "ad"; src?: string };
@@ -43,20 +51,25 @@ export class TopSavers extends View {
     const { api } = appServices();
     this.allProducts.productList = [];
     void api.presentLoading();
+    // Asked for at once, so the banners need not wait a second round trip; applied only after the
+    // catalogue, which its answer decorates.
+    const config = api.call("getConfig");
     api.call("getProducts", { all_or_one: "all" }).subscribe(
       (answer) => {
         this.fetchRefresherAfterPaint();
         if (!isSuccess(answer)) {
+          config.subscribe(ignore, ignore);
           this.bannersAwaited = false;
           return;
         }
-        this.getConfig();
+        this.getConfig(config);
         this.allProducts.productList = answer.Data;
         this.FilterOn = Object.fromEntries(FILTER_ON.map((key) => [key, ""])) as Record<string, "">;
         resetCart(this.cart);
         void api.dismiss();
       },
       () => {
+        config.subscribe(ignore, ignore);
         this.fetchRefresherAfterPaint();
         this.bannersAwaited = false;
         void api.dismiss();
@@ -77,32 +90,30 @@ export class TopSavers extends View {
     );
   }
 
-  getConfig(): void {
+  getConfig(config = appServices().api.call("getConfig")): void {
     this.productSlides = [];
-    appServices()
-      .api.call("getConfig")
-      .subscribe(
-        (answer) => {
-          this.bannersAwaited = false;
-          if (!isSuccess(answer)) return;
-          this.totalAds = answer.Data[1]?.totalImages ?? 0;
-          this.slideImageChar = answer.Data[2]?.slideImageChar ?? "";
-          this.sectionImageChar = answer.Data[3]?.sectionImageChar ?? "";
-          const web = appConfig.webHost;
-          for (let n = 1; n <= this.totalAds; n++) {
-            this.productSlides.push(`http://${web}/assets/ads/ad${n}_${this.slideImageChar}.png`);
-          }
-          decorateProducts(this.allProducts.productList, {
-            webHost: web,
-            sectionImageChar: this.sectionImageChar,
-          });
-          this.rowsFor = undefined;
-          this.querySelector<BannerCarousel>("banner-carousel")?.startAutoplay();
-        },
-        () => {
-          this.bannersAwaited = false;
-        },
-      );
+    config.subscribe(
+      (answer) => {
+        this.bannersAwaited = false;
+        if (!isSuccess(answer)) return;
+        this.totalAds = answer.Data[1]?.totalImages ?? 0;
+        this.slideImageChar = answer.Data[2]?.slideImageChar ?? "";
+        this.sectionImageChar = answer.Data[3]?.sectionImageChar ?? "";
+        const web = appConfig.webHost;
+        for (let n = 1; n <= this.totalAds; n++) {
+          this.productSlides.push(`http://${web}/assets/ads/ad${n}_${this.slideImageChar}.png`);
+        }
+        decorateProducts(this.allProducts.productList, {
+          webHost: web,
+          sectionImageChar: this.sectionImageChar,
+        });
+        this.rowsFor = undefined;
+        this.querySelector<BannerCarousel>("banner-carousel")?.startAutoplay();
+      },
+      () => {
+        this.bannersAwaited = false;
+      },
+    );
   }
 
   addToCart(record: ProductRecord): void {
@@ -137,6 +148,8 @@ export class TopSavers extends View {
     return rows;
   }
 
+  // Plain buttons styled as the small Ionic ones: a grid of Ionic buttons, each with its ripple, costs
+  // the first paint more main-thread time than anything else on the screen.
   private renderCell(record: ProductRecord) {
     const units = record.units;
     return html`<div class="product-cell" role="listitem">
@@ -147,15 +160,15 @@ export class TopSavers extends View {
       <p class="product-name"><strong>${record.productName}</strong> (${record.productMarathiName})</p>
       ${
         units === 0
-          ? html`<ion-button size="small" expand="block" class="add" @click=${() => this.addToCart(record)}>Add</ion-button>`
+          ? html`<button type="button" class="cell-button add" @click=${() => this.addToCart(record)}>Add</button>`
           : html`<div class="quantity">
-            <ion-button size="small" fill="outline" aria-label="Less ${record.productName}" @click=${() => this.updateCart(record, "remove")}>
-              <ion-icon slot="icon-only" name="remove"></ion-icon>
-            </ion-button>
+            <button type="button" class="cell-button outline" aria-label="Less ${record.productName}" @click=${() => this.updateCart(record, "remove")}>
+              <ion-icon class="cell-icon" name="remove" aria-hidden="true"></ion-icon>
+            </button>
             <span class="units">&nbsp;${String(units)}${record.productMeasure}</span>
-            <ion-button size="small" fill="outline" aria-label="More ${record.productName}" @click=${() => this.updateCart(record, "add")}>
-              <ion-icon slot="icon-only" name="add"></ion-icon>
-            </ion-button>
+            <button type="button" class="cell-button outline" aria-label="More ${record.productName}" @click=${() => this.updateCart(record, "add")}>
+              <ion-icon class="cell-icon" name="add" aria-hidden="true"></ion-icon>
+            </button>
           </div>`
       }
     </div>`;

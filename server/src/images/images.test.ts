@@ -1,10 +1,11 @@
-import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm, utimes, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { inflateSync } from "node:zlib";
+import { decode as decodeJpeg } from "jpeg-js";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { bannerThemes } from "./banner.ts";
-import { ensureShopImages, type ShopImageInput } from "./index.ts";
+import { ensureShopImages, type ShopImageInput, svgToPng } from "./index.ts";
 import { sectionPositions } from "./names.ts";
 import { PLACEHOLDER_TAGLINE } from "./placeholders.ts";
 import { slogans } from "./section-ad.ts";
@@ -19,6 +20,8 @@ vi.mock("./rasterise.ts", async (importOriginal) => {
       renders.count++;
       return real.svgToPng(svg);
     },
+    svgToRgba: real.svgToRgba,
+    svgToJpeg: real.svgToJpeg,
   };
 });
 
@@ -112,18 +115,22 @@ describe("ensureShopImages", () => {
     expect(await listTree(dir)).toEqual(
       [
         "ads/ad1_a.png",
+        "ads/ad1_a.w720.jpg",
         "ads/ad2_a.png",
+        "ads/ad2_a.w720.jpg",
         "placeholder-banner.png",
         "placeholder-product.png",
         "placeholder-section.png",
         ...products.map((id) => `productImages/${id}.png`),
         "productImages/2.png",
         "sectionAds/sec12_s.png",
+        "sectionAds/sec12_s.w720.jpg",
         "sectionAds/sec6_s.png",
+        "sectionAds/sec6_s.w720.jpg",
       ].sort(),
     );
-    // Placeholder-banner was the only placeholder missing; 2.png existed.
-    expect(firstRun).toBe(2 + products.length + 2 + 1);
+    // Placeholder-banner was the only placeholder missing; 2.png existed; a twin per banner and advert.
+    expect(firstRun).toBe(2 + products.length + 2 + 1 + 4);
   });
 
   it("keeps files that already exist and writes nothing on a second run", async () => {
@@ -141,6 +148,30 @@ describe("ensureShopImages", () => {
   ])("renders the %s as a PNG of %s", async (_, file, width, height) => {
     const image = decodePng(await readFile(join(dir, file)));
     expect([image.width, image.height]).toEqual([width, height]);
+  });
+
+  it("gives each banner and section advert an opaque JPEG twin at display width", async () => {
+    const banner = decodeJpeg(await readFile(join(dir, "ads", "ad1_a.w720.jpg")));
+    expect([banner.width, banner.height]).toEqual([720, 320]);
+    const advert = decodeJpeg(await readFile(join(dir, "sectionAds", "sec6_s.w720.jpg")));
+    expect([advert.width, advert.height]).toEqual([720, 200]);
+  });
+
+  it("remakes a twin from a banner replaced by hand", async () => {
+    const shop = join(await mkdtemp(join(root, "replaced-")), "shop");
+    await ensureShopImages(shop, { ...input, products: [] });
+    const red = await svgToPng(
+      `<svg xmlns="http://www.w3.org/2000/svg" width="1080" height="480"><rect width="1080" height="480" fill="#f00"/></svg>`,
+    );
+    await writeFile(join(shop, "ads", "ad1_a.png"), red);
+    const later = new Date(Date.now() + 60_000);
+    await utimes(join(shop, "ads", "ad1_a.png"), later, later);
+    expect(await ensureShopImages(shop, { ...input, products: [] })).toBe(1);
+    const twin = decodeJpeg(await readFile(join(shop, "ads", "ad1_a.w720.jpg")));
+    const [r, g, b] = twin.data.subarray((160 * 720 + 360) * 4);
+    expect(r).toBeGreaterThan(240);
+    expect(g).toBeLessThan(15);
+    expect(b).toBeLessThan(15);
   });
 
   it("centres the emoji on a transparent product picture", async () => {

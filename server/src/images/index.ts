@@ -1,6 +1,7 @@
 import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import { bannerSvg, bannerTheme } from "./banner.ts";
+import { ensureDisplayTwins } from "./display-twins.ts";
 import { bannerFileName, productFileName, sectionFileName, sectionPositions } from "./names.ts";
 import {
   bannerPlaceholderSvg,
@@ -15,11 +16,12 @@ import { type Artwork, hasArtwork, loadArtwork } from "./twemoji.ts";
 import { getTypesetter } from "./typeset.ts";
 import { existingNames, writeNewFile } from "./write-new.ts";
 
+export { acceptsJpeg, isFresh, TWIN_FOLDERS, twinName } from "./display-twins.ts";
 // The building blocks, for other parts of the project that draw pictures of their own.
 export type { FontWeight } from "./fonts.ts";
 export { type Palette, paletteAt, palettes } from "./palettes.ts";
 export { PRODUCT_IMAGE_SIZE, productImageSvg } from "./product-image.ts";
-export { type RgbaImage, svgToPng, svgToRgba } from "./rasterise.ts";
+export { type RgbaImage, svgToJpeg, svgToPng, svgToRgba } from "./rasterise.ts";
 export { linearGradient, type Placement, placeArtwork, svgDocument } from "./svg.ts";
 export { pill, textBlock, wrapWords } from "./text.ts";
 export { type Artwork, hasArtwork, loadArtwork } from "./twemoji.ts";
@@ -53,7 +55,8 @@ const RENDER_CONCURRENCY = 3;
 
 /**
  * Writes every missing shop picture under `dir` and never replaces one that exists, so pictures
- * uploaded by hand survive. Existing files are recognised by name only. Returns how many files it wrote;
+ * uploaded by hand survive (their display twins are remade from them). Existing files are recognised by
+ * name only. Returns how many files it wrote;
  * rejects if a picture cannot be rendered or written.
  */
 export async function ensureShopImages(dir: string, input: ShopImageInput): Promise<number> {
@@ -80,7 +83,7 @@ export async function ensureShopImages(dir: string, input: ShopImageInput): Prom
     }
   };
   await Promise.all(Array.from({ length: RENDER_CONCURRENCY }, worker));
-  return written;
+  return written + (await ensureDisplayTwins(dir));
 }
 
 async function artworks(emoji: readonly string[]): Promise<Artwork[]> {

@@ -49,6 +49,30 @@ const get = (url: string, headers: Record<string, string> = {}) =>
   host.inject({ method: "GET", url, headers });
 
 describe("pictures", () => {
+  const IMAGE_ACCEPT = "image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8";
+
+  it("sends a browser a banner as the JPEG twin at display width, and anyone else the PNG", async () => {
+    const browser = await get("/assets/ads/ad1_v1.png", { accept: IMAGE_ACCEPT });
+    expect(browser.headers["content-type"]).toBe("image/jpeg");
+    expect(browser.headers.vary).toContain("accept");
+    expect(browser.rawPayload.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+    const png = fs.readFileSync(path.join(dir, "images", "ads", "ad1_v1.png"));
+    expect(browser.rawPayload.length).toBeLessThan(png.length / 2);
+
+    const plain = await get("/assets/ads/ad1_v1.png", { accept: "*/*" });
+    expect(plain.headers["content-type"]).toBe("image/png");
+    expect(plain.headers.vary).toContain("accept");
+    expect(plain.rawPayload).toEqual(png);
+  });
+
+  it("sends the PNG once it was replaced after its twin was made", async () => {
+    const file = path.join(dir, "images", "ads", "ad1_v1.png");
+    const later = new Date(Date.now() + 60_000);
+    fs.utimesSync(file, later, later);
+    const response = await get("/assets/ads/ad1_v1.png", { accept: IMAGE_ACCEPT });
+    expect(response.headers["content-type"]).toBe("image/png");
+  });
+
   it("serves a product picture with a day of caching and the security headers", async () => {
     const response = await get("/assets/productImages/1.png");
     expect(response.statusCode).toBe(200);

@@ -4,6 +4,7 @@ import compress from "@fastify/compress";
 import helmet from "@fastify/helmet";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import { acceptsJpeg, isFresh, TWIN_FOLDERS, twinName } from "../images/index.ts";
 import { logSerializers } from "../logging.ts";
 import type { Settings } from "../settings.ts";
 
@@ -52,14 +53,22 @@ export async function buildWebHost(
   await app.register(fastifyStatic, { root: settings.imageDir, serve: false, cacheControl: false });
 
   for (const [folder, placeholder] of Object.entries(IMAGE_FOLDERS)) {
+    const twinned = (TWIN_FOLDERS as readonly string[]).includes(folder);
     app.get<{ Params: { file: string } }>(`/assets/${folder}/:file`, async (request, reply) => {
       const { file } = request.params;
       if (!IMAGE_NAME.test(file)) return reply.status(404).send({ error: "Not found" });
-      const exists = fs.existsSync(path.join(settings.imageDir, folder, file));
+      const filePath = path.join(settings.imageDir, folder, file);
+      const exists = fs.existsSync(filePath);
       // A missing picture shows a neutral one; it is cached briefly so a real one shows up soon.
-      return exists
-        ? reply.header("cache-control", `public, max-age=${DAY_SECONDS}`).sendFile(path.join(folder, file))
-        : reply.header("cache-control", "public, max-age=300").sendFile(placeholder);
+      if (!exists) return reply.header("cache-control", "public, max-age=300").sendFile(placeholder);
+      reply.header("cache-control", `public, max-age=${DAY_SECONDS}`);
+      if (!twinned) return reply.sendFile(path.join(folder, file));
+      reply.header("vary", "accept");
+      const twin = path.join(folder, twinName(file));
+      return acceptsJpeg(request.headers.accept) &&
+        (await isFresh(path.join(settings.imageDir, twin), filePath))
+        ? reply.type("image/jpeg").sendFile(twin)
+        : reply.sendFile(path.join(folder, file));
     });
   }
 
