@@ -1,5 +1,7 @@
 import type { ConfigList } from "@veggora/protocol";
 import type { Kysely, Transaction } from "kysely";
+import type { Store } from "../db/connect.ts";
+import { queryShape } from "../db/query-shapes.ts";
 import type { Database } from "../db/schema.ts";
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -67,8 +69,18 @@ export function parseConfigValue(key: string, value: string): { key: ConfigKey; 
   return { key: k, stored: String(Math.round(Number(value) * 100)) };
 }
 
+const configQuery = queryShape((store) => store.db.selectFrom("shop_config").select(["key", "value"]));
+
 export async function loadConfig(db: Db): Promise<ShopConfig> {
-  const rows = await db.selectFrom("shop_config").select(["key", "value"]).execute();
+  return configFrom(await db.selectFrom("shop_config").select(["key", "value"]).execute());
+}
+
+/** The configuration read in a transaction of the caller's, with a query compiled once. */
+export async function loadConfigIn(store: Pick<Store, "db" | "kind">, db: Db): Promise<ShopConfig> {
+  return configFrom((await db.executeQuery(configQuery(store))).rows);
+}
+
+function configFrom(rows: readonly { key: string; value: string }[]): ShopConfig {
   const values: Record<string, string> = { ...DEFAULT_CONFIG };
   for (const row of rows) values[row.key] = row.value;
   const num = (k: ConfigKey) => Number(values[k]);

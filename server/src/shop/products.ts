@@ -1,5 +1,7 @@
 import type { ProductRecord } from "@veggora/protocol";
 import type { Kysely, Selectable, Transaction } from "kysely";
+import type { Store } from "../db/connect.ts";
+import { queryShape } from "../db/query-shapes.ts";
 import type { Database, ProductsTable } from "../db/schema.ts";
 import { rupees } from "./config.ts";
 
@@ -33,8 +35,16 @@ export async function relatedProducts(db: Db, category: string, viewedId: number
   return rows.map((row) => ({ ...productRecord(row), matchProductId: String(row.id) !== String(viewedId) }));
 }
 
+const byIdShape = () =>
+  queryShape((store, ...ids: number[]) =>
+    store.db.selectFrom("products").selectAll().where("id", "in", ids).where("active", "=", 1),
+  );
+/** One shape for each number of ids. */
+const byIdShapes = new Map<number, ReturnType<typeof byIdShape>>();
+
 /** Products by id, for pricing an order; ids that are not whole numbers match nothing. */
 export async function productsByIds(
+  store: Pick<Store, "db" | "kind">,
   db: Db,
   ids: readonly (number | string)[],
 ): Promise<Map<string, ProductRow>> {
@@ -43,11 +53,11 @@ export async function productsByIds(
     .filter((id) => /^[0-9]{1,9}$/.test(id))
     .map(Number);
   if (numeric.length === 0) return new Map();
-  const rows = await db
-    .selectFrom("products")
-    .selectAll()
-    .where("id", "in", numeric)
-    .where("active", "=", 1)
-    .execute();
+  let shape = byIdShapes.get(numeric.length);
+  if (!shape) {
+    shape = byIdShape();
+    byIdShapes.set(numeric.length, shape);
+  }
+  const { rows } = await db.executeQuery(shape(store, ...numeric));
   return new Map(rows.map((row) => [String(row.id), row]));
 }
