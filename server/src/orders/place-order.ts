@@ -6,8 +6,8 @@ import { queryShape } from "../db/query-shapes.ts";
 import type { Database } from "../db/schema.ts";
 import { ApiError, badRequest, refuse, unauthorized } from "../http/errors.ts";
 import type { Services } from "../services.ts";
-import { loadConfigIn, rupees } from "../shop/config.ts";
-import { type ProductRow, productRecord, productsByIds } from "../shop/products.ts";
+import { rupees } from "../shop/config.ts";
+import { type ProductRow, productRecord, productsAndConfig } from "../shop/products.ts";
 import { dayIn, daysBetween } from "../shop/time.ts";
 import { agreesWith, goodsBelow, type OrderAmounts, priceOrder } from "./pricing.ts";
 
@@ -126,9 +126,9 @@ export async function placeOrder(
       }
       if (customer.open_order_id !== null) throw refuse(PROCESSING_REFUSAL);
 
-      const products = await productsByIds(store, trx, [...seen]);
+      const { products, config } = await productsAndConfig(store, trx, [...seen]);
       const missing = order.orderDetails.filter((l) => !products.has(String(l.productId)));
-      if (missing.length > 0) {
+      if (missing.length > 0 || !config) {
         throw refuse("Some products in your cart are no longer available. Please remove them and try again.");
       }
       const lines = order.orderDetails.map((line, i) => {
@@ -137,7 +137,6 @@ export async function placeOrder(
         return { product, units: line.units, pricePaise: product.price_paise };
       });
 
-      const config = await loadConfigIn(store, trx);
       const rules = {
         deliveryChargePaise: config.deliveryChargePaise,
         freeFromPaise: config.maximumAmountPaise,

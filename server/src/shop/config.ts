@@ -1,7 +1,5 @@
 import type { ConfigList } from "@veggora/protocol";
 import type { Kysely, Transaction } from "kysely";
-import type { Store } from "../db/connect.ts";
-import { queryShape } from "../db/query-shapes.ts";
 import type { Database } from "../db/schema.ts";
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -69,20 +67,15 @@ export function parseConfigValue(key: string, value: string): { key: ConfigKey; 
   return { key: k, stored: String(Math.round(Number(value) * 100)) };
 }
 
-const configQuery = queryShape((store) => store.db.selectFrom("shop_config").select(["key", "value"]));
-
 export async function loadConfig(db: Db): Promise<ShopConfig> {
-  return configFrom(await db.selectFrom("shop_config").select(["key", "value"]).execute());
+  const rows = await db.selectFrom("shop_config").select(["key", "value"]).execute();
+  return configFrom(rows.map((row) => [row.key, row.value]));
 }
 
-/** The configuration read in a transaction of the caller's, with a query compiled once. */
-export async function loadConfigIn(store: Pick<Store, "db" | "kind">, db: Db): Promise<ShopConfig> {
-  return configFrom((await db.executeQuery(configQuery(store))).rows);
-}
-
-function configFrom(rows: readonly { key: string; value: string }[]): ShopConfig {
+/** The configuration from its stored (key, value) pairs. */
+export function configFrom(pairs: readonly (readonly [string, string])[]): ShopConfig {
   const values: Record<string, string> = { ...DEFAULT_CONFIG };
-  for (const row of rows) values[row.key] = row.value;
+  for (const [key, value] of pairs) values[key] = value;
   const num = (k: ConfigKey) => Number(values[k]);
   return {
     minimumAmountPaise: num("minimumAmount"),
