@@ -231,6 +231,24 @@ describe("placing an order", () => {
     expect((await place(asha, { deliveryDate, deliveryAddress: [reordered, HOME] })).body.ErrorCode).toBe(0);
   });
 
+  it("prices with the settings as the database holds them when the order is placed", async () => {
+    const setting = (key: string, value: string) =>
+      shop.store.db.updateTable("shop_config").set({ value }).where("key", "=", key).execute();
+    try {
+      await setting("deliveryCharge", "3500");
+      await setting("endTo", "1");
+      expect((await place(asha)).body).toMatchObject({ ErrorDescription: /changed to ₹ 215\./ });
+      const later = new Date(Date.parse(START) + 2 * DAY).toISOString();
+      expect((await place(asha, { grandTotal: 215, deliveryDate: later })).body).toMatchObject({
+        ErrorDescription: /delivery days offered/,
+      });
+      expect((await place(asha, { grandTotal: 215 })).body).toMatchObject({ ErrorCode: 0 });
+    } finally {
+      await setting("deliveryCharge", "2000");
+      await setting("endTo", "7");
+    }
+  });
+
   it("lets a first-order coupon serve only the first order", async () => {
     const first = await place(asha, { coupnCode: "FIRST20", grandTotal: 164 });
     await deliver(first.body.Data.orderId);

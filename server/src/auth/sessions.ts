@@ -1,6 +1,7 @@
 import type { Insertable, Transaction } from "kysely";
 import type { Store } from "../db/connect.ts";
 import { KeptByVersion } from "../db/data-versions.ts";
+import { queryShape } from "../db/query-shapes.ts";
 import type { Database, SessionsTable } from "../db/schema.ts";
 import type { Services } from "../services.ts";
 import { keyedHash, newToken } from "./secrets.ts";
@@ -43,6 +44,14 @@ export async function openSession(
 const keptSessions = new WeakMap<Store, KeptByVersion<string, { custId: string; expiresAt: string }>>();
 const KEPT_SESSIONS = 10_000;
 
+const sessionQuery = queryShape((store, tokenHash: string) =>
+  store.db
+    .selectFrom("sessions")
+    .select(["cust_id", "expires_at"])
+    .where("token_hash", "=", tokenHash)
+    .where("revoked", "=", 0),
+);
+
 export async function findSession(services: Services, token: string): Promise<Session | null> {
   const { store } = services;
   const tokenHash = hashToken(services, token);
@@ -52,12 +61,7 @@ export async function findSession(services: Services, token: string): Promise<Se
     keptSessions.set(store, kept);
   }
   const found = await kept.get(tokenHash, async () => {
-    const row = await store.db
-      .selectFrom("sessions")
-      .select(["cust_id", "expires_at"])
-      .where("token_hash", "=", tokenHash)
-      .where("revoked", "=", 0)
-      .executeTakeFirst();
+    const row = (await store.db.executeQuery(sessionQuery(store, tokenHash))).rows[0];
     return row && { custId: String(row.cust_id), expiresAt: row.expires_at };
   });
   return found && found.expiresAt > services.clock().toISOString()

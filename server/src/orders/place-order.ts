@@ -1,17 +1,69 @@
 import { type InsertOrderRequest, parseDateTime } from "@veggora/protocol";
-import type { Transaction } from "kysely";
+import type { Insertable, Transaction } from "kysely";
 import { checkCoupon, normalizeCode } from "../coupons/coupons.ts";
 import { isUniqueViolation, lockForUpdate } from "../db/connect.ts";
+import { queryShape } from "../db/query-shapes.ts";
 import type { Database } from "../db/schema.ts";
 import { ApiError, badRequest, refuse, unauthorized } from "../http/errors.ts";
 import type { Services } from "../services.ts";
-import { loadConfig, rupees } from "../shop/config.ts";
-import { type ProductRow, productRecord, productsByIds } from "../shop/products.ts";
+import { rupees } from "../shop/config.ts";
+import { type ProductRow, productRecord, productsAndConfig } from "../shop/products.ts";
 import { dayIn, daysBetween } from "../shop/time.ts";
 import { agreesWith, goodsBelow, type OrderAmounts, priceOrder } from "./pricing.ts";
 
 export const PROCESSING_REFUSAL = "Already order is placed. Please check MyOrder section!";
 const MAX_UNITS = 5;
+
+/** The customer, and the order still in processing if there is one, in one read. */
+const customerQuery = queryShape((store, customerId: number) =>
+  lockForUpdate(
+    store.kind,
+    store.db
+      .selectFrom("customers")
+      .select((eb) => [
+        "id",
+        "location_json",
+        eb
+          .selectFrom("orders")
+          .select("orders.id")
+          .whereRef("orders.cust_id", "=", "customers.id")
+          .where("orders.status", "=", "Processing")
+          .limit(1)
+          .as("open_order_id"),
+      ])
+      .where("id", "=", customerId),
+  ),
+);
+
+/** Every column an order is stored with, in the order the insert takes their values. */
+type OrderRow = Omit<Required<Insertable<Database["orders"]>>, "id">;
+const ORDER_COLUMNS = [
+  "cust_id",
+  "cust_name",
+  "order_date",
+  "delivery_date",
+  "delivery_day",
+  "delivery_time",
+  "status",
+  "sub_total_paise",
+  "delivery_charge_paise",
+  "discount_paise",
+  "grand_total_paise",
+  "coupon_code",
+  "typed_coupon",
+  "mode_of_payment",
+  "transaction_id",
+  "payment_status",
+  "delivery_address_json",
+  "details_json",
+] as const satisfies readonly (keyof OrderRow)[];
+
+const insertQuery = queryShape((store, ...values: OrderRow[(typeof ORDER_COLUMNS)[number]][]) =>
+  store.db
+    .insertInto("orders")
+    .values(Object.fromEntries(ORDER_COLUMNS.map((column, i) => [column, values[i]])) as OrderRow)
+    .returning(["id", "grand_total_paise"]),
+);
 
 export interface PlacedOrder {
   orderId: number;
@@ -64,24 +116,7 @@ export async function placeOrder(
 
   const attempt = () =>
     store.write(async (trx) => {
-      // The customer, and the order still in processing if there is one, in one read.
-      const customer = await lockForUpdate(
-        store.kind,
-        trx
-          .selectFrom("customers")
-          .select((eb) => [
-            "id",
-            "location_json",
-            eb
-              .selectFrom("orders")
-              .select("orders.id")
-              .whereRef("orders.cust_id", "=", "customers.id")
-              .where("orders.status", "=", "Processing")
-              .limit(1)
-              .as("open_order_id"),
-          ])
-          .where("id", "=", customerId),
-      ).executeTakeFirst();
+      const customer = (await trx.executeQuery(customerQuery(store, customerId))).rows[0];
       if (!customer) throw unauthorized();
       const now = clock();
 
@@ -91,9 +126,9 @@ export async function placeOrder(
       }
       if (customer.open_order_id !== null) throw refuse(PROCESSING_REFUSAL);
 
-      const products = await productsByIds(trx, [...seen]);
+      const { products, config } = await productsAndConfig(store, trx, [...seen]);
       const missing = order.orderDetails.filter((l) => !products.has(String(l.productId)));
-      if (missing.length > 0) {
+      if (missing.length > 0 || !config) {
         throw refuse("Some products in your cart are no longer available. Please remove them and try again.");
       }
       const lines = order.orderDetails.map((line, i) => {
@@ -102,7 +137,6 @@ export async function placeOrder(
         return { product, units: line.units, pricePaise: product.price_paise };
       });
 
-      const config = await loadConfig(trx);
       const rules = {
         deliveryChargePaise: config.deliveryChargePaise,
         freeFromPaise: config.maximumAmountPaise,
@@ -144,30 +178,28 @@ export async function placeOrder(
         order,
       );
 
-      const inserted = await trx
-        .insertInto("orders")
-        .values({
-          cust_id: customerId,
-          cust_name: typeof address.names === "string" ? address.names : "",
-          order_date: now.toISOString(),
-          delivery_date: deliveryDate.toISOString(),
-          delivery_day: dayIn(deliveryDate, settings.timeZone),
-          delivery_time: order.deliveryTime,
-          status: "Processing",
-          sub_total_paise: amounts.subTotalPaise,
-          delivery_charge_paise: amounts.deliveryChargePaise,
-          discount_paise: amounts.discountPaise,
-          grand_total_paise: amounts.grandTotalPaise,
-          coupon_code: couponCode,
-          typed_coupon: typed,
-          mode_of_payment: order.modeOfPayment,
-          transaction_id: upi ? (order.transactionId as string) : null,
-          payment_status: upi ? "claimed" : "due",
-          delivery_address_json: JSON.stringify(address),
-          details_json: JSON.stringify(lines.map((l) => productRecord(l.product, l.units))),
-        })
-        .returning(["id", "grand_total_paise"])
-        .executeTakeFirstOrThrow();
+      const row: OrderRow = {
+        cust_id: customerId,
+        cust_name: typeof address.names === "string" ? address.names : "",
+        order_date: now.toISOString(),
+        delivery_date: deliveryDate.toISOString(),
+        delivery_day: dayIn(deliveryDate, settings.timeZone),
+        delivery_time: order.deliveryTime,
+        status: "Processing",
+        sub_total_paise: amounts.subTotalPaise,
+        delivery_charge_paise: amounts.deliveryChargePaise,
+        discount_paise: amounts.discountPaise,
+        grand_total_paise: amounts.grandTotalPaise,
+        coupon_code: couponCode,
+        typed_coupon: typed,
+        mode_of_payment: order.modeOfPayment,
+        transaction_id: upi ? (order.transactionId as string) : null,
+        payment_status: upi ? "claimed" : "due",
+        delivery_address_json: JSON.stringify(address),
+        details_json: JSON.stringify(lines.map((l) => productRecord(l.product, l.units))),
+      };
+      const { rows } = await trx.executeQuery(insertQuery(store, ...ORDER_COLUMNS.map((c) => row[c])));
+      const inserted = rows[0] as { id: number; grand_total_paise: number };
       return { orderId: inserted.id, grandTotal: rupees(inserted.grand_total_paise) };
     });
 

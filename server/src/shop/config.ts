@@ -69,8 +69,13 @@ export function parseConfigValue(key: string, value: string): { key: ConfigKey; 
 
 export async function loadConfig(db: Db): Promise<ShopConfig> {
   const rows = await db.selectFrom("shop_config").select(["key", "value"]).execute();
+  return configFrom(rows.map((row) => [row.key, row.value]));
+}
+
+/** The configuration from its stored (key, value) pairs. */
+export function configFrom(pairs: readonly (readonly [string, string])[]): ShopConfig {
   const values: Record<string, string> = { ...DEFAULT_CONFIG };
-  for (const row of rows) values[row.key] = row.value;
+  for (const [key, value] of pairs) values[key] = value;
   const num = (k: ConfigKey) => Number(values[k]);
   return {
     minimumAmountPaise: num("minimumAmount"),
