@@ -2,9 +2,8 @@ import type { AddressRecord, CustomerRecord } from "@veggora/protocol";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { provideServices } from "../app/app-services.ts";
 import type { RouteParams } from "../app/page.ts";
-import { changed } from "../app/render.ts";
 import { delivery, resetSharedState } from "../app/stores.ts";
-import { fakeBackend, json, type Sent, testServices } from "../app/test-doubles.ts";
+import { click, fakeBackend, json, type Sent, settle, testServices } from "../app/test-doubles.ts";
 import { AddAddressPage } from "./add-address.page.ts";
 
 const saved = (names: string, street: string, pincode = 413001): AddressRecord => ({
@@ -47,11 +46,6 @@ function setUp({ load = loaded(), save = saveOk }: { load?: Reply; save?: Reply 
   return { ...test, toast };
 }
 
-const settle = async () => {
-  changed();
-  await new Promise((r) => setTimeout(r, 0));
-};
-
 /** The editor built as the navigator builds it, with the customer's record asked for and answered. */
 async function showEditor(params: RouteParams = {}, backend = setUp().backend): Promise<AddAddressPage> {
   page = new AddAddressPage();
@@ -76,10 +70,6 @@ async function fill(screen: Element, names = "Asha", street = "9 Murarji Peth", 
   await type(screen, "address", street);
   await type(screen, "pincode", pincode);
 }
-const click = async (el: Element | null | undefined) => {
-  (el as HTMLElement).click();
-  await settle();
-};
 const pressContinue = (screen: Element) => click(screen.querySelector(".continue"));
 const errorLine = (screen: Element) => screen.querySelector(".error-line")?.textContent ?? null;
 

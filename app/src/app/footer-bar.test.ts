@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { provideServices } from "./app-services.ts";
 import "./footer-bar.ts";
-import { changed } from "./render.ts";
 import { cart, resetSharedState } from "./stores.ts";
-import { testServices } from "./test-doubles.ts";
+import { settle, testServices } from "./test-doubles.ts";
 
 const open = vi.fn(async () => {});
 let bar: HTMLElement;
@@ -16,10 +15,6 @@ beforeEach(async () => {
 });
 afterEach(() => bar.remove());
 
-const settle = async () => {
-  changed();
-  await new Promise((r) => setTimeout(r, 0));
-};
 const badge = () => bar.querySelector("ion-badge")?.textContent;
 const highlighted = () =>
   [...bar.querySelectorAll("ion-tab-button[selected]")].map((t) => t.textContent?.trim());

@@ -5,6 +5,7 @@ import { memoryStores } from "../platform/storage.ts";
 import type { AppServices } from "./app-services.ts";
 import { CustomService } from "./custom-service.ts";
 import type { Navigator } from "./navigator.ts";
+import { changed } from "./render.ts";
 
 /** Overlays that only count what was shown. */
 export function fakeOverlays() {
@@ -96,3 +97,15 @@ export function testServices(nav: Pick<Navigator, "open">, backend = fakeBackend
   } as unknown as AppServices;
   return { services, backend, toasts, loadings, overlays, report, onSessionEnded };
 }
+
+/** Lets the batched re-render and any answers already due run, as a screen's next frame would. */
+export const settle = async () => {
+  changed();
+  await new Promise((r) => setTimeout(r, 0));
+};
+
+/** Clicks an element, then waits for the screen to show the result. */
+export const click = async (el: Element | null | undefined) => {
+  (el as HTMLElement).click();
+  await settle();
+};

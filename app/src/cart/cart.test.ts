@@ -4,9 +4,8 @@ import { appConfig } from "../app/app-config.ts";
 import { provideServices } from "../app/app-services.ts";
 import { Navigator } from "../app/navigator.ts";
 import { Page } from "../app/page.ts";
-import { changed } from "../app/render.ts";
 import { allProducts, cart, delivery, resetSharedState } from "../app/stores.ts";
-import { fakeBackend, json, type Sent, testServices } from "../app/test-doubles.ts";
+import { fakeBackend, json, type Sent, settle, testServices } from "../app/test-doubles.ts";
 import type { AlertButton } from "../platform/overlays.ts";
 import { CartPage } from "./cart.page.ts";
 
@@ -60,10 +59,6 @@ customElements.define("cart-test-destination", Destination);
 let screen: CartPage | undefined;
 let nav: Navigator;
 
-const settle = async () => {
-  changed();
-  await new Promise((r) => setTimeout(r, 0));
-};
 const text = (selector: string) => screen?.querySelector(selector)?.textContent ?? undefined;
 const all = (selector: string) => [...(screen?.querySelectorAll(selector) ?? [])].map((e) => e.textContent);
 const click = async (selector: string, nth = 0) => {

@@ -2,9 +2,8 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { provideServices } from "../app/app-services.ts";
-import { changed } from "../app/render.ts";
 import { cart, resetSharedState } from "../app/stores.ts";
-import { fakeBackend, json, testServices } from "../app/test-doubles.ts";
+import { click, fakeBackend, json, settle, testServices } from "../app/test-doubles.ts";
 import { ViewCategoryProductPage } from "../view-category-product/view-category-product.page.ts";
 import { CategoriesPage } from "./categories.page.ts";
 import type { CategoryFile } from "./category-tree.ts";
@@ -13,14 +12,6 @@ import type { CategoryFile } from "./category-tree.ts";
 const shipped = readFileSync(join(import.meta.dirname, "../../public/assets/information.json"), "utf8");
 const file = JSON.parse(shipped) as CategoryFile;
 
-const settle = async () => {
-  changed();
-  await new Promise((r) => setTimeout(r, 0));
-};
-const click = async (el: Element | null | undefined) => {
-  (el as HTMLElement).click();
-  await settle();
-};
 const cards = (screen: Element) => [...screen.querySelectorAll("std-accordian")];
 const isOpen = (card: Element) => card.querySelector(".accordian-card")?.classList.contains("expanded");
 const arrow = (card: Element) => card.querySelector(".accordian-arrow")?.getAttribute("name");

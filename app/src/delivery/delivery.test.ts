@@ -2,9 +2,8 @@ import type { AddressRecord, ConfigList } from "@veggora/protocol";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { provideServices } from "../app/app-services.ts";
 import { formatDate } from "../app/dates.ts";
-import { changed } from "../app/render.ts";
 import { delivery, resetSharedState } from "../app/stores.ts";
-import { fakeBackend, json, type Sent, testServices } from "../app/test-doubles.ts";
+import { click, fakeBackend, json, type Sent, settle, testServices } from "../app/test-doubles.ts";
 import { DeliveryPage } from "./delivery.page.ts";
 
 const address = (names: string, street: string): AddressRecord => ({
@@ -56,11 +55,6 @@ function setUp(backend = withAddresses()) {
   return test;
 }
 
-const settle = async () => {
-  changed();
-  await new Promise((r) => setTimeout(r, 0));
-};
-
 /** A delivery screen built as the navigator builds it, once the shop has answered. */
 async function showScreen(expectedDays = 3): Promise<DeliveryPage> {
   page = new DeliveryPage();
@@ -75,10 +69,6 @@ async function showScreen(expectedDays = 3): Promise<DeliveryPage> {
 const shownDay = (day: Date | undefined) => day && formatDate(day, "dd-MMM-yyyy hh:mm a");
 const text = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g, " ").trim();
 const chips = (screen: Element) => [...screen.querySelectorAll<HTMLElement>(".day-chip")];
-const click = async (el: Element | null | undefined) => {
-  (el as HTMLElement).click();
-  await settle();
-};
 const choose = async (group: Element | null, value: string) => {
   group?.dispatchEvent(new CustomEvent("ionChange", { detail: { value }, bubbles: true }));
   await settle();

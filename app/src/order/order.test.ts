@@ -5,9 +5,8 @@ import { provideServices } from "../app/app-services.ts";
 import { formatDate } from "../app/dates.ts";
 import { Navigator } from "../app/navigator.ts";
 import { Page } from "../app/page.ts";
-import { changed } from "../app/render.ts";
 import { cart, resetSharedState } from "../app/stores.ts";
-import { fakeBackend, json, type Sent, testServices } from "../app/test-doubles.ts";
+import { fakeBackend, json, type Sent, settle, testServices } from "../app/test-doubles.ts";
 import { OrderPage } from "./order.page.ts";
 
 const line = (productName: string, price: number, units: number, productMeasure = "kg"): ProductRecord => ({
@@ -47,10 +46,6 @@ let screen: OrderPage | undefined;
 let nav: Navigator;
 let answer: (request: Sent) => Response | Promise<Response>;
 
-const settle = async () => {
-  changed();
-  await new Promise((r) => setTimeout(r, 0));
-};
 const text = (selector: string) => screen?.querySelector(selector)?.textContent?.replace(/\s+/g, " ").trim();
 const all = (selector: string) =>
   [...(screen?.querySelectorAll(selector) ?? [])].map((e) => e.textContent?.replace(/\s+/g, " ").trim());

@@ -1,9 +1,8 @@
 import type { ProductRecord } from "@veggora/protocol";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { provideServices } from "../app/app-services.ts";
-import { changed } from "../app/render.ts";
 import { allProducts, delivery, resetSharedState } from "../app/stores.ts";
-import { testServices } from "../app/test-doubles.ts";
+import { settle, testServices } from "../app/test-doubles.ts";
 import { OrderplacedPage } from "./orderplaced.page.ts";
 
 const product = (productId: number, units: number): ProductRecord => ({
@@ -21,10 +20,6 @@ const product = (productId: number, units: number): ProductRecord => ({
 let open: ReturnType<typeof vi.fn<(route: string) => Promise<void>>>;
 let page: OrderplacedPage | undefined;
 
-const settle = async () => {
-  changed();
-  await new Promise((r) => setTimeout(r, 0));
-};
 const text = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g, " ").trim();
 
 beforeEach(() => {

@@ -2,15 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { provideServices } from "../app/app-services.ts";
 import { resetCart } from "../app/cart-rules.ts";
 import { dataService } from "../app/data-service.ts";
-import { changed } from "../app/render.ts";
 import { allProducts, cart, resetSharedState } from "../app/stores.ts";
-import { testServices } from "../app/test-doubles.ts";
+import { settle, testServices } from "../app/test-doubles.ts";
 import { ProductListPage } from "./product-list.page.ts";
 
-const settle = async () => {
-  changed();
-  await new Promise((r) => setTimeout(r, 0));
-};
 const cards = (screen: Element) => [...screen.querySelectorAll<HTMLElement>(".demo-card")];
 const firstCard = (screen: Element) => cards(screen)[0] as HTMLElement;
 const press = async (card: HTMLElement, button: ".add" | ".more" | ".less", times = 1) => {

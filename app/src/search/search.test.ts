@@ -1,13 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { provideServices } from "../app/app-services.ts";
-import { changed } from "../app/render.ts";
-import { testServices } from "../app/test-doubles.ts";
+import { settle, testServices } from "../app/test-doubles.ts";
 import { SearchPage } from "./search.page.ts";
 
-const settle = async () => {
-  changed();
-  await new Promise((r) => setTimeout(r, 0));
-};
 const rows = (screen: Element, list: string) =>
   [...screen.querySelectorAll(`${list} .search-row`)].map((row) =>
     row.textContent?.replace(/[ \n\t]+/g, " ").trim(),

@@ -2,9 +2,8 @@ import type { ProductRecord } from "@veggora/protocol";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appConfig } from "../app/app-config.ts";
 import { provideServices } from "../app/app-services.ts";
-import { changed } from "../app/render.ts";
 import { allProducts, cart, resetSharedState } from "../app/stores.ts";
-import { fakeBackend, json, testServices } from "../app/test-doubles.ts";
+import { fakeBackend, json, settle, testServices } from "../app/test-doubles.ts";
 import { ViewProductPage } from "./view-product.page.ts";
 
 const record = (
@@ -44,10 +43,6 @@ async function showScreen(product: string): Promise<ViewProductPage> {
   return page;
 }
 
-const settle = async () => {
-  changed();
-  await new Promise((r) => setTimeout(r, 0));
-};
 const text = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g, " ").trim();
 const cardNames = () => [...(page?.querySelectorAll(".related-name") ?? [])].map((n) => n.textContent);
 
