@@ -4,7 +4,9 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import { type ShopProcess, sharedDatabase, signInTo, startShopProcess, tempDir } from "./shop-process.ts";
 
 // Each API process keeps catalogue, settings, sessions and customer records in memory; a change made by
-// another process or the admin command line must show in the very next answer of every process.
+// another process or the admin command line must show in every process at once. On PostgreSQL a server
+// learns of it from the database's notice, which may trail the commit by a moment.
+const soon = { timeout: 1_000, interval: 5 };
 
 const dir = tempDir("elsewhere");
 let a: ShopProcess;
@@ -31,12 +33,12 @@ it("shows products and settings changed through the admin command line in the ne
   expect(await deliveryCharge(b)).toEqual({ deliveryCharge: 20 });
 
   await a.admin("seed", "--products", "2");
-  expect((await catalogue(a)).length).toBe(before + 2);
-  expect((await catalogue(b)).length).toBe(before + 2);
+  await expect.poll(async () => (await catalogue(a)).length, soon).toBe(before + 2);
+  await expect.poll(async () => (await catalogue(b)).length, soon).toBe(before + 2);
 
   await a.admin("config", "set", "deliveryCharge", "25");
-  expect(await deliveryCharge(a)).toEqual({ deliveryCharge: 25 });
-  expect(await deliveryCharge(b)).toEqual({ deliveryCharge: 25 });
+  await expect.poll(() => deliveryCharge(a), soon).toEqual({ deliveryCharge: 25 });
+  await expect.poll(() => deliveryCharge(b), soon).toEqual({ deliveryCharge: 25 });
 }, 30_000);
 
 it("refuses in one process a session ended in the other, and shows a customer changed there", async () => {
@@ -52,8 +54,8 @@ it("refuses in one process a session ended in the other, and shows a customer ch
     "post",
   );
   expect(renamed.ErrorCode).toBe(0);
-  expect((await profile()).Data.parseCustData.custName).toBe("Meera Jadhav");
+  await expect.poll(async () => (await profile()).Data.parseCustData.custName, soon).toBe("Meera Jadhav");
 
   expect((await a.call("customer/logout", { custId }, token, "post")).ErrorCode).toBe(0);
-  expect((await profile()).ErrorCode).toBe(401);
+  await expect.poll(async () => (await profile()).ErrorCode, soon).toBe(401);
 }, 30_000);

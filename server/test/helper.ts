@@ -14,7 +14,7 @@ import { saveConfigValue } from "../src/shop/config.ts";
 import { TEST_SCHEMA_PREFIX } from "./postgres-setup.ts";
 
 /** A fresh database per test file: a temporary SQLite file, or a schema of its own on PostgreSQL. */
-async function freshDatabase(dir: string): Promise<DatabaseTarget> {
+export async function freshDatabase(dir: string): Promise<DatabaseTarget> {
   const url = process.env.TEST_DATABASE_URL;
   if (process.env.TEST_DATABASE !== "postgres" || !url)
     return { kind: "sqlite", file: path.join(dir, "shop.db") };

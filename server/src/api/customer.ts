@@ -28,7 +28,7 @@ export function customerRoutes(app: FastifyInstance, services: Services): void {
     if (criteria.custMobileNo !== undefined && criteria.custMobileNo !== customer.custMobileNo) {
       throw refuse("The mobile number cannot be changed.");
     }
-    await updateCustomer(services.store.db, session.custId, {
+    await updateCustomer(services.store, session.custId, {
       custName: criteria.custName,
       gender: criteria.gender,
       location: criteria.location && (raw as { location: unknown[] }).location,

@@ -1,6 +1,5 @@
 import type { Insertable, Transaction } from "kysely";
-import type { Store } from "../db/connect.ts";
-import { KeptByVersion } from "../db/data-versions.ts";
+import { keptPerStore } from "../db/data-versions.ts";
 import { queryShape } from "../db/query-shapes.ts";
 import type { Database, SessionsTable } from "../db/schema.ts";
 import type { Services } from "../services.ts";
@@ -41,8 +40,7 @@ export async function openSession(
 }
 
 /** Sessions looked up lately, by token hash; any revocation or deletion anywhere moves their version. */
-const keptSessions = new WeakMap<Store, KeptByVersion<string, { custId: string; expiresAt: string }>>();
-const KEPT_SESSIONS = 10_000;
+const keptFor = keptPerStore<string, { custId: string; expiresAt: string }>("sessions", 10_000);
 
 const sessionQuery = queryShape((store, tokenHash: string) =>
   store.db
@@ -55,12 +53,7 @@ const sessionQuery = queryShape((store, tokenHash: string) =>
 export async function findSession(services: Services, token: string): Promise<Session | null> {
   const { store } = services;
   const tokenHash = hashToken(services, token);
-  let kept = keptSessions.get(store);
-  if (!kept) {
-    kept = new KeptByVersion(store.versions, "sessions", KEPT_SESSIONS);
-    keptSessions.set(store, kept);
-  }
-  const found = await kept.get(tokenHash, async () => {
+  const found = await keptFor(store).get(tokenHash, async () => {
     const row = (await store.db.executeQuery(sessionQuery(store, tokenHash))).rows[0];
     return row && { custId: String(row.cust_id), expiresAt: row.expires_at };
   });
@@ -75,4 +68,5 @@ export async function revokeSession(services: Services, session: Session): Promi
     .set({ revoked: 1 })
     .where("token_hash", "=", session.tokenHash)
     .execute();
+  keptFor(services.store).forget(session.tokenHash);
 }

@@ -1,7 +1,7 @@
 import type { AddressRecord, CustomerRecord } from "@veggora/protocol";
 import type { Kysely, Transaction } from "kysely";
 import type { Store } from "../db/connect.ts";
-import { KeptByVersion } from "../db/data-versions.ts";
+import { keptPerStore } from "../db/data-versions.ts";
 import type { Database } from "../db/schema.ts";
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -22,16 +22,13 @@ export async function loadCustomer(db: Db, custId: string): Promise<CustomerReco
 }
 
 /** Records read lately, by id; any change to any customer moves their version. Shared: never mutate one. */
-const keptRecords = new WeakMap<Store, KeptByVersion<string, CustomerRecord>>();
-const KEPT_RECORDS = 10_000;
+const keptFor = keptPerStore<string, CustomerRecord>("customers", 10_000);
 
 export async function keptCustomer(store: Store, custId: string): Promise<CustomerRecord | null> {
-  let kept = keptRecords.get(store);
-  if (!kept) {
-    kept = new KeptByVersion(store.versions, "customers", KEPT_RECORDS);
-    keptRecords.set(store, kept);
-  }
-  return (await kept.get(custId, async () => (await loadCustomer(store.db, custId)) ?? undefined)) ?? null;
+  return (
+    (await keptFor(store).get(custId, async () => (await loadCustomer(store.db, custId)) ?? undefined)) ??
+    null
+  );
 }
 
 export interface CustomerChanges {
@@ -41,11 +38,12 @@ export interface CustomerChanges {
   location?: unknown[];
 }
 
-export async function updateCustomer(db: Db, custId: string, changes: CustomerChanges): Promise<void> {
+export async function updateCustomer(store: Store, custId: string, changes: CustomerChanges): Promise<void> {
   const set: Partial<{ cust_name: string; gender: string; location_json: string }> = {};
   if (changes.custName !== undefined) set.cust_name = changes.custName;
   if (changes.gender !== undefined) set.gender = changes.gender;
   if (changes.location !== undefined) set.location_json = JSON.stringify(changes.location);
   if (Object.keys(set).length === 0) return;
-  await db.updateTable("customers").set(set).where("id", "=", Number(custId)).execute();
+  await store.db.updateTable("customers").set(set).where("id", "=", Number(custId)).execute();
+  keptFor(store).forget(custId);
 }

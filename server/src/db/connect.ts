@@ -8,6 +8,7 @@ import {
   Kysely,
   Migrator,
   PostgresDialect,
+  type QueryResult,
   SqliteDialect,
   type SqliteDialectConfig,
   SqliteDriver,
@@ -20,6 +21,7 @@ import { type DataVersions, versionReader } from "./data-versions.ts";
 import { groupCommits } from "./group-commit.ts";
 import { migrationProvider } from "./migrations.ts";
 import type { Database } from "./schema.ts";
+import { followVersionNotices, type VersionNotices } from "./version-notices.ts";
 
 export type DatabaseKind = "sqlite" | "postgres";
 export type DatabaseTarget =
@@ -83,8 +85,9 @@ export interface Store {
   db: Kysely<Database>;
   kind: DatabaseKind;
   /**
-   * The counters of what processes keep in memory, read afresh for each crowd of callers. Not from inside
-   * a write: on SQLite the read waits for the one connection, which the write holds.
+   * The counters of what processes keep in memory, read afresh for each crowd of callers, or on
+   * PostgreSQL as its notices left them where the store follows them. Not from inside a write: on SQLite
+   * the read waits for the one connection, which the write holds.
    */
   versions(): Promise<DataVersions>;
   /**
@@ -92,6 +95,8 @@ export interface Store {
    * arrive together share one commit.
    */
   write<T>(work: (trx: Transaction<Database>) => Promise<T>): Promise<T>;
+  /** One statement that commits on its own; on SQLite it shares a commit with the writes around it. */
+  writeOne<R>(query: CompiledQuery<R>): Promise<QueryResult<R>>;
   close(): Promise<void>;
 }
 
@@ -137,18 +142,24 @@ function keepingStatements(database: SqliteDatabase.Database): SqliteDialectConf
   };
 }
 
+export function postgresConfig(url: string, schema?: string): pg.ClientConfig {
+  return { connectionString: url, ...(schema ? { options: `-c search_path=${schema}` } : {}) };
+}
+
 function openPostgres(url: string, schema?: string) {
-  const pool = new pg.Pool({
-    connectionString: url,
-    max: 10,
-    ...(schema ? { options: `-c search_path=${schema}` } : {}),
-  });
+  const pool = new pg.Pool({ ...postgresConfig(url, schema), max: 10 });
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
 export interface StoreOptions {
   /** For a long-running server on SQLite: checkpoint the log from a thread of its own. */
   backgroundCheckpoints?: boolean;
+  /**
+   * For a long-running server on PostgreSQL: follow the database's notices of changed data instead of
+   * asking for each request. Another process's change then shows once its notice arrives, normally well
+   * within a millisecond of its commit.
+   */
+  followChanges?: boolean;
 }
 
 /** Opens the database and brings its schema up to date. */
@@ -157,15 +168,25 @@ export async function openStore(target: DatabaseTarget, options: StoreOptions = 
     target.kind === "sqlite"
       ? openSqlite(target.file, options.backgroundCheckpoints ?? false)
       : { db: openPostgres(target.url, target.schema), stopCheckpoints: undefined };
+  let notices: VersionNotices | undefined;
   const close = async () => {
     await stopCheckpoints?.();
+    await notices?.close();
     await db.destroy();
   };
+  const read = versionReader(db);
+  const write: Store["write"] =
+    target.kind === "sqlite" ? groupCommits(db) : (work) => db.transaction().execute(work);
   const store: Store = {
     db,
     kind: target.kind,
-    versions: versionReader(db),
-    write: target.kind === "sqlite" ? groupCommits(db) : (work) => db.transaction().execute(work),
+    versions: () => {
+      const followed = notices?.current();
+      return followed ? Promise.resolve(followed) : read();
+    },
+    write,
+    writeOne: (query) =>
+      target.kind === "sqlite" ? write((trx) => trx.executeQuery(query)) : db.executeQuery(query),
     close,
   };
   try {
@@ -174,15 +195,19 @@ export async function openStore(target: DatabaseTarget, options: StoreOptions = 
     await close();
     throw error;
   }
+  if (target.kind === "postgres" && options.followChanges) {
+    notices = followVersionNotices(postgresConfig(target.url, target.schema), await currentSchema(db));
+  }
   return store;
+}
+
+async function currentSchema(db: Kysely<Database>): Promise<string> {
+  return (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0]?.name ?? "public";
 }
 
 async function migrate(store: Store): Promise<void> {
   // Named explicitly, or the migrator may take another schema's bookkeeping tables for its own.
-  const schema =
-    store.kind === "postgres"
-      ? (await sql<{ name: string }>`select current_schema() as name`.execute(store.db)).rows[0]?.name
-      : undefined;
+  const schema = store.kind === "postgres" ? await currentSchema(store.db) : undefined;
   const migrator = new Migrator({
     db: store.db,
     provider: migrationProvider(store.kind),

@@ -1,4 +1,5 @@
 import { CompiledQuery, type Kysely } from "kysely";
+import type { Store } from "./connect.ts";
 import type { Database } from "./schema.ts";
 
 /** What processes keep in memory, by the name of the counter that the database bumps when it changes. */
@@ -88,4 +89,25 @@ export class KeptByVersion<K, V> {
     value.then((v) => v === undefined && forget(), forget);
     return value;
   }
+
+  /**
+   * For a change this process made itself: where counters follow the database's notices, the next request
+   * may come before the notice does.
+   */
+  forget(key: K): void {
+    this.#entries.delete(key);
+  }
+}
+
+/** One kept set per store, made at its first use. */
+export function keptPerStore<K, V>(name: DataName, capacity: number): (store: Store) => KeptByVersion<K, V> {
+  const perStore = new WeakMap<Store, KeptByVersion<K, V>>();
+  return (store) => {
+    let kept = perStore.get(store);
+    if (!kept) {
+      kept = new KeptByVersion(store.versions, name, capacity);
+      perStore.set(store, kept);
+    }
+    return kept;
+  };
 }

@@ -1,5 +1,6 @@
 import { type CreateTableBuilder, type Kysely, type Migration, type MigrationProvider, sql } from "kysely";
 import type { DatabaseKind } from "./connect.ts";
+import { VERSION_CHANNEL } from "./version-notices.ts";
 
 type Db = Kysely<unknown>;
 
@@ -150,7 +151,11 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
     },
   };
   return {
-    getMigrations: async () => ({ "0001-initial": initial, "0002-data-versions": dataVersions(kind) }),
+    getMigrations: async () => ({
+      "0001-initial": initial,
+      "0002-data-versions": dataVersions(kind),
+      "0003-version-notices": versionNotices(kind),
+    }),
   };
 }
 
@@ -204,6 +209,26 @@ function dataVersions(kind: DatabaseKind): Migration {
           );
         }
       }
+    },
+  };
+}
+
+/**
+ * On PostgreSQL each bump also notifies, with the schema, the counter and its new value, so a server can
+ * follow the counters without asking. The notice leaves at commit, after the change is visible.
+ */
+function versionNotices(kind: DatabaseKind): Migration {
+  return {
+    async up(db: Db) {
+      if (kind !== "postgres") return;
+      await sql`create or replace function bump_data_version() returns trigger language plpgsql
+        set search_path from current as $$
+        declare bumped integer;
+        begin
+          update data_versions set version = version + 1 where name = TG_ARGV[0] returning version into bumped;
+          perform pg_notify(${sql.lit(VERSION_CHANNEL)}, current_schema() || ' ' || TG_ARGV[0] || ' ' || bumped);
+          return null;
+        end $$`.execute(db);
     },
   };
 }

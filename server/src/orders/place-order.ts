@@ -1,13 +1,13 @@
 import { type InsertOrderRequest, parseDateTime } from "@veggora/protocol";
-import type { Insertable, Transaction } from "kysely";
+import type { Insertable, Kysely } from "kysely";
 import { checkCoupon, normalizeCode } from "../coupons/coupons.ts";
-import { isUniqueViolation, lockForUpdate } from "../db/connect.ts";
+import { isUniqueViolation } from "../db/connect.ts";
 import { queryShape } from "../db/query-shapes.ts";
 import type { Database } from "../db/schema.ts";
 import { ApiError, badRequest, refuse, unauthorized } from "../http/errors.ts";
 import type { Services } from "../services.ts";
 import { rupees } from "../shop/config.ts";
-import { type ProductRow, productRecord, productsAndConfig } from "../shop/products.ts";
+import { type ProductRow, productRecord, shopData } from "../shop/products.ts";
 import { dayIn, daysBetween } from "../shop/time.ts";
 import { agreesWith, goodsBelow, type OrderAmounts, priceOrder } from "./pricing.ts";
 
@@ -16,23 +16,20 @@ const MAX_UNITS = 5;
 
 /** The customer, and the order still in processing if there is one, in one read. */
 const customerQuery = queryShape((store, customerId: number) =>
-  lockForUpdate(
-    store.kind,
-    store.db
-      .selectFrom("customers")
-      .select((eb) => [
-        "id",
-        "location_json",
-        eb
-          .selectFrom("orders")
-          .select("orders.id")
-          .whereRef("orders.cust_id", "=", "customers.id")
-          .where("orders.status", "=", "Processing")
-          .limit(1)
-          .as("open_order_id"),
-      ])
-      .where("id", "=", customerId),
-  ),
+  store.db
+    .selectFrom("customers")
+    .select((eb) => [
+      "id",
+      "location_json",
+      eb
+        .selectFrom("orders")
+        .select("orders.id")
+        .whereRef("orders.cust_id", "=", "customers.id")
+        .where("orders.status", "=", "Processing")
+        .limit(1)
+        .as("open_order_id"),
+    ])
+    .where("id", "=", customerId),
 );
 
 /** Every column an order is stored with, in the order the insert takes their values. */
@@ -94,7 +91,9 @@ function checkUnits(line: { units: number }, product: ProductRow, index: number)
 
 /**
  * Places an order from what the database says, not from what the app computed: products, prices, delivery
- * charge, minimum, coupon, day, slot and address are all checked inside the order's own transaction.
+ * charge, minimum, coupon, day, slot and address are all checked before the one statement that stores it.
+ * Races need no lock: the database itself refuses a second order in processing for a customer and a
+ * second order for one payment, and the loser is answered from a fresh look.
  */
 export async function placeOrder(
   services: Services,
@@ -114,94 +113,94 @@ export async function placeOrder(
   const upi = order.modeOfPayment === "UPI-Paid";
   if (upi && !order.transactionId) throw badRequest("transactionId: required when paying by UPI.");
 
-  const attempt = () =>
-    store.write(async (trx) => {
-      const customer = (await trx.executeQuery(customerQuery(store, customerId))).rows[0];
-      if (!customer) throw unauthorized();
-      const now = clock();
+  const attempt = async (): Promise<PlacedOrder> => {
+    const { db } = store;
+    const customer = (await db.executeQuery(customerQuery(store, customerId))).rows[0];
+    if (!customer) throw unauthorized();
+    const now = clock();
 
-      if (upi) {
-        const done = await orderForTransaction(trx, customerId, order.transactionId as string);
-        if (done) return done;
-      }
-      if (customer.open_order_id !== null) throw refuse(PROCESSING_REFUSAL);
+    if (upi) {
+      const done = await orderForTransaction(db, customerId, order.transactionId as string);
+      if (done) return done;
+    }
+    if (customer.open_order_id !== null) throw refuse(PROCESSING_REFUSAL);
 
-      const { products, config } = await productsAndConfig(store, trx, [...seen]);
-      const missing = order.orderDetails.filter((l) => !products.has(String(l.productId)));
-      if (missing.length > 0 || !config) {
-        throw refuse("Some products in your cart are no longer available. Please remove them and try again.");
-      }
-      const lines = order.orderDetails.map((line, i) => {
-        const product = products.get(String(line.productId)) as ProductRow;
-        checkUnits(line, product, i);
-        return { product, units: line.units, pricePaise: product.price_paise };
-      });
-
-      const rules = {
-        deliveryChargePaise: config.deliveryChargePaise,
-        freeFromPaise: config.maximumAmountPaise,
-      };
-      const plain = priceOrder(lines, rules);
-      if (goodsBelow(plain, config.minimumAmountPaise)) {
-        throw refuse(`Minimum order ₹ ${rupees(config.minimumAmountPaise)} or above !`);
-      }
-
-      const offset = daysBetween(dayIn(now, settings.timeZone), dayIn(deliveryDate, settings.timeZone));
-      if (offset < config.startFrom || offset > config.endTo) {
-        throw refuse("Please choose one of the delivery days offered.");
-      }
-
-      const address = order.deliveryAddress[0];
-      if (!address) throw refuse("Please add a delivery address.");
-      const saved = (JSON.parse(customer.location_json) as unknown[]).map(canonical);
-      if (!saved.includes(canonical(address))) throw refuse("Please choose one of your saved addresses.");
-
-      if (upi) {
-        const issued = await trx
-          .selectFrom("upi_transactions")
-          .select("t_id")
-          .where("t_id", "=", order.transactionId as string)
-          .where("cust_id", "=", customerId)
-          .executeTakeFirst();
-        if (!issued) throw refuse("This payment is not known. Please pay again.");
-      }
-
-      const typed = order.coupnCode ?? "";
-      const { amounts, couponCode } = await chooseAmounts(
-        trx,
-        customerId,
-        now,
-        typed,
-        plain,
-        rules,
-        lines,
-        order,
-      );
-
-      const row: OrderRow = {
-        cust_id: customerId,
-        cust_name: typeof address.names === "string" ? address.names : "",
-        order_date: now.toISOString(),
-        delivery_date: deliveryDate.toISOString(),
-        delivery_day: dayIn(deliveryDate, settings.timeZone),
-        delivery_time: order.deliveryTime,
-        status: "Processing",
-        sub_total_paise: amounts.subTotalPaise,
-        delivery_charge_paise: amounts.deliveryChargePaise,
-        discount_paise: amounts.discountPaise,
-        grand_total_paise: amounts.grandTotalPaise,
-        coupon_code: couponCode,
-        typed_coupon: typed,
-        mode_of_payment: order.modeOfPayment,
-        transaction_id: upi ? (order.transactionId as string) : null,
-        payment_status: upi ? "claimed" : "due",
-        delivery_address_json: JSON.stringify(address),
-        details_json: JSON.stringify(lines.map((l) => productRecord(l.product, l.units))),
-      };
-      const { rows } = await trx.executeQuery(insertQuery(store, ...ORDER_COLUMNS.map((c) => row[c])));
-      const inserted = rows[0] as { id: number; grand_total_paise: number };
-      return { orderId: inserted.id, grandTotal: rupees(inserted.grand_total_paise) };
+    const { products, config } = await shopData(store);
+    const missing = order.orderDetails.filter((l) => !products.has(String(l.productId)));
+    if (missing.length > 0) {
+      throw refuse("Some products in your cart are no longer available. Please remove them and try again.");
+    }
+    const lines = order.orderDetails.map((line, i) => {
+      const product = products.get(String(line.productId)) as ProductRow;
+      checkUnits(line, product, i);
+      return { product, units: line.units, pricePaise: product.price_paise };
     });
+
+    const rules = {
+      deliveryChargePaise: config.deliveryChargePaise,
+      freeFromPaise: config.maximumAmountPaise,
+    };
+    const plain = priceOrder(lines, rules);
+    if (goodsBelow(plain, config.minimumAmountPaise)) {
+      throw refuse(`Minimum order ₹ ${rupees(config.minimumAmountPaise)} or above !`);
+    }
+
+    const offset = daysBetween(dayIn(now, settings.timeZone), dayIn(deliveryDate, settings.timeZone));
+    if (offset < config.startFrom || offset > config.endTo) {
+      throw refuse("Please choose one of the delivery days offered.");
+    }
+
+    const address = order.deliveryAddress[0];
+    if (!address) throw refuse("Please add a delivery address.");
+    const saved = (JSON.parse(customer.location_json) as unknown[]).map(canonical);
+    if (!saved.includes(canonical(address))) throw refuse("Please choose one of your saved addresses.");
+
+    if (upi) {
+      const issued = await db
+        .selectFrom("upi_transactions")
+        .select("t_id")
+        .where("t_id", "=", order.transactionId as string)
+        .where("cust_id", "=", customerId)
+        .executeTakeFirst();
+      if (!issued) throw refuse("This payment is not known. Please pay again.");
+    }
+
+    const typed = order.coupnCode ?? "";
+    const { amounts, couponCode } = await chooseAmounts(
+      db,
+      customerId,
+      now,
+      typed,
+      plain,
+      rules,
+      lines,
+      order,
+    );
+
+    const row: OrderRow = {
+      cust_id: customerId,
+      cust_name: typeof address.names === "string" ? address.names : "",
+      order_date: now.toISOString(),
+      delivery_date: deliveryDate.toISOString(),
+      delivery_day: dayIn(deliveryDate, settings.timeZone),
+      delivery_time: order.deliveryTime,
+      status: "Processing",
+      sub_total_paise: amounts.subTotalPaise,
+      delivery_charge_paise: amounts.deliveryChargePaise,
+      discount_paise: amounts.discountPaise,
+      grand_total_paise: amounts.grandTotalPaise,
+      coupon_code: couponCode,
+      typed_coupon: typed,
+      mode_of_payment: order.modeOfPayment,
+      transaction_id: upi ? (order.transactionId as string) : null,
+      payment_status: upi ? "claimed" : "due",
+      delivery_address_json: JSON.stringify(address),
+      details_json: JSON.stringify(lines.map((l) => productRecord(l.product, l.units))),
+    };
+    const { rows } = await store.writeOne(insertQuery(store, ...ORDER_COLUMNS.map((c) => row[c])));
+    const inserted = rows[0] as { id: number; grand_total_paise: number };
+    return { orderId: inserted.id, grandTotal: rupees(inserted.grand_total_paise) };
+  };
 
   try {
     return await attempt();
@@ -213,11 +212,11 @@ export async function placeOrder(
 }
 
 async function orderForTransaction(
-  trx: Transaction<Database>,
+  db: Kysely<Database>,
   customerId: number,
   transactionId: string,
 ): Promise<PlacedOrder | null> {
-  const row = await trx
+  const row = await db
     .selectFrom("orders")
     .select(["id", "cust_id", "grand_total_paise"])
     .where("transaction_id", "=", transactionId)
@@ -232,7 +231,7 @@ async function orderForTransaction(
  * A total that matches neither reading is refused, with the coupon's own reason where there is one.
  */
 async function chooseAmounts(
-  trx: Transaction<Database>,
+  db: Kysely<Database>,
   customerId: number,
   now: Date,
   typed: string,
@@ -243,7 +242,7 @@ async function chooseAmounts(
 ): Promise<{ amounts: OrderAmounts; couponCode: string | null }> {
   if (normalizeCode(typed) !== "") {
     const goods = Math.floor(plain.exactSubTotal / 200);
-    const check = await checkCoupon(trx, typed, customerId, now, goods);
+    const check = await checkCoupon(db, typed, customerId, now, goods);
     if (check.ok) {
       const discounted = priceOrder(lines, rules, check.coupon.percent);
       if (agreesWith(discounted, order.grandTotal))

@@ -1,9 +1,9 @@
 import type { ProductRecord } from "@veggora/protocol";
-import { type Kysely, type Selectable, sql, type Transaction } from "kysely";
-import type { DatabaseKind, Store } from "../db/connect.ts";
-import { queryShape } from "../db/query-shapes.ts";
+import type { Kysely, Selectable, Transaction } from "kysely";
+import type { Store } from "../db/connect.ts";
+import { keptPerStore } from "../db/data-versions.ts";
 import type { Database, ProductsTable } from "../db/schema.ts";
-import { configFrom, rupees, type ShopConfig } from "./config.ts";
+import { loadConfig, rupees, type ShopConfig } from "./config.ts";
 
 type Db = Kysely<Database> | Transaction<Database>;
 export type ProductRow = Selectable<ProductsTable>;
@@ -35,47 +35,22 @@ export async function relatedProducts(db: Db, category: string, viewedId: number
   return rows.map((row) => ({ ...productRecord(row), matchProductId: String(row.id) !== String(viewedId) }));
 }
 
-/** The configuration rides along with every product row, as JSON pairs: one statement fewer per order. */
-const configPairs = (kind: DatabaseKind) =>
-  kind === "postgres"
-    ? sql<string>`(select json_agg(json_build_array(key, value))::text from shop_config)`
-    : sql<string>`(select json_group_array(json_array(key, value)) from shop_config)`;
+/** The shop's active products by id and its configuration, both read after the shop data last changed. */
+export interface ShopData {
+  products: ReadonlyMap<string, ProductRow>;
+  config: ShopConfig;
+}
 
-const byIdShape = () =>
-  queryShape((store, ...ids: number[]) =>
-    store.db
-      .selectFrom("products")
-      .selectAll()
-      .select(configPairs(store.kind).as("config_pairs"))
-      .where("id", "in", ids)
-      .where("active", "=", 1),
-  );
-/** One shape for each number of ids. */
-const byIdShapes = new Map<number, ReturnType<typeof byIdShape>>();
+const keptShopData = keptPerStore<"all", ShopData>("shop", 1);
 
 /**
- * Products by id, for pricing an order, and the shop's configuration as of the same read; ids that are
- * not whole numbers match nothing. Without a product there is no order to price, and no configuration.
+ * What an order is priced from, kept until the shop data changes: an order then needs no read of its own
+ * for products and settings. Shared: never mutate it.
  */
-export async function productsAndConfig(
-  store: Pick<Store, "db" | "kind">,
-  db: Db,
-  ids: readonly (number | string)[],
-): Promise<{ products: Map<string, ProductRow>; config: ShopConfig | null }> {
-  const numeric = ids
-    .map((id) => String(id))
-    .filter((id) => /^[0-9]{1,9}$/.test(id))
-    .map(Number);
-  if (numeric.length === 0) return { products: new Map(), config: null };
-  let shape = byIdShapes.get(numeric.length);
-  if (!shape) {
-    shape = byIdShape();
-    byIdShapes.set(numeric.length, shape);
-  }
-  const { rows } = await db.executeQuery(shape(store, ...numeric));
-  const products = new Map<string, ProductRow>();
-  for (const { config_pairs: _, ...row } of rows) products.set(String(row.id), row);
-  const pairs = rows[0]?.config_pairs;
-  const config = pairs === undefined ? null : configFrom((JSON.parse(pairs) ?? []) as [string, string][]);
-  return { products, config };
+export async function shopData(store: Store): Promise<ShopData> {
+  const data = await keptShopData(store).get("all", async () => {
+    const [rows, config] = await Promise.all([active(store.db).execute(), loadConfig(store.db)]);
+    return { products: new Map(rows.map((row) => [String(row.id), row])), config };
+  });
+  return data as ShopData;
 }
