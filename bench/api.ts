@@ -1,13 +1,11 @@
 import os from "node:os";
-import zlib from "node:zlib";
-import { type Ceiling, type Recording, record, startCeiling } from "./api/ceiling.ts";
-import { CONNECTIONS, type LoadPlan, load, SECONDS, WORKERS } from "./api/load.ts";
+import { CONNECTIONS, SECONDS, WORKERS } from "./api/load.ts";
+import { decoded, measure, ROUNDS } from "./api/measure.ts";
 import {
   budgetLines,
   type CatalogueRow,
   catalogueTable,
   endpointTable,
-  type Pair,
   ratioBudget,
 } from "./api/report.ts";
 import {
@@ -27,44 +25,8 @@ import {
 // 1,000 products: getConfig and getProducts 0.8, getCustomer 0.4, insertOrder 0.1 without errors.
 
 const CUSTOMERS = 1_000;
-/** Every order comes from a shopper of its own, so the pool must outlast the fastest run. */
-const ORDERING_SHOPPERS = 30_000;
-
-function decoded(recording: Recording): unknown {
-  const body = Buffer.from(recording.body, "base64");
-  const plain =
-    recording.encoding === "br"
-      ? zlib.brotliDecompressSync(body)
-      : recording.encoding === "gzip"
-        ? zlib.gunzipSync(body)
-        : body;
-  return JSON.parse(plain.toString("utf8"));
-}
-
-async function measure(
-  bench: BenchShop,
-  label: string,
-  plan: LoadPlan,
-): Promise<{ pair: Pair; recording: Recording }> {
-  const [first, ...rest] = plan.requests;
-  if (!first) throw new Error(`nothing to send for ${label}`);
-  const recording = await record(bench.shop.api, first);
-  const envelope = decoded(recording) as { ErrorCode: unknown; ErrorDescription?: string };
-  if (recording.status !== 200 || envelope.ErrorCode !== 0) {
-    throw new Error(`${label} answered ${recording.status}: ${envelope.ErrorDescription ?? ""}`);
-  }
-  // The first of a once-only plan went to the recording.
-  const realPlan = plan.mode === "once" ? { ...plan, requests: rest } : plan;
-  const real = await load(bench.shop.api, bench.dir, realPlan);
-  const ceiling: Ceiling = await startCeiling(bench.dir, { [first.path.split("?")[0] as string]: recording });
-  try {
-    // The ceiling answers alike whatever it is sent, so any plan can go round.
-    const figures = await load(ceiling.url, bench.dir, { ...plan, mode: "cycle" });
-    return { pair: { label, real, ceiling: figures }, recording };
-  } finally {
-    await ceiling.stop();
-  }
-}
+/** Every order comes from a shopper of its own, so the pool must outlast the fastest runs. */
+const ORDERING_SHOPPERS = 40_000;
 
 async function catalogueAt(bench: BenchShop, products: number): Promise<CatalogueRow> {
   await growCatalogue(bench.shop, products);
@@ -126,7 +88,7 @@ async function benchmark(postgresUrl?: string): Promise<string[]> {
 async function main(): Promise<void> {
   const cpu = os.cpus()[0]?.model ?? "unknown processor";
   console.log(
-    `node ${process.version}, ${os.availableParallelism()} cores (${cpu}); autocannon: ${CONNECTIONS} connections from ${WORKERS} worker threads, ${SECONDS} s per run after a 1 s warm-up, loopback`,
+    `node ${process.version}, ${os.availableParallelism()} cores (${cpu}); autocannon: ${CONNECTIONS} connections from ${WORKERS} worker threads, ${SECONDS} s per run after a 1 s warm-up, loopback; server and ceiling take ${ROUNDS} turns each and the best of each counts`,
   );
   console.log(
     "the shop runs as `npm start` runs it (server/src/main.ts, a process of its own, LOG_LEVEL=warn); the ceiling is a bare node:http process answering each path with the bytes the shop gave for it; ratio = server req/s / ceiling req/s",

@@ -6,13 +6,17 @@ import type { Database } from "../db/schema.ts";
 
 type Db = Kysely<Database> | Transaction<Database>;
 
-export async function loadCustomer(db: Db, custId: string): Promise<CustomerRecord | null> {
-  const row = await db
-    .selectFrom("customers")
-    .select(["cust_name", "mobile_no", "gender", "location_json"])
-    .where("id", "=", Number(custId))
-    .executeTakeFirst();
-  if (!row) return null;
+/** The columns a customer record is made of. */
+export const CUSTOMER_COLUMNS = [
+  "customers.cust_name",
+  "customers.mobile_no",
+  "customers.gender",
+  "customers.location_json",
+] as const;
+
+type CustomerRow = { cust_name: string; mobile_no: string; gender: string; location_json: string };
+
+export function customerRecord(row: CustomerRow): CustomerRecord {
   return {
     custName: row.cust_name,
     custMobileNo: row.mobile_no,
@@ -21,8 +25,22 @@ export async function loadCustomer(db: Db, custId: string): Promise<CustomerReco
   };
 }
 
+export async function loadCustomer(db: Db, custId: string): Promise<CustomerRecord | null> {
+  const row = await db
+    .selectFrom("customers")
+    .select(CUSTOMER_COLUMNS)
+    .where("id", "=", Number(custId))
+    .executeTakeFirst();
+  return row ? customerRecord(row) : null;
+}
+
 /** Records read lately, by id; any change to any customer moves their version. Shared: never mutate one. */
 const keptFor = keptPerStore<string, CustomerRecord>("customers", 10_000);
+
+/** A record read with something else (the session that names it), after `version` was read. */
+export function keepCustomer(store: Store, custId: string, version: number, record: CustomerRecord): void {
+  keptFor(store).keep(custId, version, record);
+}
 
 export async function keptCustomer(store: Store, custId: string): Promise<CustomerRecord | null> {
   return (

@@ -147,7 +147,7 @@ export function postgresConfig(url: string, schema?: string): pg.ClientConfig {
 }
 
 function openPostgres(url: string, schema?: string) {
-  const pool = new pg.Pool({ ...postgresConfig(url, schema), max: 10 });
+  const pool = new pg.Pool({ ...postgresConfig(url, schema), max: 20 });
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
@@ -182,7 +182,9 @@ export async function openStore(target: DatabaseTarget, options: StoreOptions = 
     kind: target.kind,
     versions: () => {
       const followed = notices?.current();
-      return followed ? Promise.resolve(followed) : read();
+      // Answered once the requests that arrived together have been parsed, as a read would be: answers
+      // then leave in one burst, which under load serves half again as many requests.
+      return followed ? new Promise((resolve) => setImmediate(resolve, followed)) : read();
     },
     write,
     writeOne: (query) =>

@@ -74,11 +74,21 @@ export class KeptByVersion<K, V> {
     private readonly capacity: number,
   ) {}
 
-  async get(key: K, load: () => Promise<V | undefined>): Promise<V | undefined> {
-    const version = (await this.versions())[this.name];
+  /** The load is told every counter as read before it, so that it can keep what else it read too. */
+  async get(key: K, load: (versions: DataVersions) => Promise<V | undefined>): Promise<V | undefined> {
+    const versions = await this.versions();
+    const version = versions[this.name];
     const entry = this.#entries.get(key);
     if (entry?.version === version) return entry.value;
-    const value = load();
+    return this.#keep(key, version, load(versions));
+  }
+
+  /** A value another load read, after the given version of this data was read. */
+  keep(key: K, version: number, value: V): void {
+    void this.#keep(key, version, Promise.resolve(value));
+  }
+
+  #keep(key: K, version: number, value: Promise<V | undefined>): Promise<V | undefined> {
     this.#entries.delete(key);
     // The oldest go first; a map keeps its keys in the order they were set.
     if (this.#entries.size >= this.capacity) this.#entries.delete(this.#entries.keys().next().value as K);

@@ -1,6 +1,7 @@
 import { type InsertOrderRequest, parseDateTime } from "@veggora/protocol";
 import type { Insertable, Kysely } from "kysely";
 import { checkCoupon, normalizeCode } from "../coupons/coupons.ts";
+import { keptCustomer } from "../customers/customers.ts";
 import { isUniqueViolation } from "../db/connect.ts";
 import { queryShape } from "../db/query-shapes.ts";
 import type { Database } from "../db/schema.ts";
@@ -14,22 +15,14 @@ import { agreesWith, goodsBelow, type OrderAmounts, priceOrder } from "./pricing
 export const PROCESSING_REFUSAL = "Already order is placed. Please check MyOrder section!";
 const MAX_UNITS = 5;
 
-/** The customer, and the order still in processing if there is one, in one read. */
-const customerQuery = queryShape((store, customerId: number) =>
+/** The customer's order in processing, asked only once the database refused a second one. */
+const openOrderQuery = queryShape((store, customerId: number) =>
   store.db
-    .selectFrom("customers")
-    .select((eb) => [
-      "id",
-      "location_json",
-      eb
-        .selectFrom("orders")
-        .select("orders.id")
-        .whereRef("orders.cust_id", "=", "customers.id")
-        .where("orders.status", "=", "Processing")
-        .limit(1)
-        .as("open_order_id"),
-    ])
-    .where("id", "=", customerId),
+    .selectFrom("orders")
+    .select("id")
+    .where("cust_id", "=", customerId)
+    .where("status", "=", "Processing")
+    .limit(1),
 );
 
 /** Every column an order is stored with, in the order the insert takes their values. */
@@ -93,7 +86,7 @@ function checkUnits(line: { units: number }, product: ProductRow, index: number)
  * Places an order from what the database says, not from what the app computed: products, prices, delivery
  * charge, minimum, coupon, day, slot and address are all checked before the one statement that stores it.
  * Races need no lock: the database itself refuses a second order in processing for a customer and a
- * second order for one payment, and the loser is answered from a fresh look.
+ * second order for one payment, and the refused request is answered from a second look.
  */
 export async function placeOrder(
   services: Services,
@@ -113,9 +106,10 @@ export async function placeOrder(
   const upi = order.modeOfPayment === "UPI-Paid";
   if (upi && !order.transactionId) throw badRequest("transactionId: required when paying by UPI.");
 
-  const attempt = async (): Promise<PlacedOrder> => {
+  const attempt = async (refused: boolean): Promise<PlacedOrder> => {
     const { db } = store;
-    const customer = (await db.executeQuery(customerQuery(store, customerId))).rows[0];
+    // Read with the session, in the same request; any change to a customer since moves its version.
+    const customer = await keptCustomer(store, custId);
     if (!customer) throw unauthorized();
     const now = clock();
 
@@ -123,7 +117,9 @@ export async function placeOrder(
       const done = await orderForTransaction(db, customerId, order.transactionId as string);
       if (done) return done;
     }
-    if (customer.open_order_id !== null) throw refuse(PROCESSING_REFUSAL);
+    if (refused && (await db.executeQuery(openOrderQuery(store, customerId))).rows[0]) {
+      throw refuse(PROCESSING_REFUSAL);
+    }
 
     const { products, config } = await shopData(store);
     const missing = order.orderDetails.filter((l) => !products.has(String(l.productId)));
@@ -152,7 +148,7 @@ export async function placeOrder(
 
     const address = order.deliveryAddress[0];
     if (!address) throw refuse("Please add a delivery address.");
-    const saved = (JSON.parse(customer.location_json) as unknown[]).map(canonical);
+    const saved = customer.location.map(canonical);
     if (!saved.includes(canonical(address))) throw refuse("Please choose one of your saved addresses.");
 
     if (upi) {
@@ -203,11 +199,11 @@ export async function placeOrder(
   };
 
   try {
-    return await attempt();
+    return await attempt(false);
   } catch (error) {
     if (error instanceof ApiError || !isUniqueViolation(error)) throw error;
-    // Another request of this customer won the race: a retry now answers as that one did.
-    return attempt();
+    // An order in processing, or one for this payment, is there already: a second look answers as it.
+    return attempt(true);
   }
 }
 
