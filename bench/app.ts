@@ -53,13 +53,15 @@ async function main(): Promise<void> {
       await browser.close();
     }
     const chrome = await startDebuggableChromium();
+    const run = async (name: string, keepStorage: boolean) =>
+      audits.push([name, await audit(chrome, shop.web, { keepStorage, name })]);
     try {
-      audits.push(["login", await audit(chrome, shop.web, { keepStorage: false })]);
+      await run("login", false);
       await signInThroughScreens(chrome, shop, "9822010002");
       // First with an empty cache, as Lighthouse treats the login screen; then again, as a shopper who
       // comes back finds it: with the cache of that first visit.
-      audits.push(["home", await audit(chrome, shop.web, { keepStorage: true })]);
-      audits.push(["home, back", await audit(chrome, shop.web, { keepStorage: true })]);
+      await run("home", true);
+      await run("home, back", true);
     } finally {
       await chrome.close();
     }
