@@ -24,14 +24,14 @@ const SCREENS = {
   login: {
     tag: "login",
     filled: "ion-input.phone input",
-    routes: ["src/login/login.module.ts", "src/login/login-controls.ts"],
+    routes: ["startup", "src/login/login-controls.ts"],
   },
-  // Start-up builds the login screen under home, so home's load includes login's; every screen after
-  // the login screen loads with the common screen components.
+  // Start-up builds the login screen under home, so home's load includes start-up's; home comes with
+  // the common screen components, in one chunk (app/scripts/startup-chunks.ts).
   home: {
     tag: "home",
     filled: ".product-cell",
-    routes: ["src/login/login.module.ts", "src/home/home.module.ts", "src/app/screen-components.ts"],
+    routes: ["startup", "home"],
   },
 } as const;
 type ScreenName = keyof typeof SCREENS;

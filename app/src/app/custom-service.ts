@@ -27,6 +27,8 @@ export class TransportFailure extends Error {
   }
 }
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
+
 /** One backend exchange; its outcome reaches exactly one of the two handlers, once. */
 export class ApiCall<D = unknown> {
   constructor(private readonly outcome: Promise<ApiEnvelope<D>>) {}
@@ -61,10 +63,31 @@ export class CustomService {
   /** The greeting name of the side menu; written by the home screen. */
   customerName = "";
 
+  /** GET answers asked for before a screen wanted them, by URL; the screen's own call takes each once. */
+  private readonly ahead = new Map<string, Promise<ApiEnvelope<unknown>>>();
+
   constructor(private readonly deps: GatewayDeps) {}
 
   getApiMethodWithoutParams<D = unknown>(url: string): ApiCall<D> {
-    return new ApiCall(this.exchange<D>(url, { method: "GET" }));
+    const ahead = this.ahead.get(url) as Promise<ApiEnvelope<D>> | undefined;
+    this.ahead.delete(url);
+    // Handed over in a task of its own: the answer has often come already, and the screen taking it is
+    // being built in this one, which it would otherwise make longer.
+    return new ApiCall(ahead ? ahead.finally(nextTask) : this.exchange<D>(url, { method: "GET" }));
+  }
+
+  /**
+   * Asks now for what a screen whose code is still on its way will ask for first, so the answer is not
+   * held up by it; that screen's call then takes this answer, or its failure. Reads only.
+   */
+  askAhead<N extends EndpointName>(name: N, record?: { [K in keyof EndpointRequest<N>]?: unknown }): void {
+    const { form, path } = endpointPaths[name];
+    if (form !== "get") return;
+    const url = getUrl(appConfig.baseUrl, path, record);
+    const outcome = this.exchange(url, { method: "GET" });
+    // A failure is for the call that takes it to report.
+    outcome.catch(() => {});
+    this.ahead.set(url, outcome);
   }
 
   postApiMethod<D = unknown>(record: unknown, url: string): ApiCall<D> {

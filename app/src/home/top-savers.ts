@@ -9,6 +9,7 @@ import { allProducts, cart } from "../app/stores.ts";
 import { View } from "../app/view.ts";
 import "./banner-carousel.ts";
 import type { BannerCarousel } from "./banner-carousel.ts";
+import { WHOLE_CATALOGUE } from "./first-asks.ts";
 import { FILTER_ON, filterProducts } from "./product-filter.ts";
 import { adFollows, decorateProducts } from "./section-ads.ts";
 
@@ -54,7 +55,7 @@ export class TopSavers extends View {
     // Asked for at once, so the banners need not wait a second round trip; applied only after the
     // catalogue, which its answer decorates.
     const config = api.call("getConfig");
-    api.call("getProducts", { all_or_one: "all" }).subscribe(
+    api.call("getProducts", WHOLE_CATALOGUE).subscribe(
       (answer) => {
         this.fetchRefresherAfterPaint();
         if (!isSuccess(answer)) {
