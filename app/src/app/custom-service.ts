@@ -11,7 +11,7 @@ import type { Device } from "../platform/device.ts";
 import type { Overlays } from "../platform/overlays.ts";
 import { type SessionStore, TOKEN } from "../platform/storage.ts";
 import { appConfig } from "./app-config.ts";
-import { changed } from "./render.ts";
+import { changed, nextTask } from "./render.ts";
 
 /**
  * A transport failure: no connection, an HTTP status outside 2xx, or a body that is not JSON. The server
@@ -26,8 +26,6 @@ export class TransportFailure extends Error {
     super(message);
   }
 }
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
 
 /** One backend exchange; its outcome reaches exactly one of the two handlers, once. */
 export class ApiCall<D = unknown> {

@@ -1,6 +1,7 @@
 import { html } from "lit";
 import { appServices } from "./app-services.ts";
 import type { IconName } from "./icons.ts";
+import { nextTask } from "./render.ts";
 import { cart } from "./stores.ts";
 import { View } from "./view.ts";
 
@@ -40,12 +41,11 @@ export class FooterBar extends View {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    if (!this.tabsDrawn) {
-      setTimeout(() => {
-        this.tabsDrawn = true;
-        this.requestUpdate();
-      });
-    }
+    if (this.tabsDrawn) return;
+    void nextTask().then(() => {
+      this.tabsDrawn = true;
+      this.requestUpdate();
+    });
   }
 
   openTab(index: number): void {
