@@ -76,16 +76,20 @@ export class CustomService {
 
   /**
    * Asks now for what a screen whose code is still on its way will ask for first, so the answer is not
-   * held up by it; that screen's call then takes this answer, or its failure. Reads only.
+   * held up by it; that screen's call then takes this answer, or its failure. Reads only. The answer,
+   * or undefined on any failure, is there for a look ahead too: what the screen will fetch with it.
    */
-  askAhead<N extends EndpointName>(name: N, record?: { [K in keyof EndpointRequest<N>]?: unknown }): void {
+  askAhead<N extends EndpointName>(
+    name: N,
+    record?: { [K in keyof EndpointRequest<N>]?: unknown },
+  ): Promise<ApiEnvelope<EndpointData[N]> | undefined> {
     const { form, path } = endpointPaths[name];
-    if (form !== "get") return;
+    if (form !== "get") return Promise.resolve(undefined);
     const url = getUrl(appConfig.baseUrl, path, record);
-    const outcome = this.exchange(url, { method: "GET" });
-    // A failure is for the call that takes it to report.
-    outcome.catch(() => {});
+    const outcome = this.exchange<EndpointData[N]>(url, { method: "GET" });
     this.ahead.set(url, outcome);
+    // A failure is for the call that takes it to report.
+    return outcome.catch(() => undefined);
   }
 
   postApiMethod<D = unknown>(record: unknown, url: string): ApiCall<D> {

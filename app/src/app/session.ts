@@ -32,7 +32,7 @@ export async function startUp(services: AppServices, link?: Link): Promise<void>
     const token = await services.persistent.get(TOKEN);
     if (custId !== null) services.session.set(CUST_ID, custId);
     if (token !== null) services.session.set(TOKEN, token);
-    askAheadForHome(services.api);
+    void askAheadForHome(services.api);
   }
   await services.nav.open("login");
   await services.device.ready();
