@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from "vite";
 import { precompressPlugin } from "./scripts/precompress.ts";
+import { APP_STARTUP, startupChunkGroups } from "./scripts/startup-chunks.ts";
 import { startupPreloadPlugin } from "./scripts/startup-preloads.ts";
 
 /**
@@ -16,7 +17,7 @@ const ionicComponentsFreeOfSideEffects: Plugin = {
 
 export default defineConfig({
   root: import.meta.dirname,
-  plugins: [ionicComponentsFreeOfSideEffects, startupPreloadPlugin(), precompressPlugin()],
+  plugins: [ionicComponentsFreeOfSideEffects, startupPreloadPlugin(APP_STARTUP), precompressPlugin()],
   build: {
     outDir: "dist",
     emptyOutDir: true,
@@ -26,6 +27,13 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     // The benchmark walks it to tell what each screen loads.
     manifest: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: startupChunkGroups(APP_STARTUP),
+        },
+      },
+    },
   },
   server: { port: 8100 },
 });

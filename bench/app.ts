@@ -24,14 +24,14 @@ const SCREENS = {
   login: {
     tag: "login",
     filled: "ion-input.phone input",
-    routes: ["src/login/login.module.ts", "src/login/login-controls.ts"],
+    routes: ["startup", "src/login/login-controls.ts"],
   },
-  // Start-up builds the login screen under home, so home's load includes login's; every screen after
-  // the login screen loads with the common screen components.
+  // Start-up builds the login screen under home, so home's load includes start-up's; home comes with
+  // the common screen components, in one chunk (app/scripts/startup-chunks.ts).
   home: {
     tag: "home",
     filled: ".product-cell",
-    routes: ["src/login/login.module.ts", "src/home/home.module.ts", "src/app/screen-components.ts"],
+    routes: ["startup", "home"],
   },
 } as const;
 type ScreenName = keyof typeof SCREENS;
@@ -53,13 +53,15 @@ async function main(): Promise<void> {
       await browser.close();
     }
     const chrome = await startDebuggableChromium();
+    const run = async (name: string, keepStorage: boolean) =>
+      audits.push([name, await audit(chrome, shop.web, { keepStorage, name })]);
     try {
-      audits.push(["login", await audit(chrome, shop.web, { keepStorage: false })]);
+      await run("login", false);
       await signInThroughScreens(chrome, shop, "9822010002");
       // First with an empty cache, as Lighthouse treats the login screen; then again, as a shopper who
       // comes back finds it: with the cache of that first visit.
-      audits.push(["home", await audit(chrome, shop.web, { keepStorage: true })]);
-      audits.push(["home, back", await audit(chrome, shop.web, { keepStorage: true })]);
+      await run("home", true);
+      await run("home, back", true);
     } finally {
       await chrome.close();
     }

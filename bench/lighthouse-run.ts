@@ -1,5 +1,6 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import fs from "node:fs";
+import path from "node:path";
 import lighthouse from "lighthouse";
 import { type Browser, chromium } from "playwright-core";
 import { chromiumPath } from "../app/e2e/browser.ts";
@@ -88,16 +89,27 @@ export async function signInThroughScreens(
   await page.keyboard.type(lastCodeSentTo(shop, mobileNo) ?? "");
   await page.locator("app-otp:not([hidden])").getByRole("button", { name: "Verify" }).click();
   await page.waitForURL(/\/home$/);
+  // Pictures still on their way would land in the cache after it was emptied.
+  await page.waitForLoadState("networkidle");
   // Lighthouse keeps the storage for this audit, and with it the cache: the audit starts from an empty one.
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.clearBrowserCache");
   await page.close();
 }
 
+/** A folder named by LIGHTHOUSE_REPORTS keeps each audit's full report, to see where the time went. */
+function keepReport(name: string, report: string | string[]): void {
+  const dir = process.env.LIGHTHOUSE_REPORTS;
+  if (!dir) return;
+  fs.mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, `${name.replace(/[^A-Za-z0-9]+/g, "-")}.json`);
+  fs.writeFileSync(file, Array.isArray(report) ? (report[0] ?? "") : report);
+}
+
 export async function audit(
   chrome: DebuggableChromium,
   url: string,
-  { keepStorage }: { keepStorage: boolean },
+  { keepStorage, name }: { keepStorage: boolean; name: string },
 ): Promise<Audit> {
   const run = () =>
     lighthouse(url, {
@@ -111,6 +123,7 @@ export async function audit(
   // Lighthouse itself asks for another run when the trace of a load comes out unusable.
   if (result?.lhr.runtimeError?.code === "NO_NAVSTART") result = await run();
   if (!result) throw new Error(`Lighthouse returned nothing for ${url}`);
+  keepReport(name, result.report);
   const { lhr } = result;
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
   const scores = {} as Record<Category, number>;

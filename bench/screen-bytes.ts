@@ -91,6 +91,7 @@ export const total = (files: readonly Fetched[]) => ({
 
 interface ManifestChunk {
   file: string;
+  name?: string;
   isEntry?: boolean;
   imports?: string[];
   css?: string[];
@@ -103,14 +104,22 @@ export interface BuiltSize {
   brotli: number;
 }
 
-/** The entry chunk and the given route chunks, with their static imports and CSS, from the build. */
+/**
+ * The entry chunk and the given route chunks, with their static imports and CSS, from the build. A
+ * route is a module that has a chunk of its own, or the name of a chunk into which the build put
+ * several (start-up's, home's).
+ */
 export function builtSize(distDir: string, routeModules: readonly string[]): BuiltSize {
   const manifest = JSON.parse(
     fs.readFileSync(path.join(distDir, ".vite", "manifest.json"), "utf8"),
   ) as Record<string, ManifestChunk>;
   const files = new Set<string>();
+  const named = (key: string) => {
+    const chunks = Object.entries(manifest).filter(([, chunk]) => chunk.name === key);
+    return chunks.length === 1 ? chunks[0]?.[0] : undefined;
+  };
   const visit = (key: string) => {
-    const chunk = manifest[key];
+    const chunk = manifest[key] ?? manifest[named(key) ?? ""];
     if (!chunk) throw new Error(`${key} is not in the build manifest`);
     if (files.has(chunk.file)) return;
     files.add(chunk.file);

@@ -35,6 +35,40 @@ describe("the shell in Chromium", () => {
     await page.context().close();
   });
 
+  it("fetches, with the page, the next screen's code and home's first answers, each once", async () => {
+    for (const [signedIn, nextChunk] of [
+      [false, /\/build\/login-controls-/],
+      [true, /\/build\/home-/],
+    ] as const) {
+      const page = await phonePage(browser, "about:blank", signedIn ? customer : undefined);
+      await page.addInitScript(() => {
+        const refused: string[] = [];
+        (window as unknown as { refused: string[] }).refused = refused;
+        document.addEventListener("securitypolicyviolation", (e) => refused.push(e.violatedDirective));
+      });
+      const asked: string[] = [];
+      page.on("request", (request) => asked.push(new URL(request.url()).pathname));
+      await page.goto(shop.web);
+      await expect.poll(() => page.url()).toMatch(signedIn ? /\/home$/ : /\/login$/);
+      await page.waitForLoadState("networkidle");
+      const named = await page.evaluate(() =>
+        // The page's own script names them less urgent than the entry; the bundler's links do not.
+        [...document.querySelectorAll<HTMLLinkElement>("link[rel=modulepreload]")]
+          .filter((l) => l.fetchPriority === "low")
+          .map((l) => l.href),
+      );
+      expect(
+        named.some((href) => nextChunk.test(href)),
+        String(signedIn),
+      ).toBe(true);
+      expect(await page.evaluate(() => (window as unknown as { refused: string[] }).refused)).toEqual([]);
+      const times = (path: string) => asked.filter((p) => p === path).length;
+      expect(times("/app-config.json")).toBe(1);
+      expect([times("/getConfig"), times("/products/getProducts")]).toEqual(signedIn ? [1, 1] : [0, 0]);
+      await page.context().close();
+    }
+  });
+
   it("leads through the side menu, and signs out from it", async () => {
     const page = await phonePage(browser, shop.web, customer);
     await expect.poll(() => page.url()).toMatch(/\/home$/);

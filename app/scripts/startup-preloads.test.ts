@@ -1,10 +1,10 @@
-import { describe, expect, it } from "vitest";
-import { startupPreloads } from "./startup-preloads.ts";
+import { afterEach, describe, expect, it } from "vitest";
+import { nextScreenPreloadScript, startupPreloads } from "./startup-preloads.ts";
 
-const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = [], isEntry = false) => ({
+const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], isEntry = false) => ({
   type: "chunk" as const,
   fileName,
-  facadeModuleId,
+  moduleIds,
   imports,
   isEntry,
 });
@@ -12,41 +12,79 @@ const chunk = (fileName: string, facadeModuleId: string | null, imports: string[
 describe("the chunks the page names for start-up", () => {
   const bundle = Object.fromEntries(
     [
-      chunk("build/index-A.js", "/repo/app/index.html", [], true),
-      chunk("build/app-root-B.js", "/repo/app/src/app/app-root.ts", [
+      chunk(
         "build/index-A.js",
-        "build/shared-C.js",
-      ]),
-      chunk("build/shared-C.js", null, ["build/index-A.js"]),
-      chunk("build/login.module-D.js", "/repo/app/src/login/login.module.ts", [
-        "build/shared-C.js",
-        "build/page-E.js",
-      ]),
-      chunk("build/page-E.js", null),
-      chunk("build/home.module-F.js", "/repo/app/src/home/home.module.ts", ["build/shared-C.js"]),
-      chunk("build/web-G.js", "C:\\repo\\node_modules\\@capacitor\\preferences\\dist\\esm\\web.js"),
+        ["/repo/app/index.html", "/repo/app/src/main.ts"],
+        ["build/runtime-R.js"],
+        true,
+      ),
+      chunk("build/runtime-R.js", ["\0rolldown/runtime.js"]),
+      chunk(
+        "build/startup-B.js",
+        ["/repo/app/src/app/app-root.ts", "/repo/app/src/login/login.module.ts"],
+        ["build/index-A.js", "build/runtime-R.js", "build/shared-C.js"],
+      ),
+      chunk("build/shared-C.js", ["/repo/node_modules/lit/index.js"], ["build/index-A.js"]),
+      chunk(
+        "build/home-F.js",
+        ["/repo/app/src/home/home.module.ts", "/repo/app/src/app/screen-components.ts"],
+        ["build/shared-C.js", "build/page-E.js"],
+      ),
+      chunk("build/page-E.js", ["/repo/app/src/app/page.ts"]),
+      chunk("build/web-G.js", ["C:\\repo\\node_modules\\@capacitor\\preferences\\dist\\esm\\web.js"]),
       { type: "asset" as const, fileName: "build/index-H.css" },
     ].map((c) => [c.fileName, c]),
   );
 
-  it("are the named modules' chunks with their static imports, each once, without the entry or others", () => {
-    expect(
-      startupPreloads(bundle, [
-        "/src/app/app-root.ts",
-        "/src/login/login.module.ts",
-        "/@capacitor/preferences/dist/esm/web.js",
-      ]),
-    ).toEqual([
-      "build/app-root-B.js",
-      "build/login.module-D.js",
+  it("are the chunks holding the named modules with their static imports, less the entry's and those named", () => {
+    const startup = startupPreloads(bundle, [
+      "/src/login/login.module.ts",
+      "/@capacitor/preferences/dist/esm/web.js",
+    ]);
+    expect(startup).toEqual(["build/shared-C.js", "build/startup-B.js", "build/web-G.js"]);
+    expect(startupPreloads(bundle, ["/src/app/screen-components.ts"], startup)).toEqual([
+      "build/home-F.js",
       "build/page-E.js",
-      "build/shared-C.js",
-      "build/web-G.js",
     ]);
   });
 
   it("are none when no module is named or found", () => {
     expect(startupPreloads(bundle, [])).toEqual([]);
     expect(startupPreloads(bundle, ["/src/missing.ts"])).toEqual([]);
+  });
+});
+
+describe("the page's script for the screen after start-up", () => {
+  const files = { home: ["build/home-F.js"], signIn: ["build/input-I.js", "build/select-S.js"] };
+  const run = () => new Function(nextScreenPreloadScript(files))();
+  const named = () =>
+    [...document.head.querySelectorAll<HTMLLinkElement>("link")].map((l) => [l.rel, l.getAttribute("href")]);
+  afterEach(() => {
+    localStorage.clear();
+    document.head.replaceChildren();
+  });
+
+  it.each([
+    ["a sign-in kept here", { "CapacitorStorage.custId": "7" }, [["modulepreload", "/build/home-F.js"]]],
+    [
+      "nothing kept",
+      {},
+      [
+        ["modulepreload", "/build/input-I.js"],
+        ["modulepreload", "/build/select-S.js"],
+      ],
+    ],
+    [
+      "only another app's keys",
+      { custId: "7" },
+      [
+        ["modulepreload", "/build/input-I.js"],
+        ["modulepreload", "/build/select-S.js"],
+      ],
+    ],
+  ])("names the files of the next screen with %s", (_case, kept, expected) => {
+    for (const [key, value] of Object.entries(kept)) localStorage.setItem(key, value);
+    run();
+    expect(named()).toEqual(expected);
   });
 });

@@ -1,43 +1,62 @@
 import type { Plugin } from "vite";
+import type { StartupModules } from "./startup-chunks.ts";
 
 // Start-up fetches a few chunks as soon as the entry runs (the shell, the login screen, the web parts
-// of the device plugins it calls), some of them only after another one has answered. Named in the
-// page, they load alongside the entry instead of one round trip after another.
+// of the device plugins it calls). Named in the page, they load alongside the entry instead of a round
+// trip after it. What comes next, home for a shopper signed in here and the login form's controls for
+// anyone else, the entry can only ask for once it has loaded and run; a script in the page sees the
+// kept sign-in at once and names those files too.
 
-/** Module ids, as the bundler sees them, by how they end. */
-const STARTUP_MODULES = [
-  "/src/app/app-root.ts",
-  "/src/login/login.module.ts",
-  "/@capacitor/preferences/dist/esm/web.js",
-  "/@capacitor/app/dist/esm/web.js",
-  "/@capacitor/splash-screen/dist/esm/web.js",
-];
+/** Where the device plugin's web part keeps values in localStorage (@capacitor/preferences). */
+const KEPT_KEY_PREFIX = "CapacitorStorage.";
 
 interface Chunk {
   type: "chunk" | "asset";
   fileName: string;
-  facadeModuleId?: string | null;
+  moduleIds?: readonly string[];
   imports?: string[];
   isEntry?: boolean;
 }
 
-/** The files of the chunks those modules start, with what they import statically; never an entry. */
-export function startupPreloads(bundle: Record<string, Chunk>, modules: readonly string[]): string[] {
-  const files = new Set<string>();
-  const visit = (fileName: string) => {
+/**
+ * The files of the chunks holding those modules, with what they import statically; never an entry, nor
+ * what an entry imports (the bundler names those itself), nor the files already named.
+ */
+export function startupPreloads(
+  bundle: Record<string, Chunk>,
+  modules: readonly string[],
+  named: readonly string[] = [],
+): string[] {
+  const loaded = new Set<string>(named);
+  const withImports = (fileName: string, into: Set<string>) => {
     const chunk = bundle[fileName];
-    if (chunk?.type !== "chunk" || chunk.isEntry || files.has(fileName)) return;
-    files.add(fileName);
-    for (const imported of chunk.imports ?? []) visit(imported);
+    if (chunk?.type !== "chunk" || into.has(fileName) || loaded.has(fileName)) return;
+    into.add(fileName);
+    for (const imported of chunk.imports ?? []) withImports(imported, into);
   };
+  for (const chunk of Object.values(bundle)) if (chunk.isEntry) withImports(chunk.fileName, loaded);
+  const files = new Set<string>();
   for (const chunk of Object.values(bundle)) {
-    const id = chunk.facadeModuleId?.replaceAll("\\", "/");
-    if (id && modules.some((end) => id.endsWith(end))) visit(chunk.fileName);
+    const ids = (chunk.moduleIds ?? []).map((id) => id.replaceAll("\\", "/"));
+    if (ids.some((id) => modules.some((end) => id.endsWith(end)))) withImports(chunk.fileName, files);
   }
   return [...files].sort();
 }
 
-export function startupPreloadPlugin(): Plugin {
+/**
+ * A script for the page that fetches the files of the screen start-up goes on to: home's with a sign-in
+ * kept here (as start-up tells it), the login form's without. Less urgent than the entry, the styles
+ * and the page's first paint, which they would otherwise share the connection with.
+ */
+export function nextScreenPreloadScript(files: {
+  home: readonly string[];
+  signIn: readonly string[];
+}): string {
+  const hrefs = (list: readonly string[]) => JSON.stringify(list.map((file) => `/${file}`));
+  return `try{const kept=Object.keys(localStorage).some((k)=>k.startsWith(${JSON.stringify(KEPT_KEY_PREFIX)}));for(const href of kept?${hrefs(files.home)}:${hrefs(files.signIn)}){const link=document.createElement("link");link.rel="modulepreload";link.fetchPriority="low";link.href=href;document.head.append(link)}}catch{}`;
+}
+
+export function startupPreloadPlugin(modules: StartupModules): Plugin {
   return {
     name: "veggora:startup-preloads",
     apply: "build",
@@ -45,11 +64,20 @@ export function startupPreloadPlugin(): Plugin {
       order: "post",
       handler(_html, { bundle }) {
         if (!bundle) return [];
-        return startupPreloads(bundle as Record<string, Chunk>, STARTUP_MODULES).map((file) => ({
-          tag: "link",
-          attrs: { rel: "modulepreload", crossorigin: true, href: `/${file}` },
-          injectTo: "head",
-        }));
+        const chunks = bundle as Record<string, Chunk>;
+        const startup = startupPreloads(chunks, modules.startup);
+        const script = nextScreenPreloadScript({
+          home: startupPreloads(chunks, modules.home, startup),
+          signIn: startupPreloads(chunks, modules.signIn, startup),
+        });
+        return [
+          ...startup.map((file) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: `/${file}` },
+            injectTo: "head" as const,
+          })),
+          { tag: "script", children: script, injectTo: "head" as const },
+        ];
       },
     },
   };

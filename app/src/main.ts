@@ -59,7 +59,12 @@ async function boot(): Promise<void> {
   );
   // The shell renders only once the services it shows exist; the API is called only once configured.
   await Promise.all([import("./app/app-root.ts"), configured]);
-  await startUp(services, link);
+  try {
+    await startUp(services, link);
+  } finally {
+    // The page's own header bar stood in until the first screen was there.
+    document.getElementById("app-shell")?.remove();
+  }
   await firstScreen.catch(() => {});
   // Once the first screen has shown: the side menu, which may be swiped open from the login screen
   // too. The menu's entries, the lists of later screens and the overlays come at the shopper's first

@@ -83,6 +83,53 @@ describe("the gateway's request forms", () => {
   });
 });
 
+describe("answers asked for ahead", () => {
+  it("are taken by the screen's own call, once: no second request, and the next call asks anew", async () => {
+    let served = 0;
+    const { services, backend } = testServices(
+      nav,
+      fakeBackend(() => json({ ErrorCode: 0, Data: { served: ++served } })),
+    );
+    services.session.set("token", "tok");
+    services.api.askAhead("getProducts", { all_or_one: "all" });
+    expect(backend.sent).toHaveLength(1);
+    const first = await outcome(services.api.call("getProducts", { all_or_one: "all" }));
+    expect(backend.sent).toHaveLength(1);
+    expect(first.answer?.Data).toEqual({ served: 1 });
+    const again = await outcome(services.api.call("getProducts", { all_or_one: "all" }));
+    expect(backend.sent).toHaveLength(2);
+    expect(again.answer?.Data).toEqual({ served: 2 });
+    expect(backend.sent[0]?.headers).toEqual({
+      "Content-Type": "application/json",
+      Authorization: "Bearer tok",
+    });
+  });
+
+  it("serve only the same request, and never a write", async () => {
+    const { services, backend } = testServices(nav);
+    services.api.askAhead("getProducts", { all_or_one: "all" });
+    services.api.askAhead("insertOrder", { custId: "1" });
+    expect(backend.sent.map((s) => s.method)).toEqual(["GET"]);
+    await outcome(services.api.call("getProducts", { all_or_one: "one" }));
+    expect(backend.sent).toHaveLength(2);
+  });
+
+  it("hand a failure to the call that takes it, and none to nobody before", async () => {
+    const { services } = testServices(
+      nav,
+      fakeBackend(() => Promise.reject(new TypeError("offline"))),
+    );
+    const unhandled = vi.fn();
+    process.on("unhandledRejection", unhandled);
+    services.api.askAhead("getConfig");
+    await new Promise((r) => setTimeout(r, 20));
+    const result = await outcome(services.api.call("getConfig"));
+    process.off("unhandledRejection", unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(result.failure).toBeInstanceOf(Error);
+  });
+});
+
 describe("the loading indicator and the connectivity watch", () => {
   it("takes every spinner down as soon as it is up", async () => {
     const { services, overlays, loadings } = testServices(nav);

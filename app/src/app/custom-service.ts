@@ -11,7 +11,7 @@ import type { Device } from "../platform/device.ts";
 import type { Overlays } from "../platform/overlays.ts";
 import { type SessionStore, TOKEN } from "../platform/storage.ts";
 import { appConfig } from "./app-config.ts";
-import { changed } from "./render.ts";
+import { changed, nextTask } from "./render.ts";
 
 /**
  * A transport failure: no connection, an HTTP status outside 2xx, or a body that is not JSON. The server
@@ -61,10 +61,35 @@ export class CustomService {
   /** The greeting name of the side menu; written by the home screen. */
   customerName = "";
 
+  /** GET answers asked for before a screen wanted them, by URL; the screen's own call takes each once. */
+  private readonly ahead = new Map<string, Promise<ApiEnvelope<unknown>>>();
+
   constructor(private readonly deps: GatewayDeps) {}
 
   getApiMethodWithoutParams<D = unknown>(url: string): ApiCall<D> {
-    return new ApiCall(this.exchange<D>(url, { method: "GET" }));
+    const ahead = this.ahead.get(url) as Promise<ApiEnvelope<D>> | undefined;
+    this.ahead.delete(url);
+    // Handed over in a task of its own: the answer has often come already, and the screen taking it is
+    // being built in this one, which it would otherwise make longer.
+    return new ApiCall(ahead ? ahead.finally(nextTask) : this.exchange<D>(url, { method: "GET" }));
+  }
+
+  /**
+   * Asks now for what a screen whose code is still on its way will ask for first, so the answer is not
+   * held up by it; that screen's call then takes this answer, or its failure. Reads only. The answer,
+   * or undefined on any failure, is there for a look ahead too: what the screen will fetch with it.
+   */
+  askAhead<N extends EndpointName>(
+    name: N,
+    record?: { [K in keyof EndpointRequest<N>]?: unknown },
+  ): Promise<ApiEnvelope<EndpointData[N]> | undefined> {
+    const { form, path } = endpointPaths[name];
+    if (form !== "get") return Promise.resolve(undefined);
+    const url = getUrl(appConfig.baseUrl, path, record);
+    const outcome = this.exchange<EndpointData[N]>(url, { method: "GET" });
+    this.ahead.set(url, outcome);
+    // A failure is for the call that takes it to report.
+    return outcome.catch(() => undefined);
   }
 
   postApiMethod<D = unknown>(record: unknown, url: string): ApiCall<D> {

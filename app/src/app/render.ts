@@ -25,6 +25,9 @@ export function changed(): void {
   });
 }
 
+/** Lets the browser paint and take input before the rest: work split so is several short tasks. */
+export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
+
 /** A timer whose firing counts as a change, like any other event. */
 export function later(action: () => void, ms: number): ReturnType<typeof setTimeout> {
   return setTimeout(() => {

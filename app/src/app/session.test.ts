@@ -33,6 +33,20 @@ describe("start-up", () => {
     expect(custIdAtOpening).toEqual(["12", "12"]);
     expect([services.session.get("custId"), services.session.get("token")]).toEqual(["12", "tok"]);
   });
+
+  it("asks ahead, with the kept session, for what home shows first; on a new device for nothing", async () => {
+    const kept = testServices({ open: vi.fn(async () => {}) });
+    await kept.services.persistent.set("custId", "12");
+    await kept.services.persistent.set("token", "tok");
+    await startUp(kept.services);
+    expect(kept.backend.sent.map((s) => [new URL(s.url).pathname, s.headers.Authorization])).toEqual([
+      ["/getConfig", "Bearer tok"],
+      ["/products/getProducts", "Bearer tok"],
+    ]);
+    const fresh = testServices({ open: vi.fn(async () => {}) });
+    await startUp(fresh.services);
+    expect(fresh.backend.sent).toEqual([]);
+  });
 });
 
 describe("a page loaded at a screen's address", () => {

@@ -1,3 +1,4 @@
+import { askAheadForHome } from "../home/first-asks.ts";
 import { CUST_ID, type PersistentStore, TOKEN } from "../platform/storage.ts";
 import type { AppServices } from "./app-services.ts";
 
@@ -31,6 +32,7 @@ export async function startUp(services: AppServices, link?: Link): Promise<void>
     const token = await services.persistent.get(TOKEN);
     if (custId !== null) services.session.set(CUST_ID, custId);
     if (token !== null) services.session.set(TOKEN, token);
+    void askAheadForHome(services.api);
   }
   await services.nav.open("login");
   await services.device.ready();

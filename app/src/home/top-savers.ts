@@ -9,6 +9,8 @@ import { allProducts, cart } from "../app/stores.ts";
 import { View } from "../app/view.ts";
 import "./banner-carousel.ts";
 import type { BannerCarousel } from "./banner-carousel.ts";
+import { bannerUrls } from "./banners.ts";
+import { WHOLE_CATALOGUE } from "./first-asks.ts";
 import { FILTER_ON, filterProducts } from "./product-filter.ts";
 import { adFollows, decorateProducts } from "./section-ads.ts";
 
@@ -54,7 +56,7 @@ export class TopSavers extends View {
     // Asked for at once, so the banners need not wait a second round trip; applied only after the
     // catalogue, which its answer decorates.
     const config = api.call("getConfig");
-    api.call("getProducts", { all_or_one: "all" }).subscribe(
+    api.call("getProducts", WHOLE_CATALOGUE).subscribe(
       (answer) => {
         this.fetchRefresherAfterPaint();
         if (!isSuccess(answer)) {
@@ -100,9 +102,7 @@ export class TopSavers extends View {
         this.slideImageChar = answer.Data[2]?.slideImageChar ?? "";
         this.sectionImageChar = answer.Data[3]?.sectionImageChar ?? "";
         const web = appConfig.webHost;
-        for (let n = 1; n <= this.totalAds; n++) {
-          this.productSlides.push(`http://${web}/assets/ads/ad${n}_${this.slideImageChar}.png`);
-        }
+        this.productSlides = bannerUrls(answer.Data, web);
         decorateProducts(this.allProducts.productList, {
           webHost: web,
           sectionImageChar: this.sectionImageChar,

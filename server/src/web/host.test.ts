@@ -1,3 +1,4 @@
+import crypto from "node:crypto";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -6,7 +7,7 @@ import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ensureShopImages } from "../images/index.ts";
 import { loadSettings } from "../settings.ts";
-import { buildWebHost } from "./host.ts";
+import { apiOrigin, buildWebHost } from "./host.ts";
 
 const BUNDLE = `export const fruit = ${JSON.stringify("mango ".repeat(500))};`;
 // Twins no on-the-fly compressor would make: brotli at its best, and gzip as two members.
@@ -14,6 +15,7 @@ const TWINS = {
   br: zlib.brotliCompressSync(BUNDLE),
   gzip: Buffer.concat([zlib.gzipSync(BUNDLE.slice(0, 100)), zlib.gzipSync(BUNDLE.slice(100))]),
 };
+const INLINE = 'document.title="fresh";';
 let dir: string;
 let host: FastifyInstance;
 
@@ -24,7 +26,7 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(appDir, "assets"), { recursive: true });
   fs.writeFileSync(
     path.join(appDir, "index.html"),
-    `<!doctype html><title>Veggora</title>${"<p>fresh</p>".repeat(300)}`,
+    `<!doctype html><title>Veggora</title><script>${INLINE}</script><script type="module" src="/assets/index-Bx7fK2aQ.js"></script>${"<p>fresh</p>".repeat(300)}`,
   );
   fs.writeFileSync(path.join(appDir, "assets", "index-Bx7fK2aQ.js"), "console.log('app');");
   fs.writeFileSync(path.join(appDir, "assets", "home-D0aB1cD2.js"), BUNDLE);
@@ -143,6 +145,33 @@ describe("the app", () => {
     expect(route.statusCode).toBe(200);
     expect(route.body).toContain("<title>Veggora</title>");
     expect((await get("/assets/missing-file.js")).statusCode).toBe(404);
+  });
+
+  it("lets the page's own inline script run, and no other", async () => {
+    const csp = String((await get("/")).headers["content-security-policy"]);
+    const hash = crypto.createHash("sha256").update(INLINE).digest("base64");
+    const scriptSrc = csp.split(";").find((d) => d.trim().startsWith("script-src "));
+    expect(scriptSrc?.trim().split(/\s+/)).toEqual(["script-src", "'self'", `'sha256-${hash}'`]);
+  });
+
+  it("has the page open the connection to the API at once, and only the page", async () => {
+    for (const url of ["/", "/view-product?product=%7B%7D"]) {
+      const page = await get(url, { host: "shop.local:4001" });
+      expect(page.headers.link, url).toBe("<http://shop.local:4000>; rel=preconnect; crossorigin");
+    }
+    for (const url of ["/app-config.json", "/assets/index-Bx7fK2aQ.js", "/assets/productImages/1.png"]) {
+      expect((await get(url, { host: "shop.local:4001" })).headers.link, url).toBeUndefined();
+    }
+  });
+
+  it.each([
+    [{ apiPort: 3001, apiHost: undefined }, "192.168.1.20", "http://192.168.1.20:3001"],
+    [{ apiPort: 3001, apiHost: undefined }, "[::1]", "http://[::1]:3001"],
+    [{ apiPort: 4000, apiHost: "api.veggora.in" }, "shop.local", "http://api.veggora.in:4000"],
+    [{ apiPort: 3001, apiHost: undefined }, "evil>; rel=preload", null],
+    [{ apiPort: 3001, apiHost: undefined }, "", null],
+  ])("finds the API of %j for a page asked of %j at %j", (settings, pageHost, origin) => {
+    expect(apiOrigin(settings, pageHost)).toBe(origin);
   });
 
   it("tells the app where the API and pictures are", async () => {

@@ -1,3 +1,4 @@
+import crypto from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import compress from "@fastify/compress";
@@ -29,12 +30,36 @@ export function appConfig(settings: Settings) {
   };
 }
 
+/**
+ * The CSP sources of the page's inline scripts, by hash: those the build wrote run, no other inline
+ * script does. Read once at start-up, as the page is built before the host starts.
+ */
+export function inlineScriptSources(html: string): string[] {
+  const sha256 = (text: string) => crypto.createHash("sha256").update(text).digest("base64");
+  return [...html.matchAll(/<script\b(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map(
+    ([, body]) => `'sha256-${sha256(body ?? "")}'`,
+  );
+}
+
+const PLAIN_HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])$/;
+
+/**
+ * The API's origin as the app reaches it: API_HOST, or else the host the page was asked for (as
+ * app-config.ts has it). None for a host name that is not plain, which no header should carry.
+ */
+export function apiOrigin(settings: Pick<Settings, "apiHost" | "apiPort">, pageHost: string): string | null {
+  const host = settings.apiHost || pageHost;
+  return PLAIN_HOST.test(host) ? `http://${host}:${settings.apiPort}` : null;
+}
+
 /** Serves the built app and the shop's pictures. */
 export async function buildWebHost(
   settings: Settings,
   logger: FastifyServerOptions["logger"] = { level: settings.logLevel, serializers: logSerializers },
 ): Promise<FastifyInstance> {
   const app = Fastify({ logger, trustProxy: settings.trustProxy });
+  const index = path.join(settings.appDir, "index.html");
+  const built = fs.existsSync(index);
   await app.register(helmet, {
     // The shop speaks plain HTTP on a local network: no HTTPS upgrade, no HSTS.
     hsts: false,
@@ -43,6 +68,7 @@ export async function buildWebHost(
       useDefaults: true,
       directives: {
         "upgrade-insecure-requests": null,
+        "script-src": ["'self'", ...(built ? inlineScriptSources(fs.readFileSync(index, "utf8")) : [])],
         "connect-src": ["'self'", "http:", "https:"],
         "img-src": ["'self'", "data:", "blob:", "http:", "https:"],
         "style-src": ["'self'", "'unsafe-inline'"],
@@ -72,13 +98,20 @@ export async function buildWebHost(
     });
   }
 
+  // The page's first API calls come only after its code has run: the connection can be opened before.
+  // Without credentials, as the app's requests to that other origin go.
+  app.addHook("onSend", async (request, reply) => {
+    if (!String(reply.getHeader("content-type") ?? "").startsWith("text/html")) return;
+    const origin = apiOrigin(settings, request.hostname);
+    if (origin) reply.header("link", `<${origin}>; rel=preconnect; crossorigin`);
+  });
+
   app.get("/app-config.json", async (_request, reply) => {
     reply.header("cache-control", "no-cache");
     return appConfig(settings);
   });
 
-  const index = path.join(settings.appDir, "index.html");
-  if (fs.existsSync(index)) {
+  if (built) {
     await app.register(fastifyStatic, {
       root: settings.appDir,
       decorateReply: false,

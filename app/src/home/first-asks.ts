@@ -1,0 +1,26 @@
+import { isSuccess } from "@veggora/protocol";
+import { appConfig } from "../app/app-config.ts";
+import type { CustomService } from "../app/custom-service.ts";
+import { bannerUrls } from "./banners.ts";
+
+/** The whole catalogue, as home's grid asks for it. */
+export const WHOLE_CATALOGUE = { all_or_one: "all" } as const;
+
+/**
+ * What home asks for as it opens: the catalogue and the shop's settings, which name the banners. Start-up
+ * asks for them ahead for a shopper signed in here, while home's code is still loading, and has the
+ * first banner, the largest picture of the screen, on its way as soon as the settings name it.
+ */
+export async function askAheadForHome(
+  api: Pick<CustomService, "askAhead">,
+  page: Pick<Document, "head" | "createElement"> = document,
+): Promise<void> {
+  const settings = api.askAhead("getConfig");
+  void api.askAhead("getProducts", WHOLE_CATALOGUE);
+  const answer = await settings;
+  const first = answer && isSuccess(answer) ? bannerUrls(answer.Data, appConfig.webHost)[0] : undefined;
+  if (!first) return;
+  const link = page.createElement("link");
+  Object.assign(link, { rel: "preload", as: "image", href: first, fetchPriority: "high" });
+  page.head.append(link);
+}
