@@ -1,13 +1,7 @@
 import os from "node:os";
 import { CONNECTIONS, SECONDS, WORKERS } from "./api/load.ts";
 import { decoded, measure, ROUNDS } from "./api/measure.ts";
-import {
-  budgetLines,
-  type CatalogueRow,
-  catalogueTable,
-  endpointTable,
-  ratioBudget,
-} from "./api/report.ts";
+import { budgetLines, type CatalogueRow, catalogueTable, endpointTable, ratioBudget } from "./api/report.ts";
 import {
   addShoppers,
   type BenchShop,
