@@ -174,18 +174,14 @@ export async function openStore(target: DatabaseTarget, options: StoreOptions = 
     await notices?.close();
     await db.destroy();
   };
-  const read = versionReader(db);
   const write: Store["write"] =
     target.kind === "sqlite" ? groupCommits(db) : (work) => db.transaction().execute(work);
   const store: Store = {
     db,
     kind: target.kind,
-    versions: () => {
-      const followed = notices?.current();
-      // Answered once the requests that arrived together have been parsed, as a read would be: answers
-      // then leave in one burst, which under load serves half again as many requests.
-      return followed ? new Promise((resolve) => setImmediate(resolve, followed)) : read();
-    },
+    // Also counters known from notices wait for the crowd: its answers then leave in one burst, which
+    // under load serves half again as many requests as answering each at once.
+    versions: versionReader(db, () => notices?.current()),
     write,
     writeOne: (query) =>
       target.kind === "sqlite" ? write((trx) => trx.executeQuery(query)) : db.executeQuery(query),

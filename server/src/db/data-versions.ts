@@ -51,8 +51,17 @@ export function coalesced<T>(read: () => Promise<T>): () => Promise<T> {
 
 const versionsQuery = CompiledQuery.raw("select name, version from data_versions");
 
-export function versionReader(db: Kysely<Database>): () => Promise<DataVersions> {
+/**
+ * The counters for each crowd of callers: as the notices left them where they are followed and
+ * trusted, else read from the database.
+ */
+export function versionReader(
+  db: Kysely<Database>,
+  followed: () => DataVersions | undefined,
+): () => Promise<DataVersions> {
   return coalesced(async () => {
+    const known = followed();
+    if (known) return known;
     const { rows } = await db.executeQuery<{ name: DataName; version: number | string }>(versionsQuery);
     const versions: DataVersions = { shop: Number.NaN, sessions: Number.NaN, customers: Number.NaN };
     for (const row of rows) versions[row.name] = Number(row.version);
