@@ -49,7 +49,16 @@ export function coalesced<T>(read: () => Promise<T>): () => Promise<T> {
     });
 }
 
-const versionsQuery = CompiledQuery.raw("select name, version from data_versions");
+export const VERSIONS_SQL = "select name, version from data_versions";
+const versionsQuery = CompiledQuery.raw(VERSIONS_SQL);
+export type VersionRow = { name: DataName; version: number | string };
+
+/** No counter known: such a version equals nothing, so nothing is kept under it. */
+export const unknownVersions = (): DataVersions => ({
+  shop: Number.NaN,
+  sessions: Number.NaN,
+  customers: Number.NaN,
+});
 
 /**
  * The counters for each crowd of callers: as the notices left them where they are followed and
@@ -62,8 +71,8 @@ export function versionReader(
   return coalesced(async () => {
     const known = followed();
     if (known) return known;
-    const { rows } = await db.executeQuery<{ name: DataName; version: number | string }>(versionsQuery);
-    const versions: DataVersions = { shop: Number.NaN, sessions: Number.NaN, customers: Number.NaN };
+    const { rows } = await db.executeQuery<VersionRow>(versionsQuery);
+    const versions = unknownVersions();
     for (const row of rows) versions[row.name] = Number(row.version);
     return versions;
   });

@@ -1,5 +1,11 @@
 import pg from "pg";
-import type { DataName, DataVersions } from "./data-versions.ts";
+import {
+  type DataName,
+  type DataVersions,
+  unknownVersions,
+  VERSIONS_SQL,
+  type VersionRow,
+} from "./data-versions.ts";
 
 /** The channel the database's version triggers notify on; each notice is "<schema> <name> <version>". */
 export const VERSION_CHANNEL = "data_versions";
@@ -23,10 +29,8 @@ export interface VersionNotices {
   close(): Promise<void>;
 }
 
-const versionsQuery = "select name, version from data_versions";
-
 function merged(known: DataVersions | undefined, name: DataName, version: number): DataVersions {
-  const base = known ?? { shop: Number.NaN, sessions: Number.NaN, customers: Number.NaN };
+  const base = known ?? unknownVersions();
   // Notices and heartbeats may cross on the wire; a counter never goes back.
   return base[name] >= version ? base : { ...base, [name]: version };
 }
@@ -51,7 +55,7 @@ export function followVersionNotices(
 
   const readAll = async (c: pg.Client) => {
     const asked = Date.now();
-    const { rows } = await c.query<{ name: DataName; version: number | string }>(versionsQuery);
+    const { rows } = await c.query<VersionRow>(VERSIONS_SQL);
     for (const row of rows) known = merged(known, row.name, Number(row.version));
     trustedUntil = asked + trustedMs;
   };
