@@ -85,6 +85,8 @@ export function followVersionNotices(
       // Listening first, then reading, leaves no moment in which a bump could slip by unseen.
       await c.query(`listen ${VERSION_CHANNEL}`);
       await readAll(c);
+      // Closed, or given up on, while connecting: no heartbeat may outlive it.
+      if (client !== c) return void c.end().catch(() => {});
       heartbeat = setInterval(() => {
         readAll(c).catch(() => drop(c));
       }, heartbeatMs).unref();
