@@ -1,7 +1,7 @@
 import { html } from "lit";
 import { appServices } from "./app-services.ts";
 import type { IconName } from "./icons.ts";
-import { nextTask } from "./render.ts";
+import { DrawnLater } from "./render.ts";
 import { cart } from "./stores.ts";
 import { View } from "./view.ts";
 
@@ -33,20 +33,8 @@ export class FooterBar extends View {
   readonly cart = cart();
   /** Set on screens outside the five tabs: no tab is highlighted there. */
   plain = false;
-  /**
-   * The tabs come a task after the screen around them, in the bar already there: building a screen is
-   * then two shorter tasks rather than one that holds up the page for longer.
-   */
-  private tabsDrawn = false;
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    if (this.tabsDrawn) return;
-    void nextTask().then(() => {
-      this.tabsDrawn = true;
-      this.requestUpdate();
-    });
-  }
+  /** The tabs come a task after the screen around them, in the bar already there. */
+  private readonly tabs = new DrawnLater(this);
 
   openTab(index: number): void {
     const tab = TABS[index];
@@ -56,7 +44,7 @@ export class FooterBar extends View {
   override render() {
     return html`<ion-footer>
       <ion-tab-bar class="footer-bar">
-        ${(this.tabsDrawn ? TABS : []).map((tab, i) => {
+        ${(this.tabs.drawn ? TABS : []).map((tab, i) => {
           const current = !this.plain && this.cart.colorIndex === i + 1;
           return html`<ion-tab-button
             tab=${tab.route}

@@ -1,4 +1,4 @@
-import type { ReactiveElement } from "lit";
+import type { ReactiveController, ReactiveControllerHost, ReactiveElement } from "lit";
 
 /**
  * Screens change plain shared objects directly, so nothing tells a view that its data moved. Instead every
@@ -27,6 +27,41 @@ export function changed(): void {
 
 /** Lets the browser paint and take input before the rest: work split so is several short tasks. */
 export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
+
+/** After the browser has painted what the page holds now: in the task that follows that frame. */
+export const afterPaint = (): Promise<void> =>
+  new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+
+/**
+ * A part of a view that is drawn only once a wait after the view's connection is over: building a screen
+ * is then several shorter tasks rather than one that holds up the page.
+ */
+export class DrawnLater implements ReactiveController {
+  drawn = false;
+  private waiting = false;
+
+  /** From a "call", the wait starts at the first `start()` rather than at the connection. */
+  constructor(
+    private readonly host: ReactiveControllerHost,
+    private readonly wait: () => Promise<void> = nextTask,
+    private readonly from: "connection" | "call" = "connection",
+  ) {
+    host.addController(this);
+  }
+
+  hostConnected(): void {
+    if (this.from === "connection") this.start();
+  }
+
+  start(): void {
+    if (this.drawn || this.waiting) return;
+    this.waiting = true;
+    void this.wait().then(() => {
+      this.drawn = true;
+      this.host.requestUpdate();
+    });
+  }
+}
 
 /** A timer whose firing counts as a change, like any other event. */
 export function later(action: () => void, ms: number): ReturnType<typeof setTimeout> {

@@ -1,5 +1,6 @@
 import { html, nothing } from "lit";
-import { changed } from "../app/render.ts";
+import { whenIdle } from "../app/idle.ts";
+import { afterPaint, changed, nextTask } from "../app/render.ts";
 import { View } from "../app/view.ts";
 
 type SwiperHost = HTMLElement & {
@@ -20,36 +21,65 @@ export class BannerCarousel extends View {
   private swiperModules: unknown[] | undefined;
   private swiperLoading = false;
 
+  private shown: () => void = () => {};
+  /** Settles once the first banner has painted or could not load, or once there turn out to be none. */
+  readonly firstShown = new Promise<void>((resolve) => {
+    this.shown = resolve;
+  });
+  private firstAwaited = false;
+
   /** Called once the configuration has been applied. */
   startAutoplay(): void {
     this.querySelector<SwiperHost>("swiper-container")?.swiper?.autoplay.start();
   }
 
-  override willUpdate(): void {
-    if (this.slides.length === 0 || this.swiperLoading) return;
+  /**
+   * Once the first banner has painted without it and the page is idle: the carousel's code would hold
+   * that paint up, and taking the banner's element away too soon after could leave it uncounted.
+   */
+  private fetchSwiper(): void {
+    if (this.swiperModules || this.swiperLoading) return;
     this.swiperLoading = true;
-    // After the first banner and the grid have painted: they show without the carousel's code.
-    requestAnimationFrame(() =>
-      setTimeout(() =>
-        import("./banner-swiper.ts").then(
-          ({ SWIPER_MODULES }) => {
-            this.swiperModules = SWIPER_MODULES;
-            changed();
-          },
-          // Without a connection the banners wait for the next pass.
-          () => {
-            this.swiperLoading = false;
-          },
-        ),
-      ),
-    );
+    void this.firstShown
+      .then(() => new Promise<void>((resolve) => whenIdle(resolve)))
+      .then(() => import("./banner-swiper.ts"))
+      .then(
+        ({ SWIPER_MODULES }) => {
+          this.swiperModules = SWIPER_MODULES;
+          changed();
+        },
+        // Without a connection the banners wait for the next pass.
+        () => {
+          this.swiperLoading = false;
+        },
+      );
   }
 
   override updated(): void {
-    const host = this.querySelector<SwiperHost>("swiper-container");
+    if (this.slides.length === 0) {
+      if (!this.awaited) this.shown();
+      return;
+    }
+    const first = this.querySelector("img");
+    if (first && !this.firstAwaited) {
+      this.firstAwaited = true;
+      void first
+        .decode()
+        .catch(() => {})
+        .then(afterPaint)
+        .then(this.shown);
+    }
+    this.fetchSwiper();
     const key = this.slides.join("|");
-    if (!host || !this.swiperModules || key === this.started) return;
+    if (!this.swiperModules || key === this.started) return;
     this.started = key;
+    // A task of its own: setting the carousel up takes longer than drawing it.
+    void nextTask().then(() => this.setUp(key));
+  }
+
+  private setUp(key: string): void {
+    const host = this.querySelector<SwiperHost>("swiper-container");
+    if (!host || key !== this.started) return;
     Object.assign(host, {
       modules: this.swiperModules,
       slidesPerView: 1,
@@ -58,7 +88,8 @@ export class BannerCarousel extends View {
       fadeEffect: { crossFade: true },
       pagination: { clickable: true },
       autoplay: { disableOnInteraction: false },
-      loop: this.slides.length > 1,
+      // Fading from the last banner back to the first looks as a loop does, without its copied slides.
+      rewind: this.slides.length > 1,
     });
     host.initialize();
     this.startAutoplay();

@@ -5,6 +5,7 @@ import { html, nothing } from "lit";
 import { appConfig } from "../app/app-config.ts";
 import { appServices } from "../app/app-services.ts";
 import { addProduct, catalogueStepDown, catalogueStepUp, HOME_STEPS, resetCart } from "../app/cart-rules.ts";
+import { afterPaint, DrawnLater } from "../app/render.ts";
 import { allProducts, cart } from "../app/stores.ts";
 import { View } from "../app/view.ts";
 import "./banner-carousel.ts";
@@ -41,6 +42,11 @@ export class TopSavers extends View {
   FilterOn: Record<string, ""> = {};
   /** The first catalogue and configuration answers are still to come, and banners with them. */
   bannersAwaited = true;
+  /**
+   * The grid waits for the configuration, which names its pictures, and then for the first banner, the
+   * largest picture of the screen, to paint: the cells and their pictures would hold it up otherwise.
+   */
+  private readonly grid = new DrawnLater(this, () => this.firstBannerPainted(), "call");
   private refresherFetched = false;
   private rowsFor: { list: readonly ProductRecord[]; search: string; rows: Row[] } | undefined;
 
@@ -61,7 +67,7 @@ export class TopSavers extends View {
         this.fetchRefresherAfterPaint();
         if (!isSuccess(answer)) {
           config.subscribe(ignore, ignore);
-          this.bannersAwaited = false;
+          this.bannersSettled();
           return;
         }
         this.getConfig(config);
@@ -73,30 +79,40 @@ export class TopSavers extends View {
       () => {
         config.subscribe(ignore, ignore);
         this.fetchRefresherAfterPaint();
-        this.bannersAwaited = false;
+        this.bannersSettled();
         void api.dismiss();
       },
     );
+  }
+
+  private async firstBannerPainted(): Promise<void> {
+    // The banner has been on its way since the settings named it; one still far off does not hold the
+    // grid up for long.
+    const shown = this.querySelector("banner-carousel")?.firstShown;
+    await Promise.race([shown, new Promise((resolve) => setTimeout(resolve, 100))]);
+  }
+
+  private bannersSettled(): void {
+    this.bannersAwaited = false;
+    this.grid.start();
   }
 
   /** Pull-to-refresh is of use once the first answer shows, so the screen does not wait for it. */
   private fetchRefresherAfterPaint(): void {
     if (this.refresherFetched) return;
     this.refresherFetched = true;
-    requestAnimationFrame(() =>
-      setTimeout(() =>
-        import("./refresher.ts").catch(() => {
-          this.refresherFetched = false;
-        }),
-      ),
-    );
+    void afterPaint()
+      .then(() => import("./refresher.ts"))
+      .catch(() => {
+        this.refresherFetched = false;
+      });
   }
 
   getConfig(config = appServices().api.call("getConfig")): void {
     this.productSlides = [];
     config.subscribe(
       (answer) => {
-        this.bannersAwaited = false;
+        this.bannersSettled();
         if (!isSuccess(answer)) return;
         this.totalAds = answer.Data[1]?.totalImages ?? 0;
         this.slideImageChar = answer.Data[2]?.slideImageChar ?? "";
@@ -111,7 +127,7 @@ export class TopSavers extends View {
         this.querySelector<BannerCarousel>("banner-carousel")?.startAutoplay();
       },
       () => {
-        this.bannersAwaited = false;
+        this.bannersSettled();
       },
     );
   }
@@ -187,7 +203,7 @@ export class TopSavers extends View {
         ${virtualize({
           // Named rather than left to the default, which the virtualizer would fetch only once the grid is drawn.
           layout: GRID_LAYOUT,
-          items: this.rows(),
+          items: this.grid.drawn ? this.rows() : [],
           renderItem: (row: Row) => this.renderRow(row),
         })}
       </div>`;
