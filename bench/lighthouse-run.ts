@@ -63,7 +63,8 @@ export async function startDebuggableChromium(): Promise<DebuggableChromium> {
         child.kill("SIGTERM");
         await exited;
       }
-      fs.rmSync(profile, { recursive: true, force: true });
+      // Chromium may still be writing its cache as it exits.
+      fs.rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
     },
   };
 }

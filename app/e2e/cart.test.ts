@@ -67,7 +67,7 @@ describe("the cart screen in Chromium", () => {
       `₹${onion.price} /kg`,
       `₹${cauliflower.price} /piece`,
     ]);
-    expect(await page.locator("app-footer:visible ion-tab-button.tab-current ion-label").textContent()).toBe(
+    expect(await page.locator("app-footer:visible .tab-button.tab-current .tab-label").textContent()).toBe(
       "Cart",
     );
 

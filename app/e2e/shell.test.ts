@@ -107,7 +107,7 @@ describe("the shell in Chromium", () => {
   it("highlights the tab of the screen shown and goes back to the same home screen", async () => {
     const page = await phonePage(browser, shop.web, customer);
     await expect.poll(() => page.url()).toMatch(/\/home$/);
-    const highlighted = () => page.locator("app-footer:visible ion-tab-button.tab-current").allTextContents();
+    const highlighted = () => page.locator("app-footer:visible .tab-button.tab-current").allTextContents();
     await expect.poll(highlighted).toEqual([expect.stringContaining("Home")]);
     await page.locator("app-home").evaluate((home) => home.setAttribute("data-first", "yes"));
     await page.locator("app-footer:visible").getByText("Cart").click();

@@ -58,7 +58,7 @@ describe("the product screen in Chromium", () => {
     expect(await shown(page).locator(".detail-price").textContent()).toBe(
       `₹${first.price} /${first.productMeasure} `,
     );
-    expect(await page.locator("app-footer:visible ion-tab-button.tab-current").count()).toBe(0);
+    expect(await page.locator("app-footer:visible .tab-button.tab-current").count()).toBe(0);
     await expect.poll(() => relatedNames(page)).toEqual(namesInCategory(first));
 
     await shown(page).getByRole("button", { name: "Favourite" }).click();

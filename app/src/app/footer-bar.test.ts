@@ -12,12 +12,14 @@ beforeEach(async () => {
   provideServices(testServices({ open }).services);
   bar = document.createElement("app-footer");
   document.body.append(bar);
+  // The bar and then its tabs come a task or two after it is placed.
+  await vi.waitFor(() => expect(bar.querySelectorAll(".tab-button")).toHaveLength(5));
 });
 afterEach(() => bar.remove());
 
 const badge = () => bar.querySelector("ion-badge")?.textContent;
 const highlighted = () =>
-  [...bar.querySelectorAll("ion-tab-button[selected]")].map((t) => t.textContent?.trim());
+  [...bar.querySelectorAll(".tab-button[aria-selected=true]")].map((t) => t.textContent?.trim());
 
 describe("the tab bar", () => {
   it("shows the cart quantity in plain number form and follows every change", async () => {
@@ -42,7 +44,7 @@ describe("the tab bar", () => {
 
   it("opens My Account with the profile", async () => {
     await settle();
-    (bar.querySelectorAll("ion-tab-button")[1] as HTMLElement).click();
+    (bar.querySelectorAll(".tab-button")[1] as HTMLElement).click();
     expect(open).toHaveBeenCalledWith("my-account", { title: "profile" });
   });
 });

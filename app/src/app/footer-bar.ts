@@ -1,7 +1,7 @@
-import { html } from "lit";
+import { html, nothing } from "lit";
 import { appServices } from "./app-services.ts";
 import type { IconName } from "./icons.ts";
-import { DrawnLater } from "./render.ts";
+import { DrawnLater, nextTask } from "./render.ts";
 import { cart } from "./stores.ts";
 import { View } from "./view.ts";
 
@@ -28,13 +28,18 @@ const TABS: readonly Tab[] = [
   { label: "Cart", icon: "cart", outline: "cart-outline", route: "cart" },
 ];
 
-/** The five-tab bar of the main screens; the highlight and the badge come from the cart store alone. */
+/**
+ * The five-tab bar of the main screens; the highlight and the badge come from the cart store alone. Its
+ * tabs are plain buttons laid out as Ionic's tab buttons are: five of those cost a screen's building more
+ * than the rest of its bars together.
+ */
 export class FooterBar extends View {
   readonly cart = cart();
   /** Set on screens outside the five tabs: no tab is highlighted there. */
   plain = false;
-  /** The tabs come a task after the screen around them, in the bar already there. */
-  private readonly tabs = new DrawnLater(this);
+  /** The bar comes a task after the screen around it, and its tabs a task after the bar. */
+  private readonly bar = new DrawnLater(this);
+  private readonly tabs = new DrawnLater(this, () => nextTask().then(nextTask));
 
   openTab(index: number): void {
     const tab = TABS[index];
@@ -42,24 +47,26 @@ export class FooterBar extends View {
   }
 
   override render() {
+    if (!this.bar.drawn) return nothing;
     return html`<ion-footer>
       <ion-tab-bar class="footer-bar">
         ${(this.tabs.drawn ? TABS : []).map((tab, i) => {
           const current = !this.plain && this.cart.colorIndex === i + 1;
-          return html`<ion-tab-button
-            tab=${tab.route}
-            ?selected=${current}
-            class=${current ? "tab-current" : ""}
+          return html`<button
+            type="button"
+            role="tab"
+            aria-selected=${current ? "true" : "false"}
+            class="tab-button ${current ? "tab-current" : ""}"
             @click=${() => this.openTab(i)}
           >
             <ion-icon name=${this.plain ? tab.outline : tab.icon} aria-hidden="true"></ion-icon>
-            <ion-label>${tab.label}</ion-label>
+            <span class="tab-label">${tab.label}</span>
             ${
               tab.route === "cart"
                 ? html`<ion-badge color="danger" aria-label="Items in cart">${String(this.cart.productQty)}</ion-badge>`
                 : ""
             }
-          </ion-tab-button>`;
+          </button>`;
         })}
       </ion-tab-bar>
     </ion-footer>`;

@@ -6,11 +6,9 @@ import { defineCustomElement as menu } from "@ionic/core/components/ion-menu.js"
 import { defineCustomElement as menuButton } from "@ionic/core/components/ion-menu-button.js";
 import { defineCustomElement as splitPane } from "@ionic/core/components/ion-split-pane.js";
 import { defineCustomElement as tabBar } from "@ionic/core/components/ion-tab-bar.js";
-import { defineCustomElement as tabButton } from "@ionic/core/components/ion-tab-button.js";
 import { registerIcons } from "./icons.ts";
 
 // What the screens after the login screen meet beyond the shell's components: the side menu with its
 // button, header buttons and the tab bar; and the icons the screens name (the login screen names none).
 registerIcons();
-for (const define of [splitPane, menu, menuButton, buttons, footer, tabBar, tabButton, badge, label])
-  define();
+for (const define of [splitPane, menu, menuButton, buttons, footer, tabBar, badge, label]) define();

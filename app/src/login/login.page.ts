@@ -20,17 +20,15 @@ export class LoginPage extends Page {
   errMsg = "";
   private controlsReady = false;
   private shownBefore = false;
-  /** Shown for a moment on the way home: nothing of it would be seen under the page's own header bar. */
-  private passingThrough = false;
 
   /**
    * Start-up shows this screen for a moment to a shopper signed in here, on the way home; the form's
    * controls are fetched only when it is shown to be filled in, and the form shows once they are there.
    */
   override onWillShow(): void {
-    this.passingThrough = !this.shownBefore && appServices().session.get(CUST_ID) !== null;
+    const passingThrough = !this.shownBefore && appServices().session.get(CUST_ID) !== null;
     this.shownBefore = true;
-    if (this.passingThrough || this.controlsReady) return;
+    if (passingThrough || this.controlsReady) return;
     loadLoginControls().then(
       () => {
         this.controlsReady = true;
@@ -81,7 +79,6 @@ export class LoginPage extends Page {
   }
 
   override render() {
-    if (this.passingThrough) return nothing;
     if (!this.controlsReady)
       return html`${pageHeader("Login")}<ion-content class="ion-padding login"></ion-content>`;
     return html`${pageHeader("Login")}
