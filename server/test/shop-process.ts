@@ -15,13 +15,21 @@ import { TEST_SCHEMA_PREFIX } from "./postgres-setup.ts";
 const run = promisify(execFile);
 const tsx = path.join(projectRoot, "node_modules", ".bin", "tsx");
 
+/**
+ * A port for a child process to listen on, taken below the range the kernel hands out by itself (to
+ * listeners on port 0 and to outgoing connections), so that none of those takes it before the child
+ * binds it.
+ */
 export async function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = net.createServer().listen(0, "127.0.0.1", () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
+  for (;;) {
+    const port = 20_000 + crypto.randomInt(12_000);
+    const free = await new Promise<boolean>((resolve) => {
+      const probe = net.createServer();
+      probe.once("error", () => resolve(false));
+      probe.listen(port, "127.0.0.1", () => probe.close(() => resolve(true)));
     });
-  });
+    if (free) return port;
+  }
 }
 
 /** A fresh PostgreSQL schema, as a URL that puts every connection in it. */

@@ -82,6 +82,8 @@ async function showCart(lines: ProductRecord[], backend: Backend = {}) {
   screen.onWillShow();
   document.body.append(screen);
   await vi.waitFor(() => expect(test.backend.sent).toHaveLength(1));
+  // The tab bar, with the quantity badge, comes a few tasks after the screen.
+  await vi.waitFor(() => expect(screen?.querySelector("app-footer .tab-button")).not.toBeNull());
   await settle();
   return test;
 }

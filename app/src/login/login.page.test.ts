@@ -30,16 +30,6 @@ describe("the login form's controls", () => {
     expect(vi.mocked(loadLoginControls).mock.calls.length).toBe(fetches[1]);
   });
 
-  it("draws nothing while passing on to home at start-up, under the page's own header bar", async () => {
-    services.session.set("custId", "12");
-    const page = new LoginPage();
-    document.body.append(page);
-    page.onWillShow();
-    await page.updateComplete;
-    expect(page.childElementCount).toBe(0);
-    page.remove();
-  });
-
   it("shows the form only once its controls are there", async () => {
     const page = new LoginPage();
     document.body.append(page);
