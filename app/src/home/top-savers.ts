@@ -64,7 +64,6 @@ export class TopSavers extends View {
     const config = api.call("getConfig");
     api.call("getProducts", WHOLE_CATALOGUE).subscribe(
       (answer) => {
-        this.fetchRefresherAfterPaint();
         if (!isSuccess(answer)) {
           config.subscribe(ignore, ignore);
           this.bannersSettled();
@@ -78,7 +77,6 @@ export class TopSavers extends View {
       },
       () => {
         config.subscribe(ignore, ignore);
-        this.fetchRefresherAfterPaint();
         this.bannersSettled();
         void api.dismiss();
       },
@@ -97,7 +95,11 @@ export class TopSavers extends View {
     this.grid.start();
   }
 
-  /** Pull-to-refresh is of use once the first answer shows, so the screen does not wait for it. */
+  override updated(): void {
+    if (this.grid.drawn) this.fetchRefresherAfterPaint();
+  }
+
+  /** Pull-to-refresh is of use once the grid shows, so the screen does not wait for it. */
   private fetchRefresherAfterPaint(): void {
     if (this.refresherFetched) return;
     this.refresherFetched = true;
