@@ -87,7 +87,7 @@ export class TopSavers extends View {
     // The banner has been on its way since the settings named it; one still far off does not hold the
     // grid up for long.
     const shown = this.querySelector("banner-carousel")?.firstShown;
-    await Promise.race([shown, new Promise((resolve) => setTimeout(resolve, 100))]);
+    await Promise.race([shown, new Promise((resolve) => setTimeout(resolve, 50))]);
   }
 
   private bannersSettled(): void {
