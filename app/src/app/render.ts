@@ -33,14 +33,14 @@ export const afterPaint = (): Promise<void> =>
   new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
 /**
- * A part of a view that is drawn only once a wait after the view's connection is over: building a screen
- * is then several shorter tasks rather than one that holds up the page.
+ * A part of a view that is drawn only once its wait is over, counted from the view's connection or from
+ * the first `start()`: building a screen is then several shorter tasks rather than one that holds up the
+ * page.
  */
 export class DrawnLater implements ReactiveController {
   drawn = false;
   private waiting = false;
 
-  /** From a "call", the wait starts at the first `start()` rather than at the connection. */
   constructor(
     private readonly host: ReactiveControllerHost,
     private readonly wait: () => Promise<void> = nextTask,
