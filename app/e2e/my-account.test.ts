@@ -56,7 +56,7 @@ describe("My Account in Chromium", () => {
     );
     const page = await phonePage(browser, shop.web, customer);
     await expect.poll(() => page.url()).toMatch(/\/home$/);
-    await page.locator("ion-menu-button:visible").first().click();
+    await page.locator(".menu-toggle:visible").first().click();
     await expect.poll(() => page.locator("ion-menu .greeting").textContent()).toBe("Hello Meera Kulkarni");
     await page.context().close();
   });

@@ -20,7 +20,7 @@ afterAll(() => close?.());
 
 const screen = (page: Page, tag: string) => page.locator(`app-${tag}:not([hidden])`);
 const openMenu = async (page: Page) => {
-  await page.locator("app-root ion-menu-button:visible").first().click();
+  await page.locator("app-root .menu-toggle:visible").first().click();
   await expect.poll(() => page.locator("ion-menu.show-menu").count()).toBe(1);
 };
 const menuEntry = (page: Page, text: string) => page.locator("ion-menu").getByText(text, { exact: true });
@@ -67,6 +67,20 @@ describe("the shell in Chromium", () => {
       expect([times("/getConfig"), times("/products/getProducts")]).toEqual(signedIn ? [1, 1] : [0, 0]);
       await page.context().close();
     }
+  });
+
+  it("keeps the menu beside the page on a wide screen, where its button hides", async () => {
+    const page = await phonePage(browser, shop.web, customer);
+    await expect.poll(() => page.url()).toMatch(/\/home$/);
+    const toggles = page.locator("app-home .menu-toggle:visible");
+    await expect.poll(() => toggles.count()).toBe(1);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await expect.poll(() => page.locator("ion-split-pane.split-pane-visible").count()).toBe(1);
+    await expect.poll(() => menuEntry(page, "My Account").isVisible()).toBe(true);
+    expect(await toggles.count()).toBe(0);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(() => toggles.count()).toBe(1);
+    await page.context().close();
   });
 
   it("leads through the side menu, and signs out from it", async () => {

@@ -81,7 +81,7 @@ describe("signing in in Chromium", () => {
     await page.reload();
     await expect.poll(() => page.url()).toMatch(/\/home$/);
 
-    await page.locator("ion-menu-button:visible").first().click();
+    await page.locator(".menu-toggle:visible").first().click();
     await page.locator("ion-menu").getByText("Log out", { exact: true }).click();
     await expect.poll(() => page.url()).toMatch(/\/login$/);
     await page.reload();

@@ -1,3 +1,4 @@
+import { menuController } from "@ionic/core/components";
 import { html, nothing } from "lit";
 import { appServices } from "./app-services.ts";
 import { cart } from "./stores.ts";
@@ -13,35 +14,35 @@ export interface HeaderOptions {
   keepCase?: boolean;
 }
 
+// The header's buttons are plain buttons with Ionic's measures (theme.css): Ionic's own button components
+// cost every screen a start-up task of their own, for a look a button and an icon give as well.
+
+const barButton = (slot: "start" | "end", icon: string, label: string, onClick: () => void, className = "") =>
+  html`<button slot=${slot} class="bar-button ${className}" aria-label=${label} @click=${onClick}>
+    <ion-icon name=${icon} aria-hidden="true"></ion-icon>
+    ${className === "header-cart" ? html`<ion-badge color="danger" class="header-badge">${String(cart().productQty)}</ion-badge>` : nothing}
+  </button>`;
+
+/** Opens the side menu; hidden on wide screens, where the menu shows beside the page. */
+export const menuButton = () =>
+  barButton("start", "menu", "Menu", () => void menuController.toggle(), "menu-toggle");
+
+export const backButton = (back: () => void = () => void appServices().nav.back()) =>
+  barButton("start", "back", "Back", back);
+
+export const closeButton = (close: () => void) => barButton("end", "close", "Close", close);
+
+/** The cart with the number of its products. */
+export const cartButton = (open: () => void) => barButton("end", "cart", "Cart", open, "header-cart");
+
 /** The header bar most screens share. */
 export function pageHeader(title: string, options: HeaderOptions = {}) {
   return html`<ion-header>
     <ion-toolbar color="primary">
-      ${
-        options.menu || options.back
-          ? html`<ion-buttons slot="start">
-            ${options.menu ? html`<ion-menu-button aria-label="Menu"></ion-menu-button>` : nothing}
-            ${
-              options.back
-                ? html`<ion-button aria-label="Back" @click=${() => appServices().nav.back()}>
-                  <ion-icon slot="icon-only" name="back"></ion-icon>
-                </ion-button>`
-                : nothing
-            }
-          </ion-buttons>`
-          : nothing
-      }
+      ${options.menu ? menuButton() : nothing}
+      ${options.back ? backButton() : nothing}
       <ion-title class=${options.keepCase ? "" : "title-case"}>${title}</ion-title>
-      ${
-        options.cart
-          ? html`<ion-buttons slot="end">
-            <ion-button aria-label="Cart" class="header-cart" @click=${options.cart}>
-              <ion-icon slot="icon-only" name="cart"></ion-icon>
-              <ion-badge color="danger" class="header-badge">${String(cart().productQty)}</ion-badge>
-            </ion-button>
-          </ion-buttons>`
-          : nothing
-      }
+      ${options.cart ? cartButton(options.cart) : nothing}
     </ion-toolbar>
   </ion-header>`;
 }

@@ -5,6 +5,7 @@ import { appServices } from "../app/app-services.ts";
 import { fullRecompute, removeLine, stepDown, stepUp } from "../app/cart-rules.ts";
 import "../app/footer-bar.ts";
 import { Page } from "../app/page.ts";
+import { menuButton } from "../app/page-header.ts";
 import { allProducts, cart, delivery } from "../app/stores.ts";
 import { CUST_ID } from "../platform/storage.ts";
 
@@ -99,7 +100,7 @@ export class CartPage extends Page {
   private header() {
     return html`<ion-header>
       <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button aria-label="Menu"></ion-menu-button></ion-buttons>
+        ${menuButton()}
         <ion-title class="cart-title">
           <span class="cart-heading">My Cart</span>
           <small class="cart-count"> ${String(this.cart.addCart.length)} Items</small>

@@ -3,6 +3,7 @@ import { html, nothing } from "lit";
 import { appServices } from "../app/app-services.ts";
 import "../app/footer-bar.ts";
 import { Page } from "../app/page.ts";
+import { cartButton, menuButton } from "../app/page-header.ts";
 import { DrawnLater, later } from "../app/render.ts";
 import type { TopSavers } from "./top-savers.ts";
 import "./top-savers.ts";
@@ -62,7 +63,7 @@ export class HomePage extends Page {
     const address = this.customerData.location?.[0]?.address;
     return html`<ion-header>
         <ion-toolbar color="primary">
-          <ion-buttons slot="start"><ion-menu-button aria-label="Menu"></ion-menu-button></ion-buttons>
+          ${menuButton()}
           ${
             this.showlocation
               ? html`<div class="home-location">
@@ -71,12 +72,7 @@ export class HomePage extends Page {
               </div>`
               : html`<ion-title class="brand">Veggora</ion-title>`
           }
-          <ion-buttons slot="end">
-            <ion-button aria-label="Cart" class="header-cart" @click=${() => appServices().nav.open("cart")}>
-              <ion-icon slot="icon-only" name="cart"></ion-icon>
-              <ion-badge color="danger" class="header-badge">${String(this.cart.productQty)}</ion-badge>
-            </ion-button>
-          </ion-buttons>
+          ${cartButton(() => void appServices().nav.open("cart"))}
         </ion-toolbar>
         <ion-toolbar color="primary" class="search-bar">
         ${

@@ -2,6 +2,7 @@ import { html } from "lit";
 import { dataService, type HelpEntry } from "../app/data-service.ts";
 import { closeView } from "../app/modal.ts";
 import { Page } from "../app/page.ts";
+import { closeButton } from "../app/page-header.ts";
 
 /** One help section's questions and answers; as a page of its own it shows every section. */
 export class IssuePage extends Page {
@@ -31,11 +32,7 @@ export class IssuePage extends Page {
     return html`<ion-header>
         <ion-toolbar color="primary">
           <ion-title>${this.title}</ion-title>
-          <ion-buttons slot="end">
-            <ion-button aria-label="Close" @click=${() => this.dismiss()}>
-              <ion-icon slot="icon-only" name="close"></ion-icon>
-            </ion-button>
-          </ion-buttons>
+          ${closeButton(() => this.dismiss())}
         </ion-toolbar>
       </ion-header>
       <ion-content class="ion-padding">

@@ -1,6 +1,7 @@
 import { html } from "lit";
 import { appServices } from "../app/app-services.ts";
 import { Page } from "../app/page.ts";
+import { closeButton } from "../app/page-header.ts";
 import {
   type Coordinates,
   type GeocoderOptions,
@@ -52,11 +53,7 @@ export class LocationPage extends Page {
     return html`<ion-header>
         <ion-toolbar color="primary">
           <ion-title>Select Location</ion-title>
-          <ion-buttons slot="end">
-            <ion-button aria-label="Close" @click=${() => this.close()}>
-              <ion-icon slot="icon-only" name="close"></ion-icon>
-            </ion-button>
-          </ion-buttons>
+          ${closeButton(() => this.close())}
         </ion-toolbar>
         <ion-toolbar class="location-bar">
           <ion-searchbar placeholder="Search Location" aria-label="Search Location"></ion-searchbar>

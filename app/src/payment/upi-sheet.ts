@@ -2,6 +2,7 @@ import { html, nothing } from "lit";
 import QRCode from "qrcode";
 import { formatAmount } from "../app/amounts.ts";
 import { appServices } from "../app/app-services.ts";
+import { closeButton } from "../app/page-header.ts";
 import { View } from "../app/view.ts";
 import { type UpiHandOff, type UpiRequest, type UpiResult, upiLink } from "../platform/upi.ts";
 
@@ -37,11 +38,7 @@ export class UpiSheet extends View {
     return html`<ion-header>
         <ion-toolbar color="primary">
           <ion-title>Pay by UPI</ion-title>
-          <ion-buttons slot="end">
-            <ion-button aria-label="Close" @click=${() => this.answer("CANCELLED")}>
-              <ion-icon slot="icon-only" name="close"></ion-icon>
-            </ion-button>
-          </ion-buttons>
+          ${closeButton(() => this.answer("CANCELLED"))}
         </ion-toolbar>
       </ion-header>
       <ion-content class="ion-padding ion-text-center upi-sheet">

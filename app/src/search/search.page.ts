@@ -1,6 +1,7 @@
 import { html } from "lit";
 import { closeView } from "../app/modal.ts";
 import { Page } from "../app/page.ts";
+import { backButton } from "../app/page-header.ts";
 
 export interface SearchEntry {
   productName: string;
@@ -29,11 +30,7 @@ export class SearchPage extends Page {
   override render() {
     return html`<ion-header>
         <ion-toolbar color="primary">
-          <ion-buttons slot="start">
-            <ion-button aria-label="Back" @click=${() => this.dismiss()}>
-              <ion-icon slot="icon-only" name="back"></ion-icon>
-            </ion-button>
-          </ion-buttons>
+          ${backButton(() => this.dismiss())}
           <ion-searchbar color="light" aria-label="Search"></ion-searchbar>
         </ion-toolbar>
       </ion-header>

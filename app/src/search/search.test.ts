@@ -49,7 +49,7 @@ describe("the search screen", () => {
   });
 
   it("closes its modal, or goes back when it is a page", async () => {
-    screen.querySelector<HTMLElement>("ion-toolbar ion-button")?.click();
+    screen.querySelector<HTMLElement>("ion-toolbar .bar-button")?.click();
     expect([back.mock.calls.length, vi.mocked(services.overlays.dismissModal).mock.calls.length]).toEqual([
       1, 0,
     ]);
@@ -57,7 +57,7 @@ describe("the search screen", () => {
     const modal = document.createElement("ion-modal");
     modal.append(screen);
     document.body.append(modal);
-    screen.querySelector<HTMLElement>("ion-toolbar ion-button")?.click();
+    screen.querySelector<HTMLElement>("ion-toolbar .bar-button")?.click();
     expect([back.mock.calls.length, vi.mocked(services.overlays.dismissModal).mock.calls.length]).toEqual([
       1, 1,
     ]);

@@ -89,7 +89,7 @@ describe("the product screen", () => {
 
     const broken = await showScreen('{"productName": "oni');
     expect(broken.querySelector("ion-content")?.children).toHaveLength(0);
-    expect(broken.querySelector("ion-button[aria-label=Back]")).not.toBeNull();
+    expect(broken.querySelector(".bar-button[aria-label=Back]")).not.toBeNull();
   });
 
   it("flips the heart with a toast each way and ends outlined, leaving the cart alone", async () => {
