@@ -1,4 +1,3 @@
-import { menuController } from "@ionic/core/components";
 import { html, nothing } from "lit";
 import { appServices } from "./app-services.ts";
 import { cart } from "./stores.ts";
@@ -15,7 +14,8 @@ export interface HeaderOptions {
 }
 
 // The header's buttons are plain buttons with Ionic's measures (theme.css): Ionic's own button components
-// cost every screen a start-up task of their own, for a look a button and an icon give as well.
+// cost every screen a start-up task of their own, for a look a button and an icon give as well. The menu is
+// asked through its element, so the login screen, which shows no menu, does not bring its controller.
 
 const barButton = (slot: "start" | "end", icon: string, label: string, onClick: () => void, className = "") =>
   html`<button slot=${slot} class="bar-button ${className}" aria-label=${label} @click=${onClick}>
@@ -25,7 +25,7 @@ const barButton = (slot: "start" | "end", icon: string, label: string, onClick: 
 
 /** Opens the side menu; hidden on wide screens, where the menu shows beside the page. */
 export const menuButton = () =>
-  barButton("start", "menu", "Menu", () => void menuController.toggle(), "menu-toggle");
+  barButton("start", "menu", "Menu", () => void document.querySelector("ion-menu")?.toggle(), "menu-toggle");
 
 export const backButton = (back: () => void = () => void appServices().nav.back()) =>
   barButton("start", "back", "Back", back);
