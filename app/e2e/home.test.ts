@@ -26,6 +26,23 @@ const badges = (page: Page) =>
   ]);
 
 describe("the home screen in Chromium", () => {
+  it("builds no more rows for its first screen than it keeps", async () => {
+    const page = await phonePage(browser, "about:blank", customer);
+    await page.addInitScript(() => {
+      const most = { rows: 0 };
+      (window as unknown as { most: typeof most }).most = most;
+      new MutationObserver(() => {
+        most.rows = Math.max(most.rows, document.querySelectorAll("app-home .product-grid > div").length);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(shop.web);
+    await expect.poll(() => home(page).locator(".product-cell").count()).toBeGreaterThan(3);
+    await page.waitForTimeout(500);
+    const kept = await home(page).locator(".product-grid > div").count();
+    expect(await page.evaluate(() => (window as unknown as { most: { rows: number } }).most.rows)).toBe(kept);
+    await page.context().close();
+  });
+
   it("fills the cart from the grid, filters by the Marathi name, and opens a product and a related one", async () => {
     const page = await phonePage(browser, shop.web, customer);
     await expect.poll(() => home(page).locator(".product-cell").count()).toBeGreaterThan(3);

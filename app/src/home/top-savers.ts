@@ -17,10 +17,13 @@ import { adFollows, decorateProducts } from "./section-ads.ts";
 
 /**
  * Rows drawn beyond the screen: the default of 1000 px builds about three screens of cells before the
- * first paint; 400 px still has the next rows in the page well before they scroll in.
+ * first paint; 400 px still has the next rows in the page well before they scroll in. Rows are guessed
+ * at about their height (cells 244 px, advertisements 112) until measured: with the default guess of
+ * 100 px the first draw builds twice the rows the screen needs and takes half of them out again.
  */
 class GridLayout extends FlowLayout {
   protected override _overhang = 400;
+  override _itemSize = { width: 390, height: 220 };
 }
 const GRID_LAYOUT = { type: GridLayout };
 const ignore = () => {};
