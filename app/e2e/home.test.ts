@@ -26,20 +26,29 @@ const badges = (page: Page) =>
   ]);
 
 describe("the home screen in Chromium", () => {
-  it("builds no more rows for its first screen than it keeps", async () => {
+  it("draws its first rows once, with the Marathi names' font asked for before them", async () => {
     const page = await phonePage(browser, "about:blank", customer);
     await page.addInitScript(() => {
-      const most = { rows: 0 };
-      (window as unknown as { most: typeof most }).most = most;
+      const seen = { rows: 0, firstCellAt: 0 };
+      (window as unknown as { seen: typeof seen }).seen = seen;
       new MutationObserver(() => {
-        most.rows = Math.max(most.rows, document.querySelectorAll("app-home .product-grid > div").length);
+        seen.rows = Math.max(seen.rows, document.querySelectorAll("app-home .product-grid > div").length);
+        if (!seen.firstCellAt && document.querySelector("app-home .product-cell"))
+          seen.firstCellAt = performance.now();
       }).observe(document, { childList: true, subtree: true });
     });
     await page.goto(shop.web);
     await expect.poll(() => home(page).locator(".product-cell").count()).toBeGreaterThan(3);
     await page.waitForTimeout(500);
     const kept = await home(page).locator(".product-grid > div").count();
-    expect(await page.evaluate(() => (window as unknown as { most: { rows: number } }).most.rows)).toBe(kept);
+    const { seen, fontAskedAt } = await page.evaluate(() => ({
+      seen: (window as unknown as { seen: { rows: number; firstCellAt: number } }).seen,
+      fontAskedAt: performance
+        .getEntriesByType("resource")
+        .find((entry) => /devanagari-400-normal.*\.woff2$/.test(entry.name))?.startTime,
+    }));
+    expect(seen.rows).toBe(kept);
+    expect(fontAskedAt).toBeLessThan(seen.firstCellAt);
     await page.context().close();
   });
 

@@ -46,10 +46,12 @@ export class TopSavers extends View {
   /** The first catalogue and configuration answers are still to come, and banners with them. */
   bannersAwaited = true;
   /**
-   * The grid waits for the configuration, which names its pictures, and then for the first banner, the
-   * largest picture of the screen, to paint: the cells and their pictures would hold it up otherwise.
+   * The grid waits for the configuration, which names its pictures, and then, for at most 50 ms each, for
+   * the first banner, the largest picture of the screen, to paint (the cells and their pictures would hold
+   * it up otherwise) and for the Marathi names' font. That font is fetched only once some text needs it:
+   * cells drawn before it are laid out twice and show their names in a stand-in font at first.
    */
-  private readonly grid = new DrawnLater(this, () => this.firstBannerPainted(), "call");
+  private readonly grid = new DrawnLater(this, () => this.readyToDraw(), "call");
   private refresherFetched = false;
   private rowsFor: { list: readonly ProductRecord[]; search: string; rows: Row[] } | undefined;
 
@@ -86,11 +88,13 @@ export class TopSavers extends View {
     );
   }
 
-  private async firstBannerPainted(): Promise<void> {
-    // The banner has been on its way since the settings named it; one still far off does not hold the
-    // grid up for long.
-    const shown = this.querySelector("banner-carousel")?.firstShown;
-    await Promise.race([shown, new Promise((resolve) => setTimeout(resolve, 50))]);
+  private async readyToDraw(): Promise<void> {
+    const briefly = (wait?: Promise<unknown>) =>
+      Promise.race([wait, new Promise((resolve) => setTimeout(resolve, 50))]);
+    // The banner has been on its way since the settings named it. The font is asked for only once it has
+    // painted, so that the two do not share the line; a shopper back here has it in the cache.
+    await briefly(this.querySelector("banner-carousel")?.firstShown);
+    await briefly(document.fonts?.load('1em "Noto Sans Devanagari"', "क").catch(() => {}));
   }
 
   private bannersSettled(): void {
