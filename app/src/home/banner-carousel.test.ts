@@ -17,6 +17,8 @@ vi.mock("./banner-swiper.ts", () => {
   );
   return { SWIPER_MODULES: [] };
 });
+// The page is idle at once here, so only the carousel's own conditions hold its code back.
+vi.mock("../app/idle.ts", () => ({ whenIdle: (work: () => void) => work() }));
 
 let carousel: BannerCarousel;
 afterEach(() => carousel.remove());
@@ -39,7 +41,7 @@ async function carouselAwaitingSettings(): Promise<BannerCarousel> {
 }
 
 describe("the banner carousel", () => {
-  it("tells when the first banner has painted, and only then fetches the carousel's code", async () => {
+  it("tells when the first banner has painted, and fetches the carousel's code only once the screen below is drawn too", async () => {
     await carouselAwaitingSettings();
     expect(await shownYet()).toBe(false);
     void carousel.firstShown.then(() => events.push("first banner shown"));
@@ -50,8 +52,13 @@ describe("the banner carousel", () => {
     expect([...carousel.querySelectorAll("img")].map((img) => img.getAttribute("src"))).toEqual([
       "http://shop/assets/ads/ad1_v1.png",
     ]);
+    await vi.waitFor(() => expect(events).toEqual(["first banner shown"]));
+    await settle();
+    expect(swiperFetched).not.toHaveBeenCalled();
+    events.push("below drawn");
+    carousel.belowDrawn();
     await vi.waitFor(() => expect(carouselSetUp).toHaveBeenCalledOnce());
-    expect(events).toEqual(["first banner shown", "carousel code fetched"]);
+    expect(events).toEqual(["first banner shown", "below drawn", "carousel code fetched"]);
     expect(carousel.querySelectorAll("swiper-slide img")).toHaveLength(2);
   });
 

@@ -11,7 +11,8 @@ type SwiperHost = HTMLElement & {
 /**
  * The banners: one slide each, page dots, fading, advancing by itself, restarted after a touch. Their
  * room is kept while they are awaited, so the grid below does not jump when they come; the first banner
- * shows at once and the carousel's code (Swiper) is fetched once it has painted.
+ * shows at once and the carousel's code (Swiper) is fetched once it has painted and what goes below it
+ * has been drawn.
  */
 export class BannerCarousel extends View {
   slides: readonly string[] = [];
@@ -27,6 +28,15 @@ export class BannerCarousel extends View {
     this.shown = resolve;
   });
   private firstAwaited = false;
+  private belowIsDrawn: () => void = () => {};
+  private readonly below = new Promise<void>((resolve) => {
+    this.belowIsDrawn = resolve;
+  });
+
+  /** Called once the screen below the banners is drawn: the carousel's code does not go before it. */
+  belowDrawn(): void {
+    this.belowIsDrawn();
+  }
 
   /** Called once the configuration has been applied. */
   startAutoplay(): void {
@@ -34,13 +44,14 @@ export class BannerCarousel extends View {
   }
 
   /**
-   * Once the first banner has painted without it and the page is idle: the carousel's code would hold
-   * that paint up, and taking the banner's element away too soon after could leave it uncounted.
+   * Once the first banner has painted without it, the screen below is drawn and the page is idle: the
+   * carousel's code would hold those up, and taking the banner's element away too soon after its paint
+   * could leave that paint uncounted.
    */
   private fetchSwiper(): void {
     if (this.swiperModules || this.swiperLoading) return;
     this.swiperLoading = true;
-    void this.firstShown
+    void Promise.all([this.firstShown, this.below])
       .then(() => new Promise<void>((resolve) => whenIdle(resolve)))
       .then(() => import("./banner-swiper.ts"))
       .then(

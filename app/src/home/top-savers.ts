@@ -103,7 +103,9 @@ export class TopSavers extends View {
   }
 
   override updated(): void {
-    if (this.grid.drawn) this.fetchRefresherAfterPaint();
+    if (!this.grid.drawn) return;
+    this.fetchRefresherAfterPaint();
+    this.querySelector<BannerCarousel>("banner-carousel")?.belowDrawn();
   }
 
   /** Pull-to-refresh is of use once the grid shows, so the screen does not wait for it. */
