@@ -30,15 +30,27 @@ describe("the login form's controls", () => {
     expect(vi.mocked(loadLoginControls).mock.calls.length).toBe(fetches[1]);
   });
 
-  it("shows the form only once its controls are there", async () => {
+  it("shows the form only once its controls are there, a control a task", async () => {
     const page = new LoginPage();
     document.body.append(page);
     await page.updateComplete;
-    expect(page.querySelector("ion-input.phone")).toBeNull();
+    const drawn = () =>
+      ["ion-select.country", "ion-input.phone", "ion-button"].map(
+        (part) => page.querySelector(part) !== null,
+      );
+    expect(drawn()).toEqual([false, false, false]);
     page.onWillShow();
-    await settled();
-    await page.updateComplete;
-    expect(page.querySelector("ion-input.phone")).not.toBeNull();
+    const steps: boolean[][] = [];
+    for (let i = 0; i < 3; i++) {
+      await settled();
+      await page.updateComplete;
+      steps.push(drawn());
+    }
+    expect(steps).toEqual([
+      [true, false, false],
+      [true, true, false],
+      [true, true, true],
+    ]);
     page.remove();
   });
 });
