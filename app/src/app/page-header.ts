@@ -17,10 +17,16 @@ export interface HeaderOptions {
 // cost every screen a start-up task of their own, for a look a button and an icon give as well. The menu is
 // asked through its element, so the login screen, which shows no menu, does not bring its controller.
 
-const barButton = (slot: "start" | "end", icon: string, label: string, onClick: () => void, className = "") =>
+const barButton = (
+  slot: "start" | "end",
+  icon: string,
+  label: string,
+  onClick: () => void,
+  className = "",
+  extra: unknown = nothing,
+) =>
   html`<button slot=${slot} class="bar-button ${className}" aria-label=${label} @click=${onClick}>
-    <ion-icon name=${icon} aria-hidden="true"></ion-icon>
-    ${className === "header-cart" ? html`<ion-badge color="danger" class="header-badge">${String(cart().productQty)}</ion-badge>` : nothing}
+    <ion-icon name=${icon} aria-hidden="true"></ion-icon>${extra}
   </button>`;
 
 /** Opens the side menu; hidden on wide screens, where the menu shows beside the page. */
@@ -33,7 +39,15 @@ export const backButton = (back: () => void = () => void appServices().nav.back(
 export const closeButton = (close: () => void) => barButton("end", "close", "Close", close);
 
 /** The cart with the number of its products. */
-export const cartButton = (open: () => void) => barButton("end", "cart", "Cart", open, "header-cart");
+export const cartButton = (open: () => void) =>
+  barButton(
+    "end",
+    "cart",
+    "Cart",
+    open,
+    "header-cart",
+    html`<ion-badge color="danger" class="header-badge">${String(cart().productQty)}</ion-badge>`,
+  );
 
 /** The header bar most screens share. */
 export function pageHeader(title: string, options: HeaderOptions = {}) {
