@@ -1,7 +1,7 @@
 import { html, nothing } from "lit";
 import { appServices } from "./app-services.ts";
 import type { IconName } from "./icons.ts";
-import { DrawnLater, nextTask } from "./render.ts";
+import { DrawnLater, tasksLater } from "./render.ts";
 import { cart } from "./stores.ts";
 import { View } from "./view.ts";
 
@@ -39,7 +39,7 @@ export class FooterBar extends View {
   plain = false;
   /** The bar comes a task after the screen around it, and its tabs a task after the bar. */
   private readonly bar = new DrawnLater(this);
-  private readonly tabs = new DrawnLater(this, () => nextTask().then(nextTask));
+  private readonly tabs = new DrawnLater(this, () => tasksLater(2));
 
   openTab(index: number): void {
     const tab = TABS[index];

@@ -28,6 +28,11 @@ export function changed(): void {
 /** Lets the browser paint and take input before the rest: work split so is several short tasks. */
 export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
 
+/** That many tasks on: for parts of a screen drawn a task apart from each other. */
+export async function tasksLater(count: number): Promise<void> {
+  for (let i = 0; i < count; i++) await nextTask();
+}
+
 /** After the browser has painted what the page holds now: in the task that follows that frame. */
 export const afterPaint = (): Promise<void> =>
   new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));

@@ -5,7 +5,7 @@ import type { TransportFailure } from "../app/custom-service.ts";
 import { openModal } from "../app/modal.ts";
 import { Page } from "../app/page.ts";
 import { pageHeader } from "../app/page-header.ts";
-import { changed, DrawnLater, nextTask } from "../app/render.ts";
+import { changed, DrawnLater, nextTask, tasksLater } from "../app/render.ts";
 import { CUST_ID } from "../platform/storage.ts";
 import { loadLoginControls } from "./controls.ts";
 import { isAcceptedNumber } from "./phone-number.ts";
@@ -26,7 +26,7 @@ export class LoginPage extends Page {
    * beside or below what is drawn, so nothing on the screen moves.
    */
   private readonly numberField = new DrawnLater(this, nextTask, "call");
-  private readonly button = new DrawnLater(this, () => nextTask().then(nextTask), "call");
+  private readonly button = new DrawnLater(this, () => tasksLater(2), "call");
 
   /**
    * Start-up shows this screen for a moment to a shopper signed in here, on the way home; the form's
