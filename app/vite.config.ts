@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from "vite";
+import { defaultClientConditions, defineConfig, type Plugin } from "vite";
 import { precompressPlugin } from "./scripts/precompress.ts";
 import { APP_STARTUP, startupChunkGroups } from "./scripts/startup-chunks.ts";
 import { startupPreloadPlugin } from "./scripts/startup-preloads.ts";
@@ -15,8 +15,17 @@ const ionicComponentsFreeOfSideEffects: Plugin = {
   },
 };
 
-export default defineConfig({
+/**
+ * A build is always the production one: Vite picks the libraries' development exports (Lit's among them,
+ * with its dev-mode warnings) whenever NODE_ENV says development, as `.env.example` has it.
+ */
+const BUILD_CONDITIONS = defaultClientConditions.map((c) =>
+  c === "development|production" ? "production" : c,
+);
+
+export default defineConfig(({ command }) => ({
   root: import.meta.dirname,
+  resolve: command === "build" ? { conditions: BUILD_CONDITIONS } : {},
   plugins: [ionicComponentsFreeOfSideEffects, startupPreloadPlugin(APP_STARTUP), precompressPlugin()],
   build: {
     outDir: "dist",
@@ -36,4 +45,4 @@ export default defineConfig({
     },
   },
   server: { port: 8100 },
-});
+}));
