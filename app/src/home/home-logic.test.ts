@@ -3,10 +3,15 @@ import { describe, expect, it } from "vitest";
 import { filterProducts } from "./product-filter.ts";
 import { decorateProducts } from "./section-ads.ts";
 
-const record = (productId: number, productName: string, englishMarathiName = ""): ProductRecord => ({
+const record = (
+  productId: number,
+  productName: string,
+  englishMarathiName = "",
+  productMarathiName = "",
+): ProductRecord => ({
   productId,
   productName,
-  productMarathiName: "",
+  productMarathiName,
   englishMarathiName,
   price: 10,
   productMeasure: "kg",
@@ -17,20 +22,27 @@ const record = (productId: number, productName: string, englishMarathiName = "")
 
 describe("the search filter", () => {
   const list = [
-    record(1, "Tomato", "tomato"),
-    record(2, "Cherry Tomato", "cherry tomato"),
-    record(3, "Potato", "batata"),
-    record(4, "Bottle Gourd", "dudhi bhopla"),
+    record(1, "Tomato", "tomato", "टोमॅटो"),
+    record(2, "Cherry Tomato", "cherry tomato", "चेरी टोमॅटो"),
+    record(3, "Potato", "batata", "बटाटा"),
+    record(4, "Bottle Gourd", "dudhi bhopla", "दुधी भोपळा"),
     record(5, "Atom Apple"),
+    record(6, "Onion", "kanda", "कांदा"),
+    record(7, "Raw Mango", "kairi", "कैऱ्या"),
   ];
   it.each([
     ["tom", [1, 2, 5]],
     ["TOM", [1, 2, 5]],
     ["tom ", [5]],
-    [" ", [2, 4, 5]],
-    ["", [1, 2, 3, 4, 5]],
+    [" ", [2, 4, 5, 7]],
+    ["", [1, 2, 3, 4, 5, 6, 7]],
     ["bata", [3]],
     ["xyz", []],
+    ["कांदा", [6]],
+    ["टोमॅटो", [1, 2]],
+    // ऱ typed as र and its nukta apart, as some keyboards give it.
+    ["कैर\u093c्या", [7]],
+    ["भोपळा", [4]],
   ])("%j shows %j", (search, ids) => {
     expect(filterProducts(list, search).map((r) => r.productId)).toEqual(ids);
   });

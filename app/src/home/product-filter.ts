@@ -5,6 +5,9 @@ export const FILTER_ON = ["productName", "englishMarathiName"] as const;
 
 // Joined, lower-cased search text per record, made once: a keystroke then costs one scan of the list.
 const searchTexts = new WeakMap<object, string>();
+const marathiNames = new WeakMap<object, string>();
+
+const DEVANAGARI = /[\u0900-\u097f]/;
 
 function searchTextOf(record: ProductRecord, fields: readonly string[]): string {
   let text = searchTexts.get(record);
@@ -20,7 +23,19 @@ function searchTextOf(record: ProductRecord, fields: readonly string[]): string 
   return text;
 }
 
-/** Records whose joined names contain the search text anywhere; the text itself is not trimmed. */
+function marathiNameOf(record: ProductRecord): string {
+  let name = marathiNames.get(record);
+  if (name === undefined) {
+    name = typeof record.productMarathiName === "string" ? record.productMarathiName.normalize("NFC") : "";
+    marathiNames.set(record, name);
+  }
+  return name;
+}
+
+/**
+ * Records whose joined names contain the search text anywhere; the text itself is not trimmed. A text in
+ * Devanagari also finds the Marathi name, which can only add matches: a Latin search is as it always was.
+ */
 export function filterProducts(
   list: readonly ProductRecord[],
   search: string,
@@ -28,5 +43,9 @@ export function filterProducts(
 ): readonly ProductRecord[] {
   if (search === "") return list;
   const wanted = search.toLowerCase();
-  return list.filter((record) => searchTextOf(record, fields).includes(wanted));
+  if (!DEVANAGARI.test(search)) return list.filter((record) => searchTextOf(record, fields).includes(wanted));
+  const marathi = search.normalize("NFC");
+  return list.filter(
+    (record) => searchTextOf(record, fields).includes(wanted) || marathiNameOf(record).includes(marathi),
+  );
 }
