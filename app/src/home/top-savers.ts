@@ -26,10 +26,13 @@ class GridLayout extends FlowLayout {
   override _itemSize = { width: 390, height: 220 };
 }
 const GRID_LAYOUT = { type: GridLayout };
+/** Two cells a row once a row is this many of the grid's ems wide; narrower, or with large text, one. */
+const TWO_COLUMNS_FROM_EM = 19;
 const ignore = () => {};
 
 type Row =
-  { kind: "products"; cells: { record: ProductRecord; index: number }[] } | { kind: "ad"; src?: string };
+  | { kind: "products"; cells: { record: ProductRecord; index: number }[]; of: number }
+  | { kind: "ad"; src?: string };
 
 /**
  * The home screen's product section: the catalogue, banners, grid and quantities. Only the rows near
@@ -53,11 +56,42 @@ export class TopSavers extends View {
    */
   private readonly grid = new DrawnLater(this, () => this.readyToDraw(), "call");
   private refresherFetched = false;
-  private rowsFor: { list: readonly ProductRecord[]; search: string; rows: Row[] } | undefined;
+  private rowsFor:
+    | { list: readonly ProductRecord[]; search: string; columns: number; rows: Row[]; shown: number }
+    | undefined;
+  private columns = 2;
+  private readonly widthWatch = new ResizeObserver(([entry]) => {
+    if (entry) this.fitColumns(entry.target as HTMLElement);
+  });
 
   override connectedCallback(): void {
     super.connectedCallback();
     if (!this.hasUpdated) this.getAllProducts();
+    if (this.hasUpdated) this.watchWidth();
+  }
+
+  override firstUpdated(): void {
+    this.watchWidth();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.widthWatch.disconnect();
+  }
+
+  private watchWidth(): void {
+    const grid = this.querySelector<HTMLElement>(".product-grid");
+    if (grid) this.widthWatch.observe(grid);
+  }
+
+  private fitColumns(grid: HTMLElement): void {
+    const width = grid.clientWidth;
+    if (width === 0) return; // out of sight behind another screen: keep the rows it had
+    const em = Number.parseFloat(getComputedStyle(grid).fontSize) || 16;
+    const columns = width >= TWO_COLUMNS_FROM_EM * em ? 2 : 1;
+    if (columns === this.columns) return;
+    this.columns = columns;
+    this.requestUpdate();
   }
 
   getAllProducts(): void {
@@ -95,6 +129,9 @@ export class TopSavers extends View {
     // painted, so that the two do not share the line; a shopper back here has it in the cache.
     await briefly(this.querySelector("banner-carousel")?.firstShown);
     await briefly(document.fonts?.load('1em "Noto Sans Devanagari"', "क").catch(() => {}));
+    // The virtualizer follows the scroller it finds when it is made, so it is made only once the page's
+    // own scroller, inside the content's shadow root, is there.
+    await this.closest("ion-content")?.getScrollElement();
   }
 
   private bannersSettled(): void {
@@ -158,28 +195,30 @@ export class TopSavers extends View {
     void appServices().nav.open("view-product", { product: JSON.stringify(record) });
   }
 
-  /** Two cells a row, an advertisement row after the row holding every 6th product; kept while nothing moved. */
+  /** Cells by rows, an advertisement row after the row holding every 6th product; kept while nothing moved. */
   private rows(): Row[] {
     const list = this.allProducts.productList;
     const search = this.cart.searchProduct;
-    if (this.rowsFor?.list === list && this.rowsFor.search === search) return this.rowsFor.rows;
+    const columns = this.columns;
+    const kept = this.rowsFor;
+    if (kept?.list === list && kept.search === search && kept.columns === columns) return kept.rows;
     const shown = filterProducts(list, search, Object.keys(this.FilterOn));
     const rows: Row[] = [];
-    for (let i = 0; i < shown.length; i += 2) {
-      const cells = shown.slice(i, i + 2).map((record, k) => ({ record, index: i + k }));
-      rows.push({ kind: "products", cells });
+    for (let i = 0; i < shown.length; i += columns) {
+      const cells = shown.slice(i, i + columns).map((record, k) => ({ record, index: i + k }));
+      rows.push({ kind: "products", cells, of: shown.length });
       const withAd = cells.find(({ record, index }) => adFollows(record, index, list.length));
       if (withAd) rows.push({ kind: "ad", src: withAd.record.ad });
     }
-    this.rowsFor = { list, search, rows };
+    this.rowsFor = { list, search, columns, rows, shown: shown.length };
     return rows;
   }
 
   // Plain buttons styled as the small Ionic ones: a grid of Ionic buttons, each with its ripple, costs
   // the first paint more main-thread time than anything else on the screen.
-  private renderCell(record: ProductRecord) {
+  private renderCell(record: ProductRecord, index: number, of: number) {
     const units = record.units;
-    return html`<div class="product-cell" role="listitem">
+    return html`<div class="product-cell" role="listitem" aria-posinset=${index + 1} aria-setsize=${of}>
       <button class="product-picture" @click=${() => this.viewProduct(record)} aria-label="Open ${record.productName}">
         ${record.productImg ? html`<img class="product-image" src=${record.productImg} alt="" loading="lazy" width="100" height="100" />` : nothing}
       </button>
@@ -187,7 +226,7 @@ export class TopSavers extends View {
       <p class="product-name"><strong>${record.productName}</strong> (${record.productMarathiName})</p>
       ${
         units === 0
-          ? html`<button type="button" class="cell-button add" @click=${() => this.addToCart(record)}>Add</button>`
+          ? html`<button type="button" class="cell-button add" aria-label="Add ${record.productName}" @click=${() => this.addToCart(record)}>Add</button>`
           : html`<div class="quantity">
             <button type="button" class="cell-button outline" aria-label="Less ${record.productName}" @click=${() => this.updateCart(record, "remove")}>
               <ion-icon class="cell-icon" name="remove" aria-hidden="true"></ion-icon>
@@ -205,19 +244,36 @@ export class TopSavers extends View {
     if (row.kind === "ad") {
       return html`<div class="section-ad">${row.src ? html`<img class="section-ad-picture" src=${row.src} alt="" loading="lazy" width="1080" height="300" />` : nothing}</div>`;
     }
-    return html`<div class="product-row">${row.cells.map(({ record }) => this.renderCell(record))}</div>`;
+    return html`<div class="product-row columns-${this.columns}">
+      ${row.cells.map(({ record, index }) => this.renderCell(record, index, row.of))}
+    </div>`;
+  }
+
+  /** Said to a screen reader as the search narrows the grid, which itself changes out of sight. */
+  private searchStatus(): string {
+    if (!this.grid.drawn || this.cart.searchProduct === "") return "";
+    this.rows();
+    const count = this.rowsFor?.shown ?? 0;
+    return count === 1 ? "1 product" : `${count} products`;
   }
 
   override render() {
     return html`<banner-carousel .slides=${this.productSlides} .awaited=${this.bannersAwaited}></banner-carousel>
-      <div class="product-grid" role="list" aria-live="polite">
-        ${virtualize({
-          // Named rather than left to the default, which the virtualizer would fetch only once the grid is drawn.
-          layout: GRID_LAYOUT,
-          items: this.grid.drawn ? this.rows() : [],
-          renderItem: (row: Row) => this.renderRow(row),
-        })}
-      </div>`;
+      <div class="product-grid" role="list" aria-label="Products">
+        ${
+          // Made inside a grid already in the page: made while its template is still being put together,
+          // the virtualizer would see no scroller around it and follow the window, which never scrolls.
+          this.grid.drawn
+            ? virtualize({
+                // Named rather than left to the default, which the virtualizer would fetch only once drawn.
+                layout: GRID_LAYOUT,
+                items: this.rows(),
+                renderItem: (row: Row) => this.renderRow(row),
+              })
+            : nothing
+        }
+      </div>
+      <p class="visually-hidden" role="status">${this.searchStatus()}</p>`;
   }
 }
 
