@@ -66,7 +66,9 @@ describe("the home screen in Chromium", () => {
     await home(page).locator("ion-searchbar input").fill("batata");
     await expect.poll(() => home(page).locator(".product-cell strong").allTextContents()).toEqual(["Potato"]);
     await home(page).locator("ion-searchbar input").fill("कांदा");
-    await expect.poll(() => home(page).locator(".product-cell strong").allTextContents()).toEqual(["Onion", "Spring Onion"]);
+    await expect
+      .poll(() => home(page).locator(".product-cell strong").allTextContents())
+      .toEqual(["Onion", "Spring Onion"]);
     await expect.poll(() => home(page).getByRole("status").textContent()).toBe("2 products");
     await home(page).locator("ion-searchbar input").fill("");
     await expect.poll(() => home(page).locator(".product-cell").count()).toBeGreaterThan(3);
