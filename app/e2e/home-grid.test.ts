@@ -157,6 +157,32 @@ describe("scrolling the home grid", () => {
     await page.context().close();
   });
 
+  it("takes a keyboard into the grid at its ends and keeps the focus through Add, More and Less", async () => {
+    const page = await phonePage(browser, shop.web, customer);
+    await expect.poll(() => home(page).locator(".product-cell").count()).toBeGreaterThan(3);
+    await page.waitForLoadState("networkidle");
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute("aria-label"));
+    const last = (await catalogue()).at(-1);
+
+    await scrollTo(page, "bottom");
+    await home(page).locator("ion-searchbar input").focus();
+    await page.keyboard.press("Tab");
+    await expect.poll(focused).toBe("Open Onion");
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Enter");
+    await expect.poll(focused).toBe("More Onion");
+    await page.keyboard.press("Shift+Tab");
+    await page.keyboard.press("Enter");
+    await page.keyboard.press("Enter");
+    await expect.poll(focused).toBe("Add Onion");
+
+    await scrollTo(page, 0);
+    await page.locator("app-footer:visible .tab-button").first().focus();
+    await page.keyboard.press("Shift+Tab");
+    await expect.poll(focused).toBe(`Add ${last}`);
+    await page.context().close();
+  });
+
   it.each([
     ["200 % text", 390, 844, true],
     ["2× zoom", 195, 422, false],

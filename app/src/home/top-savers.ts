@@ -12,6 +12,7 @@ import "./banner-carousel.ts";
 import type { BannerCarousel } from "./banner-carousel.ts";
 import { bannerUrls } from "./banners.ts";
 import { WHOLE_CATALOGUE } from "./first-asks.ts";
+import { enterAtItsEnds } from "./grid-focus.ts";
 import { FILTER_ON, filterProducts } from "./product-filter.ts";
 import { adFollows, decorateProducts } from "./section-ads.ts";
 
@@ -189,6 +190,15 @@ export class TopSavers extends View {
     else catalogueStepDown(this.cart, record, HOME_STEPS);
   }
 
+  /** The pressed button gives way to other controls: the cell's counterpart takes the focus it had. */
+  private async keepFocusIn(event: Event, counterpart: string): Promise<void> {
+    const cell = (event.currentTarget as HTMLElement).closest(".product-cell");
+    this.requestUpdate();
+    await this.updateComplete;
+    if (cell?.isConnected && !cell.contains(document.activeElement))
+      cell.querySelector<HTMLElement>(counterpart)?.focus();
+  }
+
   viewProduct(record: ProductRecord): void {
     this.allProducts.prodcutCat = record.productCat;
     this.allProducts.productId = record.productId;
@@ -226,9 +236,19 @@ export class TopSavers extends View {
       <p class="product-name"><strong>${record.productName}</strong> (${record.productMarathiName})</p>
       ${
         units === 0
-          ? html`<button type="button" class="cell-button add" aria-label="Add ${record.productName}" @click=${() => this.addToCart(record)}>Add</button>`
+          ? html`<button type="button" class="cell-button add" aria-label="Add ${record.productName}" @click=${(
+              e: Event,
+            ) => {
+              this.addToCart(record);
+              void this.keepFocusIn(e, ".quantity button:last-child");
+            }}>Add</button>`
           : html`<div class="quantity">
-            <button type="button" class="cell-button outline" aria-label="Less ${record.productName}" @click=${() => this.updateCart(record, "remove")}>
+            <button type="button" class="cell-button outline" aria-label="Less ${record.productName}" @click=${(
+              e: Event,
+            ) => {
+              this.updateCart(record, "remove");
+              void this.keepFocusIn(e, ".add");
+            }}>
               <ion-icon class="cell-icon" name="remove" aria-hidden="true"></ion-icon>
             </button>
             <span class="units">&nbsp;${String(units)}${record.productMeasure}</span>
@@ -249,6 +269,11 @@ export class TopSavers extends View {
     </div>`;
   }
 
+  private enterGrid(event: FocusEvent): void {
+    this.rows();
+    void enterAtItsEnds(event, this.rowsFor?.shown ?? 0);
+  }
+
   /** Said to a screen reader as the search narrows the grid, which itself changes out of sight. */
   private searchStatus(): string {
     if (!this.grid.drawn || this.cart.searchProduct === "") return "";
@@ -259,7 +284,7 @@ export class TopSavers extends View {
 
   override render() {
     return html`<banner-carousel .slides=${this.productSlides} .awaited=${this.bannersAwaited}></banner-carousel>
-      <div class="product-grid" role="list" aria-label="Products">
+      <div class="product-grid" role="list" aria-label="Products" @focusin=${(e: FocusEvent) => this.enterGrid(e)}>
         ${
           // Made inside a grid already in the page: made while its template is still being put together,
           // the virtualizer would see no scroller around it and follow the window, which never scrolls.
