@@ -8,11 +8,15 @@ import {
   startShopProcess,
   tempDir,
 } from "../server/test/shop-process.ts";
+import { measureScrolling, type ScrollFigures } from "./home-scroll.ts";
 
 // The home screen at 100 and at 10,000 products, measured side by side in one run:
 //  (a) from the catalogue answer's arrival to the grid painted, over fresh loads of the screen;
-//  (b) from a keystroke in the search field to the filtered grid painted.
-// Budgets at 10,000 products: (a) under 300 ms and (b) under 50 ms, both at the 95th percentile.
+//  (b) from a keystroke in the search field to the filtered grid painted;
+//  (c) scrolling the grid from its top to its end and back (home-scroll.ts).
+// Budgets at 10,000 products: (a) under 300 ms and (b) under 50 ms, both at the 95th percentile; while
+// scrolling, rows painted within 50 ms of the scroll's end, no frame over 50 ms, no blank row left on
+// screen once it stops, and at most 60 product cells in the page at any time.
 
 const LOADS = 12;
 const KEYSTROKES = 30;
@@ -50,6 +54,7 @@ async function measure(shop: ShopProcess, customer: { custId: string; token: str
   const loads: number[] = [];
   let cells = 0;
   let keystrokes: number[] = [];
+  let scrolling: ScrollFigures | undefined;
   try {
     for (let i = 0; i < LOADS; i++) {
       const page = await phonePage(browser, "about:blank", customer);
@@ -65,13 +70,15 @@ async function measure(shop: ShopProcess, customer: { custId: string; token: str
       if (i === LOADS - 1) {
         cells = await page.locator(".product-cell").count();
         keystrokes = await typeInSearch(page);
+        scrolling = await measureScrolling(page);
       }
       await page.context().close();
     }
   } finally {
     await browser.close();
   }
-  return { loads, keystrokes, cells };
+  if (!scrolling) throw new Error("scrolling was not measured");
+  return { loads, keystrokes, cells, scrolling };
 }
 
 async function gridAfterAnswer(page: Page): Promise<number> {
@@ -163,7 +170,16 @@ async function main(): Promise<void> {
   );
   line("(a) catalogue answer to grid", small.loads, large.loads, 300);
   line("(b) keystroke to filtered grid", small.keystrokes, large.keystrokes, 50);
-  rows.push(`product cells in the page at 10,000 products: ${large.cells} (at most 60)`);
+  line("(c) scroll's end to rows painted", small.scrolling.painted, large.scrolling.painted, 50);
+  line("(c) longest frame while scrolling", small.scrolling.longestFrame, large.scrolling.longestFrame, 50);
+  const blankRows = small.scrolling.blankRowsAfter + large.scrolling.blankRowsAfter;
+  rows.push(
+    `(c) blank rows once scrolling stopped: ${small.scrolling.blankRowsAfter} in ${small.scrolling.moves} moves at 100, ${large.scrolling.blankRowsAfter} in ${large.scrolling.moves} at 10,000 (${blankRows === 0 ? "within" : "OVER"} 0)`,
+  );
+  const mostCells = Math.max(large.cells, large.scrolling.cellsMidScroll);
+  rows.push(
+    `product cells in the page at 10,000 products: ${large.cells} at the top, at most ${large.scrolling.cellsMidScroll} while scrolling (${mostCells <= 60 ? "within" : "OVER"} 60)`,
+  );
   rows.push(
     `catalogue on the wire: ${small.wire.bytes} bytes (${small.wire.encoding}) at 100, ${large.wire.bytes} bytes (${large.wire.encoding}) at 10,000`,
   );
