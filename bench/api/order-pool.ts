@@ -1,0 +1,46 @@
+import { type LoadPlan, load, SECONDS } from "./load.ts";
+import { addShoppers, type BenchShop, orderPlan, type Shopper } from "./shop.ts";
+
+/** Enough for most machines' trial; a pool that runs out in the trial grows fourfold and tries again. */
+const FIRST_POOL = 20_000;
+/**
+ * Room above the trial's rate: later runs went up to a third faster than the trial, and one worker thread
+ * may outpace the rest, running out of its share of the shoppers first.
+ */
+export const POOL_MARGIN = 3;
+
+export interface OrderPool {
+  plan: LoadPlan;
+  shoppers: number;
+  /** Accepted orders a second in the trial the pool was sized from. */
+  trialRate: number;
+}
+
+/**
+ * Shoppers enough that no run of order/insertOrder runs out of them, however fast the machine: a shopper
+ * may have one order in processing only, so a run needs a shopper for every order it sends. A trial run
+ * against the real server gives the rate; orders are delivered between runs, so one run's worth will do.
+ */
+export async function orderPool(bench: BenchShop, firstShopper: number): Promise<OrderPool> {
+  let shoppers: Shopper[] = [];
+  const grow = async (to: number) => {
+    if (to > shoppers.length) {
+      const more = await addShoppers(bench, firstShopper + shoppers.length, to - shoppers.length);
+      shoppers = shoppers.concat(more);
+    }
+  };
+  await grow(FIRST_POOL);
+  for (;;) {
+    const trial = await load(bench.shop.api, bench.dir, await orderPlan(bench, shoppers));
+    if (trial.pastThePlan > 0) {
+      await grow(shoppers.length * 4);
+      continue;
+    }
+    await grow(Math.ceil(trial.requestsPerSecond * SECONDS * POOL_MARGIN));
+    return {
+      plan: await orderPlan(bench, shoppers),
+      shoppers: shoppers.length,
+      trialRate: trial.requestsPerSecond,
+    };
+  }
+}
