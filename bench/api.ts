@@ -1,7 +1,16 @@
 import os from "node:os";
 import { CONNECTIONS, SECONDS, WORKERS } from "./api/load.ts";
 import { decoded, measure, ROUNDS } from "./api/measure.ts";
-import { budgetLines, type CatalogueRow, catalogueTable, endpointTable, ratioBudget } from "./api/report.ts";
+import { orderPool, POOL_MARGIN } from "./api/order-pool.ts";
+import {
+  budgetLines,
+  type CatalogueRow,
+  catalogueTable,
+  endpointTable,
+  faultLines,
+  faults,
+  ratioBudget,
+} from "./api/report.ts";
 import {
   addShoppers,
   type BenchShop,
@@ -9,7 +18,6 @@ import {
   catalogueRequest,
   customerPlan,
   growCatalogue,
-  orderPlan,
   startBenchShop,
 } from "./api/shop.ts";
 
@@ -19,8 +27,6 @@ import {
 // 1,000 products: getConfig and getProducts 0.8, getCustomer 0.4, insertOrder 0.1 without errors.
 
 const CUSTOMERS = 1_000;
-/** Every order comes from a shopper of its own, so the pool must outlast the fastest runs. */
-const ORDERING_SHOPPERS = 40_000;
 
 async function catalogueAt(bench: BenchShop, products: number): Promise<CatalogueRow> {
   await growCatalogue(bench.shop, products);
@@ -43,21 +49,24 @@ async function benchmark(postgresUrl?: string): Promise<string[]> {
     const atHundred = await catalogueAt(bench, 100);
     const atThousand = await catalogueAt(bench, 1_000);
     const shoppers = await addShoppers(bench, 1, CUSTOMERS);
-    const orderers = await addShoppers(bench, CUSTOMERS + 1, ORDERING_SHOPPERS);
     const config = await measure(bench, "getConfig", {
       mode: "cycle",
       requests: [{ method: "GET", path: "/getConfig", headers: browserHeaders(bench.shop) }],
     });
     const customer = await measure(bench, "customer/getCustomer", customerPlan(bench.shop, shoppers));
-    const order = await measure(bench, "order/insertOrder", await orderPlan(bench, orderers));
+    const pool = await orderPool(bench, CUSTOMERS + 1);
+    const order = await measure(bench, "order/insertOrder", pool.plan);
     const atTenThousand = await catalogueAt(bench, 10_000);
 
     const orders = order.pair;
-    const orderFaults = orders.real.errors + orders.real.non2xx + (orders.real.refused ?? 0);
+    const pairs = [config.pair, atThousand.pair, customer.pair, orders];
+    const busiest = Math.max(...order.rounds.map((r) => r.responses));
     const catalogue = [atHundred, atThousand, atTenThousand];
     return [
-      `== ${bench.label}: 1,000 products, ${CUSTOMERS} signed-in customers (getCustomer goes round them), each order from a shopper of its own (${ORDERING_SHOPPERS} more) ==`,
-      ...endpointTable([config.pair, atThousand.pair, customer.pair, orders]),
+      `== ${bench.label}: 1,000 products, ${CUSTOMERS} signed-in customers (getCustomer goes round them), orders from ${pool.shoppers} more shoppers (one order each a run, delivered between runs) ==`,
+      ...endpointTable(pairs),
+      `order/insertOrder: ${pool.shoppers} shoppers prepared for ${POOL_MARGIN} x ${SECONDS} s of a trial's ${pool.trialRate.toFixed(0)} orders/s; the busiest run had ${busiest} orders answered; req/s counts accepted orders only`,
+      ...faultLines(pairs),
       "",
       "catalogue (products/getProducts, sent as a browser asks for it):",
       ...catalogueTable(catalogue),
@@ -66,7 +75,7 @@ async function benchmark(postgresUrl?: string): Promise<string[]> {
         ratioBudget(config.pair, 0.8),
         ratioBudget(atThousand.pair, 0.8),
         ratioBudget(customer.pair, 0.4),
-        ratioBudget(orders, 0.1, { label: "with zero errors", pass: orderFaults === 0 }),
+        ratioBudget(orders, 0.1, { label: "with zero errors", pass: faults(orders.real) === 0 }),
         {
           label: "catalogue compressed on the wire",
           pass: catalogue.every((c) => c.encoding !== "identity"),

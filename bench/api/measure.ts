@@ -22,32 +22,41 @@ export const ROUNDS = 2;
 const best = (runs: LoadFigures[]) =>
   runs.reduce((a, b) => (b.requestsPerSecond > a.requestsPerSecond ? b : a));
 
-export async function measure(
-  bench: BenchShop,
-  label: string,
-  plan: LoadPlan,
-): Promise<{ pair: Pair; recording: Recording }> {
-  const [first, ...rest] = plan.requests;
+export interface Measured {
+  pair: Pair;
+  recording: Recording;
+  /** The real server's rounds, each as measured. */
+  rounds: LoadFigures[];
+}
+
+export async function measure(bench: BenchShop, label: string, plan: LoadPlan): Promise<Measured> {
+  const [first] = plan.requests;
   if (!first) throw new Error(`nothing to send for ${label}`);
+  if (plan.mode === "once") await plan.renew();
   const recording = await record(bench.shop.api, first);
   const envelope = decoded(recording) as { ErrorCode: unknown; ErrorDescription?: string };
   if (recording.status !== 200 || envelope.ErrorCode !== 0) {
     throw new Error(`${label} answered ${recording.status}: ${envelope.ErrorDescription ?? ""}`);
   }
-  // The first of a once-only plan went to the recording; each round gets its own share of the rest.
-  const share = Math.floor(rest.length / ROUNDS);
-  const roundPlan = (round: number): LoadPlan =>
-    plan.mode === "once" ? { ...plan, requests: rest.slice(round * share, (round + 1) * share) } : plan;
+  // The ceiling answers alike whatever it is sent, so it may go round any plan and needs no renewing.
+  const roundAbout: LoadPlan = {
+    mode: "cycle",
+    requests: plan.requests,
+    checkEnvelopes: plan.checkEnvelopes,
+  };
   const ceiling: Ceiling = await startCeiling(bench.dir, { [first.path.split("?")[0] as string]: recording });
   try {
     const real: LoadFigures[] = [];
     const bare: LoadFigures[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      real.push(await load(bench.shop.api, bench.dir, roundPlan(round)));
-      // The ceiling answers alike whatever it is sent, so any plan can go round.
-      bare.push(await load(ceiling.url, bench.dir, { ...plan, mode: "cycle" }));
+      real.push(await load(bench.shop.api, bench.dir, plan));
+      bare.push(await load(ceiling.url, bench.dir, roundAbout));
     }
-    return { pair: { label, real: withEveryFault(real, best(real)), ceiling: best(bare) }, recording };
+    return {
+      pair: { label, real: withEveryFault(real, best(real)), ceiling: best(bare) },
+      recording,
+      rounds: real,
+    };
   } finally {
     await ceiling.stop();
   }
@@ -61,6 +70,7 @@ function withEveryFault(runs: LoadFigures[], chosen: LoadFigures): LoadFigures {
     ...chosen,
     errors: total((f) => f.errors),
     non2xx: total((f) => f.non2xx),
+    pastThePlan: total((f) => f.pastThePlan),
     ...(chosen.refused === undefined ? {} : { refused: total((f) => f.refused) }),
   };
 }

@@ -13,6 +13,8 @@ interface Plan {
   mode: "once" | "cycle";
   workers: number;
   requests: PlannedRequest[];
+  /** Where requests go once the plan is used up. */
+  pastThePlan: string;
 }
 
 interface BenchRequest extends Record<string, unknown> {
@@ -46,13 +48,13 @@ function state(planFile: string) {
 
 module.exports = function nextRequest(request: BenchRequest): BenchRequest {
   const entry = state(request.plan);
-  const { mode, workers, requests } = entry.plan;
+  const { mode, workers, requests, pastThePlan } = entry.plan;
   const k = entry.sent++;
   const index =
     mode === "once"
       ? entry.slot + workers * k
       : (Math.floor((entry.slot * requests.length) / workers) + k) % requests.length;
   // A plan too short for the run shows up as 404s rather than as repeated requests.
-  const planned = requests[index] ?? { method: "GET", path: "/bench-plan-exhausted", headers: {} };
+  const planned = requests[index] ?? { method: "GET", path: pastThePlan, headers: {} };
   return { ...request, ...planned };
 };

@@ -12,6 +12,9 @@ export interface Budget {
   detail: string;
 }
 
+/** Answers that were not accepted, over every run of an endpoint. */
+export const faults = (figures: LoadFigures) => figures.errors + figures.non2xx + (figures.refused ?? 0);
+
 export const ratio = (pair: Pair) => pair.real.requestsPerSecond / pair.ceiling.requestsPerSecond;
 
 const num = (n: number, width: number, digits = 0) => n.toFixed(digits).padStart(width);
@@ -28,6 +31,16 @@ export function endpointTable(pairs: Pair[]): string[] {
     );
   }
   return rows;
+}
+
+/** Said out loud, beside the tables: an endpoint with answers that were not accepted. */
+export function faultLines(pairs: Pair[]): string[] {
+  return pairs
+    .filter((p) => faults(p.real) > 0)
+    .map(
+      ({ label, real: f }) =>
+        `!!! ${label}: ${f.refused ?? 0} refused, ${f.non2xx} non-2xx${f.pastThePlan ? ` (${f.pastThePlan} sent after its plan ran out)` : ""}, ${f.errors} errors over all its runs; its req/s counts accepted answers only`,
+    );
 }
 
 export interface CatalogueRow {

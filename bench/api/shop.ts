@@ -18,6 +18,8 @@ import type { LoadPlan, PlannedRequest } from "./load.ts";
 /** Bench schemas have a prefix of their own: test runs drop every test schema, also while a bench runs. */
 const BENCH_SCHEMA_PREFIX = "vb_";
 const BATCH = 500;
+/** Longer than an order takes under load, so an order that was still on its way has landed by then. */
+const QUIET_MS = 150;
 
 export interface BenchShop {
   label: string;
@@ -159,8 +161,23 @@ export function customerPlan(shop: ShopProcess, shoppers: Shopper[]): LoadPlan {
 }
 
 /**
- * One cash-on-delivery order per shopper, of kilogram lines from the catalogue, priced as the server
- * prices it so that every order is accepted.
+ * Delivers every order in processing, straight in the database as the shop owner's command line would one
+ * by one, so that each shopper may order again. Orders sent just before a run ended may still land, so it
+ * goes on until a pause brings none.
+ */
+export async function deliverOrders(bench: BenchShop): Promise<void> {
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, QUIET_MS));
+    const [result] = await bench.store.write((trx) =>
+      trx.updateTable("orders").set({ status: "Delivered" }).where("status", "=", "Processing").execute(),
+    );
+    if (!result?.numUpdatedRows) return;
+  }
+}
+
+/**
+ * One cash-on-delivery order per shopper and run, of kilogram lines from the catalogue, priced as the
+ * server prices it so that every order is accepted; the orders of one run are delivered before the next.
  */
 export async function orderPlan(bench: BenchShop, shoppers: Shopper[]): Promise<LoadPlan> {
   const products = (await catalogue(bench.shop)).filter((p) => p.productMeasure === "kg");
@@ -200,5 +217,5 @@ export async function orderPlan(bench: BenchShop, shoppers: Shopper[]): Promise<
       }),
     };
   });
-  return { mode: "once", requests, checkEnvelopes: true };
+  return { mode: "once", requests, checkEnvelopes: true, renew: () => deliverOrders(bench) };
 }
