@@ -60,6 +60,12 @@ describe("the delivery screen in Chromium", () => {
 
     await screen(page).locator(".day-chip").nth(2).click();
     await expect.poll(() => screen(page).locator(".day-chip.chosen").count()).toBe(1);
+    // A screen reader meets the days as buttons of one group, the chosen one pressed.
+    const days = screen(page).getByRole("group", { name: "Delivery Date" });
+    expect(await days.getByRole("button").count()).toBe(7);
+    expect(await days.getByRole("button", { pressed: true }).textContent()).toBe(
+      await screen(page).locator(".day-chip").nth(2).textContent(),
+    );
     await screen(page).getByRole("button", { name: "Proceed To Payment" }).click();
     await expect.poll(() => page.url()).toMatch(/\/payment$/);
     await page.context().close();

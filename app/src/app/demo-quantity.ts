@@ -13,11 +13,11 @@ export function demoQuantity(item: { units: number; name: string }, on: Quantity
   }
   return html`<div class="quantity">
     <ion-button size="small" fill="clear" class="less" aria-label="Less ${item.name}" @click=${on.less}>
-      <ion-icon slot="icon-only" name="remove-circle-outline"></ion-icon>
+      <ion-icon slot="icon-only" name="remove-circle-outline" aria-hidden="true"></ion-icon>
     </ion-button>
     <span class="units">${String(item.units)}</span>
     <ion-button size="small" fill="clear" class="more" aria-label="More ${item.name}" @click=${on.more}>
-      <ion-icon slot="icon-only" name="add-circle-outline"></ion-icon>
+      <ion-icon slot="icon-only" name="add-circle-outline" aria-hidden="true"></ion-icon>
     </ion-button>
   </div>`;
 }

@@ -38,16 +38,18 @@ export const backButton = (back: () => void = () => void appServices().nav.back(
 
 export const closeButton = (close: () => void) => barButton("end", "close", "Close", close);
 
-/** The cart with the number of its products. */
-export const cartButton = (open: () => void) =>
-  barButton(
+/** The cart with the number of its products; its name carries the number the badge shows. */
+export const cartButton = (open: () => void) => {
+  const count = String(cart().productQty);
+  return barButton(
     "end",
     "cart",
-    "Cart",
+    `Cart ${count}`,
     open,
     "header-cart",
-    html`<ion-badge color="danger" class="header-badge">${String(cart().productQty)}</ion-badge>`,
+    html`<ion-badge color="danger" class="header-badge">${count}</ion-badge>`,
   );
+};
 
 /** The header bar most screens share. */
 export function pageHeader(title: string, options: HeaderOptions = {}) {

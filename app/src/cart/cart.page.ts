@@ -149,12 +149,12 @@ export class CartPage extends Page {
               ? html`<div class="line-quantity">
                 <ion-button size="small" fill="outline" aria-label="Less ${line.productName}"
                   @click=${() => this.stepLineDown(index, line.productId)}>
-                  <ion-icon slot="icon-only" name="remove"></ion-icon>
+                  <ion-icon slot="icon-only" name="remove" aria-hidden="true"></ion-icon>
                 </ion-button>
                 <span class="line-units">${String(line.units)}${line.productMeasure}</span>
                 <ion-button size="small" fill="outline" aria-label="More ${line.productName}"
                   @click=${() => this.stepLineUp(index, line.productId)}>
-                  <ion-icon slot="icon-only" name="add"></ion-icon>
+                  <ion-icon slot="icon-only" name="add" aria-hidden="true"></ion-icon>
                 </ion-button>
               </div>`
               : nothing
@@ -163,7 +163,7 @@ export class CartPage extends Page {
         </div>
         <ion-button fill="clear" class="line-remove" aria-label="Remove ${line.productName}"
           @click=${() => this.removeConfirm(line.productId, index, line.units)}>
-          <ion-icon slot="icon-only" color="danger" name="close"></ion-icon>
+          <ion-icon slot="icon-only" color="danger" name="close" aria-hidden="true"></ion-icon>
         </ion-button>
       </ion-card-content>
     </ion-card>`;

@@ -1,4 +1,3 @@
-import { defineCustomElement as chip } from "@ionic/core/components/ion-chip.js";
 import { defineCustomElement as radio } from "@ionic/core/components/ion-radio.js";
 import { defineCustomElement as radioGroup } from "@ionic/core/components/ion-radio-group.js";
 import { defineCardComponents } from "../app/card-components.ts";
@@ -6,7 +5,7 @@ import type { PageModule } from "../app/page.ts";
 import "./delivery.css";
 import "./delivery.page.ts";
 
-for (const define of [radio, radioGroup, chip]) define();
+for (const define of [radio, radioGroup]) define();
 defineCardComponents();
 
 export const DeliveryPageModule: PageModule = { selector: "app-delivery" };

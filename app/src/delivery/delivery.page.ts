@@ -133,7 +133,7 @@ export class DeliveryPage extends Page {
   override render() {
     return html`${pageHeader("Delivery Address", { back: true })}
       <ion-content>
-        <ion-list class="address-list">${this.renderAddresses()}</ion-list>
+        <div class="address-list">${this.renderAddresses()}</div>
         <ion-card button class="add-address" @click=${() => this.addAddress()}>
           <ion-card-content>
             <ion-icon name="add-circle-outline" aria-hidden="true"></ion-icon>
@@ -141,29 +141,28 @@ export class DeliveryPage extends Page {
           </ion-card-content>
         </ion-card>
         <h2 class="section-heading">Delivery Date</h2>
-        <div class="day-chips">
+        <div class="day-chips" role="group" aria-label="Delivery Date">
           ${this.sevenDays.map(
-            (day, i) => html`<ion-chip
+            (day, i) => html`<button
+              type="button"
               class=${i === this.CurrentIndex ? "day-chip chosen" : "day-chip"}
+              aria-pressed=${i === this.CurrentIndex ? "true" : "false"}
               @click=${() => this.selectDate(i)}
-              >${formatDate(day, "dd/MMM")}</ion-chip
-            >`,
+            >${formatDate(day, "dd/MMM")}</button>`,
           )}
         </div>
         <h2 class="section-heading">Delivery Time</h2>
-        <ion-list>
-          <ion-radio-group
-            class="slots"
-            .value=${this.delivery.deliveryTime}
-            @ionChange=${(e: ValueChange) => this.onTimeChange(e)}
-          >
-            ${this.Time.map(
-              (slot) => html`<ion-item lines="full">
-                <ion-radio value=${slot} justify="start" label-placement="end">${slot}</ion-radio>
-              </ion-item>`,
-            )}
-          </ion-radio-group>
-        </ion-list>
+        <ion-radio-group
+          class="slots"
+          .value=${this.delivery.deliveryTime}
+          @ionChange=${(e: ValueChange) => this.onTimeChange(e)}
+        >
+          ${this.Time.map(
+            (slot) => html`<ion-item lines="full">
+              <ion-radio value=${slot} justify="start" label-placement="end">${slot}</ion-radio>
+            </ion-item>`,
+          )}
+        </ion-radio-group>
       </ion-content>
       <ion-footer>
         <ion-button expand="full" class="proceed" @click=${() => this.proceed()}>Proceed To Payment</ion-button>

@@ -3,6 +3,7 @@ import { dataService, type HelpEntry } from "../app/data-service.ts";
 import { closeView } from "../app/modal.ts";
 import { Page } from "../app/page.ts";
 import { closeButton } from "../app/page-header.ts";
+import { readingRegion } from "../app/reading-region.ts";
 
 /** One help section's questions and answers; as a page of its own it shows every section. */
 export class IssuePage extends Page {
@@ -35,7 +36,7 @@ export class IssuePage extends Page {
           ${closeButton(() => this.dismiss())}
         </ion-toolbar>
       </ion-header>
-      <ion-content class="ion-padding">
+      <ion-content class="ion-padding" ${readingRegion(this.title)}>
         <div class="answers">
           ${this.que.map(
             (question, i) => html`<div class="qa">

@@ -78,7 +78,7 @@ export class MyAddress extends View {
       </ion-item>
       <ion-item-options side="end">
         <ion-item-option class="edit-address" aria-label="Edit address" @click=${() => this.editAddress(index)}>
-          <ion-icon slot="icon-only" name="edit"></ion-icon>
+          <ion-icon slot="icon-only" name="edit" aria-hidden="true"></ion-icon>
         </ion-item-option>
         <ion-item-option
           class="delete-address"
@@ -86,7 +86,7 @@ export class MyAddress extends View {
           aria-label="Delete address"
           @click=${() => this.deleteAddress(index)}
         >
-          <ion-icon slot="icon-only" name="trash"></ion-icon>
+          <ion-icon slot="icon-only" name="trash" aria-hidden="true"></ion-icon>
         </ion-item-option>
       </ion-item-options>
     </ion-item-sliding>`;

@@ -1,6 +1,7 @@
 import { html } from "lit";
 import { Page } from "../app/page.ts";
 import { pageHeader } from "../app/page-header.ts";
+import { readingRegion } from "../app/reading-region.ts";
 import { offerList } from "./offer-list.ts";
 
 /** The current offers; the codes are entered at payment, where the shop decides what they are worth. */
@@ -9,7 +10,7 @@ export class OffersPage extends Page {
 
   override render() {
     return html`${pageHeader("Offer", { menu: true })}
-      <ion-content class="ion-padding">
+      <ion-content class="ion-padding" ${readingRegion("Offer")}>
         ${this.offerList.map(
           (offer) => html`<ion-card>
             <img src=${offer.imageUrl} alt="" class="offer-picture" />

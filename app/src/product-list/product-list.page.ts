@@ -37,9 +37,10 @@ export class ProductListPage extends Page {
   }
 
   private renderCard(card: DemoProductCard, index: number) {
-    return html`<div class="product-cell demo-card">
+    // The label lies over the picture but outside its button, whose name would otherwise leave it out.
+    return html`<div class="product-cell demo-card" role="listitem">
+      <span class="off-label">${card.off.toUpperCase()}</span>
       <button class="product-picture" @click=${() => this.viewProduct(card)} aria-label="Open ${card.name}">
-        <span class="off-label">${card.off.toUpperCase()}</span>
         <img class="product-image" src=${card.image} alt="" loading="lazy" width="100" height="100" />
       </button>
       <p class="product-price">${card.salePrice} <s class="regular-price">${String(card.regularPrice)}</s></p>

@@ -11,7 +11,7 @@ export class RateUsPage extends Page {
   override render() {
     return html`<div class="rate-box" role="dialog" aria-labelledby="rate-us-heading">
       <ion-button class="close" fill="clear" aria-label="Close" @click=${() => this.closeModal()}>
-        <ion-icon slot="icon-only" name="close"></ion-icon>
+        <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
       </ion-button>
       <h2 id="rate-us-heading">Rate Us</h2>
       <p>How was your experiance of shopping with us?</p>

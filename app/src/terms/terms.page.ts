@@ -2,6 +2,7 @@ import { html } from "lit";
 import { closeView } from "../app/modal.ts";
 import { Page } from "../app/page.ts";
 import { pageHeader } from "../app/page-header.ts";
+import { readingRegion } from "../app/reading-region.ts";
 import { termsIntro, termsSections } from "./terms-text.ts";
 
 /** The terms, as a modal from the login screen or as a page of its own. */
@@ -12,7 +13,7 @@ export class TermsPage extends Page {
 
   override render() {
     return html`${pageHeader("Terms and Conditions")}
-      <ion-content class="ion-padding terms">
+      <ion-content class="ion-padding terms" ${readingRegion("Terms and Conditions")}>
         <p>${termsIntro}</p>
         ${termsSections.map(
           (section) => html`<h3>${section.heading}</h3>

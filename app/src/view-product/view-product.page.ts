@@ -55,7 +55,7 @@ export class ViewProductPage extends Page {
     }
       <div class="heart-row">
         <ion-button fill="clear" class="heart" aria-label="Favourite" @click=${() => this.favoriteProduct()}>
-          <ion-icon slot="icon-only" color="danger" name=${this.heartToggle ? "heart" : "heart-empty"}></ion-icon>
+          <ion-icon slot="icon-only" color="danger" name=${this.heartToggle ? "heart" : "heart-empty"} aria-hidden="true"></ion-icon>
         </ion-button>
       </div>
       <p class="price-line">
