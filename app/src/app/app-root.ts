@@ -25,14 +25,14 @@ const userPersonalDetails: readonly Tile[] = [
   { title: "My Account", route: "my-account", value: "profile", image: "assets/images/placeholder.png" },
 ];
 const appPages = [{ title: "Home", route: "home", icon: "home" as IconName }];
-/** The sign-in screens keep the whole page, as on a phone, where they show no menu button either. */
-const SIGN_IN_ROUTES = ["login", "otp"];
 const otherPages: readonly Other[] = [
   { title: "Rate Us", target: "rate-us", icon: "star-half" },
   { title: "Share", target: "share", icon: "share" },
   { title: "Need Help", target: "need-help", icon: "help-circle-outline" },
   { title: "Contact Us", target: "about-us", icon: "phone-portrait" },
 ];
+/** The sign-in screens keep the whole page, as on a phone, where they show no menu button either. */
+const SIGN_IN_ROUTES = ["login", "otp"];
 
 /** The shell: a split view of the side menu and the page area in which the navigator shows screens. */
 export class AppRoot extends View {
