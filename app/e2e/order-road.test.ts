@@ -136,7 +136,11 @@ describe("the road of an order in Chromium", () => {
     const { customer, page, goods } = await returningCustomerAtPayment("9822013131");
 
     const payment = shown(page, "payment");
-    await payment.locator("ion-radio[value=upi]").click();
+    const upi = payment.getByRole("radio", { name: "UPI" });
+    const logo = await upi.locator("img.upi-logo").boundingBox();
+    expect(logo?.width).toBeGreaterThan(0);
+    expect(logo?.height).toBeGreaterThan(0);
+    await upi.click();
     const expected = goods + (goods < 500 ? 20 : 0);
     await expect
       .poll(() => payment.locator(".pay-footer ion-button").textContent())

@@ -100,4 +100,44 @@ describe("order history in Chromium", () => {
     expect(await colourOf(screen(page).locator(".order-status"))).toBe(GREEN);
     await page.context().close();
   });
+
+  it("says the orders could not be loaded when they cannot be fetched, and loads them on Try again", async () => {
+    const { customer, placed } = await customerWithAnOrder("9822055582");
+    const page = await phonePage(browser, shop.web, customer);
+    await expect.poll(() => page.url()).toMatch(/\/home$/);
+    // The screen's code has not come yet, so a connection gone altogether would not even open it.
+    await page.route("**/order/getOrder*", (route) => route.abort("internetdisconnected"));
+    await page.locator("app-footer:visible").getByText("My Order").click();
+    await expect.poll(() => screen(page).getByText("Your orders could not be loaded").count()).toBe(1);
+    expect(await screen(page).getByText("You have no past orders").count()).toBe(0);
+    expect(await screen(page).locator("app-footer").count()).toBe(1);
+
+    await page.unroute("**/order/getOrder*");
+    await screen(page).getByRole("button", { name: "Try again" }).click();
+    await expect
+      .poll(() => screen(page).locator(".order-id").allTextContents())
+      .toEqual([`Order#: ${placed.orderId}`]);
+    expect(await screen(page).getByText("Your orders could not be loaded").count()).toBe(0);
+    await page.context().close();
+  });
+
+  it("keeps the orders it has shown when the connection goes and the shopper comes back to them", async () => {
+    const { customer, placed } = await customerWithAnOrder("9822055583");
+    const page = await phonePage(browser, `${shop.web}order`, customer);
+    await expect.poll(() => screen(page).locator(".order-row").count()).toBe(1);
+
+    const failed: string[] = [];
+    page.on("requestfailed", (request) => failed.push(new URL(request.url()).pathname));
+    await page.context().setOffline(true);
+    // The connectivity watch takes the shopper to the network check; the menu leads back.
+    await expect.poll(() => page.url()).toMatch(/\/checknetwork$/);
+    await page.locator("app-checknetwork:not([hidden]) .menu-toggle").click();
+    await page.locator("ion-menu").getByText("My Order", { exact: true }).click();
+    await expect.poll(() => failed).toContain("/order/getOrder");
+    expect(page.url()).toMatch(/\/order$/);
+    expect(await screen(page).locator(".order-id").allTextContents()).toEqual([`Order#: ${placed.orderId}`]);
+    expect(await screen(page).getByText("Your orders could not be loaded").count()).toBe(0);
+    await page.context().setOffline(false);
+    await page.context().close();
+  });
 });

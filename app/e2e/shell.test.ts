@@ -83,6 +83,41 @@ describe("the shell in Chromium", () => {
     await page.context().close();
   });
 
+  it("offers the customer's own entries beside the page only while a customer is signed in", async () => {
+    const entries = (page: Page) =>
+      page.locator("ion-menu .menu-tile span, ion-menu ion-item ion-label").allInnerTexts();
+    const anyone = ["Rate Us", "Share", "Need Help", "Contact Us"];
+    const wide = async (address: string, signedIn?: { custId: string; token: string }) => {
+      const page = await phonePage(browser, "about:blank", signedIn);
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.goto(shop.web + address);
+      return page;
+    };
+
+    // The sign-in screens keep the whole page, as they do on a phone.
+    const login = await wide("");
+    await expect.poll(() => login.url()).toMatch(/\/login$/);
+    await screen(login, "login").getByRole("button", { name: "Login" }).waitFor();
+    await login.waitForFunction(() => customElements.get("ion-split-pane") && customElements.get("ion-menu"));
+    expect(await login.locator("ion-split-pane.split-pane-visible").count()).toBe(0);
+    expect(await screen(login, "login").evaluate((e) => e.getBoundingClientRect().width)).toBe(1280);
+    await login.close();
+
+    const signedOut = await wide("about-us");
+    await expect.poll(() => signedOut.locator("ion-split-pane.split-pane-visible").count()).toBe(1);
+    await expect.poll(() => entries(signedOut)).toEqual(anyone);
+    await signedOut.close();
+
+    const page = await wide("", customer);
+    await expect.poll(() => page.url()).toMatch(/\/home$/);
+    await expect.poll(() => entries(page)).toEqual(["My Order", "My Account", "Home", ...anyone, "Log out"]);
+    await menuEntry(page, "Log out").click();
+    await expect.poll(() => page.url()).toMatch(/\/login$/);
+    await expect.poll(() => entries(page)).toEqual(anyone);
+    expect(await page.locator("ion-split-pane.split-pane-visible").count()).toBe(0);
+    await page.context().close();
+  });
+
   it("leads through the side menu, and signs out from it", async () => {
     const page = await phonePage(browser, shop.web, customer);
     await expect.poll(() => page.url()).toMatch(/\/home$/);

@@ -1,4 +1,5 @@
 import { html, nothing } from "lit";
+import { CUST_ID } from "../platform/storage.ts";
 import { appConfig } from "./app-config.ts";
 import { appServices } from "./app-services.ts";
 import type { IconName } from "./icons.ts";
@@ -30,6 +31,8 @@ const otherPages: readonly Other[] = [
   { title: "Need Help", target: "need-help", icon: "help-circle-outline" },
   { title: "Contact Us", target: "about-us", icon: "phone-portrait" },
 ];
+/** The sign-in screens keep the whole page, as on a phone, where they show no menu button either. */
+const SIGN_IN_ROUTES = ["login", "otp"];
 
 /** The shell: a split view of the side menu and the page area in which the navigator shows screens. */
 export class AppRoot extends View {
@@ -75,10 +78,12 @@ export class AppRoot extends View {
   }
 
   override render() {
+    const route = appServices().nav.current?.route ?? "login";
     return html`<ion-app>
       <ion-split-pane
         content-id="main"
         when="lg"
+        ?disabled=${SIGN_IN_ROUTES.includes(route)}
         @ionSplitPaneVisible=${(e: CustomEvent<{ visible: boolean }>) => e.detail.visible && this.wantMenu()}
       >
         <ion-menu content-id="main" type="overlay" class="side-menu" @ionWillOpen=${() => this.wantMenu()}>
@@ -90,22 +95,20 @@ export class AppRoot extends View {
   }
 
   private renderMenu() {
-    const name = appServices().api.customerName;
-    return html`<div class="menu-top">
-        ${name ? html`<p class="greeting">Hello ${name}</p>` : nothing}
-        <div class="menu-tiles">
-          ${userPersonalDetails.map(
-            (
-              tile,
-            ) => html`<button class="menu-tile" @click=${() => this.navigatePage(tile.route, tile.value)}>
-              <img src=${tile.image} alt="" width="48" height="48" />
-              <span>${tile.title}</span>
-            </button>`,
-          )}
-        </div>
-      </div>
+    const { api, session } = appServices();
+    const name = api.customerName;
+    // The customer's own screens answer only a signed-in shopper; the others work for anyone.
+    const signedIn = session.get(CUST_ID) !== null;
+    return html`${
+      name || signedIn
+        ? html`<div class="menu-top">
+            ${name ? html`<p class="greeting">Hello ${name}</p>` : nothing}
+            ${signedIn ? this.renderTiles() : nothing}
+          </div>`
+        : nothing
+    }
       <ion-list lines="none">
-        ${appPages.map(
+        ${(signedIn ? appPages : []).map(
           (page) => html`<ion-item button detail="false" @click=${() => this.openHome()}>
             <ion-icon slot="start" name=${page.icon} aria-hidden="true"></ion-icon>
             <ion-label>${page.title}</ion-label>
@@ -118,11 +121,26 @@ export class AppRoot extends View {
             <ion-label>${page.title}</ion-label>
           </ion-item>`,
         )}
-        <ion-item button detail="false" class="log-out" @click=${() => this.logOut()}>
-          <ion-icon slot="start" name="log-out" aria-hidden="true"></ion-icon>
-          <ion-label>Log out</ion-label>
-        </ion-item>
+        ${
+          signedIn
+            ? html`<ion-item button detail="false" class="log-out" @click=${() => this.logOut()}>
+              <ion-icon slot="start" name="log-out" aria-hidden="true"></ion-icon>
+              <ion-label>Log out</ion-label>
+            </ion-item>`
+            : nothing
+        }
       </ion-list>`;
+  }
+
+  private renderTiles() {
+    return html`<div class="menu-tiles">
+      ${userPersonalDetails.map(
+        (tile) => html`<button class="menu-tile" @click=${() => this.navigatePage(tile.route, tile.value)}>
+          <img src=${tile.image} alt="" width="48" height="48" />
+          <span>${tile.title}</span>
+        </button>`,
+      )}
+    </div>`;
   }
 }
 

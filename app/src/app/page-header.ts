@@ -57,7 +57,7 @@ export function pageHeader(title: string, options: HeaderOptions = {}) {
     <ion-toolbar color="primary">
       ${options.menu ? menuButton() : nothing}
       ${options.back ? backButton() : nothing}
-      <ion-title class=${options.keepCase ? "" : "title-case"}>${title}</ion-title>
+      <ion-title class=${options.keepCase ? "" : "title-case"}><span class="title-text">${title}</span></ion-title>
       ${options.cart ? cartButton(options.cart) : nothing}
     </ion-toolbar>
   </ion-header>`;

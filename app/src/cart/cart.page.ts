@@ -102,8 +102,8 @@ export class CartPage extends Page {
       <ion-toolbar color="primary">
         ${menuButton()}
         <ion-title class="cart-title">
-          <span class="cart-heading">My Cart</span>
-          <small class="cart-count"> ${String(this.cart.addCart.length)} Items</small>
+          <span class="cart-heading title-text">My Cart</span>
+          <small class="cart-count title-text"> ${String(this.cart.addCart.length)} Items</small>
         </ion-title>
       </ion-toolbar>
     </ion-header>`;

@@ -32,7 +32,7 @@ export class IssuePage extends Page {
     const answers = this.ans;
     return html`<ion-header>
         <ion-toolbar color="primary">
-          <ion-title>${this.title}</ion-title>
+          <ion-title><span class="title-text">${this.title}</span></ion-title>
           ${closeButton(() => this.dismiss())}
         </ion-toolbar>
       </ion-header>

@@ -52,7 +52,7 @@ export class LocationPage extends Page {
   override render() {
     return html`<ion-header>
         <ion-toolbar color="primary">
-          <ion-title>Select Location</ion-title>
+          <ion-title><span class="title-text">Select Location</span></ion-title>
           ${closeButton(() => this.close())}
         </ion-toolbar>
         <ion-toolbar class="location-bar">

@@ -17,6 +17,10 @@ export class OrderPage extends Page {
   orderData: OrderRecordReturned[] = [];
   /** The open order's position in the list, −1 for the list itself; kept by position across reloads. */
   orderIndex = -1;
+  /** A list has been received once, even an empty one: from then on a failed load keeps it. */
+  loaded = false;
+  /** Loading failed with no list received yet: an empty list would claim there are no orders. */
+  loadFailed = false;
 
   override onEntry(): void {
     appServices().api.checkConnection();
@@ -39,11 +43,19 @@ export class OrderPage extends Page {
     void api.presentLoading();
     api.call("getOrder", { custId: this.custId }).subscribe(
       (answer) => {
-        if (!isSuccess(answer)) return;
+        if (!isSuccess(answer)) {
+          this.loadFailed = !this.loaded;
+          return;
+        }
         this.orderData = answer.Data.parseCustData;
+        this.loaded = true;
+        this.loadFailed = false;
         void api.dismiss();
       },
-      () => void api.dismiss(),
+      () => {
+        this.loadFailed = !this.loaded;
+        void api.dismiss();
+      },
     );
   }
 
@@ -85,6 +97,13 @@ export class OrderPage extends Page {
     </div>`;
   }
 
+  private failed() {
+    return html`<div class="order-failed" role="alert">
+      <h2>Your orders could not be loaded</h2>
+      <ion-button class="try-again" @click=${() => this.getCustomerData()}>Try again</ion-button>
+    </div>`;
+  }
+
   private line(line: ProductRecord) {
     return html`<div class="detail-line">
       <div class="detail-name">
@@ -117,7 +136,9 @@ export class OrderPage extends Page {
             ? this.detail(open)
             : this.orderData.length > 0
               ? html`<ion-list class="order-list">${this.orderData.map((o, i) => this.row(o, i))}</ion-list>`
-              : this.empty()
+              : this.loadFailed
+                ? this.failed()
+                : this.empty()
         }
       </ion-content>
       ${

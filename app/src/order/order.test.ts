@@ -124,18 +124,31 @@ describe("the list of orders", () => {
     expect(screen?.querySelector<HTMLElement>(".order-status")?.style.color).toBe("");
   });
 
-  it.each([
-    ["the customer has no orders", answered([])],
-    ["the first answer is refused", () => json({ ErrorCode: 1, Data: {} })],
-    ["the server cannot be reached", () => Promise.reject(new TypeError("offline"))],
-  ])("shows the way to start shopping when %s", async (_, respond) => {
-    await showOrders(respond);
-    expect(screen?.querySelector(".order-row")).toBeNull();
+  it("shows the way to start shopping when the customer has no orders", async () => {
+    await showOrders(answered([]));
+    expect(screen?.querySelector(".order-row, .order-failed")).toBeNull();
     expect(screen?.querySelector(".order-empty img")?.getAttribute("src")).toBe("assets/images/veges.jpg");
     expect(text(".order-empty h2")).toBe("You have no past orders");
     expect(text(".order-empty p")).toBe("Lets get you started");
     await click(".start-shopping");
     await vi.waitFor(() => expect(nav.current?.route).toBe("home"));
+  });
+
+  it.each([
+    ["the first answer is refused", () => json({ ErrorCode: 1, Data: {} })],
+    ["the server cannot be reached", () => Promise.reject(new TypeError("offline"))],
+  ])("says the orders could not be loaded, not that there are none, when %s", async (_, respond) => {
+    const test = await showOrders(respond);
+    expect(screen?.querySelector(".order-empty, .order-row")).toBeNull();
+    expect(text(".order-failed h2")).toBe("Your orders could not be loaded");
+    expect(screen?.querySelector("app-footer")).not.toBeNull();
+
+    answer = answered([order(12, "Processing")]);
+    await click(".try-again");
+    await vi.waitFor(() => expect(test.backend.sent).toHaveLength(2));
+    await settle();
+    expect(all(".order-id")).toEqual(["Order#: 12"]);
+    expect(screen?.querySelector(".order-failed")).toBeNull();
   });
 
   it("keeps the list it has when a later answer is refused, and takes the spinner down when unreachable", async () => {
@@ -148,6 +161,14 @@ describe("the list of orders", () => {
     await showAgain(test, () => Promise.reject(new TypeError("offline")));
     expect(all(".order-id")).toEqual(["Order#: 12"]);
     expect(test.overlays.dismissTopLoading).toHaveBeenCalled();
+    expect(screen?.querySelector(".order-failed")).toBeNull();
+  });
+
+  it("keeps an empty list it was given when a later load fails", async () => {
+    const test = await showOrders(answered([]));
+    await showAgain(test, () => Promise.reject(new TypeError("offline")));
+    expect(text(".order-empty h2")).toBe("You have no past orders");
+    expect(screen?.querySelector(".order-failed")).toBeNull();
   });
 
   it("replaces the list with each new answer", async () => {

@@ -229,7 +229,8 @@ export class PaymentPage extends Page {
           <ion-card><ion-item lines="none"><ion-radio value="cod" justify="space-between">Cash on Delivery</ion-radio></ion-item></ion-card>
           <ion-card>
             <ion-item lines="none">
-              <ion-radio value="upi" justify="space-between" aria-label="UPI"><img src="assets/images/upi.png" alt="UPI" class="upi-logo" /></ion-radio>
+              <!-- Ionic draws a radio's label only when it holds text: the hidden name keeps the logo in sight. -->
+              <ion-radio value="upi" justify="space-between" aria-label="UPI"><img src="assets/images/upi.png" alt="UPI" class="upi-logo" width="300" height="140" /><span class="visually-hidden">UPI</span></ion-radio>
             </ion-item>
           </ion-card>
         </ion-radio-group>

@@ -37,7 +37,7 @@ export class UpiSheet extends View {
     if (!request) return nothing;
     return html`<ion-header>
         <ion-toolbar color="primary">
-          <ion-title>Pay by UPI</ion-title>
+          <ion-title><span class="title-text">Pay by UPI</span></ion-title>
           ${closeButton(() => this.answer("CANCELLED"))}
         </ion-toolbar>
       </ion-header>

@@ -1,0 +1,262 @@
+import type { ProductRecord } from "@veggora/protocol";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type ShopProcess, signInTo } from "../../server/test/shop-process.ts";
+import { openBrowserShop } from "./browser.ts";
+
+// Every screen reflows on a narrow phone, with the phone's text at 200 % and with the page zoomed to
+// 200 %: nothing sticks out sideways, no text is cut short, and the tab bar keeps its five tabs in sight.
+
+let shop: ShopProcess;
+let browser: Browser;
+let close: (() => Promise<void>) | undefined;
+let customer: { custId: string; token: string };
+let nextNumber = 9822066600;
+
+const ADDRESS = {
+  names: "Sunita Jadhav",
+  address: "4 Railway Lines, near the old water tower",
+  city: "Solapur",
+  pincode: 413001,
+  state: "Maharashtra",
+};
+
+beforeAll(async () => {
+  ({ shop, browser, close } = await openBrowserShop("e2e-reflow"));
+  customer = await signInTo(shop, "9822066599");
+  await shop.call(
+    "customer/updateCustomer",
+    { custId: customer.custId, custName: "Sunita Jadhav", location: [ADDRESS] },
+    customer.token,
+    "post",
+  );
+  // A delivered order, with the longest names the catalogue has, for the history; delivered, so that
+  // checkout stays open.
+  const catalogue = (await shop.call<ProductRecord[]>("products/getProducts", { all_or_one: "all" })).Data;
+  const lines = catalogue
+    .filter((p) => p.productMeasure === "kg")
+    .sort((a, b) => b.productName.length - a.productName.length)
+    .slice(0, 3)
+    .map((p) => ({ ...p, units: 2.5 }));
+  const goods = lines.reduce((sum, l) => sum + l.price * l.units, 0);
+  const day = new Date();
+  day.setDate(day.getDate() + 2);
+  const placed = await shop.call<{ orderId: number }>(
+    "order/insertOrder",
+    {
+      custId: customer.custId,
+      deliveryAddress: [ADDRESS],
+      deliveryDate: day.toISOString(),
+      deliveryTime: "4PM - 7PM",
+      orderDetails: lines,
+      grandTotal: goods + (goods < 500 ? 20 : 0),
+      coupnCode: "",
+      modeOfPayment: "Cash on Delivery",
+    },
+    customer.token,
+    "post",
+  );
+  expect(placed.ErrorCode).toBe(0);
+  await shop.admin("orders", "set-status", String(placed.Data.orderId), "Delivered");
+}, 60_000);
+afterAll(() => close?.());
+
+const shown = (page: Page, tag: string) => page.locator(`app-${tag}:not([hidden])`);
+
+const CONDITIONS = [
+  { name: "at 360 px", width: 360, height: 740, text: 1 },
+  { name: "with text at 200 %", width: 390, height: 844, text: 2 },
+  // The same phone zoomed to 200 %: half as many CSS pixels each way.
+  { name: "zoomed to 200 %", width: 195, height: 422, text: 1 },
+] as const;
+
+type Condition = (typeof CONDITIONS)[number];
+
+/** A phone page; large text as a browser's text size setting gives it, from the root font size up. */
+async function phone(condition: Condition, signedIn: boolean): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: condition.width, height: condition.height },
+    isMobile: true,
+    hasTouch: true,
+  });
+  if (signedIn) {
+    await context.addInitScript((s) => {
+      localStorage.setItem("CapacitorStorage.custId", s.custId);
+      localStorage.setItem("CapacitorStorage.token", s.token);
+    }, customer);
+  }
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Page.setFontSizes", {
+    fontSizes: { standard: 16 * condition.text, fixed: 13 * condition.text },
+  });
+  return page;
+}
+
+async function fillCart(page: Page): Promise<void> {
+  const add = shown(page, "home").getByRole("button", { name: "Add" });
+  await expect.poll(() => add.count()).toBeGreaterThan(3);
+  for (let i = 0; i < 3; i++) await add.first().click();
+  await shown(page, "home").getByRole("button", { name: "Cart" }).first().click();
+  await expect.poll(() => shown(page, "cart").locator(".cart-line").count()).toBe(3);
+}
+
+async function toDelivery(page: Page): Promise<void> {
+  await fillCart(page);
+  await shown(page, "cart").getByRole("button", { name: "CHECKOUT" }).click();
+  await expect.poll(() => shown(page, "delivery").locator(".day-chip").count()).toBe(7);
+}
+
+interface Screen {
+  name: string;
+  signedIn: boolean;
+  address: string;
+  /** From the address opened to the screen, waiting until it shows what it is to show. */
+  reach(page: Page): Promise<void>;
+  tabs: boolean;
+}
+
+const SCREENS: readonly Screen[] = [
+  {
+    name: "login",
+    signedIn: false,
+    address: "",
+    reach: (page) => shown(page, "login").getByRole("button", { name: "Login" }).waitFor(),
+    tabs: false,
+  },
+  {
+    name: "code",
+    signedIn: false,
+    address: "",
+    async reach(page) {
+      await shown(page, "login").locator("ion-input.phone input").fill(String(nextNumber++));
+      await shown(page, "login").getByRole("button", { name: "Login" }).click();
+      await shown(page, "otp").locator("ion-input-otp input").first().waitFor();
+    },
+    tabs: false,
+  },
+  {
+    name: "home",
+    signedIn: true,
+    address: "",
+    reach: (page) => shown(page, "home").getByText(ADDRESS.address).waitFor(),
+    tabs: true,
+  },
+  { name: "cart", signedIn: true, address: "", reach: fillCart, tabs: true },
+  { name: "delivery", signedIn: true, address: "", reach: toDelivery, tabs: false },
+  {
+    name: "payment",
+    signedIn: true,
+    address: "",
+    async reach(page) {
+      await toDelivery(page);
+      await shown(page, "delivery").locator(".day-chip").nth(1).click();
+      await shown(page, "delivery").getByRole("button", { name: "Proceed To Payment" }).click();
+      await shown(page, "payment").getByRole("button", { name: "Have a Coupn Code" }).click();
+      await shown(page, "payment").getByRole("button", { name: "Cancel" }).waitFor();
+    },
+    tabs: false,
+  },
+  {
+    name: "order history",
+    signedIn: true,
+    address: "order",
+    reach: (page) => shown(page, "order").locator(".order-row").waitFor(),
+    tabs: true,
+  },
+  {
+    name: "an order",
+    signedIn: true,
+    address: "order",
+    async reach(page) {
+      await shown(page, "order").locator(".order-row").click();
+      await shown(page, "order").locator(".detail-line").first().waitFor();
+    },
+    tabs: false,
+  },
+  {
+    name: "my account",
+    signedIn: true,
+    address: "my-account?title=profile",
+    reach: (page) => shown(page, "my-account").getByText("Sunita Jadhav").first().waitFor(),
+    tabs: true,
+  },
+  {
+    name: "help centre",
+    signedIn: true,
+    address: "need-help",
+    reach: (page) => shown(page, "need-help").locator("ion-card").first().waitFor(),
+    tabs: true,
+  },
+  {
+    name: "a help section",
+    signedIn: true,
+    address: "need-help",
+    async reach(page) {
+      await shown(page, "need-help").locator("ion-card").first().click();
+      await page.locator("ion-modal app-issue .qa").first().waitFor();
+    },
+    tabs: false,
+  },
+  {
+    name: "contact us",
+    signedIn: true,
+    address: "about-us",
+    reach: (page) => shown(page, "about-us").locator(".contact-numbers p").first().waitFor(),
+    tabs: false,
+  },
+];
+
+/**
+ * What the shopper cannot read in full: text or controls reaching past either side of the viewport, and
+ * text that its box cuts short with an ellipsis. Shadow roots are searched too, where Ionic's labels live.
+ */
+const unreadable = (page: Page) =>
+  page.evaluate(() => {
+    const found: string[] = [];
+    const width = window.innerWidth;
+    const controls = "button, a, input, select, img, ion-button, ion-radio, ion-input, ion-select, ion-icon";
+    const walk = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll("*")) {
+        if (el.shadowRoot) walk(el.shadowRoot);
+        if (el.closest("[hidden]") || el.checkVisibility?.({ visibilityProperty: true }) === false) continue;
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        const style = getComputedStyle(el);
+        const text = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+        const name = `${el.localName}.${el.className} "${el.textContent?.trim().slice(0, 24)}"`;
+        if ((text || el.matches(controls)) && (box.left < -0.5 || box.right > width + 0.5)) {
+          found.push(`outside ${Math.round(box.left)}..${Math.round(box.right)}: ${name}`);
+        }
+        if (style.textOverflow === "ellipsis" && el.scrollWidth > el.clientWidth + 1) {
+          found.push(`cut short: ${name}`);
+        }
+      }
+    };
+    walk(document);
+    if (document.documentElement.scrollWidth > width) found.push("the page scrolls sideways");
+    return found;
+  });
+
+const tabBoxes = (page: Page) =>
+  page
+    .locator("app-footer:visible .tab-button")
+    .evaluateAll((tabs) =>
+      tabs.map((t) => t.getBoundingClientRect()).map((b) => b.left >= 0 && b.right <= window.innerWidth),
+    );
+
+describe.each(CONDITIONS)("every screen $name", (condition) => {
+  it.each(SCREENS)("$name reflows", async (screen) => {
+    const page = await phone(condition, screen.signedIn);
+    await page.goto(shop.web + screen.address);
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(
+      `${16 * condition.text}px`,
+    );
+    await screen.reach(page);
+    if (screen.tabs) await expect.poll(() => tabBoxes(page)).toEqual([true, true, true, true, true]);
+    // The last pictures and web fonts can still move things for a moment.
+    await page.waitForLoadState("networkidle");
+    expect(await unreadable(page)).toEqual([]);
+    await page.context().close();
+  });
+});
