@@ -95,8 +95,11 @@ async function phone(condition: Condition, signedIn: boolean): Promise<Page> {
 
 async function fillCart(page: Page): Promise<void> {
   const add = shown(page, "home").getByRole("button", { name: "Add" });
-  await expect.poll(() => add.count()).toBeGreaterThan(3);
-  for (let i = 0; i < 3; i++) await add.first().click();
+  // With large text or zoom the grid has one column, so few cells are in the page at a time.
+  for (let i = 0; i < 3; i++) {
+    await expect.poll(() => add.count()).toBeGreaterThan(0);
+    await add.first().click();
+  }
   await shown(page, "home").getByRole("button", { name: "Cart" }).first().click();
   await expect.poll(() => shown(page, "cart").locator(".cart-line").count()).toBe(3);
 }
