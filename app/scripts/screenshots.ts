@@ -35,7 +35,7 @@ async function main(): Promise<void> {
       await shoot(route, `${route}${params}`);
     }
     await shoot("menu", "home", async (page) => {
-      await page.locator("ion-menu-button:visible").first().click();
+      await page.locator(".menu-toggle:visible").first().click();
     });
     await shoot("need-help-section", "need-help", async (page) => {
       await page.locator("app-need-help ion-card").first().click();
@@ -48,8 +48,11 @@ async function main(): Promise<void> {
       await page.locator("app-categories .sub-category").first().click();
       await page.locator("app-view-category-product .add").first().click();
     });
+    await shoot("home-bottom", "home", async (page) => {
+      await page.locator("app-home ion-content").evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+    });
     await shoot("rate-us-dialog", "home", async (page) => {
-      await page.locator("ion-menu-button:visible").first().click();
+      await page.locator(".menu-toggle:visible").first().click();
       await page.locator("ion-menu").getByText("Rate Us", { exact: true }).click();
     });
   } finally {

@@ -70,7 +70,7 @@ export class HomePage extends Page {
                 <small>Delivery Location</small>
                 <span><ion-icon name="pin" aria-hidden="true"></ion-icon> ${address}</span>
               </div>`
-              : html`<ion-title class="brand">Veggora</ion-title>`
+              : html`<ion-title class="brand"><span class="title-text">Veggora</span></ion-title>`
           }
           ${cartButton(() => void appServices().nav.open("cart"))}
         </ion-toolbar>
