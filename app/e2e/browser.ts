@@ -1,5 +1,6 @@
 import { execFileSync } from "node:child_process";
 import fs from "node:fs";
+import type { ApiEnvelope, ProductRecord } from "@veggora/protocol";
 import { type Browser, chromium, type Page } from "playwright-core";
 import {
   type ShopProcess,
@@ -38,17 +39,20 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
+export interface PhoneOptions {
+  viewport?: { width: number; height: number };
+  /** The phone's text size setting, as a browser's own gives it: 2 doubles the root font size. */
+  textScale?: number;
+}
+
 /** A phone-sized page that starts signed in as the given customer. */
 export async function phonePage(
   browser: Browser,
   webUrl: string,
   signedIn?: { custId: string; token: string },
+  { viewport = { width: 390, height: 844 }, textScale = 1 }: PhoneOptions = {},
 ): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true });
   if (signedIn) {
     await context.addInitScript((s) => {
       localStorage.setItem("CapacitorStorage.custId", s.custId);
@@ -56,8 +60,39 @@ export async function phonePage(
     }, signedIn);
   }
   const page = await context.newPage();
+  if (textScale !== 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Page.setFontSizes", { fontSizes: { standard: 16 * textScale, fixed: 13 * textScale } });
+  }
   await page.goto(webUrl);
   return page;
+}
+
+/** A cash order placed through the API, priced as the server prices it, with the delivery charge under 500. */
+export async function placeCashOrder(
+  shop: ShopProcess,
+  customer: { custId: string; token: string },
+  address: Record<string, unknown>,
+  lines: readonly ProductRecord[],
+): Promise<ApiEnvelope<{ orderId: number | string; grandTotal: number }>> {
+  const goods = lines.reduce((sum, l) => sum + l.price * l.units, 0);
+  const day = new Date();
+  day.setDate(day.getDate() + 2);
+  return shop.call(
+    "order/insertOrder",
+    {
+      custId: customer.custId,
+      deliveryAddress: [address],
+      deliveryDate: day.toISOString(),
+      deliveryTime: "4PM - 7PM",
+      orderDetails: lines,
+      grandTotal: goods + (goods < 500 ? 20 : 0),
+      coupnCode: "",
+      modeOfPayment: "Cash on Delivery",
+    },
+    customer.token,
+    "post",
+  );
 }
 
 /** A shop of its own and a browser, for one test file: started before its tests, gone after them. */

@@ -117,9 +117,7 @@ describe("scrolling the home grid", () => {
     [1280, 800],
   ])("reaches every product and back at %i×%i, with no blank band once it stops", async (width, height) => {
     const all = await catalogue();
-    const page = await phonePage(browser, "about:blank", customer);
-    await page.setViewportSize({ width, height });
-    await page.goto(shop.web);
+    const page = await phonePage(browser, shop.web, customer, { viewport: { width, height } });
     await expect.poll(() => home(page).locator(".product-cell").count()).toBeGreaterThan(3);
 
     const { down, up, blank, row } = await scrollThrough(page);
@@ -187,13 +185,10 @@ describe("scrolling the home grid", () => {
     ["200 % text", 390, 844, true],
     ["2× zoom", 195, 422, false],
   ])("shows every product's names and controls whole at %s", async (_, width, height, largeText) => {
-    const page = await phonePage(browser, "about:blank", customer);
-    await page.setViewportSize({ width, height });
-    if (largeText) {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send("Page.setFontSizes", { fontSizes: { standard: 32, fixed: 26 } });
-    }
-    await page.goto(shop.web);
+    const page = await phonePage(browser, shop.web, customer, {
+      viewport: { width, height },
+      textScale: largeText ? 2 : 1,
+    });
     await expect.poll(() => home(page).locator(".product-cell").count()).toBeGreaterThan(0);
     await home(page).getByRole("button", { name: "Add Onion" }).click();
     await expect.poll(() => home(page).getByRole("button", { name: "More Onion" }).count()).toBe(1);

@@ -2,7 +2,7 @@ import type { ProductRecord } from "@veggora/protocol";
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ShopProcess, signInTo } from "../../server/test/shop-process.ts";
-import { openBrowserShop, phonePage } from "./browser.ts";
+import { openBrowserShop, phonePage, placeCashOrder } from "./browser.ts";
 
 let shop: ShopProcess;
 let browser: Browser;
@@ -42,24 +42,7 @@ async function customerWithAnOrder(mobileNo: string) {
     .slice(0, 2);
   expect(byKg).toHaveLength(2);
   const lines = byKg.map((p, i) => ({ ...p, units: i === 0 ? 1.5 : 1 }));
-  const goods = lines.reduce((sum, l) => sum + l.price * l.units, 0);
-  const day = new Date();
-  day.setDate(day.getDate() + 2);
-  const placed = await shop.call<{ orderId: number | string; grandTotal: number }>(
-    "order/insertOrder",
-    {
-      custId: customer.custId,
-      deliveryAddress: [address],
-      deliveryDate: day.toISOString(),
-      deliveryTime: "4PM - 7PM",
-      orderDetails: lines,
-      grandTotal: goods + (goods < 500 ? 20 : 0),
-      coupnCode: "",
-      modeOfPayment: "Cash on Delivery",
-    },
-    customer.token,
-    "post",
-  );
+  const placed = await placeCashOrder(shop, customer, address, lines);
   expect(placed.ErrorCode).toBe(0);
   return { customer, lines, placed: placed.Data };
 }

@@ -2,7 +2,7 @@ import type { ProductRecord } from "@veggora/protocol";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ShopProcess, signInTo } from "../../server/test/shop-process.ts";
-import { openBrowserShop } from "./browser.ts";
+import { openBrowserShop, phonePage, placeCashOrder } from "./browser.ts";
 
 // Every screen reflows on a narrow phone, with the phone's text at 200 % and with the page zoomed to
 // 200 %: nothing sticks out sideways, no text is cut short, and the tab bar keeps its five tabs in sight.
@@ -38,24 +38,7 @@ beforeAll(async () => {
     .sort((a, b) => b.productName.length - a.productName.length)
     .slice(0, 3)
     .map((p) => ({ ...p, units: 2.5 }));
-  const goods = lines.reduce((sum, l) => sum + l.price * l.units, 0);
-  const day = new Date();
-  day.setDate(day.getDate() + 2);
-  const placed = await shop.call<{ orderId: number }>(
-    "order/insertOrder",
-    {
-      custId: customer.custId,
-      deliveryAddress: [ADDRESS],
-      deliveryDate: day.toISOString(),
-      deliveryTime: "4PM - 7PM",
-      orderDetails: lines,
-      grandTotal: goods + (goods < 500 ? 20 : 0),
-      coupnCode: "",
-      modeOfPayment: "Cash on Delivery",
-    },
-    customer.token,
-    "post",
-  );
+  const placed = await placeCashOrder(shop, customer, ADDRESS, lines);
   expect(placed.ErrorCode).toBe(0);
   await shop.admin("orders", "set-status", String(placed.Data.orderId), "Delivered");
 }, 60_000);
@@ -73,25 +56,11 @@ const CONDITIONS = [
 type Condition = (typeof CONDITIONS)[number];
 
 /** A phone page; large text as a browser's text size setting gives it, from the root font size up. */
-async function phone(condition: Condition, signedIn: boolean): Promise<Page> {
-  const context = await browser.newContext({
+const phone = (condition: Condition, signedIn: boolean): Promise<Page> =>
+  phonePage(browser, "about:blank", signedIn ? customer : undefined, {
     viewport: { width: condition.width, height: condition.height },
-    isMobile: true,
-    hasTouch: true,
+    textScale: condition.text,
   });
-  if (signedIn) {
-    await context.addInitScript((s) => {
-      localStorage.setItem("CapacitorStorage.custId", s.custId);
-      localStorage.setItem("CapacitorStorage.token", s.token);
-    }, customer);
-  }
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Page.setFontSizes", {
-    fontSizes: { standard: 16 * condition.text, fixed: 13 * condition.text },
-  });
-  return page;
-}
 
 async function fillCart(page: Page): Promise<void> {
   const add = shown(page, "home").getByRole("button", { name: "Add" });
