@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from "playwright-core";
+import { GRID_ON_SCREEN } from "../app/e2e/grid-on-screen.ts";
 
 // Scrolling home's grid as a shopper does: quick swipes of the wheel down and up, and jumps to the end
 // and to the middle (the scroll bar's thumb dragged there), with every frame watched. For each move:
@@ -7,32 +8,12 @@ import type { CDPSession, Page } from "playwright-core";
 //  - the blank rows left on screen once it has stopped (budget 0);
 //  - the product cells in the page while it scrolls.
 
-/**
- * Watches every frame: the tallest band of the grid's part of the screen that no row covers, a row's
- * height and the cells in the page; and every scroll event's time. Plain text, so that nothing the
- * bundler adds to functions reaches the page.
- */
+/** Watches every frame (what the grid shows, grid-on-screen.ts) and every scroll event's time. */
 const WATCH = `(() => {
   const content = document.querySelector("app-home:not([hidden]) ion-content");
   const watch = { frames: [], scrolls: [], scroller: undefined, running: true };
-  const measure = (t) => {
-    const view = watch.scroller.getBoundingClientRect();
-    const grid = content.querySelector(".product-grid").getBoundingClientRect();
-    const blocks = [...content.querySelectorAll(".product-grid > .product-row, .section-ad")]
-      .map((e) => e.getBoundingClientRect())
-      .filter((r) => r.height > 0 && r.bottom > view.top && r.top < view.bottom)
-      .sort((a, b) => a.top - b.top);
-    const end = Math.min(view.bottom, grid.bottom);
-    let reached = Math.max(view.top, grid.top);
-    let blank = 0;
-    for (const r of blocks) {
-      blank = Math.max(blank, Math.min(r.top, end) - reached);
-      reached = Math.max(reached, r.bottom);
-    }
-    blank = Math.max(blank, end - reached);
-    const row = content.querySelector(".product-row")?.getBoundingClientRect().height ?? 0;
-    watch.frames.push({ t, blank, row, cells: content.querySelectorAll(".product-cell").length });
-  };
+  const onScreen = ${GRID_ON_SCREEN};
+  const measure = (t) => watch.frames.push({ t, ...onScreen(content, watch.scroller) });
   const tick = (t) => {
     if (!watch.running) return;
     if (watch.scroller) measure(t);

@@ -3,6 +3,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ShopProcess, signInTo } from "../../server/test/shop-process.ts";
 import { openBrowserShop, phonePage } from "./browser.ts";
+import { GRID_ON_SCREEN } from "./grid-on-screen.ts";
 
 let shop: ShopProcess;
 let browser: Browser;
@@ -39,36 +40,19 @@ async function scrollTo(page: Page, where: number | "bottom"): Promise<void> {
  * What the shopper sees once scrolling has stopped: the products wholly or partly on screen, and the
  * tallest band of the grid's part of the screen that nothing is drawn in, against the height of a row.
  */
-function onScreen(page: Page) {
-  return home(page)
-    .locator("ion-content")
-    .evaluate(async (content: HTMLIonContentElement) => {
-      const view = (await content.getScrollElement()).getBoundingClientRect();
-      const grid = content.querySelector(".product-grid")?.getBoundingClientRect();
-      const blocks = [
-        ...content.querySelectorAll("banner-carousel, .product-grid > .product-row, .section-ad"),
-      ]
-        .map((e) => e.getBoundingClientRect())
-        .filter((r) => r.height > 0 && r.bottom > view.top && r.top < view.bottom)
-        .sort((a, b) => a.top - b.top);
-      const end = Math.min(view.bottom, grid?.bottom ?? view.top);
-      let reached = view.top;
-      let blank = 0;
-      for (const r of blocks) {
-        blank = Math.max(blank, Math.min(r.top, end) - reached);
-        reached = Math.max(reached, r.bottom);
-      }
-      blank = Math.max(blank, end - reached);
-      const names = [...content.querySelectorAll(".product-row")]
-        .filter((row) => {
-          const r = row.getBoundingClientRect();
-          return r.bottom > view.top && r.top < view.bottom;
-        })
-        .flatMap((row) => [...row.querySelectorAll(".product-cell strong")].map((s) => s.textContent ?? ""));
-      const row = content.querySelector(".product-row")?.getBoundingClientRect().height ?? 0;
-      return { names, blank, row, cells: content.querySelectorAll(".product-cell").length };
-    });
-}
+const onScreen = (page: Page): Promise<{ names: string[]; blank: number; row: number; cells: number }> =>
+  page.evaluate(`(async () => {
+    const content = document.querySelector("app-home:not([hidden]) ion-content");
+    const scroller = await content.getScrollElement();
+    const view = scroller.getBoundingClientRect();
+    const names = [...content.querySelectorAll(".product-row")]
+      .filter((row) => {
+        const r = row.getBoundingClientRect();
+        return r.bottom > view.top && r.top < view.bottom;
+      })
+      .flatMap((row) => [...row.querySelectorAll(".product-cell strong")].map((s) => s.textContent ?? ""));
+    return { names, ...(${GRID_ON_SCREEN})(content, scroller) };
+  })()`);
 
 /** Scrolls the whole grid a screen at a time, down to its end and back, collecting what showed. */
 async function scrollThrough(

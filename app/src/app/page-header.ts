@@ -51,13 +51,17 @@ export const cartButton = (open: () => void) => {
   );
 };
 
+/** A bar's title, which wraps where Ionic would cut it short with an ellipsis. */
+export const barTitle = (title: string, className = "") =>
+  html`<ion-title class=${className}><span class="title-text">${title}</span></ion-title>`;
+
 /** The header bar most screens share. */
 export function pageHeader(title: string, options: HeaderOptions = {}) {
   return html`<ion-header>
     <ion-toolbar color="primary">
       ${options.menu ? menuButton() : nothing}
       ${options.back ? backButton() : nothing}
-      <ion-title class=${options.keepCase ? "" : "title-case"}><span class="title-text">${title}</span></ion-title>
+      ${barTitle(title, options.keepCase ? "" : "title-case")}
       ${options.cart ? cartButton(options.cart) : nothing}
     </ion-toolbar>
   </ion-header>`;

@@ -3,7 +3,7 @@ import { html, nothing } from "lit";
 import { appServices } from "../app/app-services.ts";
 import "../app/footer-bar.ts";
 import { Page } from "../app/page.ts";
-import { cartButton, menuButton } from "../app/page-header.ts";
+import { barTitle, cartButton, menuButton } from "../app/page-header.ts";
 import { DrawnLater, later } from "../app/render.ts";
 import type { TopSavers } from "./top-savers.ts";
 import "./top-savers.ts";
@@ -70,7 +70,7 @@ export class HomePage extends Page {
                 <small>Delivery Location</small>
                 <span><ion-icon name="pin" aria-hidden="true"></ion-icon> ${address}</span>
               </div>`
-              : html`<ion-title class="brand"><span class="title-text">Veggora</span></ion-title>`
+              : barTitle("Veggora", "brand")
           }
           ${cartButton(() => void appServices().nav.open("cart"))}
         </ion-toolbar>

@@ -31,6 +31,15 @@ const GRID_LAYOUT = { type: GridLayout };
 const TWO_COLUMNS_FROM_EM = 19;
 const ignore = () => {};
 
+/** The grid as drawn from one list, search and column count: its rows and how many products they hold. */
+interface ShownRows {
+  list: readonly ProductRecord[];
+  search: string;
+  columns: number;
+  rows: Row[];
+  shown: number;
+}
+
 type Row =
   | { kind: "products"; cells: { record: ProductRecord; index: number }[]; of: number }
   | { kind: "ad"; src?: string };
@@ -57,9 +66,7 @@ export class TopSavers extends View {
    */
   private readonly grid = new DrawnLater(this, () => this.readyToDraw(), "call");
   private refresherFetched = false;
-  private rowsFor:
-    | { list: readonly ProductRecord[]; search: string; columns: number; rows: Row[]; shown: number }
-    | undefined;
+  private rowsFor: ShownRows | undefined;
   private columns = 2;
   private readonly widthWatch = new ResizeObserver(([entry]) => {
     if (entry) this.fitColumns(entry.target as HTMLElement);
@@ -206,12 +213,12 @@ export class TopSavers extends View {
   }
 
   /** Cells by rows, an advertisement row after the row holding every 6th product; kept while nothing moved. */
-  private rows(): Row[] {
+  private shownRows(): ShownRows {
     const list = this.allProducts.productList;
     const search = this.cart.searchProduct;
     const columns = this.columns;
     const kept = this.rowsFor;
-    if (kept?.list === list && kept.search === search && kept.columns === columns) return kept.rows;
+    if (kept?.list === list && kept.search === search && kept.columns === columns) return kept;
     const shown = filterProducts(list, search, Object.keys(this.FilterOn));
     const rows: Row[] = [];
     for (let i = 0; i < shown.length; i += columns) {
@@ -221,7 +228,7 @@ export class TopSavers extends View {
       if (withAd) rows.push({ kind: "ad", src: withAd.record.ad });
     }
     this.rowsFor = { list, search, columns, rows, shown: shown.length };
-    return rows;
+    return this.rowsFor;
   }
 
   // Plain buttons styled as the small Ionic ones: a grid of Ionic buttons, each with its ripple, costs
@@ -270,15 +277,13 @@ export class TopSavers extends View {
   }
 
   private enterGrid(event: FocusEvent): void {
-    this.rows();
-    void enterAtItsEnds(event, this.rowsFor?.shown ?? 0);
+    void enterAtItsEnds(event, this.shownRows().shown);
   }
 
   /** Said to a screen reader as the search narrows the grid, which itself changes out of sight. */
   private searchStatus(): string {
     if (!this.grid.drawn || this.cart.searchProduct === "") return "";
-    this.rows();
-    const count = this.rowsFor?.shown ?? 0;
+    const count = this.shownRows().shown;
     return count === 1 ? "1 product" : `${count} products`;
   }
 
@@ -292,7 +297,7 @@ export class TopSavers extends View {
             ? virtualize({
                 // Named rather than left to the default, which the virtualizer would fetch only once drawn.
                 layout: GRID_LAYOUT,
-                items: this.rows(),
+                items: this.shownRows().rows,
                 renderItem: (row: Row) => this.renderRow(row),
               })
             : nothing

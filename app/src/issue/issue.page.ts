@@ -2,7 +2,7 @@ import { html } from "lit";
 import { dataService, type HelpEntry } from "../app/data-service.ts";
 import { closeView } from "../app/modal.ts";
 import { Page } from "../app/page.ts";
-import { closeButton } from "../app/page-header.ts";
+import { barTitle, closeButton } from "../app/page-header.ts";
 import { readingRegion } from "../app/reading-region.ts";
 
 /** One help section's questions and answers; as a page of its own it shows every section. */
@@ -32,7 +32,7 @@ export class IssuePage extends Page {
     const answers = this.ans;
     return html`<ion-header>
         <ion-toolbar color="primary">
-          <ion-title><span class="title-text">${this.title}</span></ion-title>
+          ${barTitle(this.title)}
           ${closeButton(() => this.dismiss())}
         </ion-toolbar>
       </ion-header>

@@ -1,7 +1,7 @@
 import { html } from "lit";
 import { appServices } from "../app/app-services.ts";
 import { Page } from "../app/page.ts";
-import { closeButton } from "../app/page-header.ts";
+import { barTitle, closeButton } from "../app/page-header.ts";
 import {
   type Coordinates,
   type GeocoderOptions,
@@ -52,7 +52,7 @@ export class LocationPage extends Page {
   override render() {
     return html`<ion-header>
         <ion-toolbar color="primary">
-          <ion-title><span class="title-text">Select Location</span></ion-title>
+          ${barTitle("Select Location")}
           ${closeButton(() => this.close())}
         </ion-toolbar>
         <ion-toolbar class="location-bar">

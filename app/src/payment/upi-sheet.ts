@@ -2,7 +2,7 @@ import { html, nothing } from "lit";
 import QRCode from "qrcode";
 import { formatAmount } from "../app/amounts.ts";
 import { appServices } from "../app/app-services.ts";
-import { closeButton } from "../app/page-header.ts";
+import { barTitle, closeButton } from "../app/page-header.ts";
 import { View } from "../app/view.ts";
 import { type UpiHandOff, type UpiRequest, type UpiResult, upiLink } from "../platform/upi.ts";
 
@@ -37,7 +37,7 @@ export class UpiSheet extends View {
     if (!request) return nothing;
     return html`<ion-header>
         <ion-toolbar color="primary">
-          <ion-title><span class="title-text">Pay by UPI</span></ion-title>
+          ${barTitle("Pay by UPI")}
           ${closeButton(() => this.answer("CANCELLED"))}
         </ion-toolbar>
       </ion-header>
