@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { decode as decodeJpeg } from "jpeg-js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { dataService } from "../src/app/data-service.ts";
+import { dataService } from "../src/content/data-service.ts";
 import { offerList } from "../src/offers/offer-list.ts";
 import { categoryPictures, makeAssets } from "./make-assets.ts";
 

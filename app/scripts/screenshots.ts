@@ -3,7 +3,7 @@ import path from "node:path";
 import { projectRoot } from "../../server/src/settings.ts";
 import { sharedDatabase, signInTo, startShopProcess, tempDir } from "../../server/test/shop-process.ts";
 import { launchChromium, phonePage } from "../e2e/browser.ts";
-import { ROUTE_NAMES } from "../src/app/route-names.ts";
+import { ROUTE_NAMES } from "../src/shell/route-names.ts";
 
 // A picture of every screen of the built app at phone size, so the app can be looked at without
 // clicking through it. Run after `npm run build`; writes screenshots/<route>.png.

@@ -25,9 +25,13 @@ const modules = {
   "/app/index.html": { imports: ["/app/src/main.ts"], entry: true },
   "/app/src/main.ts": {
     imports: ["/nm/lit.js", "/nm/ionic/core.js"],
-    dynamic: ["/app/src/app/app-root.ts", "/app/src/home/home.module.ts", "/app/src/login/login-controls.ts"],
+    dynamic: [
+      "/app/src/shell/app-root.ts",
+      "/app/src/home/home.module.ts",
+      "/app/src/login/login-controls.ts",
+    ],
   },
-  "/app/src/app/app-root.ts": { imports: ["/nm/lit.js", "/nm/ionic/menu.js"] },
+  "/app/src/shell/app-root.ts": { imports: ["/nm/lit.js", "/nm/ionic/menu.js"] },
   "/nm/ionic/menu.js": { imports: ["/nm/ionic/core.js"] },
   "/app/src/home/home.module.ts": {
     imports: ["/app/src/home/grid.ts", "/nm/ionic/searchbar.js", "/nm/ionic/menu.js"],
@@ -43,7 +47,7 @@ const modules = {
   "/nm/ionic/core.js": {},
 };
 const STARTUP = {
-  startup: ["/src/app/app-root.ts"],
+  startup: ["/src/shell/app-root.ts"],
   home: ["/src/home/home.module.ts"],
   signIn: ["/src/login/login-controls.ts"],
 };
@@ -57,7 +61,7 @@ describe("the start-up chunks", () => {
       .sort();
 
   it("put start-up's and home's modules in one chunk each, leaving the entry's to the bundler", () => {
-    expect(chunk("startup")).toEqual(["/app/src/app/app-root.ts", "/nm/ionic/menu.js"]);
+    expect(chunk("startup")).toEqual(["/app/src/shell/app-root.ts", "/nm/ionic/menu.js"]);
     expect(chunk("home")).toEqual([
       "/app/src/home/grid.ts",
       "/app/src/home/home.module.ts",

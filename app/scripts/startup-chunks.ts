@@ -27,14 +27,14 @@ export interface StartupModules {
 export const APP_STARTUP: StartupModules = {
   // The shell, the login screen (always built first) and the web parts of the device plugins it calls.
   startup: [
-    "/src/app/app-root.ts",
+    "/src/shell/app-root.ts",
     "/src/login/login.module.ts",
     "/@capacitor/preferences/dist/esm/web.js",
     "/@capacitor/app/dist/esm/web.js",
     "/@capacitor/splash-screen/dist/esm/web.js",
   ],
-  // Home's module and the components that come with it (screens.ts).
-  home: ["/src/home/home.module.ts", "/src/app/screen-components.ts"],
+  // Home's module and the components that come with it (routes.ts).
+  home: ["/src/home/home.module.ts", "/src/ionic/screen-components.ts"],
   signIn: ["/src/login/login-controls.ts"],
 };
 

@@ -21,16 +21,16 @@ describe("the chunks the page names for start-up", () => {
       chunk("build/runtime-R.js", ["\0rolldown/runtime.js"]),
       chunk(
         "build/startup-B.js",
-        ["/repo/app/src/app/app-root.ts", "/repo/app/src/login/login.module.ts"],
+        ["/repo/app/src/shell/app-root.ts", "/repo/app/src/login/login.module.ts"],
         ["build/index-A.js", "build/runtime-R.js", "build/shared-C.js"],
       ),
       chunk("build/shared-C.js", ["/repo/node_modules/lit/index.js"], ["build/index-A.js"]),
       chunk(
         "build/home-F.js",
-        ["/repo/app/src/home/home.module.ts", "/repo/app/src/app/screen-components.ts"],
+        ["/repo/app/src/home/home.module.ts", "/repo/app/src/ionic/screen-components.ts"],
         ["build/shared-C.js", "build/page-E.js"],
       ),
-      chunk("build/page-E.js", ["/repo/app/src/app/page.ts"]),
+      chunk("build/page-E.js", ["/repo/app/src/shell/page.ts"]),
       chunk("build/web-G.js", ["C:\\repo\\node_modules\\@capacitor\\preferences\\dist\\esm\\web.js"]),
       { type: "asset" as const, fileName: "build/index-H.css" },
     ].map((c) => [c.fileName, c]),
@@ -42,7 +42,7 @@ describe("the chunks the page names for start-up", () => {
       "/@capacitor/preferences/dist/esm/web.js",
     ]);
     expect(startup).toEqual(["build/shared-C.js", "build/startup-B.js", "build/web-G.js"]);
-    expect(startupPreloads(bundle, ["/src/app/screen-components.ts"], startup)).toEqual([
+    expect(startupPreloads(bundle, ["/src/ionic/screen-components.ts"], startup)).toEqual([
       "build/home-F.js",
       "build/page-E.js",
     ]);

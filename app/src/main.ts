@@ -7,19 +7,21 @@ import "@ionic/core/css/padding.css";
 import "@fontsource/noto-sans-devanagari/400.css";
 import "@fontsource/noto-sans-devanagari/700.css";
 import "./theme.css";
-import { loadAppConfig } from "./app/app-config.ts";
-import { type AppServices, provideServices } from "./app/app-services.ts";
-import { CustomService } from "./app/custom-service.ts";
-import { whenIdle } from "./app/idle.ts";
-import { defineShellComponents } from "./app/ionic.ts";
-import { Navigator, windowHistory } from "./app/navigator.ts";
-import { renderAfterUserEvents } from "./app/render.ts";
-import { loadListComponents, loadScreenComponents, screens } from "./app/screens.ts";
-import { linkOf, sessionEnded, signedInHere, startUp } from "./app/session.ts";
+import { loadAppConfig } from "./gateway/app-config.ts";
+import { CustomService } from "./gateway/custom-service.ts";
+import { askAheadForHome } from "./home/first-asks.ts";
+import { loadListComponents, loadScreenComponents } from "./ionic/lazy-components.ts";
+import { defineShellComponents } from "./ionic/shell-components.ts";
 import { loadLoginControls } from "./login/controls.ts";
 import { capacitorDevice } from "./platform/device.ts";
 import { ionicOverlays, prefetchOverlays } from "./platform/overlays.ts";
 import { browserSessionStore, devicePersistentStore } from "./platform/storage.ts";
+import { screens } from "./routes.ts";
+import { type AppServices, provideServices } from "./shell/app-services.ts";
+import { whenIdle } from "./shell/idle.ts";
+import { Navigator, windowHistory } from "./shell/navigator.ts";
+import { renderAfterUserEvents } from "./shell/render.ts";
+import { linkOf, sessionEnded, signedInHere, startUp } from "./shell/session.ts";
 
 async function boot(): Promise<void> {
   const link = linkOf(window.location);
@@ -29,7 +31,7 @@ async function boot(): Promise<void> {
   const outlet = document.createElement("div");
   outlet.id = "outlet";
   const session = browserSessionStore();
-  const nav = new Navigator(outlet, screens, windowHistory());
+  const nav = new Navigator(outlet, screens, ionicOverlays, windowHistory());
   const services: AppServices = {
     outlet,
     nav,
@@ -58,9 +60,9 @@ async function boot(): Promise<void> {
     yes ? screens.home?.() : loadLoginControls(),
   );
   // The shell renders only once the services it shows exist; the API is called only once configured.
-  await Promise.all([import("./app/app-root.ts"), configured]);
+  await Promise.all([import("./shell/app-root.ts"), configured]);
   try {
-    await startUp(services, link);
+    await startUp(services, { link, askAhead: askAheadForHome });
   } finally {
     // The page's own header bar stood in until the first screen was there.
     document.getElementById("app-shell")?.remove();

@@ -1,8 +1,8 @@
 import { type ContactRecord, isSuccess } from "@veggora/protocol";
 import { html } from "lit";
-import { appServices } from "../app/app-services.ts";
-import { Page } from "../app/page.ts";
-import { pageHeader } from "../app/page-header.ts";
+import { appServices } from "../shell/app-services.ts";
+import { Page } from "../shell/page.ts";
+import { pageHeader } from "../shell/page-header.ts";
 
 /** Contact Us: the numbers come from the shop, the hours are fixed. */
 export class AboutUsPage extends Page {

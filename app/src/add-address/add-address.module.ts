@@ -1,5 +1,5 @@
 import { defineCustomElement as input } from "@ionic/core/components/ion-input.js";
-import type { PageModule } from "../app/page.ts";
+import type { PageModule } from "../shell/page.ts";
 import "./add-address.css";
 import "./add-address.page.ts";
 

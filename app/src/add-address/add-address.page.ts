@@ -1,11 +1,11 @@
 import { type AddressRecord, type CustomerRecord, isSuccess } from "@veggora/protocol";
 import { html, nothing } from "lit";
-import { appServices } from "../app/app-services.ts";
-import type { TransportFailure } from "../app/custom-service.ts";
-import { Page } from "../app/page.ts";
-import { pageHeader } from "../app/page-header.ts";
-import { delivery } from "../app/stores.ts";
+import type { TransportFailure } from "../gateway/custom-service.ts";
 import { CUST_ID } from "../platform/storage.ts";
+import { appServices } from "../shell/app-services.ts";
+import { Page } from "../shell/page.ts";
+import { pageHeader } from "../shell/page-header.ts";
+import { delivery } from "../state/stores.ts";
 
 const INCOMPLETE = "Please enter all the fields!";
 const NOT_SAVED = "Address could not be saved. Please try again.";

@@ -1,9 +1,9 @@
 import type { AddressRecord, CustomerRecord } from "@veggora/protocol";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { provideServices } from "../app/app-services.ts";
-import type { RouteParams } from "../app/page.ts";
-import { delivery, resetSharedState } from "../app/stores.ts";
-import { click, fakeBackend, json, type Sent, settle, testServices } from "../app/test-doubles.ts";
+import { click, fakeBackend, json, type Sent, settle, testServices } from "../../test/test-doubles.ts";
+import { provideServices } from "../shell/app-services.ts";
+import type { RouteParams } from "../shell/page.ts";
+import { delivery, resetSharedState } from "../state/stores.ts";
 import { AddAddressPage } from "./add-address.page.ts";
 
 const saved = (names: string, street: string, pincode = 413001): AddressRecord => ({

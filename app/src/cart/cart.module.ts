@@ -1,5 +1,5 @@
-import { defineCardComponents } from "../app/card-components.ts";
-import type { PageModule } from "../app/page.ts";
+import { defineCardComponents } from "../ionic/card-components.ts";
+import type { PageModule } from "../shell/page.ts";
 import "./cart.css";
 import "./cart.page.ts";
 

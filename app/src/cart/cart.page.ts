@@ -1,13 +1,13 @@
 import { isSuccess, isTruthyFlag, type ProductId, type ProductRecord } from "@veggora/protocol";
 import { html, nothing } from "lit";
-import { formatAmount } from "../app/amounts.ts";
-import { appServices } from "../app/app-services.ts";
-import { fullRecompute, removeLine, stepDown, stepUp } from "../app/cart-rules.ts";
-import "../app/footer-bar.ts";
-import { Page } from "../app/page.ts";
-import { menuButton } from "../app/page-header.ts";
-import { allProducts, cart, delivery } from "../app/stores.ts";
+import { formatAmount } from "../format/amounts.ts";
+import { appServices } from "../shell/app-services.ts";
+import { fullRecompute, removeLine, stepDown, stepUp } from "../state/cart-rules.ts";
+import "../shell/footer-bar.ts";
 import { CUST_ID } from "../platform/storage.ts";
+import { Page } from "../shell/page.ts";
+import { menuButton } from "../shell/page-header.ts";
+import { allProducts, cart, delivery } from "../state/stores.ts";
 
 /** The cart: the amounts, the lines with their quantities, and the way on to delivery. */
 export class CartPage extends Page {

@@ -1,12 +1,12 @@
 import type { ProductRecord } from "@veggora/protocol";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { appConfig } from "../app/app-config.ts";
-import { provideServices } from "../app/app-services.ts";
-import { Navigator } from "../app/navigator.ts";
-import { Page } from "../app/page.ts";
-import { allProducts, cart, delivery, resetSharedState } from "../app/stores.ts";
-import { fakeBackend, json, type Sent, settle, testServices } from "../app/test-doubles.ts";
+import { fakeBackend, fakeOverlays, json, type Sent, settle, testServices } from "../../test/test-doubles.ts";
+import { appConfig } from "../gateway/app-config.ts";
 import type { AlertButton } from "../platform/overlays.ts";
+import { provideServices } from "../shell/app-services.ts";
+import { Navigator } from "../shell/navigator.ts";
+import { Page } from "../shell/page.ts";
+import { allProducts, cart, delivery, resetSharedState } from "../state/stores.ts";
 import { CartPage } from "./cart.page.ts";
 
 const record = (
@@ -92,7 +92,7 @@ beforeEach(() => {
   resetSharedState();
   const outlet = document.createElement("div");
   const stop = async () => ({ selector: "cart-test-destination" });
-  nav = new Navigator(outlet, { "add-address": stop, delivery: stop, home: stop });
+  nav = new Navigator(outlet, { "add-address": stop, delivery: stop, home: stop }, fakeOverlays().overlays);
 });
 afterEach(() => {
   screen?.remove();

@@ -1,9 +1,9 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { provideServices } from "../app/app-services.ts";
-import { cart, resetSharedState } from "../app/stores.ts";
-import { click, fakeBackend, json, settle, testServices } from "../app/test-doubles.ts";
+import { click, fakeBackend, json, settle, testServices } from "../../test/test-doubles.ts";
+import { provideServices } from "../shell/app-services.ts";
+import { cart, resetSharedState } from "../state/stores.ts";
 import { ViewCategoryProductPage } from "../view-category-product/view-category-product.page.ts";
 import { CategoriesPage } from "./categories.page.ts";
 import type { CategoryFile } from "./category-tree.ts";

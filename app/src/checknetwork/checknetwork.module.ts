@@ -1,5 +1,5 @@
-import { whenIdle } from "../app/idle.ts";
-import type { PageModule } from "../app/page.ts";
+import { whenIdle } from "../shell/idle.ts";
+import type { PageModule } from "../shell/page.ts";
 import "./checknetwork.page.ts";
 
 // Fetched while there is a connection, for the moment there is none; when the page has time to spare.

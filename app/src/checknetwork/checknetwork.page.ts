@@ -1,7 +1,7 @@
 import { html } from "lit";
-import { appServices } from "../app/app-services.ts";
-import { Page } from "../app/page.ts";
-import { pageHeader } from "../app/page-header.ts";
+import { appServices } from "../shell/app-services.ts";
+import { Page } from "../shell/page.ts";
+import { pageHeader } from "../shell/page-header.ts";
 
 /** Shown when the connection is lost; after "Try Again", the connection's return leads home. */
 export class ChecknetworkPage extends Page {

@@ -1,11 +1,11 @@
 import { type AddressRecord, type CustomerRecord, DELIVERY_SLOTS, isSuccess } from "@veggora/protocol";
 import { html, nothing } from "lit";
-import { appServices } from "../app/app-services.ts";
-import { formatDate, offeredDays } from "../app/dates.ts";
-import { Page } from "../app/page.ts";
-import { pageHeader } from "../app/page-header.ts";
-import { delivery } from "../app/stores.ts";
+import { formatDate, offeredDays } from "../format/dates.ts";
 import { CUST_ID } from "../platform/storage.ts";
+import { appServices } from "../shell/app-services.ts";
+import { Page } from "../shell/page.ts";
+import { pageHeader } from "../shell/page-header.ts";
+import { delivery } from "../state/stores.ts";
 
 type ValueChange = CustomEvent<{ value?: unknown }>;
 

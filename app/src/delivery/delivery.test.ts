@@ -1,9 +1,9 @@
 import type { AddressRecord, ConfigList } from "@veggora/protocol";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { provideServices } from "../app/app-services.ts";
-import { formatDate } from "../app/dates.ts";
-import { delivery, resetSharedState } from "../app/stores.ts";
-import { click, fakeBackend, json, type Sent, settle, testServices } from "../app/test-doubles.ts";
+import { click, fakeBackend, json, type Sent, settle, testServices } from "../../test/test-doubles.ts";
+import { formatDate } from "../format/dates.ts";
+import { provideServices } from "../shell/app-services.ts";
+import { delivery, resetSharedState } from "../state/stores.ts";
 import { DeliveryPage } from "./delivery.page.ts";
 
 const address = (names: string, street: string): AddressRecord => ({

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { settle } from "../app/test-doubles.ts";
+import { settle } from "../../test/test-doubles.ts";
 import "./banner-carousel.ts";
 import type { BannerCarousel } from "./banner-carousel.ts";
 
@@ -18,7 +18,7 @@ vi.mock("./banner-swiper.ts", () => {
   return { SWIPER_MODULES: [] };
 });
 // The page is idle at once here, so only the carousel's own conditions hold its code back.
-vi.mock("../app/idle.ts", () => ({ whenIdle: (work: () => void) => work() }));
+vi.mock("../shell/idle.ts", () => ({ whenIdle: (work: () => void) => work() }));
 
 let carousel: BannerCarousel;
 afterEach(() => carousel.remove());

@@ -1,7 +1,7 @@
 import { html, nothing } from "lit";
-import { whenIdle } from "../app/idle.ts";
-import { afterPaint, changed, nextTask } from "../app/render.ts";
-import { View } from "../app/view.ts";
+import { whenIdle } from "../shell/idle.ts";
+import { afterPaint, changed, nextTask } from "../shell/render.ts";
+import { View } from "../shell/view.ts";
 
 type SwiperHost = HTMLElement & {
   initialize(): void;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { applyServedConfig } from "../app/app-config.ts";
+import { applyServedConfig } from "../gateway/app-config.ts";
 import { askAheadForHome } from "./first-asks.ts";
 
 const settings = (totalImages: number) => ({

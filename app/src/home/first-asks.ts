@@ -1,6 +1,6 @@
 import { isSuccess } from "@veggora/protocol";
-import { appConfig } from "../app/app-config.ts";
-import type { CustomService } from "../app/custom-service.ts";
+import { appConfig } from "../gateway/app-config.ts";
+import type { CustomService } from "../gateway/custom-service.ts";
 import { bannerUrls } from "./banners.ts";
 
 /** The whole catalogue, as home's grid asks for it. */

@@ -1,5 +1,5 @@
 import { defineCustomElement as searchbar } from "@ionic/core/components/ion-searchbar.js";
-import type { PageModule } from "../app/page.ts";
+import type { PageModule } from "../shell/page.ts";
 import "./home.page.ts";
 
 searchbar();

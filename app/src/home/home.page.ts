@@ -1,14 +1,14 @@
 import { type CustomerRecord, isSuccess } from "@veggora/protocol";
 import { html, nothing } from "lit";
-import { appServices } from "../app/app-services.ts";
-import "../app/footer-bar.ts";
-import { Page } from "../app/page.ts";
-import { barTitle, cartButton, menuButton } from "../app/page-header.ts";
-import { DrawnLater, later } from "../app/render.ts";
+import { appServices } from "../shell/app-services.ts";
+import "../shell/footer-bar.ts";
+import { Page } from "../shell/page.ts";
+import { barTitle, cartButton, menuButton } from "../shell/page-header.ts";
+import { DrawnLater, later } from "../shell/render.ts";
 import type { TopSavers } from "./top-savers.ts";
 import "./top-savers.ts";
-import { cart, delivery } from "../app/stores.ts";
 import { CUST_ID } from "../platform/storage.ts";
+import { cart, delivery } from "../state/stores.ts";
 
 /** The home screen: the customer header, the search, the product section and the tab bar. */
 export class HomePage extends Page {

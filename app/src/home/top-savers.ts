@@ -2,12 +2,18 @@ import { FlowLayout } from "@lit-labs/virtualizer/layouts/flow.js";
 import { virtualize } from "@lit-labs/virtualizer/virtualize.js";
 import { isSuccess, type ProductRecord } from "@veggora/protocol";
 import { html, nothing } from "lit";
-import { appConfig } from "../app/app-config.ts";
-import { appServices } from "../app/app-services.ts";
-import { addProduct, catalogueStepDown, catalogueStepUp, HOME_STEPS, resetCart } from "../app/cart-rules.ts";
-import { afterPaint, DrawnLater } from "../app/render.ts";
-import { allProducts, cart } from "../app/stores.ts";
-import { View } from "../app/view.ts";
+import { appConfig } from "../gateway/app-config.ts";
+import { appServices } from "../shell/app-services.ts";
+import { afterPaint, DrawnLater } from "../shell/render.ts";
+import { View } from "../shell/view.ts";
+import {
+  addProduct,
+  catalogueStepDown,
+  catalogueStepUp,
+  HOME_STEPS,
+  resetCart,
+} from "../state/cart-rules.ts";
+import { allProducts, cart } from "../state/stores.ts";
 import "./banner-carousel.ts";
 import type { BannerCarousel } from "./banner-carousel.ts";
 import { bannerUrls } from "./banners.ts";

@@ -1,4 +1,4 @@
-import type { PageModule } from "../app/page.ts";
+import type { PageModule } from "../shell/page.ts";
 import "./issue.page.ts";
 
 export const IssuePageModule: PageModule = { selector: "app-issue" };

@@ -1,9 +1,9 @@
 import { html } from "lit";
-import { dataService, type HelpEntry } from "../app/data-service.ts";
-import { closeView } from "../app/modal.ts";
-import { Page } from "../app/page.ts";
-import { barTitle, closeButton } from "../app/page-header.ts";
-import { readingRegion } from "../app/reading-region.ts";
+import { dataService, type HelpEntry } from "../content/data-service.ts";
+import { closeView } from "../shell/close-view.ts";
+import { Page } from "../shell/page.ts";
+import { barTitle, closeButton } from "../shell/page-header.ts";
+import { readingRegion } from "../shell/reading-region.ts";
 
 /** One help section's questions and answers; as a page of its own it shows every section. */
 export class IssuePage extends Page {

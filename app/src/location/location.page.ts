@@ -1,13 +1,13 @@
 import { html } from "lit";
-import { appServices } from "../app/app-services.ts";
-import { Page } from "../app/page.ts";
-import { barTitle, closeButton } from "../app/page-header.ts";
 import {
   type Coordinates,
   type GeocoderOptions,
   type PhoneLocation,
   phoneLocation,
 } from "../platform/geolocation.ts";
+import { appServices } from "../shell/app-services.ts";
+import { Page } from "../shell/page.ts";
+import { barTitle, closeButton } from "../shell/page-header.ts";
 
 export const POPULAR_CITIES: readonly string[] = [
   "New Delhi",

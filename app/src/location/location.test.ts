@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { provideServices } from "../app/app-services.ts";
-import { testServices } from "../app/test-doubles.ts";
+import { testServices } from "../../test/test-doubles.ts";
 import { type PhoneLocation, phoneLocation } from "../platform/geolocation.ts";
+import { provideServices } from "../shell/app-services.ts";
 import { LocationPage, POPULAR_CITIES } from "./location.page.ts";
 
 const SOLAPUR = { latitude: 17.6599, longitude: 75.9064 };

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { provideServices } from "../app/app-services.ts";
-import { testServices } from "../app/test-doubles.ts";
+import { testServices } from "../../test/test-doubles.ts";
+import { provideServices } from "../shell/app-services.ts";
 import { loadLoginControls } from "./controls.ts";
 import { LoginPage } from "./login.page.ts";
 

@@ -1,12 +1,11 @@
 import { isSuccess } from "@veggora/protocol";
 import { html, nothing } from "lit";
-import { appServices } from "../app/app-services.ts";
-import type { TransportFailure } from "../app/custom-service.ts";
-import { openModal } from "../app/modal.ts";
-import { Page } from "../app/page.ts";
-import { pageHeader } from "../app/page-header.ts";
-import { changed, DrawnLater, nextTask, tasksLater } from "../app/render.ts";
+import type { TransportFailure } from "../gateway/custom-service.ts";
 import { CUST_ID } from "../platform/storage.ts";
+import { appServices } from "../shell/app-services.ts";
+import { Page } from "../shell/page.ts";
+import { pageHeader } from "../shell/page-header.ts";
+import { changed, DrawnLater, nextTask, tasksLater } from "../shell/render.ts";
 import { loadLoginControls } from "./controls.ts";
 import { isAcceptedNumber } from "./phone-number.ts";
 
@@ -84,7 +83,7 @@ export class LoginPage extends Page {
   }
 
   openTerms(): void {
-    void openModal("terms");
+    void appServices().nav.openModal("terms");
   }
 
   override render() {

@@ -6,9 +6,9 @@ import { defineCustomElement as popover } from "@ionic/core/components/ion-popov
 import { defineCustomElement as segment } from "@ionic/core/components/ion-segment.js";
 import { defineCustomElement as segmentButton } from "@ionic/core/components/ion-segment-button.js";
 import { defineCustomElement as selectPopover } from "@ionic/core/components/ion-select-popover.js";
-import { defineCardComponents } from "../app/card-components.ts";
-import type { PageModule } from "../app/page.ts";
-import { defineSelect } from "../app/select.ts";
+import { defineCardComponents } from "../ionic/card-components.ts";
+import { defineSelect } from "../ionic/select.ts";
+import type { PageModule } from "../shell/page.ts";
 import "./my-account.css";
 import "./my-account.page.ts";
 

@@ -1,12 +1,12 @@
 import { type CustomerRecord, isSuccess } from "@veggora/protocol";
 import { html, nothing } from "lit";
 import { keyed } from "lit/directives/keyed.js";
-import { appServices } from "../app/app-services.ts";
-import "../app/footer-bar.ts";
-import { Page } from "../app/page.ts";
-import { pageHeader } from "../app/page-header.ts";
-import { cart } from "../app/stores.ts";
+import { appServices } from "../shell/app-services.ts";
+import "../shell/footer-bar.ts";
 import { CUST_ID } from "../platform/storage.ts";
+import { Page } from "../shell/page.ts";
+import { pageHeader } from "../shell/page-header.ts";
+import { cart } from "../state/stores.ts";
 import "./my-address.ts";
 import "./my-profile.ts";
 

@@ -1,11 +1,11 @@
 import type { AddressRecord, CustomerRecord } from "@veggora/protocol";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { provideServices } from "../app/app-services.ts";
-import type { RouteParams } from "../app/page.ts";
-import { changed } from "../app/render.ts";
-import { cart, delivery, resetSharedState } from "../app/stores.ts";
-import { fakeBackend, json, type Sent, testServices } from "../app/test-doubles.ts";
+import { fakeBackend, json, type Sent, testServices } from "../../test/test-doubles.ts";
 import type { AlertButton } from "../platform/overlays.ts";
+import { provideServices } from "../shell/app-services.ts";
+import type { RouteParams } from "../shell/page.ts";
+import { changed } from "../shell/render.ts";
+import { cart, delivery, resetSharedState } from "../state/stores.ts";
 import { MyAccountPage } from "./my-account.page.ts";
 
 const saved = (names: string, street: string, pincode = 413001): AddressRecord => ({

@@ -1,9 +1,9 @@
 import { type AddressRecord, type CustomerRecord, isSuccess } from "@veggora/protocol";
 import { html, nothing } from "lit";
-import { appServices } from "../app/app-services.ts";
-import { delivery } from "../app/stores.ts";
-import { View } from "../app/view.ts";
 import { CUST_ID } from "../platform/storage.ts";
+import { appServices } from "../shell/app-services.ts";
+import { View } from "../shell/view.ts";
+import { delivery } from "../state/stores.ts";
 
 /** The address tab: the customer's delivery addresses, the first one primary. */
 export class MyAddress extends View {

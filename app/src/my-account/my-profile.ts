@@ -1,9 +1,9 @@
 import { isSuccess } from "@veggora/protocol";
 import { html } from "lit";
-import { appServices } from "../app/app-services.ts";
-import type { TransportFailure } from "../app/custom-service.ts";
-import { View } from "../app/view.ts";
+import type { TransportFailure } from "../gateway/custom-service.ts";
 import { CUST_ID } from "../platform/storage.ts";
+import { appServices } from "../shell/app-services.ts";
+import { View } from "../shell/view.ts";
 
 const NOT_SAVED = "Your profile could not be saved. Please try again.";
 const GENDERS = ["female", "male"];

@@ -1,5 +1,5 @@
 import { html } from "lit";
-import { Page } from "../app/page.ts";
+import { Page } from "../shell/page.ts";
 
 /** Saved cards have no place yet: payment is cash on delivery or UPI. */
 export class MyCardPage extends Page {

@@ -1,10 +1,10 @@
 import { html } from "lit";
-import { appServices } from "../app/app-services.ts";
-import { dataService, type NeedHelp } from "../app/data-service.ts";
-import "../app/footer-bar.ts";
-import { Page } from "../app/page.ts";
-import { pageHeader } from "../app/page-header.ts";
-import { cart } from "../app/stores.ts";
+import { dataService, type NeedHelp } from "../content/data-service.ts";
+import { appServices } from "../shell/app-services.ts";
+import "../shell/footer-bar.ts";
+import { Page } from "../shell/page.ts";
+import { pageHeader } from "../shell/page-header.ts";
+import { cart } from "../state/stores.ts";
 
 /** The help centre: one card per section; a card opens that section's questions over the screen. */
 export class NeedHelpPage extends Page {

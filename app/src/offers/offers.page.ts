@@ -1,7 +1,7 @@
 import { html } from "lit";
-import { Page } from "../app/page.ts";
-import { pageHeader } from "../app/page-header.ts";
-import { readingRegion } from "../app/reading-region.ts";
+import { Page } from "../shell/page.ts";
+import { pageHeader } from "../shell/page-header.ts";
+import { readingRegion } from "../shell/reading-region.ts";
 import { offerList } from "./offer-list.ts";
 
 /** The current offers; the codes are entered at payment, where the shop decides what they are worth. */

@@ -1,14 +1,14 @@
 import { isSuccess, type OrderRecordReturned, type ProductRecord } from "@veggora/protocol";
 import { html } from "lit";
 import { styleMap } from "lit/directives/style-map.js";
-import { formatAmount } from "../app/amounts.ts";
-import { appServices } from "../app/app-services.ts";
-import { formatDate } from "../app/dates.ts";
-import "../app/footer-bar.ts";
-import { Page } from "../app/page.ts";
-import { pageHeader } from "../app/page-header.ts";
-import { cart } from "../app/stores.ts";
+import { formatAmount } from "../format/amounts.ts";
+import { formatDate } from "../format/dates.ts";
+import { appServices } from "../shell/app-services.ts";
+import "../shell/footer-bar.ts";
 import { CUST_ID } from "../platform/storage.ts";
+import { Page } from "../shell/page.ts";
+import { pageHeader } from "../shell/page-header.ts";
+import { cart } from "../state/stores.ts";
 import { statusColour } from "./order-status.ts";
 
 /** The shopper's past orders, and one of them in full. */

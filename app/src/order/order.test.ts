@@ -1,12 +1,12 @@
 import type { OrderRecordReturned, ProductRecord } from "@veggora/protocol";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { appConfig } from "../app/app-config.ts";
-import { provideServices } from "../app/app-services.ts";
-import { formatDate } from "../app/dates.ts";
-import { Navigator } from "../app/navigator.ts";
-import { Page } from "../app/page.ts";
-import { cart, resetSharedState } from "../app/stores.ts";
-import { fakeBackend, json, type Sent, settle, testServices } from "../app/test-doubles.ts";
+import { fakeBackend, fakeOverlays, json, type Sent, settle, testServices } from "../../test/test-doubles.ts";
+import { formatDate } from "../format/dates.ts";
+import { appConfig } from "../gateway/app-config.ts";
+import { provideServices } from "../shell/app-services.ts";
+import { Navigator } from "../shell/navigator.ts";
+import { Page } from "../shell/page.ts";
+import { cart, resetSharedState } from "../state/stores.ts";
 import { OrderPage } from "./order.page.ts";
 
 const line = (productName: string, price: number, units: number, productMeasure = "kg"): ProductRecord => ({
@@ -86,7 +86,11 @@ async function showAgain(test: Awaited<ReturnType<typeof showOrders>>, respond: 
 beforeEach(() => {
   resetSharedState();
   const outlet = document.createElement("div");
-  nav = new Navigator(outlet, { home: async () => ({ selector: "order-test-destination" }) });
+  nav = new Navigator(
+    outlet,
+    { home: async () => ({ selector: "order-test-destination" }) },
+    fakeOverlays().overlays,
+  );
 });
 afterEach(() => {
   screen?.remove();

@@ -1,4 +1,4 @@
-import type { PageModule } from "../app/page.ts";
+import type { PageModule } from "../shell/page.ts";
 import "./orderplaced.css";
 import "./orderplaced.page.ts";
 

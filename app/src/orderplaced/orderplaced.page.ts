@@ -1,9 +1,9 @@
 import { html } from "lit";
-import { appServices } from "../app/app-services.ts";
-import { formatDate } from "../app/dates.ts";
-import { Page } from "../app/page.ts";
-import { pageHeader } from "../app/page-header.ts";
-import { allProducts, delivery } from "../app/stores.ts";
+import { formatDate } from "../format/dates.ts";
+import { appServices } from "../shell/app-services.ts";
+import { Page } from "../shell/page.ts";
+import { pageHeader } from "../shell/page-header.ts";
+import { allProducts, delivery } from "../state/stores.ts";
 
 /** The thank-you after an order: when it comes and how it is paid, then back to shopping. */
 export class OrderplacedPage extends Page {

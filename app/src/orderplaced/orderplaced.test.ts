@@ -1,8 +1,8 @@
 import type { ProductRecord } from "@veggora/protocol";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { provideServices } from "../app/app-services.ts";
-import { allProducts, delivery, resetSharedState } from "../app/stores.ts";
-import { settle, testServices } from "../app/test-doubles.ts";
+import { settle, testServices } from "../../test/test-doubles.ts";
+import { provideServices } from "../shell/app-services.ts";
+import { allProducts, delivery, resetSharedState } from "../state/stores.ts";
 import { OrderplacedPage } from "./orderplaced.page.ts";
 
 const product = (productId: number, units: number): ProductRecord => ({

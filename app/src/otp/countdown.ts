@@ -1,4 +1,4 @@
-import { later } from "../app/render.ts";
+import { later } from "../shell/render.ts";
 
 /** Seconds as "mm:ss". */
 export function clockText(seconds: number): string {

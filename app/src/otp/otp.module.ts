@@ -1,5 +1,5 @@
 import { defineCustomElement as inputOtp } from "@ionic/core/components/ion-input-otp.js";
-import type { PageModule } from "../app/page.ts";
+import type { PageModule } from "../shell/page.ts";
 import "./otp.page.ts";
 
 inputOtp();

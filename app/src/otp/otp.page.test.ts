@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { provideServices } from "../app/app-services.ts";
-import { fakeBackend, json, testServices } from "../app/test-doubles.ts";
+import { fakeBackend, json, testServices } from "../../test/test-doubles.ts";
+import { provideServices } from "../shell/app-services.ts";
 import { OtpPage } from "./otp.page.ts";
 
 let open: ReturnType<typeof vi.fn<(route: string) => Promise<void>>>;

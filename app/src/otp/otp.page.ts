@@ -1,11 +1,11 @@
 import { isSuccess } from "@veggora/protocol";
 import { html, nothing } from "lit";
-import { appServices } from "../app/app-services.ts";
-import type { TransportFailure } from "../app/custom-service.ts";
-import { Page } from "../app/page.ts";
-import { pageHeader } from "../app/page-header.ts";
-import { later } from "../app/render.ts";
-import { rememberSignIn } from "../app/session.ts";
+import type { TransportFailure } from "../gateway/custom-service.ts";
+import { appServices } from "../shell/app-services.ts";
+import { Page } from "../shell/page.ts";
+import { pageHeader } from "../shell/page-header.ts";
+import { later } from "../shell/render.ts";
+import { rememberSignIn } from "../shell/session.ts";
 import { Countdown } from "./countdown.ts";
 
 const CODE_SECONDS = 300;

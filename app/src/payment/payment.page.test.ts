@@ -1,9 +1,9 @@
 import type { ProductRecord } from "@veggora/protocol";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { provideServices } from "../app/app-services.ts";
-import { cart, delivery, resetSharedState } from "../app/stores.ts";
-import { fakeBackend, json, type Sent, testServices } from "../app/test-doubles.ts";
+import { fakeBackend, json, type Sent, testServices } from "../../test/test-doubles.ts";
 import type { UpiRequest } from "../platform/upi.ts";
+import { provideServices } from "../shell/app-services.ts";
+import { cart, delivery, resetSharedState } from "../state/stores.ts";
 import { PaymentPage } from "./payment.page.ts";
 
 const HOME = {

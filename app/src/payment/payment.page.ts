@@ -1,14 +1,14 @@
 import { isSuccess, type ModeOfPayment, type UpiData } from "@veggora/protocol";
 import { html, nothing } from "lit";
-import { formatAmount } from "../app/amounts.ts";
-import { appServices } from "../app/app-services.ts";
-import { applyGrandTotal, emptyAfterOrder } from "../app/cart-rules.ts";
-import type { TransportFailure } from "../app/custom-service.ts";
-import { Page } from "../app/page.ts";
-import { pageHeader } from "../app/page-header.ts";
-import { cart, delivery } from "../app/stores.ts";
+import { formatAmount } from "../format/amounts.ts";
+import type { TransportFailure } from "../gateway/custom-service.ts";
 import { CUST_ID } from "../platform/storage.ts";
 import { type UpiHandOff, upiRequest } from "../platform/upi.ts";
+import { appServices } from "../shell/app-services.ts";
+import { Page } from "../shell/page.ts";
+import { pageHeader } from "../shell/page-header.ts";
+import { applyGrandTotal, emptyAfterOrder } from "../state/cart-rules.ts";
+import { cart, delivery } from "../state/stores.ts";
 import { webUpiHandOff } from "./upi-sheet.ts";
 
 const NOT_PROCESSED = "Payment is not processed";

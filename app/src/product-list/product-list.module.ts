@@ -1,5 +1,5 @@
-import type { PageModule } from "../app/page.ts";
-import "../app/demo-list.css";
+import type { PageModule } from "../shell/page.ts";
+import "../demo/demo-list.css";
 import "./product-list.page.ts";
 
 export const ProductListPageModule: PageModule = { selector: "app-product-list" };

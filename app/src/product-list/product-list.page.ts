@@ -1,11 +1,11 @@
 import { html } from "lit";
-import { appServices } from "../app/app-services.ts";
-import { addProduct, catalogueStepDown, catalogueStepUp, DEMO_LIST_STEPS } from "../app/cart-rules.ts";
-import { type DemoProductCard, type DemoProductSection, dataService } from "../app/data-service.ts";
-import { demoQuantity } from "../app/demo-quantity.ts";
-import { Page } from "../app/page.ts";
-import { pageHeader } from "../app/page-header.ts";
-import { cart } from "../app/stores.ts";
+import { type DemoProductCard, type DemoProductSection, dataService } from "../content/data-service.ts";
+import { demoQuantity } from "../demo/demo-quantity.ts";
+import { appServices } from "../shell/app-services.ts";
+import { Page } from "../shell/page.ts";
+import { pageHeader } from "../shell/page-header.ts";
+import { addProduct, catalogueStepDown, catalogueStepUp, DEMO_LIST_STEPS } from "../state/cart-rules.ts";
+import { cart } from "../state/stores.ts";
 
 /**
  * The "Top Savers Today" demonstration cards. The cards are the content service's own objects, so their

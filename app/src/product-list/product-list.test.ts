@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { provideServices } from "../app/app-services.ts";
-import { resetCart } from "../app/cart-rules.ts";
-import { dataService } from "../app/data-service.ts";
-import { allProducts, cart, resetSharedState } from "../app/stores.ts";
-import { settle, testServices } from "../app/test-doubles.ts";
+import { settle, testServices } from "../../test/test-doubles.ts";
+import { dataService } from "../content/data-service.ts";
+import { provideServices } from "../shell/app-services.ts";
+import { resetCart } from "../state/cart-rules.ts";
+import { allProducts, cart, resetSharedState } from "../state/stores.ts";
 import { ProductListPage } from "./product-list.page.ts";
 
 const cards = (screen: Element) => [...screen.querySelectorAll<HTMLElement>(".demo-card")];

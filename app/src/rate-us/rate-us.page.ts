@@ -1,6 +1,6 @@
 import { html } from "lit";
-import { closeView } from "../app/modal.ts";
-import { Page } from "../app/page.ts";
+import { closeView } from "../shell/close-view.ts";
+import { Page } from "../shell/page.ts";
 
 /** A one-tap rating prompt; the answer is not kept, so every choice just closes it. */
 export class RateUsPage extends Page {

@@ -1,7 +1,7 @@
 import { html } from "lit";
-import { closeView } from "../app/modal.ts";
-import { Page } from "../app/page.ts";
-import { backButton } from "../app/page-header.ts";
+import { closeView } from "../shell/close-view.ts";
+import { Page } from "../shell/page.ts";
+import { backButton } from "../shell/page-header.ts";
 
 export interface SearchEntry {
   productName: string;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { provideServices } from "../app/app-services.ts";
-import { settle, testServices } from "../app/test-doubles.ts";
+import { settle, testServices } from "../../test/test-doubles.ts";
+import { provideServices } from "../shell/app-services.ts";
 import { SearchPage } from "./search.page.ts";
 
 const rows = (screen: Element, list: string) =>

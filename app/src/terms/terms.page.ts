@@ -1,8 +1,8 @@
 import { html } from "lit";
-import { closeView } from "../app/modal.ts";
-import { Page } from "../app/page.ts";
-import { pageHeader } from "../app/page-header.ts";
-import { readingRegion } from "../app/reading-region.ts";
+import { closeView } from "../shell/close-view.ts";
+import { Page } from "../shell/page.ts";
+import { pageHeader } from "../shell/page-header.ts";
+import { readingRegion } from "../shell/reading-region.ts";
 import { termsIntro, termsSections } from "./terms-text.ts";
 
 /** The terms, as a modal from the login screen or as a page of its own. */

@@ -1,9 +1,9 @@
 import { isSuccess, isTruthyFlag, type ProductRecord } from "@veggora/protocol";
 import { html } from "lit";
-import { appConfig } from "../app/app-config.ts";
-import { appServices } from "../app/app-services.ts";
-import { allProducts } from "../app/stores.ts";
-import { View } from "../app/view.ts";
+import { appConfig } from "../gateway/app-config.ts";
+import { appServices } from "../shell/app-services.ts";
+import { View } from "../shell/view.ts";
+import { allProducts } from "../state/stores.ts";
 
 /**
  * The related products of the product last opened, as the ProductStore names it. The server sends the

@@ -1,9 +1,9 @@
 import type { ProductRecord } from "@veggora/protocol";
 import { html, nothing } from "lit";
-import { appServices } from "../app/app-services.ts";
-import "../app/footer-bar.ts";
-import { Page } from "../app/page.ts";
-import { pageHeader } from "../app/page-header.ts";
+import { appServices } from "../shell/app-services.ts";
+import "../shell/footer-bar.ts";
+import { Page } from "../shell/page.ts";
+import { pageHeader } from "../shell/page-header.ts";
 import "./check-delivery.ts";
 import "./similar-product.ts";
 

@@ -1,9 +1,9 @@
 import type { ProductRecord } from "@veggora/protocol";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { appConfig } from "../app/app-config.ts";
-import { provideServices } from "../app/app-services.ts";
-import { allProducts, cart, resetSharedState } from "../app/stores.ts";
-import { fakeBackend, json, settle, testServices } from "../app/test-doubles.ts";
+import { fakeBackend, json, settle, testServices } from "../../test/test-doubles.ts";
+import { appConfig } from "../gateway/app-config.ts";
+import { provideServices } from "../shell/app-services.ts";
+import { allProducts, cart, resetSharedState } from "../state/stores.ts";
 import { ViewProductPage } from "./view-product.page.ts";
 
 const record = (

@@ -10,8 +10,8 @@ import {
 import type { Device } from "../platform/device.ts";
 import type { Overlays } from "../platform/overlays.ts";
 import { type SessionStore, TOKEN } from "../platform/storage.ts";
+import { changed, nextTask } from "../shell/render.ts";
 import { appConfig } from "./app-config.ts";
-import { changed, nextTask } from "./render.ts";
 
 /**
  * A transport failure: no connection, an HTTP status outside 2xx, or a body that is not JSON. The server

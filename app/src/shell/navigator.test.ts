@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fakeOverlays } from "../../test/test-doubles.ts";
+import type { Overlays } from "../platform/overlays.ts";
 import { type BrowserHistory, Navigator, type RouteTable } from "./navigator.ts";
 import { Page } from "./page.ts";
 
@@ -29,6 +31,7 @@ const routes: RouteTable = Object.fromEntries(NAMES.map((n) => [n, async () => (
 let outlet: HTMLElement;
 let urls: string[];
 let nav: Navigator;
+let overlays: Overlays;
 let backHandler: () => void;
 
 const browser: BrowserHistory = {
@@ -47,7 +50,8 @@ beforeEach(() => {
   outlet = document.createElement("div");
   document.body.append(outlet);
   urls = [];
-  nav = new Navigator(outlet, routes, browser);
+  ({ overlays } = fakeOverlays());
+  nav = new Navigator(outlet, routes, overlays, browser);
 });
 afterEach(() => outlet.remove());
 
@@ -134,6 +138,14 @@ describe("navigation", () => {
     await nav.open("no-such-screen");
     expect(top().tagName).toBe("TEST-HOME");
     expect(nav.depth).toBe(1);
+  });
+
+  it("opens a screen as a modal by its route, leaving the history as it is", async () => {
+    await nav.open("home");
+    await nav.openModal("about-us", { from: "menu" }, "narrow");
+    await nav.openModal("no-such-screen");
+    expect(vi.mocked(overlays.modal).mock.calls).toEqual([["test-about-us", { from: "menu" }, "narrow"]]);
+    expect([top().tagName, nav.depth]).toEqual(["TEST-HOME", 1]);
   });
 
   it("mirrors the top route in the URL", async () => {

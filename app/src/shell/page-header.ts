@@ -1,6 +1,6 @@
 import { html, nothing } from "lit";
+import { cart } from "../state/stores.ts";
 import { appServices } from "./app-services.ts";
-import { cart } from "./stores.ts";
 
 export interface HeaderOptions {
   /** The side-menu button at the start. */

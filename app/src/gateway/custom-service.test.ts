@@ -1,6 +1,6 @@
 import { type ApiEnvelope, getUrl } from "@veggora/protocol";
 import { describe, expect, it, vi } from "vitest";
-import { fakeBackend, json, testServices } from "./test-doubles.ts";
+import { fakeBackend, json, testServices } from "../../test/test-doubles.ts";
 
 const base = "http://shop.local:3001/";
 const nav = { open: vi.fn(async () => {}) };

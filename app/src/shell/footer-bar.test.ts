@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { provideServices } from "./app-services.ts";
 import "./footer-bar.ts";
-import { cart, resetSharedState } from "./stores.ts";
-import { settle, testServices } from "./test-doubles.ts";
+import { settle, testServices } from "../../test/test-doubles.ts";
+import { cart, resetSharedState } from "../state/stores.ts";
 
 const open = vi.fn(async () => {});
 let bar: HTMLElement;

@@ -1,8 +1,8 @@
 import { html, nothing } from "lit";
+import type { IconName } from "../ionic/icons.ts";
+import { cart } from "../state/stores.ts";
 import { appServices } from "./app-services.ts";
-import type { IconName } from "./icons.ts";
 import { DrawnLater, tasksLater } from "./render.ts";
-import { cart } from "./stores.ts";
 import { View } from "./view.ts";
 
 interface Tab {

@@ -10,7 +10,7 @@ import { defineCustomElement as toolbar } from "@ionic/core/components/ion-toolb
 
 /**
  * What the login screen cannot show without: the app, a title bar, content, buttons and icons. The side
- * menu and the rest come with the screens that show them (screens.ts), the overlays when first opened.
+ * menu and the rest come with the screens that show them (routes.ts), the overlays when first opened.
  */
 export function defineShellComponents(): void {
   initialize({ mode: "md" });

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
+import { testServices } from "../../test/test-doubles.ts";
+import { askAheadForHome } from "../home/first-asks.ts";
+import { cart } from "../state/stores.ts";
 import { linkOf, sessionEnded, signOut, startUp } from "./session.ts";
-import { cart } from "./stores.ts";
-import { testServices } from "./test-doubles.ts";
 
 function recordingNav() {
   const opened: string[] = [];
@@ -38,13 +39,13 @@ describe("start-up", () => {
     const kept = testServices({ open: vi.fn(async () => {}) });
     await kept.services.persistent.set("custId", "12");
     await kept.services.persistent.set("token", "tok");
-    await startUp(kept.services);
+    await startUp(kept.services, { askAhead: askAheadForHome });
     expect(kept.backend.sent.map((s) => [new URL(s.url).pathname, s.headers.Authorization])).toEqual([
       ["/getConfig", "Bearer tok"],
       ["/products/getProducts", "Bearer tok"],
     ]);
     const fresh = testServices({ open: vi.fn(async () => {}) });
-    await startUp(fresh.services);
+    await startUp(fresh.services, { askAhead: askAheadForHome });
     expect(fresh.backend.sent).toEqual([]);
   });
 });
@@ -63,7 +64,7 @@ describe("a page loaded at a screen's address", () => {
         opened.push(query ? `${route}?${query}` : route);
       }),
     };
-    await startUp(testServices(nav).services, linkOf(location));
+    await startUp(testServices(nav).services, { link: linkOf(location) });
     expect(opened).toEqual(expected);
   });
 });

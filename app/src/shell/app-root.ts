@@ -1,10 +1,9 @@
 import { html, nothing } from "lit";
+import { appConfig } from "../gateway/app-config.ts";
+import type { IconName } from "../ionic/icons.ts";
+import { loadListComponents } from "../ionic/lazy-components.ts";
 import { CUST_ID } from "../platform/storage.ts";
-import { appConfig } from "./app-config.ts";
 import { appServices } from "./app-services.ts";
-import type { IconName } from "./icons.ts";
-import { openModal } from "./modal.ts";
-import { loadListComponents } from "./screens.ts";
 import { signOut } from "./session.ts";
 import { View } from "./view.ts";
 
@@ -48,7 +47,7 @@ export class AppRoot extends View {
   async redirectPage(target: string): Promise<void> {
     await this.closeMenu();
     const { nav, device } = appServices();
-    if (target === "rate-us") await openModal("rate-us", {}, "rateUs");
+    if (target === "rate-us") await nav.openModal("rate-us", {}, "rateUs");
     else if (target === "share") await device.share(appConfig.storeLink).catch(() => {});
     else await nav.open(target);
   }

@@ -1,3 +1,4 @@
+import type { Overlays } from "../platform/overlays.ts";
 import type { Page, PageModule, RouteParams } from "./page.ts";
 import { changed } from "./render.ts";
 
@@ -41,6 +42,7 @@ export class Navigator {
   constructor(
     private readonly outlet: HTMLElement,
     private readonly routes: RouteTable,
+    private readonly overlays: Pick<Overlays, "modal">,
     private readonly browser?: BrowserHistory,
   ) {
     browser?.onBack(() => void this.back());
@@ -57,6 +59,14 @@ export class Navigator {
   /** Routes may be written with a leading slash; an unknown route opens nothing. */
   open(route: string, params: Record<string, unknown> = {}, options: OpenOptions = {}): Promise<void> {
     return this.enqueue(() => this.doOpen(route.replace(/^\//, ""), textParams(params), options));
+  }
+
+  /** Opens a screen's view as a modal, loading its module first as the route would; the history stays. */
+  async openModal(route: string, props: Record<string, unknown> = {}, cssClass?: string): Promise<void> {
+    const load = this.routes[route];
+    if (!load) return;
+    const { selector } = await load();
+    await this.overlays.modal(selector, props, cssClass);
   }
 
   back(): Promise<void> {

@@ -13,7 +13,8 @@ import {
   stepDown,
   stepUp,
 } from "./cart-rules.ts";
-import { allProducts, type CartStore, cart, type ProductStore, resetSharedState } from "./stores.ts";
+import type { CartStore, ProductStore } from "./store-types.ts";
+import { allProducts, cart, resetSharedState } from "./stores.ts";
 
 const product = (productId: number, price: number, productMeasure: string): ProductRecord => ({
   productId,

@@ -1,5 +1,5 @@
 import type { ProductId, ProductRecord } from "@veggora/protocol";
-import type { CartStore, ProductStore } from "./stores.ts";
+import type { CartStore, ProductStore } from "./store-types.ts";
 
 /** The one place for the cart's arithmetic; screens call these on the shared stores. */
 

@@ -1,4 +1,3 @@
-import { askAheadForHome } from "../home/first-asks.ts";
 import { CUST_ID, type PersistentStore, TOKEN } from "../platform/storage.ts";
 import type { AppServices } from "./app-services.ts";
 
@@ -19,11 +18,18 @@ export function linkOf(location: Pick<Location, "pathname" | "search">): Link {
 export const signedInHere = async (persistent: PersistentStore): Promise<boolean> =>
   (await persistent.keys()).length > 0;
 
+export interface StartUpOptions {
+  /** The address the page was loaded at. */
+  link?: Link;
+  /** What home asks for first, asked for a shopper signed in here as soon as the kept session is known. */
+  askAhead?: (api: AppServices["api"]) => unknown;
+}
+
 /**
  * The first screen is always the login screen; a customer signed in on this device goes on home. A
  * page loaded at another screen's address then opens that screen on top, as a link would.
  */
-export async function startUp(services: AppServices, link?: Link): Promise<void> {
+export async function startUp(services: AppServices, { link, askAhead }: StartUpOptions = {}): Promise<void> {
   // The session store holds the kept sign-in before the login screen shows, so that screen can tell a
   // shopper on the way home from one who is to sign in.
   const signedIn = await signedInHere(services.persistent);
@@ -32,7 +38,7 @@ export async function startUp(services: AppServices, link?: Link): Promise<void>
     const token = await services.persistent.get(TOKEN);
     if (custId !== null) services.session.set(CUST_ID, custId);
     if (token !== null) services.session.set(TOKEN, token);
-    void askAheadForHome(services.api);
+    void askAhead?.(services.api);
   }
   await services.nav.open("login");
   await services.device.ready();

@@ -1,11 +1,11 @@
 import { vi } from "vitest";
-import type { Device } from "../platform/device.ts";
-import type { Overlays } from "../platform/overlays.ts";
-import { memoryStores } from "../platform/storage.ts";
-import type { AppServices } from "./app-services.ts";
-import { CustomService } from "./custom-service.ts";
-import type { Navigator } from "./navigator.ts";
-import { changed } from "./render.ts";
+import { CustomService } from "../src/gateway/custom-service.ts";
+import type { Device } from "../src/platform/device.ts";
+import type { Overlays } from "../src/platform/overlays.ts";
+import { memoryStores } from "../src/platform/storage.ts";
+import type { AppServices } from "../src/shell/app-services.ts";
+import type { Navigator } from "../src/shell/navigator.ts";
+import { changed } from "../src/shell/render.ts";
 
 /** Overlays that only count what was shown. */
 export function fakeOverlays() {

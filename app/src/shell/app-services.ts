@@ -1,7 +1,7 @@
+import type { CustomService } from "../gateway/custom-service.ts";
 import type { Device } from "../platform/device.ts";
 import type { Overlays } from "../platform/overlays.ts";
 import type { PersistentStore, SessionStore } from "../platform/storage.ts";
-import type { CustomService } from "./custom-service.ts";
 import type { Navigator } from "./navigator.ts";
 
 /** What screens reach for: built once at start-up, replaced whole in tests. */
