@@ -19,6 +19,24 @@ describe("help pages", () => {
     }
   });
 
+  it.each([
+    [
+      "Shipping and Delivery",
+      2,
+      "How much does shipping cost?",
+      "Delivery within Solapur costs ₹20 per order, and it is free when your goods come to ₹500 or more.",
+    ],
+    [
+      "Orders",
+      1,
+      "My order has not arrived. What should I do?",
+      "If your delivery slot has passed and the order has not come, call customer care on +91 98220 45678 (every day, 10:00 am to 6.00 pm) and we will find out what happened.",
+    ],
+    ["Customer Support", 1, "What are your customer service hours?", "Every day, 10:00 am to 6.00 pm."],
+  ])("under %j, entry %i asks %j and answers word for word", (title, index, question, answer) => {
+    expect(help[title]?.[index]).toEqual({ [question]: answer });
+  });
+
   it("quotes only the shop's own amounts and telephone number", () => {
     const text = JSON.stringify(help);
     const amounts = new Set([...text.matchAll(/₹(\d+)/g)].map((m) => m[1]));
