@@ -35,21 +35,24 @@ export const bannerPictureName = (n: number, suffix: string): string => `ad${n}_
 export const sectionPictureName = (position: number, suffix: string): string =>
   `sec${position}_${suffix}.png`;
 
-/** A section advert follows every sixth product of the listing... */
+/** A section advert follows every sixth product of the listing. */
 export const SECTION_AD_EVERY = 6;
-/** ...up to this many, which is all the pictures the shop draws. */
+/** The shop draws this many section adverts; the listing shows the neutral picture for later places. */
 export const MAX_SECTION_ADS = 30;
 
 /** Whether an advert follows the product at this 1-based place: never after the last two. */
 export const sectionAdFollows = (position: number, productCount: number): boolean =>
-  position > 0 &&
-  position % SECTION_AD_EVERY === 0 &&
-  position < productCount - 1 &&
-  position <= SECTION_AD_EVERY * MAX_SECTION_ADS;
+  position > 0 && position % SECTION_AD_EVERY === 0 && position < productCount - 1;
 
-/** The places after which a listing of this many products shows a section advert. */
+/** The places whose section advert the shop draws, for a listing of this many products. */
 export function sectionAdPositions(productCount: number): number[] {
   const positions: number[] = [];
-  for (let p = SECTION_AD_EVERY; sectionAdFollows(p, productCount); p += SECTION_AD_EVERY) positions.push(p);
+  for (
+    let p = SECTION_AD_EVERY;
+    sectionAdFollows(p, productCount) && positions.length < MAX_SECTION_ADS;
+    p += SECTION_AD_EVERY
+  ) {
+    positions.push(p);
+  }
   return positions;
 }

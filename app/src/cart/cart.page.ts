@@ -2,7 +2,7 @@ import { isSuccess, isTruthyFlag, type ProductId, type ProductRecord } from "@ve
 import { html, nothing } from "lit";
 import { formatAmount } from "../format/amounts.ts";
 import { appServices } from "../shell/app-services.ts";
-import { fullRecompute, removeLine, stepDown, stepUp } from "../state/cart-rules.ts";
+import { freeDelivery, fullRecompute, removeLine, stepDown, stepUp } from "../state/cart-rules.ts";
 import "../shell/footer-bar.ts";
 import { CUST_ID } from "../platform/storage.ts";
 import { Page } from "../shell/page.ts";
@@ -110,7 +110,7 @@ export class CartPage extends Page {
   }
 
   private summary() {
-    const { subTotal, deliveryCharge, maximumAmount, grandTotal } = this.cart;
+    const { subTotal, deliveryCharge, grandTotal } = this.cart;
     return html`<ion-card class="cart-summary">
         <ion-card-content>
           <div class="summary-row">
@@ -119,9 +119,9 @@ export class CartPage extends Page {
           <div class="summary-row">
             <span>Delivery Charge</span>
             ${
-              subTotal < maximumAmount
-                ? html`<span class="delivery-charge"> ₹ ${formatAmount(deliveryCharge)}</span>`
-                : html`<span class="delivery-charge"> ₹ 0 </span>`
+              freeDelivery(this.cart)
+                ? html`<span class="delivery-charge"> ₹ 0 </span>`
+                : html`<span class="delivery-charge"> ₹ ${formatAmount(deliveryCharge)}</span>`
             }
           </div>
           <div class="summary-row grand">

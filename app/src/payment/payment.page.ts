@@ -7,7 +7,13 @@ import { type UpiHandOff, upiRequest } from "../platform/upi.ts";
 import { appServices } from "../shell/app-services.ts";
 import { Page } from "../shell/page.ts";
 import { pageHeader } from "../shell/page-header.ts";
-import { applyGrandTotal, emptyAfterOrder } from "../state/cart-rules.ts";
+import {
+  applyGrandTotal,
+  couponDiscount,
+  emptyAfterOrder,
+  freeDelivery,
+  netAmount,
+} from "../state/cart-rules.ts";
 import { cart, delivery } from "../state/stores.ts";
 import { webUpiHandOff } from "./upi-sheet.ts";
 
@@ -45,7 +51,7 @@ export class PaymentPage extends Page {
     this.custId = session.get(CUST_ID);
     applyGrandTotal(this.cart);
     this.totalPrice = this.cart.subTotal;
-    this.netAmount = this.cart.grandTotal;
+    this.netAmount = netAmount(this.cart);
   }
 
   applyCoupon(): void {
@@ -66,8 +72,8 @@ export class PaymentPage extends Page {
           this.showInfo = true;
           this.infoMsg = answer.Data.message;
           this.discountPercentage = answer.Data.discount;
-          this.totalDiscount = (this.cart.subTotal * this.discountPercentage) / 100;
-          this.netAmount = this.cart.grandTotal - this.totalDiscount;
+          this.totalDiscount = couponDiscount(this.cart, this.discountPercentage);
+          this.netAmount = netAmount(this.cart, this.totalDiscount);
           this.appliedCode = true;
         },
         (failure: TransportFailure) => {
@@ -91,7 +97,7 @@ export class PaymentPage extends Page {
     this.showInfo = false;
     applyGrandTotal(this.cart);
     this.totalPrice = this.cart.subTotal;
-    this.netAmount = this.cart.grandTotal;
+    this.netAmount = netAmount(this.cart);
     this.appliedCode = false;
   }
 
@@ -215,7 +221,7 @@ export class PaymentPage extends Page {
   }
 
   override render() {
-    const freeDelivery = this.cart.subTotal >= this.cart.maximumAmount;
+    const free = freeDelivery(this.cart);
     const amount = formatAmount(this.netAmount);
     return html`${pageHeader("Payment", { back: true })}
       <ion-content class="ion-padding payment">
@@ -238,7 +244,7 @@ export class PaymentPage extends Page {
         <div class="summary">
           <div><span>Total</span><span>₹ ${formatAmount(this.totalPrice)}</span></div>
           ${this.showInfo ? html`<div class="discount"><span>Coupn Applied</span><span>- ₹ ${formatAmount(this.totalDiscount)}</span></div>` : nothing}
-          <div><span>Delivery Charge</span><span>${freeDelivery ? "₹ 0" : `₹ ${formatAmount(this.cart.deliveryCharge)}`}</span></div>
+          <div><span>Delivery Charge</span><span>${free ? "₹ 0" : `₹ ${formatAmount(this.cart.deliveryCharge)}`}</span></div>
           <div class="net"><span>Net Amount</span><span>₹ ${amount}</span></div>
         </div>
       </ion-content>

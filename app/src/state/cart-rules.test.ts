@@ -5,9 +5,11 @@ import {
   applyGrandTotal,
   catalogueStepDown,
   catalogueStepUp,
+  couponDiscount,
   DEMO_LIST_STEPS,
   fullRecompute,
   HOME_STEPS,
+  netAmount,
   removeLine,
   resetCart,
   stepDown,
@@ -65,6 +67,29 @@ describe("the grand-total rule", () => {
     c.subTotal = 150;
     applyGrandTotal(c);
     expect(c.grandTotal).toBe(150);
+  });
+});
+
+describe("a coupon's discount and the amount to pay", () => {
+  it.each([
+    // goods, percent, discount, net: the percentage is of the goods, the delivery charge stays whole
+    [400, 20, 80, 340],
+    [500, 20, 100, 400],
+    [333, 15, 49.95, 303.05],
+    [16.5, 10, 1.65, 34.85],
+    [600, 0, 0, 600],
+  ])("goods of %s with %s percent off: %s off, %s to pay", (subTotal, percent, discount, net) => {
+    c.subTotal = subTotal;
+    applyGrandTotal(c);
+    const off = couponDiscount(c, percent);
+    expect(off).toBeCloseTo(discount, 10);
+    expect(netAmount(c, off)).toBeCloseTo(net, 10);
+  });
+
+  it("is the grand total when no coupon is applied", () => {
+    c.subTotal = 120;
+    applyGrandTotal(c);
+    expect(netAmount(c)).toBe(140);
   });
 });
 

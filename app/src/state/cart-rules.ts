@@ -1,9 +1,7 @@
-import type { ProductId, ProductRecord } from "@veggora/protocol";
+import { deliveryIsFree, MAX_UNITS, type ProductId, type ProductRecord, unitStep } from "@veggora/protocol";
 import type { CartStore, ProductStore } from "./store-types.ts";
 
-/** The one place for the cart's arithmetic; screens call these on the shared stores. */
-
-export const MAX_UNITS = 5;
+/** The one place for the cart's and the payment's arithmetic; screens call these on the shared stores. */
 
 /** A cart line: the catalogue's record itself, or a demonstration card. */
 export type CartLine = Pick<ProductRecord, "units" | "price"> & {
@@ -15,10 +13,20 @@ export type CartLine = Pick<ProductRecord, "units" | "price"> & {
 
 const lines = (cart: CartStore) => cart.addCart as unknown as CartLine[];
 
-/** Delivery is free from the threshold on: goods worth exactly the threshold pay no charge. */
+export const freeDelivery = (cart: Pick<CartStore, "subTotal" | "maximumAmount">): boolean =>
+  deliveryIsFree(cart.subTotal, cart.maximumAmount);
+
 export function applyGrandTotal(cart: CartStore): void {
-  cart.grandTotal = cart.subTotal < cart.maximumAmount ? cart.subTotal + cart.deliveryCharge : cart.subTotal;
+  cart.grandTotal = freeDelivery(cart) ? cart.subTotal : cart.subTotal + cart.deliveryCharge;
 }
+
+/** A coupon takes its percentage of the goods alone, never of the delivery charge. */
+export const couponDiscount = (cart: Pick<CartStore, "subTotal">, percent: number): number =>
+  (cart.subTotal * percent) / 100;
+
+/** What the shopper pays: the grand total less the coupon's discount. */
+export const netAmount = (cart: Pick<CartStore, "grandTotal">, discount = 0): number =>
+  cart.grandTotal - discount;
 
 /** Goods from the lines, then the grand-total rule; an empty cart leaves the grand total as it was. */
 export function fullRecompute(cart: CartStore): void {
@@ -27,7 +35,7 @@ export function fullRecompute(cart: CartStore): void {
   if (cart.addCart.length > 0) applyGrandTotal(cart);
 }
 
-export const stepOf = (line: Pick<CartLine, "productMeasure">) => (line.productMeasure === "kg" ? 0.5 : 1);
+export const stepOf = (line: Pick<CartLine, "productMeasure">) => unitStep(line.productMeasure);
 
 // Identity is loose: the server may send a number where the app holds text.
 // biome-ignore lint/suspicious/noDoubleEquals: product ids compare by value

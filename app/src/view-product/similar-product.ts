@@ -1,6 +1,7 @@
-import { isSuccess, isTruthyFlag, type ProductRecord } from "@veggora/protocol";
+import { isSuccess, isTruthyFlag, type ProductRecord, productPictureName } from "@veggora/protocol";
 import { html } from "lit";
 import { appConfig } from "../gateway/app-config.ts";
+import { pictureUrl } from "../gateway/pictures.ts";
 import { appServices } from "../shell/app-services.ts";
 import { View } from "../shell/view.ts";
 import { allProducts } from "../state/stores.ts";
@@ -15,7 +16,7 @@ export class SimilarProduct extends View {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    // Once per part: a screen shown again from the history keeps the row it had.
+    // Fetched once: a screen shown again from the history keeps the row it had.
     if (this.fetched) return;
     this.fetched = true;
     this.getSimilarProduct();
@@ -31,7 +32,7 @@ export class SimilarProduct extends View {
       if (!isSuccess(answer) || !Array.isArray(answer.Data)) return;
       this.similarProduct = answer.Data.map((record) => ({
         ...record,
-        productImg: `http://${appConfig.relatedImageHost}/assets/productImages/${record.productId}.png`,
+        productImg: pictureUrl(appConfig.relatedImageHost, "products", productPictureName(record.productId)),
       }));
       void api.dismiss();
     });
