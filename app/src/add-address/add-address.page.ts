@@ -1,10 +1,11 @@
 import { type AddressRecord, type CustomerRecord, isSuccess } from "@veggora/protocol";
 import { html, nothing } from "lit";
 import type { TransportFailure } from "../gateway/custom-service.ts";
-import { CUST_ID } from "../platform/storage.ts";
-import { appServices } from "../shell/app-services.ts";
+import { appServices, currentCustId } from "../shell/app-services.ts";
+import { loadCustomer } from "../shell/loaders.ts";
 import { Page } from "../shell/page.ts";
 import { pageHeader } from "../shell/page-header.ts";
+import { showNotice, showRefusal } from "../shell/toasts.ts";
 import { delivery } from "../state/stores.ts";
 
 const INCOMPLETE = "Please enter all the fields!";
@@ -45,23 +46,20 @@ export class AddAddressPage extends Page {
     if (this.params.index !== undefined && /^\d+$/.test(this.params.index)) {
       this.locIndex = Number(this.params.index);
     }
-    this.custId = appServices().session.get(CUST_ID);
+    this.custId = currentCustId();
     this.homeTrue = false;
     this.officeTrue = false;
     this.getCustomerData();
   }
 
   getCustomerData(): void {
-    const { api } = appServices();
-    void api.presentLoading();
-    api.call("getCustomer", { custId: this.custId }).subscribe(
-      (answer) => {
-        if (!isSuccess(answer)) return;
-        this.customerData = answer.Data.parseCustData;
-        if (this.editable) this.fillFrom(this.customerData.location?.[this.locIndex]);
-        void api.dismiss();
+    loadCustomer(
+      this.custId,
+      (customer) => {
+        this.customerData = customer;
+        if (this.editable) this.fillFrom(customer.location?.[this.locIndex]);
       },
-      () => void api.dismiss(),
+      { spinner: true },
     );
   }
 
@@ -95,19 +93,15 @@ export class AddAddressPage extends Page {
   }
 
   private refused(message: string | undefined): void {
-    void appServices().overlays.toast(message || NOT_SAVED, {
-      position: "top",
-      duration: 3000,
-      color: "danger",
-    });
+    void showRefusal(message || NOT_SAVED);
   }
 
   updateCustomerLocation(): void {
-    const { api, nav, overlays } = appServices();
+    const { api, nav } = appServices();
     const loaded = this.customerData;
     // Saving without the loaded list would overwrite every address the customer already has.
     if (!loaded) {
-      void overlays.toast(STILL_LOADING, { position: "top", duration: 3000, color: "danger" });
+      void showRefusal(STILL_LOADING);
       return;
     }
     void api.presentLoading();
@@ -138,11 +132,7 @@ export class AddAddressPage extends Page {
         else void nav.open("my-account", { title: "profile" });
         const primary = location[0];
         if (primary) delivery().deliveryAddress.push(primary);
-        void overlays.toast("Address Successfully Updated", {
-          position: "top",
-          duration: 2000,
-          color: "light",
-        });
+        void showNotice("Address Successfully Updated");
       },
       (failure: TransportFailure) => {
         void api.dismiss();

@@ -1,12 +1,13 @@
 import { isSuccess, isTruthyFlag, type ProductId, type ProductRecord } from "@veggora/protocol";
 import { html, nothing } from "lit";
 import { formatAmount } from "../format/amounts.ts";
-import { appServices } from "../shell/app-services.ts";
+import { appServices, currentCustId } from "../shell/app-services.ts";
+import { loadConfig } from "../shell/loaders.ts";
 import { freeDelivery, fullRecompute, removeLine, stepDown, stepUp } from "../state/cart-rules.ts";
 import "../shell/footer-bar.ts";
-import { CUST_ID } from "../platform/storage.ts";
 import { Page } from "../shell/page.ts";
 import { menuButton } from "../shell/page-header.ts";
+import { showRefusal } from "../shell/toasts.ts";
 import { allProducts, cart, delivery } from "../state/stores.ts";
 
 /** The cart: the amounts, the lines with their quantities, and the way on to delivery. */
@@ -20,7 +21,7 @@ export class CartPage extends Page {
   override onEntry(): void {
     appServices().api.checkConnection();
     this.getConfig();
-    this.custId = appServices().session.get(CUST_ID);
+    this.custId = currentCustId();
   }
 
   override onWillShow(): void {
@@ -28,20 +29,13 @@ export class CartPage extends Page {
   }
 
   getConfig(): void {
-    const { api } = appServices();
-    void api.presentLoading();
-    api.call("getConfig").subscribe(
-      (answer) => {
-        if (!isSuccess(answer)) return;
-        void api.dismiss();
-        this.minimumAmt = answer.Data[0]?.minimumAmount;
-        this.cart.deliveryCharge = answer.Data[4]?.deliveryCharge ?? this.cart.deliveryCharge;
-        this.cart.maximumAmount = answer.Data[7]?.maximumAmount ?? this.cart.maximumAmount;
-        // The charge and the threshold may have changed since the lines were added.
-        fullRecompute(this.cart);
-      },
-      () => void api.dismiss(),
-    );
+    loadConfig((config) => {
+      this.minimumAmt = config[0]?.minimumAmount;
+      this.cart.deliveryCharge = config[4]?.deliveryCharge ?? this.cart.deliveryCharge;
+      this.cart.maximumAmount = config[7]?.maximumAmount ?? this.cart.maximumAmount;
+      // The charge and the threshold may have changed since the lines were added.
+      fullRecompute(this.cart);
+    });
   }
 
   stepLineUp(index: number, productId: ProductId): void {
@@ -67,7 +61,7 @@ export class CartPage extends Page {
 
   /** One order at a time: a shopper whose last order is still open is sent to look at it instead. */
   checkProcessingOrder(): void {
-    const { api, overlays, nav } = appServices();
+    const { api, nav } = appServices();
     void api.presentLoading();
     api.call("checkOrder", { custId: this.custId }).subscribe(
       (answer) => {
@@ -75,19 +69,11 @@ export class CartPage extends Page {
         void api.dismiss();
         this.processing = isTruthyFlag(answer.Data?.processing);
         if (this.processing) {
-          void overlays.toast("Already order is placed. Please check MyOrder section!", {
-            position: "top",
-            duration: 3000,
-            color: "danger",
-          });
+          void showRefusal("Already order is placed. Please check MyOrder section!");
           return;
         }
         if (this.minimumAmt !== undefined && this.cart.subTotal < this.minimumAmt) {
-          void overlays.toast(`Minimum order ₹ ${formatAmount(this.minimumAmt)} or above !`, {
-            position: "top",
-            duration: 2000,
-            color: "danger",
-          });
+          void showRefusal(`Minimum order ₹ ${formatAmount(this.minimumAmt)} or above !`, { duration: 2000 });
           return;
         }
         if (delivery().deliveryAddress.length === 0) void nav.open("add-address", { delpage: true });

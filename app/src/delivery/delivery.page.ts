@@ -1,10 +1,11 @@
-import { type AddressRecord, type CustomerRecord, DELIVERY_SLOTS, isSuccess } from "@veggora/protocol";
+import { type AddressRecord, type CustomerRecord, DELIVERY_SLOTS } from "@veggora/protocol";
 import { html, nothing } from "lit";
 import { formatDate, offeredDays } from "../format/dates.ts";
-import { CUST_ID } from "../platform/storage.ts";
-import { appServices } from "../shell/app-services.ts";
+import { appServices, currentCustId } from "../shell/app-services.ts";
+import { loadConfig, loadCustomer } from "../shell/loaders.ts";
 import { Page } from "../shell/page.ts";
 import { pageHeader } from "../shell/page-header.ts";
+import { showRefusal } from "../shell/toasts.ts";
 import { delivery } from "../state/stores.ts";
 
 type ValueChange = CustomEvent<{ value?: unknown }>;
@@ -23,44 +24,33 @@ export class DeliveryPage extends Page {
   readonly Time: readonly string[] = DELIVERY_SLOTS;
 
   override onEntry(): void {
-    const { api, session } = appServices();
-    api.checkConnection();
-    this.custId = session.get(CUST_ID);
+    appServices().api.checkConnection();
+    this.custId = currentCustId();
     this.delivery.deliveryTime = this.Time[0];
     this.getCustomerData();
   }
 
   getCustomerData(): void {
-    const { api } = appServices();
     this.customerData = {};
-    void api.presentLoading();
     this.delivery.deliveryAddress = [];
-    api.call("getCustomer", { custId: this.custId }).subscribe(
-      (answer) => {
-        if (!isSuccess(answer)) return;
+    loadCustomer(
+      this.custId,
+      (customer) => {
         this.getConfig();
-        this.customerData = answer.Data.parseCustData;
-        const first = this.customerData.location?.[0];
+        this.customerData = customer;
+        const first = customer.location?.[0];
         if (first) this.delivery.deliveryAddress.push(first);
-        void api.dismiss();
       },
-      () => void api.dismiss(),
+      { spinner: true },
     );
   }
 
   getConfig(): void {
-    const { api } = appServices();
-    void api.presentLoading();
-    api.call("getConfig").subscribe(
-      (answer) => {
-        if (!isSuccess(answer)) return;
-        void api.dismiss();
-        this.startFrom = answer.Data[5].startFrom;
-        this.endTo = answer.Data[5].endTo;
-        this.sevenDays = offeredDays(new Date(), this.startFrom, this.endTo);
-      },
-      () => void api.dismiss(),
-    );
+    loadConfig((config) => {
+      this.startFrom = config[5].startFrom;
+      this.endTo = config[5].endTo;
+      this.sevenDays = offeredDays(new Date(), this.startFrom, this.endTo);
+    });
   }
 
   selectAddress(address: AddressRecord): void {
@@ -83,11 +73,7 @@ export class DeliveryPage extends Page {
 
   proceed(): void {
     if (!this.pickDate) {
-      void appServices().overlays.toast("Select Delivery Date !", {
-        position: "middle",
-        duration: 3000,
-        color: "danger",
-      });
+      void showRefusal("Select Delivery Date !", { position: "middle" });
       return;
     }
     void appServices().nav.open("payment");

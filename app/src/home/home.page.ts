@@ -1,13 +1,13 @@
-import { type CustomerRecord, isSuccess } from "@veggora/protocol";
+import type { CustomerRecord } from "@veggora/protocol";
 import { html, nothing } from "lit";
-import { appServices } from "../shell/app-services.ts";
+import { appServices, currentCustId } from "../shell/app-services.ts";
 import "../shell/footer-bar.ts";
+import { loadCustomer } from "../shell/loaders.ts";
 import { Page } from "../shell/page.ts";
 import { barTitle, cartButton, menuButton } from "../shell/page-header.ts";
 import { DrawnLater, later } from "../shell/render.ts";
 import type { TopSavers } from "./top-savers.ts";
 import "./top-savers.ts";
-import { CUST_ID } from "../platform/storage.ts";
 import { cart, delivery } from "../state/stores.ts";
 
 /** The home screen: the customer header, the search, the product section and the tab bar. */
@@ -42,21 +42,24 @@ export class HomePage extends Page {
   }
 
   getCustomerData(): void {
-    const { api, session } = appServices();
+    const { api } = appServices();
     this.cart.colorIndex = 1;
     this.showlocation = false;
-    this.custId = session.get(CUST_ID);
+    this.custId = currentCustId();
     this.customerData = {};
-    api.call("getCustomer", { custId: this.custId }).subscribe((answer) => {
-      if (!isSuccess(answer)) return;
-      this.customerData = answer.Data.parseCustData;
-      api.customerName = this.customerData.custName ?? "";
-      const first = this.customerData.location?.[0];
-      if (first) {
-        this.showlocation = true;
-        this.delivery.deliveryAddress.push(first);
-      }
-    });
+    loadCustomer(
+      this.custId,
+      (customer) => {
+        this.customerData = customer;
+        api.customerName = customer.custName ?? "";
+        const first = customer.location?.[0];
+        if (first) {
+          this.showlocation = true;
+          this.delivery.deliveryAddress.push(first);
+        }
+      },
+      { spinner: false },
+    );
   }
 
   override render() {

@@ -1,8 +1,7 @@
 import { isSuccess } from "@veggora/protocol";
 import { html, nothing } from "lit";
 import type { TransportFailure } from "../gateway/custom-service.ts";
-import { CUST_ID } from "../platform/storage.ts";
-import { appServices } from "../shell/app-services.ts";
+import { appServices, currentCustId } from "../shell/app-services.ts";
 import { Page } from "../shell/page.ts";
 import { pageHeader } from "../shell/page-header.ts";
 import { changed, DrawnLater, nextTask, tasksLater } from "../shell/render.ts";
@@ -32,7 +31,7 @@ export class LoginPage extends Page {
    * controls are fetched only when it is shown to be filled in, and the form shows once they are there.
    */
   override onWillShow(): void {
-    const passingThrough = !this.shownBefore && appServices().session.get(CUST_ID) !== null;
+    const passingThrough = !this.shownBefore && currentCustId() !== null;
     this.shownBefore = true;
     if (passingThrough || this.controlsReady) return;
     loadLoginControls().then(

@@ -1,9 +1,8 @@
 import { type CustomerRecord, isSuccess } from "@veggora/protocol";
 import { html, nothing } from "lit";
 import { keyed } from "lit/directives/keyed.js";
-import { appServices } from "../shell/app-services.ts";
+import { appServices, currentCustId } from "../shell/app-services.ts";
 import "../shell/footer-bar.ts";
-import { CUST_ID } from "../platform/storage.ts";
 import { Page } from "../shell/page.ts";
 import { pageHeader } from "../shell/page-header.ts";
 import { cart } from "../state/stores.ts";
@@ -22,10 +21,9 @@ export class MyAccountPage extends Page {
   private selections = 0;
 
   override onEntry(): void {
-    const { api, session } = appServices();
-    api.checkConnection();
+    appServices().api.checkConnection();
     this.selectTab(this.params.title ?? "");
-    this.custId = session.get(CUST_ID);
+    this.custId = currentCustId();
     this.getCustomerData();
   }
 

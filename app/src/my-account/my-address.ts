@@ -1,7 +1,7 @@
 import { type AddressRecord, type CustomerRecord, isSuccess } from "@veggora/protocol";
 import { html, nothing } from "lit";
-import { CUST_ID } from "../platform/storage.ts";
-import { appServices } from "../shell/app-services.ts";
+import { appServices, currentCustId } from "../shell/app-services.ts";
+import { loadCustomer } from "../shell/loaders.ts";
 import { View } from "../shell/view.ts";
 import { delivery } from "../state/stores.ts";
 
@@ -15,22 +15,19 @@ export class MyAddress extends View {
     super.connectedCallback();
     if (this.started) return;
     this.started = true;
-    this.custId = appServices().session.get(CUST_ID);
+    this.custId = currentCustId();
     this.getCustomerData();
   }
 
   getCustomerData(): void {
-    const { api } = appServices();
-    void api.presentLoading();
-    api.call("getCustomer", { custId: this.custId }).subscribe(
-      (answer) => {
-        if (!isSuccess(answer)) return;
-        this.customerData = answer.Data.parseCustData;
+    loadCustomer(
+      this.custId,
+      (customer) => {
+        this.customerData = customer;
         // With no address left, checkout must not offer one the customer deleted.
-        if (!this.customerData.location?.length) delivery().deliveryAddress = [];
-        void api.dismiss();
+        if (!customer.location?.length) delivery().deliveryAddress = [];
       },
-      () => void api.dismiss(),
+      { spinner: true },
     );
   }
 

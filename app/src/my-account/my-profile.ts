@@ -1,8 +1,9 @@
 import { isSuccess } from "@veggora/protocol";
 import { html } from "lit";
 import type { TransportFailure } from "../gateway/custom-service.ts";
-import { CUST_ID } from "../platform/storage.ts";
-import { appServices } from "../shell/app-services.ts";
+import { appServices, currentCustId } from "../shell/app-services.ts";
+import { loadCustomer } from "../shell/loaders.ts";
+import { showNotice, showRefusal } from "../shell/toasts.ts";
 import { View } from "../shell/view.ts";
 
 const NOT_SAVED = "Your profile could not be saved. Please try again.";
@@ -23,31 +24,28 @@ export class MyProfile extends View {
     super.connectedCallback();
     if (this.started) return;
     this.started = true;
-    this.custId = appServices().session.get(CUST_ID);
+    this.custId = currentCustId();
     this.getCustomerData();
   }
 
   getCustomerData(): void {
-    const { api } = appServices();
-    api.call("getCustomer", { custId: this.custId }).subscribe((answer) => {
-      if (!isSuccess(answer)) return;
-      const record = answer.Data.parseCustData;
-      this.names = record.custName;
-      this.phoneNumber = record.custMobileNo;
-      this.gender = record.gender;
-    });
+    loadCustomer(
+      this.custId,
+      (record) => {
+        this.names = record.custName;
+        this.phoneNumber = record.custMobileNo;
+        this.gender = record.gender;
+      },
+      { spinner: false },
+    );
   }
 
   private refused(message: string | undefined): void {
-    void appServices().overlays.toast(message || NOT_SAVED, {
-      position: "top",
-      duration: 3000,
-      color: "danger",
-    });
+    void showRefusal(message || NOT_SAVED);
   }
 
   updateCustomer(): void {
-    const { api, overlays } = appServices();
+    const { api } = appServices();
     const record = {
       custId: this.custId,
       custName: this.names,
@@ -60,11 +58,7 @@ export class MyProfile extends View {
           this.refused(answer.ErrorDescription);
           return;
         }
-        void overlays.toast("Profile Successfully Updated", {
-          position: "top",
-          duration: 2000,
-          color: "light",
-        });
+        void showNotice("Profile Successfully Updated");
       },
       (failure: TransportFailure) => this.refused(failure.envelope?.ErrorDescription),
     );

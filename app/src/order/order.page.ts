@@ -3,9 +3,8 @@ import { html } from "lit";
 import { styleMap } from "lit/directives/style-map.js";
 import { formatAmount } from "../format/amounts.ts";
 import { formatDate } from "../format/dates.ts";
-import { appServices } from "../shell/app-services.ts";
+import { appServices, currentCustId } from "../shell/app-services.ts";
 import "../shell/footer-bar.ts";
-import { CUST_ID } from "../platform/storage.ts";
 import { Page } from "../shell/page.ts";
 import { pageHeader } from "../shell/page-header.ts";
 import { cart } from "../state/stores.ts";
@@ -24,7 +23,7 @@ export class OrderPage extends Page {
 
   override onEntry(): void {
     appServices().api.checkConnection();
-    this.custId = appServices().session.get(CUST_ID);
+    this.custId = currentCustId();
   }
 
   override onWillShow(): void {

@@ -2,11 +2,11 @@ import { isSuccess, type ModeOfPayment, type UpiData } from "@veggora/protocol";
 import { html, nothing } from "lit";
 import { formatAmount } from "../format/amounts.ts";
 import type { TransportFailure } from "../gateway/custom-service.ts";
-import { CUST_ID } from "../platform/storage.ts";
 import { type UpiHandOff, upiRequest } from "../platform/upi.ts";
-import { appServices } from "../shell/app-services.ts";
+import { appServices, currentCustId } from "../shell/app-services.ts";
 import { Page } from "../shell/page.ts";
 import { pageHeader } from "../shell/page-header.ts";
+import { showRefusal } from "../shell/toasts.ts";
 import {
   applyGrandTotal,
   couponDiscount,
@@ -46,9 +46,8 @@ export class PaymentPage extends Page {
   paidTransaction: string | undefined;
 
   override onEntry(): void {
-    const { api, session } = appServices();
-    api.checkConnection();
-    this.custId = session.get(CUST_ID);
+    appServices().api.checkConnection();
+    this.custId = currentCustId();
     applyGrandTotal(this.cart);
     this.totalPrice = this.cart.subTotal;
     this.netAmount = netAmount(this.cart);
@@ -145,14 +144,14 @@ export class PaymentPage extends Page {
       this.paidTransaction = this.tId;
       this.orderPlaced();
     } else if (status === "FAILURE") {
-      void appServices().overlays.toast(NOT_PROCESSED, { position: "top", duration: 2000, color: "danger" });
+      void showRefusal(NOT_PROCESSED, { duration: 2000 });
     }
   }
 
   orderPlaced(): void {
     if (this.busy) return;
     this.busy = true;
-    const { api, nav, overlays } = appServices();
+    const { api, nav } = appServices();
     void api.presentLoading();
     const upi = !this.cod;
     const modeOfPayment: ModeOfPayment = upi ? "UPI-Paid" : "Cash on Delivery";
@@ -172,7 +171,7 @@ export class PaymentPage extends Page {
     const refused = (message: string) => {
       this.busy = false;
       void api.dismiss();
-      void overlays.toast(message, { position: "top", duration: 3000, color: "danger" });
+      void showRefusal(message);
     };
     api.call("insertOrder", record).subscribe(
       async (answer) => {

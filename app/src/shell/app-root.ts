@@ -2,8 +2,7 @@ import { html, nothing } from "lit";
 import { appConfig } from "../gateway/app-config.ts";
 import type { IconName } from "../ionic/icons.ts";
 import { loadListComponents } from "../ionic/lazy-components.ts";
-import { CUST_ID } from "../platform/storage.ts";
-import { appServices } from "./app-services.ts";
+import { appServices, currentCustId } from "./app-services.ts";
 import { signOut } from "./session.ts";
 import { View } from "./view.ts";
 
@@ -94,10 +93,10 @@ export class AppRoot extends View {
   }
 
   private renderMenu() {
-    const { api, session } = appServices();
+    const { api } = appServices();
     const name = api.customerName;
     // The customer's own screens answer only a signed-in shopper; the others work for anyone.
-    const signedIn = session.get(CUST_ID) !== null;
+    const signedIn = currentCustId() !== null;
     return html`${
       name || signedIn
         ? html`<div class="menu-top">

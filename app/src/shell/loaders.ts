@@ -1,0 +1,37 @@
+import { type ConfigList, type CustomerRecord, isSuccess } from "@veggora/protocol";
+import { appServices } from "./app-services.ts";
+
+/**
+ * The customer's record, handed to `use` when the server gives it; a refusal changes nothing. Behind a
+ * spinner, it comes down after `use` has run, or on a failure.
+ */
+export function loadCustomer(
+  custId: string | null,
+  use: (customer: CustomerRecord) => void,
+  { spinner }: { spinner: boolean },
+): void {
+  const { api } = appServices();
+  if (spinner) void api.presentLoading();
+  api.call("getCustomer", { custId }).subscribe(
+    (answer) => {
+      if (!isSuccess(answer)) return;
+      use(answer.Data.parseCustData);
+      if (spinner) void api.dismiss();
+    },
+    spinner ? () => void api.dismiss() : undefined,
+  );
+}
+
+/** The shop's settings behind a spinner, which comes down before `use` runs, or on a failure; a refusal changes nothing. */
+export function loadConfig(use: (config: ConfigList) => void): void {
+  const { api } = appServices();
+  void api.presentLoading();
+  api.call("getConfig").subscribe(
+    (answer) => {
+      if (!isSuccess(answer)) return;
+      void api.dismiss();
+      use(answer.Data);
+    },
+    () => void api.dismiss(),
+  );
+}
