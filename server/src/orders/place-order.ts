@@ -1,4 +1,10 @@
-import { type InsertOrderRequest, parseDateTime } from "@veggora/protocol";
+import {
+  type InsertOrderRequest,
+  isOrderableQuantity,
+  MAX_UNITS,
+  parseDateTime,
+  unitStep,
+} from "@veggora/protocol";
 import type { Insertable, Kysely } from "kysely";
 import { checkCoupon, normalizeCode } from "../coupons/coupons.ts";
 import { keptCustomer } from "../customers/customers.ts";
@@ -13,7 +19,6 @@ import { dayIn, daysBetween } from "../shop/time.ts";
 import { agreesWith, goodsBelow, type OrderAmounts, priceOrder } from "./pricing.ts";
 
 export const PROCESSING_REFUSAL = "Already order is placed. Please check MyOrder section!";
-const MAX_UNITS = 5;
 
 /** The customer's order in processing, asked only once the database refused a second one. */
 const openOrderQuery = queryShape((store, customerId: number) =>
@@ -71,11 +76,12 @@ function canonical(value: unknown): string {
 }
 
 function checkUnits(line: { units: number }, product: ProductRow, index: number): void {
-  const kg = product.measure === "kg";
-  const step = kg ? 0.5 : 1;
-  const ok = line.units >= step && line.units <= MAX_UNITS && Number.isInteger(line.units / step);
-  if (!ok) {
-    const rule = kg ? "0.5 to 5 kg in steps of 0.5" : "1 to 5 whole pieces";
+  if (!isOrderableQuantity(line.units, product.measure)) {
+    const step = unitStep(product.measure);
+    const rule =
+      product.measure === "kg"
+        ? `${step} to ${MAX_UNITS} kg in steps of ${step}`
+        : `${step} to ${MAX_UNITS} whole pieces`;
     throw badRequest(
       `orderDetails.${index}.units: ${line.units} is not allowed for ${product.name} (${rule}).`,
     );
