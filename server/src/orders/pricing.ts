@@ -53,3 +53,6 @@ export function agreesWith(amounts: OrderAmounts, clientRupees: number): boolean
 /** Whether the goods are worth less than a threshold such as the minimum order. */
 export const goodsBelow = (amounts: OrderAmounts, thresholdPaise: number) =>
   amounts.exactSubTotal < thresholdPaise * SCALE;
+
+/** The goods in whole paise, rounded down, as a coupon's minimum order is checked against. */
+export const goodsPaise = (amounts: OrderAmounts) => Math.floor(amounts.exactSubTotal / SCALE);
