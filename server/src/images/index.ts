@@ -38,7 +38,7 @@ export { existingNames, writeNewFile } from "./write-new.ts";
 
 export interface ShopImageInput {
   products: readonly { productId: number | string; emoji: string | null }[];
-  /** Banners ad1.._N. */
+  /** How many banners to draw. */
   totalImages: number;
   /** Banner file suffix. */
   slideImageChar: string;
@@ -64,16 +64,14 @@ const RENDER_CONCURRENCY = 3;
 /**
  * Writes every missing shop picture under `dir` and never replaces one that exists, so pictures
  * uploaded by hand survive (their display twins are remade from them). Existing files are recognised by
- * name only. Returns how many files it wrote;
- * rejects if a picture cannot be rendered or written.
+ * name only. Returns how many files it wrote; rejects if a picture cannot be rendered or written.
  */
 export async function ensureShopImages(dir: string, input: ShopImageInput): Promise<number> {
   const jobs = planJobs(input);
   // All folders exist afterwards, even empty ones, so the web host can serve them from the start.
-  const folders = FOLDERS;
   const existing = new Map(
     await Promise.all(
-      folders.map(async (folder) => {
+      FOLDERS.map(async (folder) => {
         await mkdir(join(dir, folder), { recursive: true });
         return [folder, await existingNames(join(dir, folder))] as const;
       }),

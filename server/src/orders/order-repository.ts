@@ -7,7 +7,7 @@ import { CLOSED_STATUSES, type PaymentStatus, type StoredStatus } from "./status
 
 type Db = Kysely<Database> | Transaction<Database>;
 
-/** An order as stored; only this module writes the two statuses, so they hold the texts it writes. */
+/** An order as stored, its two statuses narrowed to the texts the server writes (the database does not check them). */
 export type OrderRow = Omit<Selectable<OrdersTable>, "status" | "payment_status"> & {
   status: StoredStatus;
   payment_status: PaymentStatus;

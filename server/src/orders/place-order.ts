@@ -32,7 +32,7 @@ export interface PlacedOrder {
  * Places an order from what the database says, not from what the app computed: products, prices, delivery
  * charge, minimum, coupon, day, slot and address are all checked before the one statement that stores it.
  * Races need no lock: the database itself refuses a second order in processing for a customer and a
- * second order for one payment, and the refused request is answered from a second look.
+ * second order for one payment, and the refused request is then answered by looking again.
  */
 export async function placeOrder(
   services: Services,
@@ -44,7 +44,7 @@ export async function placeOrder(
   const { deliveryDate, transactionId } = checkRequest(order);
 
   const attempt = async (refused: boolean): Promise<PlacedOrder> => {
-    // Read with the session, in the same request; any change to a customer since moves its version.
+    // Usually kept from reading the session; a change to any customer since then makes it read afresh.
     const customer = await keptCustomer(store, custId);
     if (!customer) throw unauthorized();
     const now = clock();
@@ -101,7 +101,7 @@ export async function placeOrder(
     return await attempt(false);
   } catch (error) {
     if (error instanceof ApiError || !isUniqueViolation(error)) throw error;
-    // An order in processing, or one for this payment, is there already: a second look answers as it.
+    // An order in processing, or one for this payment, is there already: look again and answer as that order.
     return attempt(true);
   }
 }
