@@ -92,6 +92,18 @@ export async function hasOpenOrder(db: Db, customerId: number): Promise<boolean>
   return row !== undefined;
 }
 
+/** Orders of the customer that were not cancelled, optionally only those that used one coupon. */
+export async function liveOrderCount(db: Db, customerId: number, couponCode?: string): Promise<number> {
+  let query = db
+    .selectFrom("orders")
+    .select((eb) => eb.fn.countAll().as("n"))
+    .where("cust_id", "=", customerId)
+    .where("status", "!=", "Cancelled" satisfies StoredStatus);
+  if (couponCode !== undefined) query = query.where("coupon_code", "=", couponCode);
+  const row = await query.executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
 export type ListedOrder = Pick<
   OrderRow,
   | "id"
