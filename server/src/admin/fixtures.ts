@@ -1,9 +1,8 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import type { Insertable } from "kysely";
 import { openStore, type Store } from "../db/connect.ts";
-import type { OrdersTable } from "../db/schema.ts";
+import type { NewOrder } from "../orders/order-repository.ts";
 import { loadSettings, type Settings } from "../settings.ts";
 import { runAdmin } from "./cli.ts";
 
@@ -61,32 +60,29 @@ export async function addCustomer(store: Store, mobile: string): Promise<number>
 export async function addOrder(
   store: Store,
   custId: number,
-  fields: Partial<Omit<Insertable<OrdersTable>, "id">> = {},
+  fields: Partial<NewOrder> = {},
 ): Promise<number> {
-  const row = await store.db
-    .insertInto("orders")
-    .values({
-      cust_id: custId,
-      cust_name: "Test",
-      order_date: "2026-03-10T04:30:00.000Z",
-      delivery_date: "2026-03-12T04:30:00.000Z",
-      delivery_day: "2026-03-12",
-      delivery_time: "4PM - 7PM",
-      status: "Processing",
-      sub_total_paise: 20000,
-      delivery_charge_paise: 2000,
-      discount_paise: 0,
-      grand_total_paise: 22000,
-      mode_of_payment: "Cash on Delivery",
-      payment_status: "due",
-      coupon_code: null,
-      typed_coupon: "",
-      transaction_id: null,
-      delivery_address_json: "{}",
-      details_json: "[]",
-      ...fields,
-    })
-    .returning("id")
-    .executeTakeFirstOrThrow();
+  const order: NewOrder = {
+    cust_id: custId,
+    cust_name: "Test",
+    order_date: "2026-03-10T04:30:00.000Z",
+    delivery_date: "2026-03-12T04:30:00.000Z",
+    delivery_day: "2026-03-12",
+    delivery_time: "4PM - 7PM",
+    status: "Processing",
+    sub_total_paise: 20000,
+    delivery_charge_paise: 2000,
+    discount_paise: 0,
+    grand_total_paise: 22000,
+    mode_of_payment: "Cash on Delivery",
+    payment_status: "due",
+    coupon_code: null,
+    typed_coupon: "",
+    transaction_id: null,
+    delivery_address_json: "{}",
+    details_json: "[]",
+    ...fields,
+  };
+  const row = await store.db.insertInto("orders").values(order).returning("id").executeTakeFirstOrThrow();
   return row.id;
 }

@@ -1,7 +1,13 @@
 import { ORDER_STATUSES } from "@veggora/protocol";
-import { isUniqueViolation, lockForUpdate, type Store } from "../db/connect.ts";
-import { STORED_STATUSES } from "../orders/orders.ts";
+import { isUniqueViolation, type Store } from "../db/connect.ts";
+import {
+  lockOrder,
+  ordersToList,
+  otherProcessingOrderId,
+  writeOrderStatus,
+} from "../orders/order-repository.ts";
 import { shownStatus } from "../orders/slots.ts";
+import { STORED_STATUSES } from "../orders/statuses.ts";
 import { AdminError } from "./errors.ts";
 import { alignColumns, parseWholeNumber, pick, rupeesText, shopDateTime } from "./format.ts";
 
@@ -18,25 +24,9 @@ export async function listOrders(store: Store, options: ListOrdersOptions): Prom
   if (options.status !== undefined && !wanted) {
     throw new AdminError(`unknown status "${options.status}"; use one of ${ORDER_STATUSES.join(", ")}`);
   }
-  let query = store.db
-    .selectFrom("orders")
-    .innerJoin("customers", "customers.id", "orders.cust_id")
-    .select([
-      "orders.id",
-      "orders.order_date",
-      "customers.mobile_no",
-      "orders.status",
-      "orders.grand_total_paise",
-      "orders.mode_of_payment",
-      "orders.payment_status",
-      "orders.delivery_day",
-      "orders.delivery_time",
-    ])
-    .orderBy("orders.order_date", "desc")
-    .orderBy("orders.id", "desc");
   // Late orders are stored as Processing; the slot decides which of them are late.
-  if (wanted) query = query.where("orders.status", "=", wanted === "Late" ? "Processing" : wanted);
-  const rows = (await query.execute())
+  const stored = wanted === "Late" ? "Processing" : wanted;
+  const rows = (await ordersToList(store.db, stored))
     .map((row) => ({
       ...row,
       shown: shownStatus(row.status, row.delivery_day, row.delivery_time, options.now, options.timeZone),
@@ -77,23 +67,14 @@ export async function setOrderStatus(store: Store, orderIdText: string, statusTe
   }
   try {
     return await store.write(async (trx) => {
-      const order = await lockForUpdate(
-        store.kind,
-        trx.selectFrom("orders").select(["id", "cust_id", "status"]).where("id", "=", orderId),
-      ).executeTakeFirst();
+      const order = await lockOrder(store.kind, trx, orderId);
       if (!order) throw new AdminError(`no order #${orderId}`);
       if (order.status === status) return `Order #${orderId} is already ${status}.`;
       if (status === "Processing") {
-        const other = await trx
-          .selectFrom("orders")
-          .select("id")
-          .where("cust_id", "=", order.cust_id)
-          .where("status", "=", "Processing")
-          .where("id", "!=", orderId)
-          .executeTakeFirst();
-        if (other) throw busyCustomer(orderId, other.id);
+        const other = await otherProcessingOrderId(trx, order.cust_id, orderId);
+        if (other !== undefined) throw busyCustomer(orderId, other);
       }
-      await trx.updateTable("orders").set({ status }).where("id", "=", orderId).execute();
+      await writeOrderStatus(trx, orderId, status);
       return `Order #${orderId}: ${order.status} -> ${status}.`;
     });
   } catch (error) {

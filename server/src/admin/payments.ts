@@ -1,28 +1,19 @@
-import { lockForUpdate, type Store } from "../db/connect.ts";
+import type { ModeOfPayment } from "@veggora/protocol";
+import type { Store } from "../db/connect.ts";
+import { lockOrderPaidWith, transactionIssued, writePaymentStatus } from "../orders/order-repository.ts";
 import { AdminError } from "./errors.ts";
 
-const UPI = "UPI-Paid";
+const UPI: ModeOfPayment = "UPI-Paid";
 
 /** The shop has seen the money arrive: the customer's claim of a UPI payment becomes confirmed. */
 export async function confirmPayment(store: Store, transactionIdText: string): Promise<string> {
   const transactionId = transactionIdText.trim();
   if (transactionId === "") throw new AdminError("a transaction id is needed");
   return store.write(async (trx) => {
-    const order = await lockForUpdate(
-      store.kind,
-      trx
-        .selectFrom("orders")
-        .select(["id", "mode_of_payment", "payment_status"])
-        .where("transaction_id", "=", transactionId),
-    ).executeTakeFirst();
+    const order = await lockOrderPaidWith(store.kind, trx, transactionId);
     if (!order) {
-      const issued = await trx
-        .selectFrom("upi_transactions")
-        .select("t_id")
-        .where("t_id", "=", transactionId)
-        .executeTakeFirst();
       throw new AdminError(
-        issued
+        (await transactionIssued(trx, transactionId))
           ? `transaction "${transactionId}" was started, but no order was placed with it`
           : `no order was paid with transaction "${transactionId}"`,
       );
@@ -36,7 +27,7 @@ export async function confirmPayment(store: Store, transactionIdText: string): P
         `order #${order.id}: payment is "${order.payment_status}"; only a claimed payment can be confirmed`,
       );
     }
-    await trx.updateTable("orders").set({ payment_status: "confirmed" }).where("id", "=", order.id).execute();
+    await writePaymentStatus(trx, order.id, "confirmed");
     return `Order #${order.id}: UPI payment ${transactionId} confirmed.`;
   });
 }

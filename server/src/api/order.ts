@@ -3,7 +3,8 @@ import { countHit } from "../auth/rate-limit.ts";
 import { newReference } from "../auth/secrets.ts";
 import { defineEndpoint } from "../http/endpoint.ts";
 import { minutesText, tooManyRequests } from "../http/errors.ts";
-import { customerOrders, hasOpenOrder, orderRecord } from "../orders/orders.ts";
+import { customerOrders, hasOpenOrder, insertTransaction } from "../orders/order-repository.ts";
+import { orderRecord } from "../orders/orders.ts";
 import { placeOrder } from "../orders/place-order.ts";
 import type { Services } from "../services.ts";
 
@@ -35,10 +36,12 @@ export function orderRoutes(app: FastifyInstance, services: Services): void {
     }
     const tId = newReference("VGT");
     const trId = newReference("VGR");
-    await store.db
-      .insertInto("upi_transactions")
-      .values({ t_id: tId, tr_id: trId, cust_id: Number(session.custId), created_at: clock().toISOString() })
-      .execute();
+    await insertTransaction(store.db, {
+      tId,
+      trId,
+      customerId: Number(session.custId),
+      createdAt: clock().toISOString(),
+    });
     return { tId, trId, upiData: { ...settings.upi } };
   });
 

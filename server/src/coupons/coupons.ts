@@ -1,5 +1,6 @@
 import type { Kysely, Selectable, Transaction } from "kysely";
 import type { CouponsTable, Database } from "../db/schema.ts";
+import { liveOrderCount } from "../orders/order-repository.ts";
 
 type Db = Kysely<Database> | Transaction<Database>;
 export type CouponRow = Selectable<CouponsTable>;
@@ -31,18 +32,11 @@ export async function checkCoupon(
     return { ok: false, reason: "This coupon is not valid yet." };
   if (coupon.valid_to && nowIso > coupon.valid_to) return { ok: false, reason: "This coupon has expired." };
 
-  const liveOrders = db
-    .selectFrom("orders")
-    .select((eb) => eb.fn.countAll().as("n"))
-    .where("cust_id", "=", custId)
-    .where("status", "!=", "Cancelled");
-  if (coupon.first_order_only) {
-    const row = await liveOrders.executeTakeFirstOrThrow();
-    if (Number(row.n) > 0) return { ok: false, reason: "This coupon is valid on your first order only." };
+  if (coupon.first_order_only && (await liveOrderCount(db, custId)) > 0) {
+    return { ok: false, reason: "This coupon is valid on your first order only." };
   }
   if (coupon.uses_per_customer !== null) {
-    const row = await liveOrders.where("coupon_code", "=", code).executeTakeFirstOrThrow();
-    if (Number(row.n) >= coupon.uses_per_customer) {
+    if ((await liveOrderCount(db, custId, code)) >= coupon.uses_per_customer) {
       return { ok: false, reason: "You have already used this coupon." };
     }
   }

@@ -1,5 +1,6 @@
 import { readdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
+import { PICTURE_FOLDERS } from "./names.ts";
 import { svgToJpeg } from "./rasterise.ts";
 
 /**
@@ -8,7 +9,7 @@ import { svgToJpeg } from "./rasterise.ts";
  * the PNG itself (so a picture replaced by hand gets its own twin at the next start), which the web host
  * sends instead while the twin is no older than the PNG and the browser accepts JPEG.
  */
-export const TWIN_FOLDERS = ["ads", "sectionAds"] as const;
+export const TWIN_FOLDERS: readonly string[] = [PICTURE_FOLDERS.banners, PICTURE_FOLDERS.sectionAds];
 export const TWIN_WIDTH = 720;
 const TWIN_QUALITY = 85;
 

@@ -6,7 +6,6 @@ import { decode as decodeJpeg } from "jpeg-js";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { bannerThemes } from "./banner.ts";
 import { ensureShopImages, type ShopImageInput, svgToPng } from "./index.ts";
-import { sectionPositions } from "./names.ts";
 import { PLACEHOLDER_TAGLINE } from "./placeholders.ts";
 import { slogans } from "./section-ad.ts";
 import { getTypesetter, scriptRuns } from "./typeset.ts";
@@ -205,22 +204,6 @@ describe("ensureShopImages", () => {
     const files = await listTree(shop);
     expect(files.filter((f) => f.startsWith("ads/") || f.startsWith("sectionAds/"))).toEqual([]);
     expect(files).toContain("productImages/1.png");
-  });
-});
-
-describe("section advert positions", () => {
-  it.each([
-    [7, []],
-    [8, [6]],
-    [14, [6, 12]],
-    [45, [6, 12, 18, 24, 30, 36, 42]],
-  ])("for %i products are %j", (count, positions) => {
-    expect(sectionPositions(count)).toEqual(positions);
-  });
-
-  it("stop at 30 however long the list", () => {
-    const positions = sectionPositions(10_000);
-    expect([positions.length, positions.at(-1)]).toEqual([30, 180]);
   });
 });
 

@@ -1,8 +1,15 @@
 import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
+import { sectionAdPositions } from "@veggora/protocol";
 import { bannerSvg, bannerTheme } from "./banner.ts";
 import { ensureDisplayTwins } from "./display-twins.ts";
-import { bannerFileName, productFileName, sectionFileName, sectionPositions } from "./names.ts";
+import {
+  bannerFileName,
+  PICTURE_FOLDERS,
+  PLACEHOLDER_NAMES,
+  productFileName,
+  sectionFileName,
+} from "./names.ts";
 import {
   bannerPlaceholderSvg,
   PLACEHOLDER_EMOJI,
@@ -19,6 +26,7 @@ import { existingNames, writeNewFile } from "./write-new.ts";
 export { acceptsJpeg, isFresh, TWIN_FOLDERS, twinName } from "./display-twins.ts";
 // The building blocks, for other parts of the project that draw pictures of their own.
 export type { FontWeight } from "./fonts.ts";
+export { PICTURE_FOLDERS, type PictureKind, PLACEHOLDER_NAMES } from "./names.ts";
 export { type Palette, paletteAt, palettes } from "./palettes.ts";
 export { PRODUCT_IMAGE_SIZE, productImageSvg } from "./product-image.ts";
 export { type RgbaImage, svgToJpeg, svgToPng, svgToRgba } from "./rasterise.ts";
@@ -30,7 +38,7 @@ export { existingNames, writeNewFile } from "./write-new.ts";
 
 export interface ShopImageInput {
   products: readonly { productId: number | string; emoji: string | null }[];
-  /** Banners ad1.._N. */
+  /** How many banners to draw. */
   totalImages: number;
   /** Banner file suffix. */
   slideImageChar: string;
@@ -46,7 +54,7 @@ interface Job {
   svg: () => Promise<string | null>;
 }
 
-const FOLDERS = ["", "ads", "productImages", "sectionAds"];
+const FOLDERS = ["", ...Object.values(PICTURE_FOLDERS)];
 
 // A typo in the settings must not make every start render thousands of banners.
 const MAX_BANNERS = 50;
@@ -56,16 +64,14 @@ const RENDER_CONCURRENCY = 3;
 /**
  * Writes every missing shop picture under `dir` and never replaces one that exists, so pictures
  * uploaded by hand survive (their display twins are remade from them). Existing files are recognised by
- * name only. Returns how many files it wrote;
- * rejects if a picture cannot be rendered or written.
+ * name only. Returns how many files it wrote; rejects if a picture cannot be rendered or written.
  */
 export async function ensureShopImages(dir: string, input: ShopImageInput): Promise<number> {
   const jobs = planJobs(input);
   // All folders exist afterwards, even empty ones, so the web host can serve them from the start.
-  const folders = FOLDERS;
   const existing = new Map(
     await Promise.all(
-      folders.map(async (folder) => {
+      FOLDERS.map(async (folder) => {
         await mkdir(join(dir, folder), { recursive: true });
         return [folder, await existingNames(join(dir, folder))] as const;
       }),
@@ -102,30 +108,30 @@ function planJobs(input: ShopImageInput): Job[] {
     ? Math.min(Math.max(input.totalImages, 0), MAX_BANNERS)
     : 0;
   for (let n = 1; n <= banners; n++) {
-    add("ads", bannerFileName(n, input.slideImageChar), async () =>
+    add(PICTURE_FOLDERS.banners, bannerFileName(n, input.slideImageChar), async () =>
       bannerSvg(await getTypesetter(), n, await artworks(bannerTheme(n).emoji)),
     );
   }
 
   for (const { productId, emoji } of input.products) {
     if (!emoji || !hasArtwork(emoji)) continue;
-    add("productImages", productFileName(productId), async () => {
+    add(PICTURE_FOLDERS.products, productFileName(productId), async () => {
       const art = await loadArtwork(emoji);
       return art && productImageSvg(art);
     });
   }
 
-  for (const position of sectionPositions(input.products.length)) {
-    add("sectionAds", sectionFileName(position, input.sectionImageChar), async () =>
+  for (const position of sectionAdPositions(input.products.length)) {
+    add(PICTURE_FOLDERS.sectionAds, sectionFileName(position, input.sectionImageChar), async () =>
       sectionAdSvg(await getTypesetter(), position, await artworks(sectionSlogan(position).emoji)),
     );
   }
 
   const basket = () => loadArtwork(PLACEHOLDER_EMOJI);
-  add("", "placeholder-product.png", async () => productPlaceholderSvg(await basket()));
-  add("", "placeholder-section.png", async () =>
+  add("", PLACEHOLDER_NAMES.products, async () => productPlaceholderSvg(await basket()));
+  add("", PLACEHOLDER_NAMES.sectionAds, async () =>
     sectionPlaceholderSvg(await getTypesetter(), await basket()),
   );
-  add("", "placeholder-banner.png", async () => bannerPlaceholderSvg(await getTypesetter(), await basket()));
+  add("", PLACEHOLDER_NAMES.banners, async () => bannerPlaceholderSvg(await getTypesetter(), await basket()));
   return [...jobs.values()];
 }

@@ -1,16 +1,7 @@
 import type { OrderRecordReturned, ProductRecord } from "@veggora/protocol";
-import type { Kysely, Selectable, Transaction } from "kysely";
-import type { Database, OrdersTable } from "../db/schema.ts";
 import { rupees } from "../shop/config.ts";
+import type { OrderRow } from "./order-repository.ts";
 import { shownStatus } from "./slots.ts";
-
-type Db = Kysely<Database> | Transaction<Database>;
-export type OrderRow = Selectable<OrdersTable>;
-
-/** Stored statuses; "Late" is derived when an order is read. */
-export const STORED_STATUSES = ["Processing", "Delivered", "Cancelled"] as const;
-export type StoredStatus = (typeof STORED_STATUSES)[number];
-export const CLOSED_STATUSES: readonly StoredStatus[] = ["Delivered", "Cancelled"];
 
 export function orderRecord(row: OrderRow, now: Date, timeZone: string): OrderRecordReturned {
   return {
@@ -29,26 +20,4 @@ export function orderRecord(row: OrderRow, now: Date, timeZone: string): OrderRe
     deliveryCharge: rupees(row.delivery_charge_paise),
     discount: rupees(row.discount_paise),
   };
-}
-
-/** Newest first, as a shopper looks for the latest order. */
-export async function customerOrders(db: Db, custId: number): Promise<OrderRow[]> {
-  return db
-    .selectFrom("orders")
-    .selectAll()
-    .where("cust_id", "=", custId)
-    .orderBy("order_date", "desc")
-    .orderBy("id", "desc")
-    .execute();
-}
-
-/** An order is open until the shop marks it delivered or cancelled; a late order is still open. */
-export async function hasOpenOrder(db: Db, custId: number): Promise<boolean> {
-  const row = await db
-    .selectFrom("orders")
-    .select("id")
-    .where("cust_id", "=", custId)
-    .where("status", "not in", CLOSED_STATUSES)
-    .executeTakeFirst();
-  return row !== undefined;
 }

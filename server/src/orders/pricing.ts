@@ -1,3 +1,5 @@
+import { deliveryIsFree } from "@veggora/protocol";
+
 /**
  * Order amounts in exact integers. Kilogram lines move in halves and coupons take a percentage, so the
  * exact amount is kept as a count of 1/200 paise; it is rounded to whole paise only when stored.
@@ -5,7 +7,7 @@
 
 export interface PricedLine {
   pricePaise: number;
-  /** A multiple of 0.5. */
+  /** A whole number of halves. */
   units: number;
 }
 
@@ -29,7 +31,7 @@ const SCALE = 200;
 
 export function priceOrder(lines: readonly PricedLine[], rules: PricingRules, percent = 0): OrderAmounts {
   const goodsHalfPaise = lines.reduce((sum, line) => sum + line.pricePaise * Math.round(line.units * 2), 0);
-  const delivery = goodsHalfPaise < rules.freeFromPaise * 2 ? rules.deliveryChargePaise : 0;
+  const delivery = deliveryIsFree(goodsHalfPaise, rules.freeFromPaise * 2) ? 0 : rules.deliveryChargePaise;
   const exactGoods = goodsHalfPaise * (SCALE / 2);
   const exactDiscount = goodsHalfPaise * percent;
   const exactGrand = exactGoods + delivery * SCALE - exactDiscount;
@@ -51,3 +53,6 @@ export function agreesWith(amounts: OrderAmounts, clientRupees: number): boolean
 /** Whether the goods are worth less than a threshold such as the minimum order. */
 export const goodsBelow = (amounts: OrderAmounts, thresholdPaise: number) =>
   amounts.exactSubTotal < thresholdPaise * SCALE;
+
+/** The goods in whole paise, rounded down, as a coupon's minimum order is checked against. */
+export const goodsPaise = (amounts: OrderAmounts) => Math.floor(amounts.exactSubTotal / SCALE);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { dayIn, daysBetween } from "../shop/time.ts";
 import { shownStatus, slotEnd } from "./slots.ts";
+import type { StoredStatus } from "./statuses.ts";
 
 const IST = "Asia/Kolkata";
 
@@ -19,7 +20,7 @@ describe("delivery days and slots in the shop's time zone", () => {
     expect(slotEnd("2026-03-11", slot, IST)?.toISOString()).toBe(end);
   });
 
-  it.each([
+  it.each<[StoredStatus, string, string]>([
     ["Processing", "2026-03-11T07:29:59.000Z", "Processing"],
     ["Processing", "2026-03-11T07:30:00.000Z", "Late"],
     ["Delivered", "2026-03-12T00:00:00.000Z", "Delivered"],

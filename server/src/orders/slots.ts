@@ -1,5 +1,6 @@
-import { DELIVERY_SLOTS, type DeliverySlot } from "@veggora/protocol";
+import { DELIVERY_SLOTS, type DeliverySlot, type OrderStatus } from "@veggora/protocol";
 import { zonedInstant } from "../shop/time.ts";
+import type { StoredStatus } from "./statuses.ts";
 
 /** Hour (24h, shop time) at which each slot ends. */
 const SLOT_END_HOUR: Record<DeliverySlot, number> = {
@@ -16,7 +17,13 @@ export function slotEnd(day: string, slot: string, timeZone: string): Date | nul
 }
 
 /** A processing order whose slot is over is late; the stored status stays as it is. */
-export function shownStatus(stored: string, day: string, slot: string, now: Date, timeZone: string): string {
+export function shownStatus(
+  stored: StoredStatus,
+  day: string,
+  slot: string,
+  now: Date,
+  timeZone: string,
+): OrderStatus {
   if (stored !== "Processing") return stored;
   const end = slotEnd(day, slot, timeZone);
   return end && now.getTime() >= end.getTime() ? "Late" : stored;

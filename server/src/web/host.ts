@@ -4,16 +4,20 @@ import path from "node:path";
 import compress from "@fastify/compress";
 import helmet from "@fastify/helmet";
 import fastifyStatic from "@fastify/static";
+import { PICTURE_PATHS } from "@veggora/protocol";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
-import { acceptsJpeg, isFresh, TWIN_FOLDERS, twinName } from "../images/index.ts";
+import {
+  acceptsJpeg,
+  isFresh,
+  PICTURE_FOLDERS,
+  type PictureKind,
+  PLACEHOLDER_NAMES,
+  TWIN_FOLDERS,
+  twinName,
+} from "../images/index.ts";
 import { logSerializers } from "../logging.ts";
 import type { Settings } from "../settings.ts";
 
-const IMAGE_FOLDERS = {
-  ads: "placeholder-banner.png",
-  productImages: "placeholder-product.png",
-  sectionAds: "placeholder-section.png",
-};
 // Only plain names reach the file system, so no request can step outside the image folders.
 const IMAGE_NAME = /^[A-Za-z0-9_-]{1,80}\.png$/;
 const DAY_SECONDS = 86_400;
@@ -78,9 +82,11 @@ export async function buildWebHost(
   await app.register(compress, { global: true });
   await app.register(fastifyStatic, { root: settings.imageDir, serve: false, cacheControl: false });
 
-  for (const [folder, placeholder] of Object.entries(IMAGE_FOLDERS)) {
-    const twinned = (TWIN_FOLDERS as readonly string[]).includes(folder);
-    app.get<{ Params: { file: string } }>(`/assets/${folder}/:file`, async (request, reply) => {
+  for (const kind of Object.keys(PICTURE_PATHS) as PictureKind[]) {
+    const folder = PICTURE_FOLDERS[kind];
+    const placeholder = PLACEHOLDER_NAMES[kind];
+    const twinned = TWIN_FOLDERS.includes(folder);
+    app.get<{ Params: { file: string } }>(`${PICTURE_PATHS[kind]}:file`, async (request, reply) => {
       const { file } = request.params;
       if (!IMAGE_NAME.test(file)) return reply.status(404).send({ error: "Not found" });
       const filePath = path.join(settings.imageDir, folder, file);

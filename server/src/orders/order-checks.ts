@@ -1,0 +1,153 @@
+/** What an order is checked against before it is stored, each check with the answer the shopper gets. */
+import {
+  type CustomerRecord,
+  type InsertOrderRequest,
+  isOrderableQuantity,
+  MAX_UNITS,
+  parseDateTime,
+  unitStep,
+} from "@veggora/protocol";
+import type { Kysely } from "kysely";
+import { stringify } from "safe-stable-stringify";
+import { checkCoupon, normalizeCode } from "../coupons/coupons.ts";
+import type { Database } from "../db/schema.ts";
+import { badRequest, refuse } from "../http/errors.ts";
+import { rupees, type ShopConfig } from "../shop/config.ts";
+import type { ProductRow, ShopData } from "../shop/products.ts";
+import { dayIn, daysBetween } from "../shop/time.ts";
+import { transactionIssued } from "./order-repository.ts";
+import {
+  agreesWith,
+  goodsBelow,
+  goodsPaise,
+  type OrderAmounts,
+  type PricedLine,
+  type PricingRules,
+  priceOrder,
+} from "./pricing.ts";
+
+export const UNKNOWN_PAYMENT = "This payment is not known. Please pay again.";
+
+export interface CheckedRequest {
+  deliveryDate: Date;
+  /** Null for cash on delivery. */
+  transactionId: string | null;
+}
+
+/** The checks that need no data, answered as malformed requests. */
+export function checkRequest(order: InsertOrderRequest): CheckedRequest {
+  const deliveryDate = parseDateTime(order.deliveryDate);
+  if (!deliveryDate) throw badRequest("deliveryDate: not a date-time.");
+  const seen = new Set<string>();
+  for (const [i, line] of order.orderDetails.entries()) {
+    const key = String(line.productId);
+    if (seen.has(key)) throw badRequest(`orderDetails.${i}: product ${key} appears twice.`);
+    seen.add(key);
+  }
+  const upi = order.modeOfPayment === "UPI-Paid";
+  if (upi && !order.transactionId) throw badRequest("transactionId: required when paying by UPI.");
+  return { deliveryDate, transactionId: upi ? (order.transactionId as string) : null };
+}
+
+type SentAddress = InsertOrderRequest["deliveryAddress"][number];
+
+export interface OrderLine extends PricedLine {
+  product: ProductRow;
+}
+
+/** Every line names a product on sale, in a quantity the cart's buttons can reach; priced from the shop's data. */
+export function checkLines(order: InsertOrderRequest, products: ShopData["products"]): OrderLine[] {
+  if (order.orderDetails.some((line) => !products.has(String(line.productId)))) {
+    throw refuse("Some products in your cart are no longer available. Please remove them and try again.");
+  }
+  return order.orderDetails.map((line, i) => {
+    const product = products.get(String(line.productId)) as ProductRow;
+    checkUnits(line.units, product, i);
+    return { product, units: line.units, pricePaise: product.price_paise };
+  });
+}
+
+function checkUnits(units: number, product: ProductRow, index: number): void {
+  if (isOrderableQuantity(units, product.measure)) return;
+  const step = unitStep(product.measure);
+  const rule =
+    product.measure === "kg"
+      ? `${step} to ${MAX_UNITS} kg in steps of ${step}`
+      : `${step} to ${MAX_UNITS} whole pieces`;
+  throw badRequest(`orderDetails.${index}.units: ${units} is not allowed for ${product.name} (${rule}).`);
+}
+
+export function checkMinimum(plain: OrderAmounts, config: ShopConfig): void {
+  if (goodsBelow(plain, config.minimumAmountPaise)) {
+    throw refuse(`Minimum order ₹ ${rupees(config.minimumAmountPaise)} or above !`);
+  }
+}
+
+/** The day must be one the shop offers, counted in its own time zone; the request's form already limits the slot. */
+export function checkDeliveryDay(deliveryDate: Date, now: Date, config: ShopConfig, timeZone: string): void {
+  const offset = daysBetween(dayIn(now, timeZone), dayIn(deliveryDate, timeZone));
+  if (offset < config.startFrom || offset > config.endTo) {
+    throw refuse("Please choose one of the delivery days offered.");
+  }
+}
+
+/** The first address sent must equal a saved one, field for field, in whatever key order. */
+export function checkAddress(order: InsertOrderRequest, customer: CustomerRecord): SentAddress {
+  const address = order.deliveryAddress[0];
+  if (!address) throw refuse("Please add a delivery address.");
+  const sent = stringify(address);
+  if (!customer.location.some((saved) => stringify(saved) === sent)) {
+    throw refuse("Please choose one of your saved addresses.");
+  }
+  return address;
+}
+
+/** A UPI order must be paid with a transaction this server issued to this customer. */
+export async function checkTransactionIssued(
+  db: Kysely<Database>,
+  transactionId: string,
+  customerId: number,
+): Promise<void> {
+  if (!(await transactionIssued(db, transactionId, customerId))) throw refuse(UNKNOWN_PAYMENT);
+}
+
+export interface PricedCart {
+  lines: readonly OrderLine[];
+  rules: PricingRules;
+  /** The amounts without a coupon. */
+  plain: OrderAmounts;
+}
+
+export interface ChosenAmounts {
+  amounts: OrderAmounts;
+  /** Null when no coupon applied. */
+  couponCode: string | null;
+}
+
+/**
+ * The app may send a coupon it typed but never applied; the amount it sends tells which it meant.
+ * A total that matches neither reading is refused, with the coupon's own reason where there is one.
+ */
+export async function checkCouponAndTotal(
+  db: Kysely<Database>,
+  customerId: number,
+  now: Date,
+  order: Pick<InsertOrderRequest, "coupnCode" | "grandTotal">,
+  { lines, rules, plain }: PricedCart,
+): Promise<ChosenAmounts> {
+  const typed = order.coupnCode ?? "";
+  if (normalizeCode(typed) !== "") {
+    const check = await checkCoupon(db, typed, customerId, now, goodsPaise(plain));
+    if (check.ok) {
+      const discounted = priceOrder(lines, rules, check.coupon.percent);
+      if (agreesWith(discounted, order.grandTotal))
+        return { amounts: discounted, couponCode: check.coupon.code };
+    } else if (!agreesWith(plain, order.grandTotal)) {
+      throw refuse(check.reason);
+    }
+  }
+  if (agreesWith(plain, order.grandTotal)) return { amounts: plain, couponCode: null };
+  throw refuse(
+    `The amount to pay has changed to ₹ ${rupees(plain.grandTotalPaise)}. Please check your cart and try again.`,
+  );
+}

@@ -1,0 +1,225 @@
+/** Every read and write of the orders and UPI transactions tables, for the API and the admin commands. */
+import type { Kysely, Selectable, Transaction } from "kysely";
+import { type DatabaseKind, lockForUpdate, type Store } from "../db/connect.ts";
+import { queryShape } from "../db/query-shapes.ts";
+import type { Database, OrdersTable } from "../db/schema.ts";
+import { CLOSED_STATUSES, type PaymentStatus, type StoredStatus } from "./statuses.ts";
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+/** An order as stored, its two statuses narrowed to the texts the server writes (the database does not check them). */
+export type OrderRow = Omit<Selectable<OrdersTable>, "status" | "payment_status"> & {
+  status: StoredStatus;
+  payment_status: PaymentStatus;
+};
+export type NewOrder = Omit<OrderRow, "id">;
+
+// A record rather than a list, so that the compiler names any column left out.
+const NEW_ORDER_COLUMN_SET: Record<keyof NewOrder, true> = {
+  cust_id: true,
+  cust_name: true,
+  order_date: true,
+  delivery_date: true,
+  delivery_day: true,
+  delivery_time: true,
+  status: true,
+  sub_total_paise: true,
+  delivery_charge_paise: true,
+  discount_paise: true,
+  grand_total_paise: true,
+  coupon_code: true,
+  typed_coupon: true,
+  mode_of_payment: true,
+  transaction_id: true,
+  payment_status: true,
+  delivery_address_json: true,
+  details_json: true,
+};
+const NEW_ORDER_COLUMNS = Object.keys(NEW_ORDER_COLUMN_SET) as (keyof NewOrder)[];
+
+// A shape fills in its arguments by position, so the row is passed as its values in this one column order.
+const insertShape = queryShape((store, ...values: NewOrder[keyof NewOrder][]) =>
+  store.db
+    .insertInto("orders")
+    .values(Object.fromEntries(NEW_ORDER_COLUMNS.map((column, i) => [column, values[i]])) as NewOrder)
+    .returning(["id", "grand_total_paise"]),
+);
+
+/** One statement that commits on its own; a unique violation (a second open order, a reused payment) is thrown. */
+export async function insertOrder(
+  store: Store,
+  order: NewOrder,
+): Promise<{ id: number; grandTotalPaise: number }> {
+  const { rows } = await store.writeOne(
+    insertShape(store, ...NEW_ORDER_COLUMNS.map((column) => order[column])),
+  );
+  const inserted = rows[0] as { id: number; grand_total_paise: number };
+  return { id: inserted.id, grandTotalPaise: inserted.grand_total_paise };
+}
+
+const processingOrderShape = queryShape((store, customerId: number) =>
+  store.db
+    .selectFrom("orders")
+    .select("id")
+    .where("cust_id", "=", customerId)
+    .where("status", "=", "Processing" satisfies StoredStatus)
+    .limit(1),
+);
+
+export async function processingOrderId(store: Store, customerId: number): Promise<number | undefined> {
+  return (await store.db.executeQuery(processingOrderShape(store, customerId))).rows[0]?.id;
+}
+
+/** Newest first, as a shopper looks for the latest order. */
+export async function customerOrders(db: Db, customerId: number): Promise<OrderRow[]> {
+  return (await db
+    .selectFrom("orders")
+    .selectAll()
+    .where("cust_id", "=", customerId)
+    .orderBy("order_date", "desc")
+    .orderBy("id", "desc")
+    .execute()) as OrderRow[];
+}
+
+/** An order is open until the shop marks it delivered or cancelled; a late order is still open. */
+export async function hasOpenOrder(db: Db, customerId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom("orders")
+    .select("id")
+    .where("cust_id", "=", customerId)
+    .where("status", "not in", CLOSED_STATUSES)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Orders of the customer that were not cancelled, optionally only those that used one coupon. */
+export async function liveOrderCount(db: Db, customerId: number, couponCode?: string): Promise<number> {
+  let query = db
+    .selectFrom("orders")
+    .select((eb) => eb.fn.countAll().as("n"))
+    .where("cust_id", "=", customerId)
+    .where("status", "!=", "Cancelled" satisfies StoredStatus);
+  if (couponCode !== undefined) query = query.where("coupon_code", "=", couponCode);
+  const row = await query.executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+export type ListedOrder = Pick<
+  OrderRow,
+  | "id"
+  | "order_date"
+  | "status"
+  | "grand_total_paise"
+  | "mode_of_payment"
+  | "payment_status"
+  | "delivery_day"
+  | "delivery_time"
+> & { mobile_no: string };
+
+/** Every order with its customer's number, newest first; only those stored with `status` if given. */
+export async function ordersToList(db: Db, status?: StoredStatus): Promise<ListedOrder[]> {
+  let query = db
+    .selectFrom("orders")
+    .innerJoin("customers", "customers.id", "orders.cust_id")
+    .select([
+      "orders.id",
+      "orders.order_date",
+      "customers.mobile_no",
+      "orders.status",
+      "orders.grand_total_paise",
+      "orders.mode_of_payment",
+      "orders.payment_status",
+      "orders.delivery_day",
+      "orders.delivery_time",
+    ])
+    .orderBy("orders.order_date", "desc")
+    .orderBy("orders.id", "desc");
+  if (status) query = query.where("orders.status", "=", status);
+  return (await query.execute()) as ListedOrder[];
+}
+
+export async function lockOrder(kind: DatabaseKind, trx: Transaction<Database>, orderId: number) {
+  const order = await lockForUpdate(
+    kind,
+    trx.selectFrom("orders").select(["id", "cust_id", "status"]).where("id", "=", orderId),
+  ).executeTakeFirst();
+  return order as Pick<OrderRow, "id" | "cust_id" | "status"> | undefined;
+}
+
+/** The customer's order in processing other than `orderId`. */
+export async function otherProcessingOrderId(
+  db: Db,
+  customerId: number,
+  orderId: number,
+): Promise<number | undefined> {
+  const other = await db
+    .selectFrom("orders")
+    .select("id")
+    .where("cust_id", "=", customerId)
+    .where("status", "=", "Processing" satisfies StoredStatus)
+    .where("id", "!=", orderId)
+    .executeTakeFirst();
+  return other?.id;
+}
+
+export async function writeOrderStatus(db: Db, orderId: number, status: StoredStatus): Promise<void> {
+  await db.updateTable("orders").set({ status }).where("id", "=", orderId).execute();
+}
+
+/** The order paid with a transaction; there is at most one. */
+export async function orderPaidWith(db: Db, transactionId: string) {
+  return db
+    .selectFrom("orders")
+    .select(["id", "cust_id", "grand_total_paise"])
+    .where("transaction_id", "=", transactionId)
+    .executeTakeFirst();
+}
+
+export async function lockOrderPaidWith(
+  kind: DatabaseKind,
+  trx: Transaction<Database>,
+  transactionId: string,
+) {
+  const order = await lockForUpdate(
+    kind,
+    trx
+      .selectFrom("orders")
+      .select(["id", "mode_of_payment", "payment_status"])
+      .where("transaction_id", "=", transactionId),
+  ).executeTakeFirst();
+  return order as Pick<OrderRow, "id" | "mode_of_payment" | "payment_status"> | undefined;
+}
+
+export async function writePaymentStatus(db: Db, orderId: number, status: PaymentStatus): Promise<void> {
+  await db.updateTable("orders").set({ payment_status: status }).where("id", "=", orderId).execute();
+}
+
+export interface NewTransaction {
+  tId: string;
+  trId: string;
+  customerId: number;
+  createdAt: string;
+}
+
+export async function insertTransaction(db: Db, transaction: NewTransaction): Promise<void> {
+  await db
+    .insertInto("upi_transactions")
+    .values({
+      t_id: transaction.tId,
+      tr_id: transaction.trId,
+      cust_id: transaction.customerId,
+      created_at: transaction.createdAt,
+    })
+    .execute();
+}
+
+/** Whether the transaction was issued (to this customer, if one is named). */
+export async function transactionIssued(
+  db: Db,
+  transactionId: string,
+  customerId?: number,
+): Promise<boolean> {
+  let query = db.selectFrom("upi_transactions").select("t_id").where("t_id", "=", transactionId);
+  if (customerId !== undefined) query = query.where("cust_id", "=", customerId);
+  return (await query.executeTakeFirst()) !== undefined;
+}
