@@ -1,7 +1,7 @@
 import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import type { ApiEnvelope, ProductRecord } from "@veggora/protocol";
-import { type Browser, chromium, type Page } from "playwright-core";
+import { type Browser, chromium, type Locator, type Page } from "playwright-core";
 import {
   type ShopProcess,
   sharedDatabase,
@@ -111,4 +111,29 @@ export async function openBrowserShop(
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+// What a shopper finds on every screen, by the roles and names a screen reader gives them.
+
+/** A tab of the bottom bar on the screen in view. */
+export const footerTab = (page: Page, name: string) => page.getByRole("tab", { name });
+
+/** The side menu, whether it slides in or stands beside the page. */
+export const sideMenu = (page: Page) => page.getByRole("navigation", { name: "menu" });
+
+/** The header's cart button, whose name carries the number on its badge. */
+export const cartButton = (screen: Locator) =>
+  screen.getByRole("banner").getByRole("button", { name: /^Cart \d/ });
+
+/** Home's product cells, one list item each. */
+export const productCells = (home: Locator) =>
+  home.getByRole("list", { name: "Products" }).getByRole("listitem");
+
+/** The newest toast's words, as its status region announces them. */
+export const toastSays = (page: Page) => page.locator("ion-toast").last().getByRole("status").textContent();
+
+/** The names of the buttons inside a part of the page, in the order a screen reader meets them. */
+export async function buttonNames(scope: Locator): Promise<string[]> {
+  const tree = await scope.ariaSnapshot();
+  return [...tree.matchAll(/- button "([^"]*)"/g)].map((m) => m[1] as string);
 }
