@@ -118,6 +118,12 @@ export async function openBrowserShop(
 /** A tab of the bottom bar on the screen in view. */
 export const footerTab = (page: Page, name: string) => page.getByRole("tab", { name });
 
+/** The bottom bar's highlighted tab on the screen in view. */
+export const selectedTab = (page: Page) => page.getByRole("contentinfo").getByRole("tab", { selected: true });
+
+/** The number on the bottom bar's cart tab. */
+export const cartTabBadge = (screen: Locator | Page) => screen.getByLabel("Items in cart", { exact: true });
+
 /** The side menu, whether it slides in or stands beside the page. */
 export const sideMenu = (page: Page) => page.getByRole("navigation", { name: "menu" });
 
