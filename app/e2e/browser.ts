@@ -143,3 +143,14 @@ export async function buttonNames(scope: Locator): Promise<string[]> {
   const tree = await scope.ariaSnapshot();
   return [...tree.matchAll(/- button "([^"]*)"/g)].map((m) => m[1] as string);
 }
+
+/**
+ * Taps the middle of a control as a finger would: Playwright's click waits in vain for the inner button of
+ * an Ionic segment to count as stable, though it is drawn, enabled and takes taps.
+ */
+export async function tap(control: Locator): Promise<void> {
+  await control.waitFor();
+  const box = await control.boundingBox();
+  if (!box) throw new Error(`${control} is not drawn`);
+  await control.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
