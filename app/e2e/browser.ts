@@ -122,7 +122,8 @@ export const footerTab = (page: Page, name: string) => page.getByRole("tab", { n
 export const selectedTab = (page: Page) => page.getByRole("contentinfo").getByRole("tab", { selected: true });
 
 /** The number on the bottom bar's cart tab. */
-export const cartTabBadge = (screen: Locator | Page) => screen.getByLabel("Items in cart", { exact: true });
+export const cartTabBadge = (screen: Locator | Page) =>
+  screen.getByRole("tab", { name: /^Cart\b/ }).getByLabel("Items in cart", { exact: true });
 
 /** The side menu, whether it slides in or stands beside the page. */
 export const sideMenu = (page: Page) => page.getByRole("navigation", { name: "menu" });
