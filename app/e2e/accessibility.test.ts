@@ -4,7 +4,18 @@ import type { AxeResults } from "axe-core";
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ShopProcess, signInTo } from "../../server/test/shop-process.ts";
-import { footerTab, openBrowserShop, phonePage, productCells, sideMenu, tap } from "./browser.ts";
+import {
+  deliveryDays,
+  footerTab,
+  mobileNumber,
+  openBrowserShop,
+  orderRow,
+  payButton,
+  phonePage,
+  productCells,
+  sideMenu,
+  tap,
+} from "./browser.ts";
 
 // Every screen as a shopper reaches it, checked by axe-core against the WCAG 2.x A and AA rules.
 
@@ -33,11 +44,6 @@ afterAll(() => close?.());
 const shown = (page: Page, tag: string) => page.locator(`app-${tag}:not([hidden])`);
 // The modal being shown, by Ionic's mark: one may still be leaving.
 const modal = (page: Page) => page.locator("ion-modal.show-modal");
-const days = (page: Page) =>
-  shown(page, "delivery").getByRole("group", { name: "Delivery Date" }).getByRole("button");
-const payButton = (page: Page) => shown(page, "payment").getByRole("contentinfo").getByRole("button");
-const orderRow = (page: Page) => shown(page, "order").getByRole("button", { name: /^Order#: / });
-const mobileNumber = (page: Page) => shown(page, "login").getByRole("textbox", { name: "Mobile number" });
 const menuButton = (page: Page, tag: string) =>
   shown(page, tag).getByRole("button", { name: "Menu", exact: true });
 
@@ -222,15 +228,15 @@ const STOPS: readonly [string, (page: Page) => Promise<void>][] = [
     "delivery",
     async (page) => {
       await shown(page, "cart").getByRole("button", { name: "CHECKOUT" }).click();
-      await expect.poll(() => days(page).count()).toBe(7);
+      await expect.poll(() => deliveryDays(shown(page, "delivery")).count()).toBe(7);
     },
   ],
   [
     "payment",
     async (page) => {
-      await days(page).nth(1).click();
+      await deliveryDays(shown(page, "delivery")).nth(1).click();
       await shown(page, "delivery").getByRole("button", { name: "Proceed To Payment" }).click();
-      await payButton(page).waitFor();
+      await payButton(shown(page, "payment")).waitFor();
     },
   ],
   [
@@ -244,7 +250,7 @@ const STOPS: readonly [string, (page: Page) => Promise<void>][] = [
     "UPI sheet",
     async (page) => {
       await shown(page, "payment").getByRole("radio", { name: "UPI" }).click();
-      await opening(page, "ionModalDidPresent", () => payButton(page).click());
+      await opening(page, "ionModalDidPresent", () => payButton(shown(page, "payment")).click());
       await modal(page).getByRole("img", { name: "QR code of the UPI payment" }).waitFor();
     },
   ],
@@ -260,13 +266,13 @@ const STOPS: readonly [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await shown(page, "orderplaced").getByRole("button", { name: "Continue" }).click();
       await footerTab(page, "My Order").click();
-      await orderRow(page).waitFor();
+      await orderRow(shown(page, "order")).waitFor();
     },
   ],
   [
     "order, one order's detail",
     async (page) => {
-      await orderRow(page).click();
+      await orderRow(shown(page, "order")).click();
       await shown(page, "order").getByText("Net Amount", { exact: true }).waitFor();
     },
   ],
@@ -275,7 +281,7 @@ const STOPS: readonly [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await opening(page, "ionDidOpen", () => menuButton(page, "order").click());
       await sideMenu(page).getByRole("button", { name: "Log out" }).click();
-      await mobileNumber(page).waitFor();
+      await mobileNumber(shown(page, "login")).waitFor();
     },
   ],
   [
@@ -291,7 +297,7 @@ const STOPS: readonly [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await modal(page).getByRole("button", { name: "Close" }).click();
       await closed(page);
-      await mobileNumber(page).fill(MOBILE_NO);
+      await mobileNumber(shown(page, "login")).fill(MOBILE_NO);
       await shown(page, "login").getByRole("button", { name: "Login" }).click();
       await shown(page, "otp").getByRole("group", { name: "Verification code" }).waitFor();
     },

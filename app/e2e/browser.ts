@@ -136,13 +136,31 @@ export const cartButton = (screen: Locator) =>
 export const productCells = (home: Locator) =>
   home.getByRole("list", { name: "Products" }).getByRole("listitem");
 
+/** The delivery days offered, buttons of one group; the chosen one is pressed. */
+export const deliveryDays = (delivery: Locator) =>
+  delivery.getByRole("group", { name: "Delivery Date" }).getByRole("button");
+
+/** The payment screen's one button at its foot, named after what it does and the amount. */
+export const payButton = (payment: Locator) => payment.getByRole("contentinfo").getByRole("button");
+
+/** An order in the history, a button whose name is the whole row. */
+export const orderRow = (order: Locator) => order.getByRole("button", { name: /^Order#: / });
+
+export const mobileNumber = (login: Locator) => login.getByRole("textbox", { name: "Mobile number" });
+
+/**
+ * The open modal's host. Its dialog role sits on a box in its shadow root into which the content is
+ * slotted, and a slotted element is no descendant of that box, so the content is found from the host.
+ */
+export const modal = (page: Page) => page.locator("ion-modal");
+
 /** The newest toast's words, as its status region announces them. */
 export const toastSays = (page: Page) => page.locator("ion-toast").last().getByRole("status").textContent();
 
 /** The names of the buttons inside a part of the page, in the order a screen reader meets them. */
 export async function buttonNames(scope: Locator): Promise<string[]> {
   const tree = await scope.ariaSnapshot();
-  return [...tree.matchAll(/- button "([^"]*)"/g)].map((m) => m[1] as string);
+  return [...tree.matchAll(/- '?button "([^"]*)"/g)].map((m) => m[1] as string);
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ShopProcess, signInTo } from "../../server/test/shop-process.ts";
-import { openBrowserShop, phonePage, toastSays } from "./browser.ts";
+import { deliveryDays, openBrowserShop, phonePage, toastSays } from "./browser.ts";
 
 let shop: ShopProcess;
 let browser: Browser;
@@ -15,8 +15,7 @@ beforeAll(async () => {
 afterAll(() => close?.());
 
 const screen = (page: Page) => page.locator("app-delivery:not([hidden])");
-// A screen reader meets the days as buttons of one group, the chosen one pressed.
-const days = (page: Page) => screen(page).getByRole("group", { name: "Delivery Date" }).getByRole("button");
+const days = (page: Page) => deliveryDays(screen(page));
 
 describe("the delivery screen in Chromium", () => {
   it("offers the saved address and the configured days, and needs a day before payment", async () => {

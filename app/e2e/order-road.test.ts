@@ -2,7 +2,15 @@ import type { ProductRecord } from "@veggora/protocol";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ShopProcess, signInTo } from "../../server/test/shop-process.ts";
-import { openBrowserShop, phonePage, productCells, toastSays } from "./browser.ts";
+import {
+  deliveryDays,
+  modal,
+  openBrowserShop,
+  payButton,
+  phonePage,
+  productCells,
+  toastSays,
+} from "./browser.ts";
 
 // The road of one order, from the catalogue to an order the server keeps, with the shop's own amounts.
 
@@ -19,10 +27,6 @@ afterAll(() => close?.());
 
 const shown = (page: Page, tag: string) => page.locator(`app-${tag}:not([hidden])`);
 const priceOf = (name: string) => products.find((p) => p.productName === name)?.price ?? Number.NaN;
-const days = (page: Page) =>
-  shown(page, "delivery").getByRole("group", { name: "Delivery Date" }).getByRole("button");
-/** The payment screen's one button at the foot, named after what it does and the amount. */
-const payButton = (page: Page) => shown(page, "payment").getByRole("contentinfo").getByRole("button");
 const payButtonSays = (page: Page, words: string) =>
   shown(page, "payment").getByRole("button", { name: words, exact: true }).count();
 const HOME = { names: "Sunita Jadhav", address: "4 Railway Lines", city: "Solapur", pincode: "413001" };
@@ -47,8 +51,8 @@ async function checkout(page: Page): Promise<void> {
 
 async function chooseDeliveryAndPay(page: Page): Promise<void> {
   await expect.poll(() => page.url()).toMatch(/\/delivery$/);
-  await expect.poll(() => days(page).count()).toBe(7);
-  await days(page).nth(1).click();
+  await expect.poll(() => deliveryDays(shown(page, "delivery")).count()).toBe(7);
+  await deliveryDays(shown(page, "delivery")).nth(1).click();
   await shown(page, "delivery").getByRole("radio", { name: "4PM - 7PM" }).click();
   await shown(page, "delivery").getByRole("button", { name: "Proceed To Payment" }).click();
   await expect.poll(() => page.url()).toMatch(/\/payment$/);
@@ -106,7 +110,7 @@ describe("the road of an order in Chromium", () => {
     await expect.poll(() => payment.getByText("20%").count()).toBe(1);
     const expected = goods + (goods < 500 ? 20 : 0) - goods * 0.2;
     await expect.poll(() => payButtonSays(page, `Place Order ₹ ${Math.round(expected * 100) / 100}`)).toBe(1);
-    await payButton(page).click();
+    await payButton(shown(page, "payment")).click();
     await expect.poll(() => page.url()).toMatch(/\/orderplaced$/);
     expect(await shown(page, "orderplaced").textContent()).toContain("CASH ON DELIVERY");
 
@@ -137,9 +141,8 @@ describe("the road of an order in Chromium", () => {
     await upi.click();
     const expected = goods + (goods < 500 ? 20 : 0);
     await expect.poll(() => payButtonSays(page, `Pay ₹ ${expected}`)).toBe(1);
-    await payButton(page).click();
-    // The dialog role sits on a box in the modal's shadow root, into which the sheet is slotted, not put.
-    const sheet = page.locator("ion-modal");
+    await payButton(shown(page, "payment")).click();
+    const sheet = modal(page);
     await expect.poll(() => sheet.getByText(`₹ ${expected}`, { exact: true }).count()).toBe(1);
     await expect.poll(() => sheet.getByRole("img", { name: "QR code of the UPI payment" }).count()).toBe(1);
     await sheet.getByRole("button", { name: "I have paid" }).click();
@@ -165,7 +168,7 @@ describe("the road of an order in Chromium", () => {
     await tamper((criteria) => {
       criteria.grandTotal = 1;
     });
-    await payButton(page).click();
+    await payButton(shown(page, "payment")).click();
     await expect.poll(toast).toMatch(/^The amount to pay has changed to ₹ /);
 
     // One tomato alone is under the minimum; its own correct total still does not make it an order.
@@ -174,7 +177,7 @@ describe("the road of an order in Chromium", () => {
       criteria.orderDetails = lines.filter((line) => line.productName === "Tomato");
       criteria.grandTotal = priceOf("Tomato") + 20;
     });
-    await payButton(page).click();
+    await payButton(shown(page, "payment")).click();
     await expect.poll(toast).toBe("Minimum order ₹ 100 or above !");
     expect(await orders(customer)).toEqual([]);
     expect(page.url()).toMatch(/\/payment$/);

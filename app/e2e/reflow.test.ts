@@ -2,7 +2,15 @@ import type { ProductRecord } from "@veggora/protocol";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ShopProcess, signInTo } from "../../server/test/shop-process.ts";
-import { openBrowserShop, phonePage, placeCashOrder } from "./browser.ts";
+import {
+  deliveryDays,
+  mobileNumber,
+  modal,
+  openBrowserShop,
+  orderRow,
+  phonePage,
+  placeCashOrder,
+} from "./browser.ts";
 
 // Every screen reflows on a narrow phone, with the phone's text at 200 % and with the page zoomed to
 // 200 %: nothing sticks out sideways, no text is cut short, and the tab bar keeps its five tabs in sight.
@@ -62,9 +70,6 @@ const phone = (condition: Condition, signedIn: boolean): Promise<Page> =>
     textScale: condition.text,
   });
 
-const days = (page: Page) =>
-  shown(page, "delivery").getByRole("group", { name: "Delivery Date" }).getByRole("button");
-
 async function fillCart(page: Page): Promise<void> {
   const add = shown(page, "home").getByRole("button", { name: "Add" });
   // With large text or zoom the grid has one column, so few cells are in the page at a time.
@@ -86,10 +91,9 @@ async function fillCart(page: Page): Promise<void> {
 async function toDelivery(page: Page): Promise<void> {
   await fillCart(page);
   await shown(page, "cart").getByRole("button", { name: "CHECKOUT" }).click();
-  await expect.poll(() => days(page).count()).toBe(7);
+  await expect.poll(() => deliveryDays(shown(page, "delivery")).count()).toBe(7);
 }
 
-const orderRow = (page: Page) => shown(page, "order").getByRole("button", { name: /^Order#: / });
 const helpSection = (page: Page) =>
   shown(page, "need-help").getByRole("button", { name: "Shipping and Delivery" });
 
@@ -115,7 +119,7 @@ const SCREENS: readonly Screen[] = [
     signedIn: false,
     address: "",
     async reach(page) {
-      await shown(page, "login").getByRole("textbox", { name: "Mobile number" }).fill(String(nextNumber++));
+      await mobileNumber(shown(page, "login")).fill(String(nextNumber++));
       await shown(page, "login").getByRole("button", { name: "Login" }).click();
       await shown(page, "otp").getByRole("group", { name: "Verification code" }).waitFor();
     },
@@ -136,7 +140,7 @@ const SCREENS: readonly Screen[] = [
     address: "",
     async reach(page) {
       await toDelivery(page);
-      await days(page).nth(1).click();
+      await deliveryDays(shown(page, "delivery")).nth(1).click();
       await shown(page, "delivery").getByRole("button", { name: "Proceed To Payment" }).click();
       await shown(page, "payment").getByRole("button", { name: "Have a Coupn Code" }).click();
       await shown(page, "payment").getByRole("button", { name: "Cancel" }).waitFor();
@@ -147,7 +151,7 @@ const SCREENS: readonly Screen[] = [
     name: "order history",
     signedIn: true,
     address: "order",
-    reach: (page) => orderRow(page).waitFor(),
+    reach: (page) => orderRow(shown(page, "order")).waitFor(),
     tabs: true,
   },
   {
@@ -155,7 +159,7 @@ const SCREENS: readonly Screen[] = [
     signedIn: true,
     address: "order",
     async reach(page) {
-      await orderRow(page).click();
+      await orderRow(shown(page, "order")).click();
       await shown(page, "order").getByText("Net Amount", { exact: true }).waitFor();
     },
     tabs: false,
@@ -180,8 +184,8 @@ const SCREENS: readonly Screen[] = [
     address: "need-help",
     async reach(page) {
       await helpSection(page).click();
-      // The questions, in bold, are slotted into the dialog's box in the modal's shadow root.
-      await page.locator("ion-modal").getByRole("strong").first().waitFor();
+      // The questions stand in bold.
+      await modal(page).getByRole("strong").first().waitFor();
     },
     tabs: false,
   },

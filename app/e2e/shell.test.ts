@@ -5,6 +5,7 @@ import {
   buttonNames,
   cartTabBadge,
   footerTab,
+  modal,
   openBrowserShop,
   phonePage,
   selectedTab,
@@ -33,8 +34,6 @@ const openMenu = async (page: Page) => {
   await expect.poll(() => sideMenu(page).count()).toBe(1);
 };
 const menuEntry = (page: Page, name: string) => sideMenu(page).getByRole("button", { name, exact: true });
-// The dialog role sits on a box in the modal's shadow root, into which its content is slotted, not put.
-const modal = (page: Page) => page.locator("ion-modal");
 const dialogs = (page: Page) => page.getByRole("dialog").count();
 
 describe("the shell in Chromium", () => {

@@ -2,7 +2,7 @@ import fs from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ShopProcess } from "../../server/test/shop-process.ts";
-import { openBrowserShop, phonePage, sideMenu, toastSays } from "./browser.ts";
+import { mobileNumber, modal, openBrowserShop, phonePage, sideMenu, toastSays } from "./browser.ts";
 
 let shop: ShopProcess;
 let browser: Browser;
@@ -29,10 +29,9 @@ const screen = (page: Page, tag: string) => page.locator(`app-${tag}:not([hidden
 // Every box of the group, the ones a screen reader skips until they are reached as well.
 const boxes = (page: Page) =>
   screen(page, "otp").getByRole("group", { name: "Verification code" }).locator("input");
-const mobileNumber = (page: Page) => screen(page, "login").getByRole("textbox", { name: "Mobile number" });
 
 async function askForCode(page: Page, mobileNo: string): Promise<void> {
-  await mobileNumber(page).fill(mobileNo);
+  await mobileNumber(screen(page, "login")).fill(mobileNo);
   await screen(page, "login").getByRole("button", { name: "Login" }).click();
   await expect.poll(() => page.url()).toContain(`/otp?phoneNumber=${mobileNo}`);
 }
@@ -102,24 +101,22 @@ describe("signing in in Chromium", () => {
   it("refuses a bad number on the screen and shows the server's refusal", async () => {
     const page = await phonePage(browser, shop.web);
     const login = screen(page, "login");
-    await mobileNumber(page).fill("5822055555");
+    await mobileNumber(screen(page, "login")).fill("5822055555");
     await login.getByRole("button", { name: "Login" }).click();
     await expect.poll(() => errorLine(page, "login").textContent()).toBe("Please enter valid mobile number!");
-    await mobileNumber(page).press("Shift");
+    await mobileNumber(screen(page, "login")).press("Shift");
     await expect.poll(() => errorLine(page, "login").count()).toBe(0);
     // Ten characters starting with 7 pass the screen's check; the server refuses them.
-    await mobileNumber(page).fill("7#23 56789");
+    await mobileNumber(screen(page, "login")).fill("7#23 56789");
     await login.getByRole("button", { name: "Login" }).click();
     await expect.poll(() => errorLine(page, "login").textContent()).toBe("Please enter valid mobile number!");
     expect(page.url()).toMatch(/\/login$/);
 
     await login.getByRole("link", { name: "Terms and Conditions" }).click();
-    // The dialog and region roles sit on boxes in shadow roots, into which the text is slotted, not put.
-    const modal = page.locator("ion-modal");
-    const terms = modal.getByRole("region", { name: "Terms and Conditions" });
-    await expect.poll(() => modal.getByRole("heading", { level: 3 }).count()).toBe(14);
-    expect(await terms.count()).toBe(1);
-    await modal.getByRole("button", { name: "Close" }).click();
+    // The region's box, like the dialog's, is in a shadow root: the headings are slotted into it, not in it.
+    await expect.poll(() => modal(page).getByRole("heading", { level: 3 }).count()).toBe(14);
+    expect(await modal(page).getByRole("region", { name: "Terms and Conditions" }).count()).toBe(1);
+    await modal(page).getByRole("button", { name: "Close" }).click();
     await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
     expect(page.url()).toMatch(/\/login$/);
     await page.context().close();
