@@ -1,10 +1,21 @@
 import fs from "node:fs";
 import { createRequire } from "node:module";
 import type { AxeResults } from "axe-core";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ShopProcess, signInTo } from "../../server/test/shop-process.ts";
-import { openBrowserShop, phonePage } from "./browser.ts";
+import {
+  deliveryDays,
+  footerTab,
+  mobileNumber,
+  openBrowserShop,
+  orderRow,
+  payButton,
+  phonePage,
+  productCells,
+  sideMenu,
+  tap,
+} from "./browser.ts";
 
 // Every screen as a shopper reaches it, checked by axe-core against the WCAG 2.x A and AA rules.
 
@@ -31,14 +42,15 @@ beforeAll(async () => {
 afterAll(() => close?.());
 
 const shown = (page: Page, tag: string) => page.locator(`app-${tag}:not([hidden])`);
+// The modal being shown, by Ionic's mark: one may still be leaving.
 const modal = (page: Page) => page.locator("ion-modal.show-modal");
-const footerTab = (page: Page, label: string) => page.locator("app-footer:visible").getByText(label);
+const menuButton = (page: Page, tag: string) =>
+  shown(page, tag).getByRole("button", { name: "Menu", exact: true });
 
-/** Opens an address as a link would; the app starts afresh there. */
-const at = (route: string, drawn: string) => async (page: Page) => {
+/** Opens an address as a link would, the app starting afresh there, and waits for what the screen draws. */
+const at = (route: string, drawn: (screen: Locator) => Locator) => async (page: Page) => {
   await page.goto(`${shop.web}${route}`);
-  await shown(page, route.split("?")[0] as string)
-    .locator(drawn)
+  await drawn(shown(page, route.split("?")[0] as string))
     .first()
     .waitFor();
 };
@@ -107,12 +119,13 @@ const STOPS: readonly [string, (page: Page) => Promise<void>][] = [
   [
     "home",
     async (page) => {
-      await expect.poll(() => shown(page, "home").locator(".product-cell").count()).toBeGreaterThan(3);
+      await expect.poll(() => productCells(shown(page, "home")).count()).toBeGreaterThan(3);
       await footerTab(page, "Cart").waitFor();
     },
   ],
-  ["search", at("search", ".search-row")],
-  ["product-list", at("product-list", ".demo-card")],
+  // The recent searches are plain text; a search's words stand for them.
+  ["search", at("search", (s) => s.getByText("Apple in Fruits"))],
+  ["product-list", at("product-list", (s) => s.getByRole("listitem"))],
   [
     "product-list, with a card in the cart",
     async (page) => {
@@ -123,48 +136,54 @@ const STOPS: readonly [string, (page: Page) => Promise<void>][] = [
   [
     "view-product",
     async (page) => {
-      await shown(page, "product-list").locator(".product-picture").first().click();
-      await shown(page, "view-product").locator("ion-title").waitFor();
+      await shown(page, "product-list")
+        .getByRole("button", { name: /^Open / })
+        .first()
+        .click();
+      await shown(page, "view-product").getByRole("button", { name: "Favourite" }).waitFor();
     },
   ],
-  ["categories", at("categories", "std-accordian")],
+  ["categories", at("categories", (s) => s.getByRole("button", { name: /^UP TO / }))],
   [
     "view-category-product",
     async (page) => {
-      const beverages = shown(page, "categories").locator("std-accordian").nth(1);
-      await beverages.locator(".accordian-header").click();
-      await beverages.locator(".sub-category").nth(1).click();
+      await shown(page, "categories")
+        .getByRole("button", { name: /^UP TO \d+% OFF Beverages / })
+        .click();
+      await shown(page, "categories")
+        .getByRole("button", { name: /^Coffee / })
+        .click();
       await shown(page, "view-category-product").getByRole("button", { name: "Add" }).first().click();
       await shown(page, "view-category-product").getByRole("button", { name: "More Tea" }).waitFor();
     },
   ],
-  ["location", at("location", ".city")],
-  ["offers", at("offers", "ion-card")],
-  ["my-card", at("my-card", "ion-title")],
-  ["about-us", at("about-us", ".contact-numbers p")],
-  ["terms", at("terms", "h3")],
-  ["issue", at("issue", ".qa")],
-  ["add-address", at("add-address", "ion-input")],
-  ["my-account", at("my-account?title=profile", "my-profile ion-input")],
+  ["location", at("location", (s) => s.getByText("Pune", { exact: true }))],
+  ["offers", at("offers", (s) => s.getByRole("heading", { level: 2 }))],
+  ["my-card", at("my-card", (s) => s.getByRole("banner").getByText("myCard", { exact: true }))],
+  ["about-us", at("about-us", (s) => s.getByRole("link"))],
+  ["terms", at("terms", (s) => s.getByRole("heading", { level: 3 }))],
+  ["issue", at("issue", (s) => s.getByRole("strong"))],
+  ["add-address", at("add-address", (s) => s.getByRole("textbox", { name: "Name" }))],
+  ["my-account", at("my-account?title=profile", (s) => s.getByRole("textbox", { name: "Name" }))],
   [
     "my-account, saved addresses",
     async (page) => {
-      await shown(page, "my-account").locator("ion-segment-button[value=MyAddress]").click();
-      await shown(page, "my-account").locator("my-address ion-item").first().waitFor();
+      await tap(shown(page, "my-account").getByRole("tab", { name: "My Address", exact: true }));
+      await shown(page, "my-account").getByRole("listitem").filter({ hasText: ADDRESS.address }).waitFor();
     },
   ],
   [
     "need-help",
     async (page) => {
       await footerTab(page, "Help").click();
-      await shown(page, "need-help").locator("ion-card").first().waitFor();
+      await shown(page, "need-help").getByRole("button", { name: "Shipping and Delivery" }).waitFor();
     },
   ],
   [
     "issue, over the help centre",
     async (page) => {
       await opening(page, "ionModalDidPresent", () =>
-        shown(page, "need-help").locator("ion-card").first().click(),
+        shown(page, "need-help").getByRole("button", { name: "Shipping and Delivery" }).click(),
       );
     },
   ],
@@ -173,13 +192,15 @@ const STOPS: readonly [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await modal(page).getByRole("button", { name: "Close" }).click();
       await closed(page);
-      await opening(page, "ionDidOpen", () => shown(page, "need-help").locator(".menu-toggle").click());
+      await opening(page, "ionDidOpen", () => menuButton(page, "need-help").click());
     },
   ],
   [
     "rate-us",
     async (page) => {
-      await opening(page, "ionModalDidPresent", () => page.locator("ion-menu").getByText("Rate Us").click());
+      await opening(page, "ionModalDidPresent", () =>
+        sideMenu(page).getByRole("button", { name: "Rate Us" }).click(),
+      );
     },
   ],
   [
@@ -188,12 +209,10 @@ const STOPS: readonly [string, (page: Page) => Promise<void>][] = [
       await modal(page).getByRole("button", { name: "Happy" }).click();
       await closed(page);
       await footerTab(page, "Home").click();
-      const cell = (name: string) =>
-        shown(page, "home")
-          .locator(".product-cell")
-          .filter({ has: page.locator("strong", { hasText: new RegExp(`^${name}$`) }) });
       for (const name of ["Onion", "Potato", "Tomato", "Cauliflower"]) {
-        await cell(name).getByRole("button", { name: "Add" }).click();
+        await shown(page, "home")
+          .getByRole("button", { name: `Add ${name}`, exact: true })
+          .click();
       }
       await shown(page, "home").getByRole("button", { name: "More Cauliflower" }).waitFor();
     },
@@ -209,15 +228,15 @@ const STOPS: readonly [string, (page: Page) => Promise<void>][] = [
     "delivery",
     async (page) => {
       await shown(page, "cart").getByRole("button", { name: "CHECKOUT" }).click();
-      await expect.poll(() => shown(page, "delivery").locator(".day-chip").count()).toBe(7);
+      await expect.poll(() => deliveryDays(shown(page, "delivery")).count()).toBe(7);
     },
   ],
   [
     "payment",
     async (page) => {
-      await shown(page, "delivery").locator(".day-chip").nth(1).click();
+      await deliveryDays(shown(page, "delivery")).nth(1).click();
       await shown(page, "delivery").getByRole("button", { name: "Proceed To Payment" }).click();
-      await shown(page, "payment").locator(".pay-footer ion-button").waitFor();
+      await payButton(shown(page, "payment")).waitFor();
     },
   ],
   [
@@ -230,11 +249,9 @@ const STOPS: readonly [string, (page: Page) => Promise<void>][] = [
   [
     "UPI sheet",
     async (page) => {
-      await shown(page, "payment").locator("ion-radio[value=upi]").click();
-      await opening(page, "ionModalDidPresent", () =>
-        shown(page, "payment").locator(".pay-footer ion-button").click(),
-      );
-      await modal(page).locator("upi-sheet img.upi-qr").waitFor();
+      await shown(page, "payment").getByRole("radio", { name: "UPI" }).click();
+      await opening(page, "ionModalDidPresent", () => payButton(shown(page, "payment")).click());
+      await modal(page).getByRole("img", { name: "QR code of the UPI payment" }).waitFor();
     },
   ],
   [
@@ -249,28 +266,30 @@ const STOPS: readonly [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await shown(page, "orderplaced").getByRole("button", { name: "Continue" }).click();
       await footerTab(page, "My Order").click();
-      await shown(page, "order").locator(".order-row").waitFor();
+      await orderRow(shown(page, "order")).waitFor();
     },
   ],
   [
     "order, one order's detail",
     async (page) => {
-      await shown(page, "order").locator(".order-row").click();
-      await shown(page, "order").locator(".detail-total").waitFor();
+      await orderRow(shown(page, "order")).click();
+      await shown(page, "order").getByText("Net Amount", { exact: true }).waitFor();
     },
   ],
   [
     "login",
     async (page) => {
-      await opening(page, "ionDidOpen", () => shown(page, "order").locator(".menu-toggle").click());
-      await page.locator("ion-menu").getByText("Log out").click();
-      await shown(page, "login").locator("ion-input.phone input").waitFor();
+      await opening(page, "ionDidOpen", () => menuButton(page, "order").click());
+      await sideMenu(page).getByRole("button", { name: "Log out" }).click();
+      await mobileNumber(shown(page, "login")).waitFor();
     },
   ],
   [
     "terms, over the login screen",
     async (page) => {
-      await opening(page, "ionModalDidPresent", () => shown(page, "login").locator(".terms-line a").click());
+      await opening(page, "ionModalDidPresent", () =>
+        shown(page, "login").getByRole("link", { name: "Terms and Conditions" }).click(),
+      );
     },
   ],
   [
@@ -278,9 +297,9 @@ const STOPS: readonly [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await modal(page).getByRole("button", { name: "Close" }).click();
       await closed(page);
-      await shown(page, "login").locator("ion-input.phone input").fill(MOBILE_NO);
+      await mobileNumber(shown(page, "login")).fill(MOBILE_NO);
       await shown(page, "login").getByRole("button", { name: "Login" }).click();
-      await shown(page, "otp").locator("ion-input-otp input").first().waitFor();
+      await shown(page, "otp").getByRole("group", { name: "Verification code" }).waitFor();
     },
   ],
   [

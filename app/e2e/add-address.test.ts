@@ -2,7 +2,7 @@ import type { AddressRecord, CustomerRecord } from "@veggora/protocol";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ShopProcess, signInTo } from "../../server/test/shop-process.ts";
-import { openBrowserShop, phonePage } from "./browser.ts";
+import { openBrowserShop, phonePage, toastSays } from "./browser.ts";
 
 let shop: ShopProcess;
 let browser: Browser;
@@ -16,8 +16,8 @@ beforeAll(async () => {
 afterAll(() => close?.());
 
 const editor = (page: Page) => page.locator("app-add-address:not([hidden])");
-const field = (page: Page, label: string) =>
-  editor(page).locator("ion-input").filter({ hasText: label }).locator("input");
+const field = (page: Page, label: string) => editor(page).getByLabel(label, { exact: true });
+const errorLine = (page: Page) => editor(page).getByRole("alert");
 
 const savedAddresses = async () =>
   (
@@ -36,13 +36,11 @@ describe("the address editor in Chromium", () => {
     await expect.poll(() => editor(page).count()).toBe(1);
 
     await editor(page).getByRole("button", { name: "Continue" }).click();
-    await expect
-      .poll(() => editor(page).locator(".error-line").textContent())
-      .toBe("Please enter all the fields!");
+    await expect.poll(() => errorLine(page).textContent()).toBe("Please enter all the fields!");
 
     // Typing into a field, the last key released, takes the error line away.
     await field(page, "Name").pressSequentially("Sunita Jadhav");
-    await expect.poll(() => editor(page).locator(".error-line").count()).toBe(0);
+    await expect.poll(() => errorLine(page).count()).toBe(0);
     await field(page, "Address").fill("4 Railway Lines");
     await field(page, "Pincode").fill("413001");
     expect(await field(page, "City").inputValue()).toBe("Solapur");
@@ -60,14 +58,7 @@ describe("the address editor in Chromium", () => {
         state: "Maharashtra",
       } satisfies AddressRecord,
     ]);
-    await expect
-      .poll(() =>
-        page
-          .locator("ion-toast")
-          .last()
-          .evaluate((t) => (t as HTMLElement & { message: string }).message),
-      )
-      .toBe("Address Successfully Updated");
+    await expect.poll(() => toastSays(page)).toBe("Address Successfully Updated");
     await page.context().close();
   });
 });

@@ -1,7 +1,7 @@
 import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import type { ApiEnvelope, ProductRecord } from "@veggora/protocol";
-import { type Browser, chromium, type Page } from "playwright-core";
+import { type Browser, chromium, type Locator, type Page } from "playwright-core";
 import {
   type ShopProcess,
   sharedDatabase,
@@ -111,4 +111,65 @@ export async function openBrowserShop(
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+// What a shopper finds on every screen, by the roles and names a screen reader gives them.
+
+/** A tab of the bottom bar on the screen in view. */
+export const footerTab = (page: Page, name: string) => page.getByRole("tab", { name });
+
+/** The bottom bar's highlighted tab on the screen in view. */
+export const selectedTab = (page: Page) => page.getByRole("contentinfo").getByRole("tab", { selected: true });
+
+/** The number on the bottom bar's cart tab. */
+export const cartTabBadge = (screen: Locator | Page) =>
+  screen.getByRole("tab", { name: /^Cart\b/ }).getByLabel("Items in cart", { exact: true });
+
+/** The side menu, whether it slides in or stands beside the page. */
+export const sideMenu = (page: Page) => page.getByRole("navigation", { name: "menu" });
+
+/** The header's cart button, whose name carries the number on its badge. */
+export const cartButton = (screen: Locator) =>
+  screen.getByRole("banner").getByRole("button", { name: /^Cart \d/ });
+
+/** Home's product cells, one list item each. */
+export const productCells = (home: Locator) =>
+  home.getByRole("list", { name: "Products" }).getByRole("listitem");
+
+/** The delivery days offered, buttons of one group; the chosen one is pressed. */
+export const deliveryDays = (delivery: Locator) =>
+  delivery.getByRole("group", { name: "Delivery Date" }).getByRole("button");
+
+/** The payment screen's one button at its foot, named after what it does and the amount. */
+export const payButton = (payment: Locator) => payment.getByRole("contentinfo").getByRole("button");
+
+/** An order in the history, a button whose name is the whole row. */
+export const orderRow = (order: Locator) => order.getByRole("button", { name: /^Order#: / });
+
+export const mobileNumber = (login: Locator) => login.getByRole("textbox", { name: "Mobile number" });
+
+/**
+ * The open modal's host. Its dialog role sits on a box in its shadow root into which the content is
+ * slotted, and a slotted element is no descendant of that box, so the content is found from the host.
+ */
+export const modal = (page: Page) => page.locator("ion-modal");
+
+/** The newest toast's words, as its status region announces them. */
+export const toastSays = (page: Page) => page.locator("ion-toast").last().getByRole("status").textContent();
+
+/** The names of the buttons inside a part of the page, in the order a screen reader meets them. */
+export async function buttonNames(scope: Locator): Promise<string[]> {
+  const tree = await scope.ariaSnapshot();
+  return [...tree.matchAll(/- '?button "([^"]*)"/g)].map((m) => m[1] as string);
+}
+
+/**
+ * Taps the middle of a control as a finger would: Playwright's click waits in vain for the inner button of
+ * an Ionic segment to count as stable, though it is drawn, enabled and takes taps.
+ */
+export async function tap(control: Locator): Promise<void> {
+  await control.waitFor();
+  const box = await control.boundingBox();
+  if (!box) throw new Error(`${control} is not drawn`);
+  await control.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }

@@ -2,7 +2,14 @@ import type { ConfigList, ProductRecord } from "@veggora/protocol";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ShopProcess, signInTo } from "../../server/test/shop-process.ts";
-import { openBrowserShop, phonePage } from "./browser.ts";
+import {
+  cartButton,
+  cartTabBadge,
+  openBrowserShop,
+  phonePage,
+  productCells,
+  selectedTab,
+} from "./browser.ts";
 
 let shop: ShopProcess;
 let browser: Browser;
@@ -21,10 +28,16 @@ afterAll(() => close?.());
 
 const home = (page: Page) => page.locator("app-home:not([hidden])");
 const cartScreen = (page: Page) => page.locator("app-cart:not([hidden])");
-const cell = (page: Page, name: string) =>
+const add = (page: Page, name: string) =>
   home(page)
-    .locator(".product-cell")
-    .filter({ has: page.locator("strong", { hasText: new RegExp(`^${name}$`) }) });
+    .getByRole("button", { name: `Add ${name}`, exact: true })
+    .click();
+/** The count of products beside the cart's title. */
+const itemCount = (page: Page) =>
+  cartScreen(page)
+    .getByRole("banner")
+    .getByText(/ Items$/)
+    .textContent();
 const product = (name: string) => {
   const found = catalogue.find((p) => p.productName === name);
   if (!found) throw new Error(`${name} is not in the catalogue`);
@@ -38,10 +51,10 @@ const amounts = (page: Page) =>
   );
 const press = (page: Page, label: string) => cartScreen(page).getByRole("button", { name: label }).click();
 const confirmRemoval = async (page: Page) => {
-  const dialog = page.locator("ion-alert");
-  await expect.poll(() => dialog.locator(".alert-title").textContent()).toBe("Remove From Cart !");
+  const dialog = page.getByRole("alertdialog", { name: "Remove From Cart !", exact: true });
+  await expect.poll(() => dialog.count()).toBe(1);
   await dialog.getByRole("button", { name: "Remove" }).click();
-  await expect.poll(() => page.locator("ion-alert").count()).toBe(0);
+  await expect.poll(() => page.getByRole("alertdialog").count()).toBe(0);
 };
 
 describe("the cart screen in Chromium", () => {
@@ -53,12 +66,12 @@ describe("the cart screen in Chromium", () => {
     const freeFrom = config[7].maximumAmount;
 
     const page = await phonePage(browser, shop.web, customer);
-    await expect.poll(() => home(page).locator(".product-cell").count()).toBeGreaterThan(3);
-    await cell(page, "Onion").getByRole("button", { name: "Add" }).click();
-    await cell(page, "Cauliflower").getByRole("button", { name: "Add" }).click();
-    await home(page).locator(".header-cart").click();
+    await expect.poll(() => productCells(home(page)).count()).toBeGreaterThan(3);
+    await add(page, "Onion");
+    await add(page, "Cauliflower");
+    await cartButton(home(page)).click();
 
-    await expect.poll(() => cartScreen(page).locator(".cart-count").textContent()).toBe(" 2 Items");
+    await expect.poll(() => itemCount(page)).toBe(" 2 Items");
     expect(await cartScreen(page).locator(".line-name").allTextContents()).toEqual([
       `Onion (${onion.productMarathiName})`,
       `Cauliflower (${cauliflower.productMarathiName})`,
@@ -67,9 +80,8 @@ describe("the cart screen in Chromium", () => {
       `₹${onion.price} /kg`,
       `₹${cauliflower.price} /piece`,
     ]);
-    expect(await page.locator("app-footer:visible .tab-button.tab-current .tab-label").textContent()).toBe(
-      "Cart",
-    );
+    expect(await selectedTab(page).count()).toBe(1);
+    expect(await selectedTab(page).getByText("Cart", { exact: true }).count()).toBe(1);
 
     // Onion to 3 kg in half-kilo steps, cauliflower up to two pieces.
     for (let i = 0; i < 4; i++) await press(page, "More Onion");
@@ -89,12 +101,12 @@ describe("the cart screen in Chromium", () => {
       `₹ ${3 * onion.price}`,
       `₹ ${2 * cauliflower.price}`,
     ]);
-    expect(await cartScreen(page).locator("app-footer ion-badge").textContent()).toBe("5");
+    expect(await cartTabBadge(cartScreen(page)).textContent()).toBe("5");
 
     // The remove button asks about both pieces at once.
     await press(page, "Remove Cauliflower");
     await confirmRemoval(page);
-    await expect.poll(() => cartScreen(page).locator(".cart-count").textContent()).toBe(" 1 Items");
+    await expect.poll(() => itemCount(page)).toBe(" 1 Items");
     const left = 3 * onion.price;
     expect(left).toBeGreaterThanOrEqual(config[0].minimumAmount);
     expect(await amounts(page)).toEqual([
@@ -103,7 +115,7 @@ describe("the cart screen in Chromium", () => {
       `${left + charge}`,
       ` ₹ ${left + charge}`,
     ]);
-    expect(await cartScreen(page).locator("app-footer ion-badge").textContent()).toBe("3");
+    expect(await cartTabBadge(cartScreen(page)).textContent()).toBe("3");
 
     await cartScreen(page).getByRole("button", { name: "CHECKOUT" }).click();
     await expect.poll(() => page.url()).toMatch(/\/add-address\?delpage=true$/);
@@ -112,25 +124,25 @@ describe("the cart screen in Chromium", () => {
 
   it("asks before the minus takes the last piece, and keeps the line on Cancel", async () => {
     const page = await phonePage(browser, shop.web, customer);
-    await expect.poll(() => home(page).locator(".product-cell").count()).toBeGreaterThan(3);
-    await cell(page, "Cauliflower").getByRole("button", { name: "Add" }).click();
-    await home(page).locator(".header-cart").click();
+    await expect.poll(() => productCells(home(page)).count()).toBeGreaterThan(3);
+    await add(page, "Cauliflower");
+    await cartButton(home(page)).click();
     await expect.poll(() => cartScreen(page).locator(".line-units").allTextContents()).toEqual(["1piece"]);
 
     await press(page, "Less Cauliflower");
-    const dialog = page.locator("ion-alert");
+    const dialog = page.getByRole("alertdialog");
     await expect
-      .poll(() => dialog.locator(".alert-message").textContent())
-      .toBe("Are you Sure you want to remove this Product ?");
+      .poll(() => dialog.getByText("Are you Sure you want to remove this Product ?", { exact: true }).count())
+      .toBe(1);
     await dialog.getByRole("button", { name: "Cancel" }).click();
-    await expect.poll(() => page.locator("ion-alert").count()).toBe(0);
+    await expect.poll(() => dialog.count()).toBe(0);
     expect(await cartScreen(page).locator(".line-units").allTextContents()).toEqual(["1piece"]);
 
     await press(page, "Less Cauliflower");
     await confirmRemoval(page);
     await expect
-      .poll(() => cartScreen(page).locator(".cart-empty h2").textContent())
-      .toBe("Your Cart is Empty");
+      .poll(() => cartScreen(page).getByRole("heading", { name: "Your Cart is Empty", exact: true }).count())
+      .toBe(1);
     await cartScreen(page).getByRole("button", { name: "Start shopping" }).click();
     await expect.poll(() => page.url()).toMatch(/\/home$/);
     await page.context().close();

@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ShopProcess, signInTo } from "../../server/test/shop-process.ts";
-import { openBrowserShop, phonePage } from "./browser.ts";
+import { deliveryDays, openBrowserShop, phonePage, toastSays } from "./browser.ts";
 
 let shop: ShopProcess;
 let browser: Browser;
@@ -15,8 +15,7 @@ beforeAll(async () => {
 afterAll(() => close?.());
 
 const screen = (page: Page) => page.locator("app-delivery:not([hidden])");
-const toastMessage = (page: Page) =>
-  page.locator("ion-toast").evaluate((t) => (t as HTMLElement & { message: string }).message);
+const days = (page: Page) => deliveryDays(screen(page));
 
 describe("the delivery screen in Chromium", () => {
   it("offers the saved address and the configured days, and needs a day before payment", async () => {
@@ -39,33 +38,35 @@ describe("the delivery screen in Chromium", () => {
     await expect.poll(() => page.url()).toMatch(/\/home$/);
     await page.goto(`${shop.web}delivery`);
 
-    const address = screen(page).locator(".address").first();
-    await expect.poll(() => address.textContent()).toContain("4 Railway Lines");
-    expect(await address.locator("strong").textContent()).toBe("Sunita");
-    expect(await address.locator(".primary-mark").textContent()).toBe("PRIMARY");
+    const addresses = screen(page).getByRole("radio", { name: /4 Railway Lines/ });
+    await expect.poll(() => addresses.count()).toBe(1);
+    expect(await addresses.getByText("Sunita", { exact: true }).count()).toBe(1);
+    expect(await addresses.getByText("PRIMARY", { exact: true }).count()).toBe(1);
     // The seed configuration offers days 1..7 from today.
-    await expect.poll(() => screen(page).locator(".day-chip").count()).toBe(7);
+    await expect.poll(() => days(page).count()).toBe(7);
     const tomorrow = new Date();
     tomorrow.setDate(tomorrow.getDate() + 1);
     const months = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
     const firstChip = `${String(tomorrow.getDate()).padStart(2, "0")}/${months[tomorrow.getMonth()]}`;
-    expect((await screen(page).locator(".day-chip").first().textContent())?.trim()).toBe(firstChip);
+    expect((await days(page).first().textContent())?.trim()).toBe(firstChip);
     expect(
-      await screen(page).locator("ion-radio-group.addresses ion-radio").first().getAttribute("aria-checked"),
-    ).toBe("true");
+      await screen(page)
+        .getByRole("radio", { name: /^Sunita PRIMARY 4 Railway Lines/, checked: true })
+        .count(),
+    ).toBe(1);
 
     await screen(page).getByRole("button", { name: "Proceed To Payment" }).click();
-    await expect.poll(() => toastMessage(page)).toBe("Select Delivery Date !");
+    await expect.poll(() => toastSays(page)).toBe("Select Delivery Date !");
     expect(page.url()).toMatch(/\/delivery$/);
 
-    await screen(page).locator(".day-chip").nth(2).click();
-    await expect.poll(() => screen(page).locator(".day-chip.chosen").count()).toBe(1);
-    // A screen reader meets the days as buttons of one group, the chosen one pressed.
-    const days = screen(page).getByRole("group", { name: "Delivery Date" });
-    expect(await days.getByRole("button").count()).toBe(7);
-    expect(await days.getByRole("button", { pressed: true }).textContent()).toBe(
-      await screen(page).locator(".day-chip").nth(2).textContent(),
-    );
+    const chosen = screen(page)
+      .getByRole("group", { name: "Delivery Date" })
+      .getByRole("button", { pressed: true });
+    expect(await chosen.count()).toBe(0);
+    await days(page).nth(2).click();
+    await expect.poll(() => chosen.count()).toBe(1);
+    expect(await days(page).count()).toBe(7);
+    expect(await chosen.textContent()).toBe(await days(page).nth(2).textContent());
     await screen(page).getByRole("button", { name: "Proceed To Payment" }).click();
     await expect.poll(() => page.url()).toMatch(/\/payment$/);
     await page.context().close();

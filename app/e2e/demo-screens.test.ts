@@ -1,7 +1,7 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ShopProcess, signInTo } from "../../server/test/shop-process.ts";
-import { openBrowserShop, phonePage } from "./browser.ts";
+import { cartButton, openBrowserShop, phonePage } from "./browser.ts";
 
 let shop: ShopProcess;
 let browser: Browser;
@@ -15,6 +15,8 @@ beforeAll(async () => {
 afterAll(() => close?.());
 
 const screen = (page: Page, selector: string) => page.locator(`${selector}:not([hidden])`);
+
+const badge = async (screen: Locator) => (await cartButton(screen).textContent())?.trim();
 
 /** Opens a screen by its address once start-up has loaded home's catalogue, which empties the cart. */
 async function openAt(
@@ -32,28 +34,30 @@ describe("the screens only an address leads to, in Chromium", () => {
   it("product list: adds a card past five and shows the count on the badge", async () => {
     const page = await openAt("product-list");
     const list = screen(page, "app-product-list");
-    await expect.poll(() => list.locator(".demo-card").count()).toBe(12);
-    const banana = list.locator(".demo-card").first();
+    await expect.poll(() => list.getByRole("listitem").count()).toBe(12);
+    const banana = list.getByRole("listitem").first();
     await banana.getByRole("button", { name: "Add" }).click();
     for (let i = 0; i < 6; i++) await banana.getByRole("button", { name: "More Banana" }).click();
     await expect.poll(() => banana.locator(".units").textContent()).toBe("7");
-    expect(await list.locator(".header-badge").textContent()).toBe("7");
+    expect(await badge(list)).toBe("7");
+    const picture = banana.getByRole("button", { name: "Open Banana" }).locator("img");
     await expect
-      .poll(() => banana.locator("img").evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0);
   });
 
   it("categories: opens Beverages, then its products, and adds one to the cart", async () => {
     const page = await openAt("categories");
     const categories = screen(page, "app-categories");
-    await expect.poll(() => categories.locator("std-accordian").count()).toBe(3);
-    const beverages = categories.locator("std-accordian").nth(1);
-    await beverages.locator(".accordian-header").click();
-    await beverages.locator(".sub-category").nth(1).click();
+    await expect.poll(() => categories.getByRole("button", { name: /^UP TO \d+% OFF / }).count()).toBe(3);
+    const beverages = categories.getByRole("button", { name: /^UP TO \d+% OFF Beverages / });
+    expect(await beverages.getAttribute("aria-expanded")).not.toBe("true");
+    await beverages.click();
+    await categories.getByRole("button", { name: /^Coffee / }).click();
 
     const products = screen(page, "app-view-category-product");
     await expect.poll(() => products.locator("ion-title").textContent()).toBe("Beverages");
-    expect(await products.locator(".category-product-name").allTextContents()).toEqual([
+    expect(await products.getByRole("main").getByRole("strong").allTextContents()).toEqual([
       "Tea",
       "Coffee",
       "Fruit Juices",
@@ -61,12 +65,12 @@ describe("the screens only an address leads to, in Chromium", () => {
     const coffee = products.locator(".category-product").nth(1);
     await coffee.getByRole("button", { name: "Add" }).click();
     await coffee.getByRole("button", { name: "More Coffee" }).click();
-    await expect.poll(() => products.locator(".header-badge").textContent()).toBe("2");
+    await expect.poll(() => badge(products)).toBe("2");
 
     // The categories screen stayed alive underneath, with its card still open.
     await page.goBack();
     await expect.poll(() => new URL(page.url()).pathname).toBe("/categories");
-    expect(await beverages.locator(".accordian-card").getAttribute("class")).toContain("expanded");
+    expect(await beverages.getAttribute("aria-expanded")).toBe("true");
   });
 
   it("category products by address: the list comes from the link", async () => {
@@ -77,10 +81,10 @@ describe("the screens only an address leads to, in Chromium", () => {
     const page = await openAt("view-category-product", { query: `?${query}` });
     const products = screen(page, "app-view-category-product");
     await expect
-      .poll(() => products.locator(".category-product-name").allTextContents())
+      .poll(() => products.getByRole("main").getByRole("strong").allTextContents())
       .toEqual(["Seasonal Basket"]);
     await products.getByRole("button", { name: "Add" }).click();
-    await expect.poll(() => products.locator(".header-badge").textContent()).toBe("1");
+    await expect.poll(() => badge(products)).toBe("1");
   });
 
   it("search: clears its history, and its back arrow goes back", async () => {
@@ -103,12 +107,13 @@ describe("the screens only an address leads to, in Chromium", () => {
     const location = screen(page, "app-location");
     expect(await location.locator(".city").count()).toBe(11);
     await location.getByRole("button", { name: "Use my Current Location" }).click();
-    await expect.poll(() => page.locator("ion-alert .alert-message").textContent()).toBe('"IN"');
-    await page.locator("ion-alert").getByRole("button", { name: "OK" }).click();
+    const alert = page.getByRole("alertdialog");
+    await expect.poll(() => alert.getByText('"IN"', { exact: true }).count()).toBe(1);
+    await alert.getByRole("button", { name: "OK" }).click();
 
     await page.context().clearPermissions();
     await location.getByRole("button", { name: "Use my Current Location" }).click();
     await page.waitForTimeout(500);
-    expect(await page.locator("ion-alert").count()).toBe(0);
+    expect(await alert.count()).toBe(0);
   });
 });

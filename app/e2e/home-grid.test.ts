@@ -2,7 +2,7 @@ import type { ProductRecord } from "@veggora/protocol";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ShopProcess, signInTo } from "../../server/test/shop-process.ts";
-import { openBrowserShop, phonePage } from "./browser.ts";
+import { footerTab, openBrowserShop, phonePage, productCells } from "./browser.ts";
 import { GRID_ON_SCREEN } from "./grid-on-screen.ts";
 
 let shop: ShopProcess;
@@ -22,7 +22,8 @@ const catalogue = async () =>
   );
 
 const home = (page: Page) => page.locator("app-home:not([hidden])");
-const shownNames = (page: Page) => home(page).locator(".product-cell strong").allTextContents();
+const cells = (page: Page) => productCells(home(page));
+const shownNames = (page: Page) => cells(page).getByRole("strong").allTextContents();
 
 /** Scrolls home's content to a point, then waits for scrolling to settle and the grid to follow it. */
 async function scrollTo(page: Page, where: number | "bottom"): Promise<void> {
@@ -102,7 +103,7 @@ describe("scrolling the home grid", () => {
   ])("reaches every product and back at %i×%i, with no blank band once it stops", async (width, height) => {
     const all = await catalogue();
     const page = await phonePage(browser, shop.web, customer, { viewport: { width, height } });
-    await expect.poll(() => home(page).locator(".product-cell").count()).toBeGreaterThan(3);
+    await expect.poll(() => cells(page).count()).toBeGreaterThan(3);
 
     const { down, up, blank, row } = await scrollThrough(page);
     expect(down).toEqual(all);
@@ -116,8 +117,8 @@ describe("scrolling the home grid", () => {
     const all = await catalogue();
     const last = all.at(-1);
     const page = await phonePage(browser, shop.web, customer);
-    await expect.poll(() => home(page).locator(".product-cell").count()).toBeGreaterThan(3);
-    const search = home(page).locator("ion-searchbar input");
+    await expect.poll(() => cells(page).count()).toBeGreaterThan(3);
+    const search = home(page).getByRole("searchbox");
 
     await search.fill("a");
     await expect.poll(() => shownNames(page)).not.toContain("Lemon");
@@ -128,9 +129,9 @@ describe("scrolling the home grid", () => {
     await scrollTo(page, "bottom");
     await expect.poll(async () => (await onScreen(page)).names).toContain(last);
 
-    await page.locator("app-footer:visible .tab-button", { hasText: "Cart" }).click();
+    await footerTab(page, "Cart").click();
     await expect.poll(() => page.url()).toMatch(/\/cart$/);
-    await page.locator("app-footer:visible .tab-button", { hasText: "Home" }).click();
+    await footerTab(page, "Home").click();
     await expect.poll(() => page.url()).toMatch(/\/home$/);
     await scrollTo(page, 0);
     await expect.poll(async () => (await onScreen(page)).names).toContain(all[0]);
@@ -141,13 +142,13 @@ describe("scrolling the home grid", () => {
 
   it("takes a keyboard into the grid at its ends and keeps the focus through Add, More and Less", async () => {
     const page = await phonePage(browser, shop.web, customer);
-    await expect.poll(() => home(page).locator(".product-cell").count()).toBeGreaterThan(3);
+    await expect.poll(() => cells(page).count()).toBeGreaterThan(3);
     await page.waitForLoadState("networkidle");
     const focused = () => page.evaluate(() => document.activeElement?.getAttribute("aria-label"));
     const last = (await catalogue()).at(-1);
 
     await scrollTo(page, "bottom");
-    await home(page).locator("ion-searchbar input").focus();
+    await home(page).getByRole("searchbox").focus();
     await page.keyboard.press("Tab");
     await expect.poll(focused).toBe("Open Onion");
     await page.keyboard.press("Tab");
@@ -159,7 +160,7 @@ describe("scrolling the home grid", () => {
     await expect.poll(focused).toBe("Add Onion");
 
     await scrollTo(page, 0);
-    await page.locator("app-footer:visible .tab-button").first().focus();
+    await footerTab(page, "Home").focus();
     await page.keyboard.press("Shift+Tab");
     await expect.poll(focused).toBe(`Add ${last}`);
     await page.context().close();
@@ -173,11 +174,12 @@ describe("scrolling the home grid", () => {
       viewport: { width, height },
       textScale: largeText ? 2 : 1,
     });
-    await expect.poll(() => home(page).locator(".product-cell").count()).toBeGreaterThan(0);
+    await expect.poll(() => cells(page).count()).toBeGreaterThan(0);
     await home(page).getByRole("button", { name: "Add Onion" }).click();
     await expect.poll(() => home(page).getByRole("button", { name: "More Onion" }).count()).toBe(1);
     await scrollTo(page, 200);
-    const cells = await home(page)
+    // Every cell drawn in the page, whatever a screen reader is told of it.
+    const measured = await home(page)
       .locator(".product-cell")
       .evaluateAll((all) =>
         all.map((cell) => {
@@ -198,8 +200,8 @@ describe("scrolling the home grid", () => {
           };
         }),
       );
-    expect(cells.length).toBeGreaterThan(0);
-    for (const cell of cells)
+    expect(measured.length).toBeGreaterThan(0);
+    for (const cell of measured)
       expect(cell, cell.text ?? "").toMatchObject({
         insideCell: true,
         nameAboveControls: true,
@@ -214,7 +216,7 @@ describe("scrolling the home grid", () => {
     const all = await catalogue();
     expect(all).toHaveLength(10_000);
     const page = await phonePage(browser, shop.web, customer);
-    await expect.poll(() => home(page).locator(".product-cell").count()).toBeGreaterThan(3);
+    await expect.poll(() => cells(page).count()).toBeGreaterThan(3);
 
     await scrollTo(page, "bottom");
     await expect.poll(async () => (await onScreen(page)).names).toContain(all.at(-1));

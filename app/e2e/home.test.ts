@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ShopProcess, signInTo } from "../../server/test/shop-process.ts";
-import { openBrowserShop, phonePage } from "./browser.ts";
+import { cartButton, cartTabBadge, openBrowserShop, phonePage, productCells } from "./browser.ts";
 
 let shop: ShopProcess;
 let browser: Browser;
@@ -15,15 +15,15 @@ beforeAll(async () => {
 afterAll(() => close?.());
 
 const home = (page: Page) => page.locator("app-home:not([hidden])");
-const cell = (page: Page, name: string) =>
-  home(page)
-    .locator(".product-cell")
-    .filter({ has: page.locator("strong", { hasText: new RegExp(`^${name}$`) }) });
-const badges = (page: Page) =>
-  Promise.all([
-    home(page).locator(".header-badge").textContent(),
-    home(page).locator("app-footer ion-badge").textContent(),
-  ]);
+const cells = (page: Page) => productCells(home(page));
+const cell = (page: Page, name: string) => cells(page).filter({ has: page.getByText(name, { exact: true }) });
+const button = (page: Page, name: string) => home(page).getByRole("button", { name, exact: true });
+const search = (page: Page) => home(page).getByRole("searchbox");
+const shownNames = (page: Page) => cells(page).getByRole("strong").allTextContents();
+const badges = async (page: Page) => [
+  (await cartButton(home(page)).textContent())?.trim(),
+  await cartTabBadge(home(page)).textContent(),
+];
 
 describe("the home screen in Chromium", () => {
   it("draws its first rows once, with the Marathi names' font asked for before them", async () => {
@@ -38,7 +38,7 @@ describe("the home screen in Chromium", () => {
       }).observe(document, { childList: true, subtree: true });
     });
     await page.goto(shop.web);
-    await expect.poll(() => home(page).locator(".product-cell").count()).toBeGreaterThan(3);
+    await expect.poll(() => cells(page).count()).toBeGreaterThan(3);
     await page.waitForTimeout(500);
     const kept = await home(page).locator(".product-grid > div").count();
     const { seen, fontAskedAt } = await page.evaluate(() => ({
@@ -54,31 +54,33 @@ describe("the home screen in Chromium", () => {
 
   it("fills the cart from the grid, filters by the Marathi name, and opens a product and a related one", async () => {
     const page = await phonePage(browser, shop.web, customer);
-    await expect.poll(() => home(page).locator(".product-cell").count()).toBeGreaterThan(3);
-    expect(await home(page).locator("banner-carousel img").count()).toBeGreaterThan(0);
+    await expect.poll(() => cells(page).count()).toBeGreaterThan(3);
+    expect(
+      await home(page)
+        .getByRole("img", { name: /^Offer / })
+        .count(),
+    ).toBeGreaterThan(0);
 
-    await cell(page, "Onion").getByRole("button", { name: "Add" }).click();
+    await button(page, "Add Onion").click();
     await expect.poll(() => cell(page, "Onion").locator(".units").textContent()).toBe("\u00a01kg");
-    await cell(page, "Onion").getByRole("button", { name: "More Onion" }).click();
+    await button(page, "More Onion").click();
     await expect.poll(() => cell(page, "Onion").locator(".units").textContent()).toBe("\u00a01.5kg");
     expect(await badges(page)).toEqual(["1.5", "1.5"]);
 
-    await home(page).locator("ion-searchbar input").fill("batata");
-    await expect.poll(() => home(page).locator(".product-cell strong").allTextContents()).toEqual(["Potato"]);
-    await home(page).locator("ion-searchbar input").fill("कांदा");
-    await expect
-      .poll(() => home(page).locator(".product-cell strong").allTextContents())
-      .toEqual(["Onion", "Spring Onion"]);
+    await search(page).fill("batata");
+    await expect.poll(() => shownNames(page)).toEqual(["Potato"]);
+    await search(page).fill("कांदा");
+    await expect.poll(() => shownNames(page)).toEqual(["Onion", "Spring Onion"]);
     await expect.poll(() => home(page).getByRole("status").textContent()).toBe("2 products");
-    await home(page).locator("ion-searchbar input").fill("");
-    await expect.poll(() => home(page).locator(".product-cell").count()).toBeGreaterThan(3);
+    await search(page).fill("");
+    await expect.poll(() => cells(page).count()).toBeGreaterThan(3);
 
-    await cell(page, "Onion").getByRole("button", { name: "Open Onion" }).click();
+    await button(page, "Open Onion").click();
     const detail = page.locator("app-view-product:not([hidden])");
     await expect.poll(() => detail.locator("ion-title").textContent()).toContain("Onion");
-    const related = detail.locator("similar-product ion-card");
+    const related = detail.getByRole("button", { name: /^View / });
     await expect.poll(() => related.count()).toBeGreaterThan(1);
-    await related.first().locator("img").click();
+    await related.first().click();
     await expect.poll(() => page.locator("app-view-product").count()).toBe(2);
     await page.goBack();
     await expect.poll(() => page.locator("app-view-product").count()).toBe(1);
@@ -93,7 +95,7 @@ describe("the home screen in Chromium", () => {
       .evaluate((refresher) => refresher.dispatchEvent(new CustomEvent("ionRefresh", { bubbles: true })));
     await refreshed;
     await expect.poll(() => badges(page)).toEqual(["0", "0"]);
-    await expect.poll(() => cell(page, "Onion").getByRole("button", { name: "Add" }).count()).toBe(1);
+    await expect.poll(() => button(page, "Add Onion").count()).toBe(1);
     await page.context().close();
   });
 
@@ -112,13 +114,13 @@ describe("the home screen in Chromium", () => {
       "post",
     );
     const page = await phonePage(browser, shop.web, customer);
-    await expect.poll(() => home(page).locator(".home-location").textContent()).toContain("4 Railway Lines");
+    await expect.poll(() => home(page).getByRole("banner").getByText("4 Railway Lines").count()).toBe(1);
     await page.context().close();
   });
 
   it("shows a catalogue changed by the shop on the next refresh, through the browser's own cache", async () => {
     const page = await phonePage(browser, shop.web, customer);
-    const names = () => home(page).locator(".product-cell strong").allTextContents();
+    const names = () => shownNames(page);
     const refresh = async () => {
       const answered = page.waitForResponse((r) => r.url().includes("products/getProducts"));
       await home(page)
@@ -126,8 +128,8 @@ describe("the home screen in Chromium", () => {
         .evaluate((refresher) => refresher.dispatchEvent(new CustomEvent("ionRefresh", { bubbles: true })));
       return answered;
     };
-    await expect.poll(() => home(page).locator(".product-cell").count()).toBeGreaterThan(3);
-    await home(page).locator("ion-searchbar input").fill("namuna");
+    await expect.poll(() => cells(page).count()).toBeGreaterThan(3);
+    await search(page).fill("namuna");
     await expect.poll(names).toEqual([]);
 
     // Unchanged, the browser revalidates its copy (a 304, which it shows the page as its stored 200)
@@ -136,14 +138,14 @@ describe("the home screen in Chromium", () => {
     const kept = (await unchanged.request().allHeaders())["if-none-match"];
     expect(kept).toMatch(/^W\/"/);
     expect(await unchanged.headerValue("etag")).toBe(kept);
-    await home(page).locator("ion-searchbar input").fill("batata");
+    await search(page).fill("batata");
     await expect.poll(names).toEqual(["Potato"]);
 
     await shop.admin("seed", "--products", "1");
     const changed = await refresh();
     expect((await changed.request().allHeaders())["if-none-match"]).toBe(kept);
     expect(await changed.headerValue("etag")).not.toBe(kept);
-    await home(page).locator("ion-searchbar input").fill("namuna");
+    await search(page).fill("namuna");
     await expect.poll(names).toEqual(["Sample produce 1"]);
     await page.context().close();
   });

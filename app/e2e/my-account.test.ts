@@ -2,7 +2,7 @@ import type { AddressRecord, CustomerRecord } from "@veggora/protocol";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ShopProcess, signInTo } from "../../server/test/shop-process.ts";
-import { openBrowserShop, phonePage } from "./browser.ts";
+import { openBrowserShop, phonePage, sideMenu, tap, toastSays } from "./browser.ts";
 
 let shop: ShopProcess;
 let browser: Browser;
@@ -56,8 +56,14 @@ describe("My Account in Chromium", () => {
     );
     const page = await phonePage(browser, shop.web, customer);
     await expect.poll(() => page.url()).toMatch(/\/home$/);
-    await page.locator(".menu-toggle:visible").first().click();
-    await expect.poll(() => page.locator("ion-menu .greeting").textContent()).toBe("Hello Meera Kulkarni");
+    await page.getByRole("button", { name: "Menu", exact: true }).first().click();
+    await expect
+      .poll(() =>
+        sideMenu(page)
+          .getByText(/^Hello /)
+          .textContent(),
+      )
+      .toBe("Hello Meera Kulkarni");
     await page.context().close();
   });
 
@@ -66,30 +72,29 @@ describe("My Account in Chromium", () => {
     await expect.poll(() => page.url()).toMatch(/\/home$/);
     await page.goto(`${shop.web}my-account?title=profile`);
     const account = page.locator("app-my-account:not([hidden])");
-    const name = account.locator("ion-input.names input");
-    await expect.poll(() => account.locator("my-profile").count()).toBe(1);
+    const name = account.getByLabel("Name", { exact: true });
+    await expect.poll(() => name.count()).toBe(1);
 
     await name.fill("Sunita Patil");
-    await account.locator("ion-select.gender").click();
-    await page.locator("ion-popover ion-radio").filter({ hasText: "Male" }).last().click();
+    // Playwright cannot click the select's inner button, named "Gender, …"; the shopper taps the select.
+    const gender = account.locator("ion-select");
+    await gender.click();
+    await page.getByRole("radio", { name: "Male", exact: true }).last().click();
     await expect
-      .poll(() =>
-        account.locator("ion-select.gender").evaluate((s) => (s as HTMLElement & { value: string }).value),
-      )
-      .toBe("male");
+      .poll(() => account.getByRole("button", { name: "Gender, Male", exact: true }).count())
+      .toBe(1);
+    // What the choice sends is the select's value, which no role shows.
+    expect(await gender.evaluate((s) => (s as HTMLElement & { value: string }).value)).toBe("male");
     await account.getByRole("button", { name: "Continue" }).click();
-    await expect
-      .poll(() =>
-        page
-          .locator("ion-toast")
-          .last()
-          .evaluate((t) => (t as HTMLElement & { message: string }).message),
-      )
-      .toBe("Profile Successfully Updated");
+    await expect.poll(() => toastSays(page)).toBe("Profile Successfully Updated");
     expect(await stored()).toMatchObject({ custName: "Sunita Patil", gender: "male" });
 
-    await account.locator("ion-segment-button[value=MyAddress]").click();
-    const names = account.locator(".address-names");
+    await tap(account.getByRole("tab", { name: "My Address", exact: true }));
+    // Each address's first line: its name in bold, and whether it is the primary one.
+    const names = account
+      .getByRole("listitem")
+      .getByRole("paragraph")
+      .filter({ has: page.getByRole("strong") });
     const shownNames = async () => (await names.allTextContents()).map((t) => t.replace(/\s+/g, " ").trim());
     await expect.poll(shownNames).toEqual(["Sunita PRIMARY", "Ravi"]);
 
@@ -97,8 +102,9 @@ describe("My Account in Chromium", () => {
       .locator("ion-item-sliding")
       .first()
       .evaluate((s) => (s as HTMLElement & { open(side: string): Promise<void> }).open("end"));
+    // The swipe's buttons have no name a screen reader could give (their label stays on the host).
     await account.locator(".delete-address").first().click();
-    await page.locator("ion-alert button").filter({ hasText: "Delete" }).click();
+    await page.getByRole("alertdialog").getByRole("button", { name: "Delete" }).click();
     await expect.poll(shownNames).toEqual(["Ravi PRIMARY"]);
     expect((await stored()).location.map((a) => a.names)).toEqual(["Ravi"]);
     await page.context().close();

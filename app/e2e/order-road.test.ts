@@ -2,7 +2,15 @@ import type { ProductRecord } from "@veggora/protocol";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ShopProcess, signInTo } from "../../server/test/shop-process.ts";
-import { openBrowserShop, phonePage } from "./browser.ts";
+import {
+  deliveryDays,
+  modal,
+  openBrowserShop,
+  payButton,
+  phonePage,
+  productCells,
+  toastSays,
+} from "./browser.ts";
 
 // The road of one order, from the catalogue to an order the server keeps, with the shop's own amounts.
 
@@ -19,17 +27,16 @@ afterAll(() => close?.());
 
 const shown = (page: Page, tag: string) => page.locator(`app-${tag}:not([hidden])`);
 const priceOf = (name: string) => products.find((p) => p.productName === name)?.price ?? Number.NaN;
+const payButtonSays = (page: Page, words: string) =>
+  shown(page, "payment").getByRole("button", { name: words, exact: true }).count();
 const HOME = { names: "Sunita Jadhav", address: "4 Railway Lines", city: "Solapur", pincode: "413001" };
 
 async function fillCart(page: Page): Promise<number> {
-  const cell = (name: string) =>
-    shown(page, "home")
-      .locator(".product-cell")
-      .filter({ has: page.locator("strong", { hasText: new RegExp(`^${name}$`) }) });
-  await cell("Onion").getByRole("button", { name: "Add" }).click();
-  await cell("Onion").getByRole("button", { name: "More Onion" }).click();
-  await cell("Potato").getByRole("button", { name: "Add" }).click();
-  await cell("Tomato").getByRole("button", { name: "Add" }).click();
+  const press = (name: string) => shown(page, "home").getByRole("button", { name, exact: true }).click();
+  await press("Add Onion");
+  await press("More Onion");
+  await press("Add Potato");
+  await press("Add Tomato");
   return priceOf("Onion") * 1.5 + priceOf("Potato") + priceOf("Tomato");
 }
 
@@ -44,9 +51,9 @@ async function checkout(page: Page): Promise<void> {
 
 async function chooseDeliveryAndPay(page: Page): Promise<void> {
   await expect.poll(() => page.url()).toMatch(/\/delivery$/);
-  await expect.poll(() => shown(page, "delivery").locator(".day-chip").count()).toBe(7);
-  await shown(page, "delivery").locator(".day-chip").nth(1).click();
-  await shown(page, "delivery").getByText("4PM - 7PM").click();
+  await expect.poll(() => deliveryDays(shown(page, "delivery")).count()).toBe(7);
+  await deliveryDays(shown(page, "delivery")).nth(1).click();
+  await shown(page, "delivery").getByRole("radio", { name: "4PM - 7PM" }).click();
   await shown(page, "delivery").getByRole("button", { name: "Proceed To Payment" }).click();
   await expect.poll(() => page.url()).toMatch(/\/payment$/);
 }
@@ -69,7 +76,7 @@ async function returningCustomerAtPayment(mobileNo: string) {
     "post",
   );
   const page = await phonePage(browser, shop.web, customer);
-  await expect.poll(() => shown(page, "home").locator(".product-cell").count()).toBeGreaterThan(3);
+  await expect.poll(() => productCells(shown(page, "home")).count()).toBeGreaterThan(3);
   const goods = await fillCart(page);
   await toCart(page);
   await checkout(page);
@@ -81,16 +88,16 @@ describe("the road of an order in Chromium", () => {
   it("takes a new customer through the address editor to a cash order with a coupon", async () => {
     const customer = await signInTo(shop, "9822012121");
     const page = await phonePage(browser, shop.web, customer);
-    await expect.poll(() => shown(page, "home").locator(".product-cell").count()).toBeGreaterThan(3);
+    await expect.poll(() => productCells(shown(page, "home")).count()).toBeGreaterThan(3);
     const goods = await fillCart(page);
     await toCart(page);
     await checkout(page);
     await expect.poll(() => page.url()).toMatch(/\/add-address\?delpage=true$/);
 
     const editor = shown(page, "add-address");
-    await editor.locator("ion-input").filter({ hasText: "Name" }).locator("input").fill(HOME.names);
-    await editor.locator("ion-input").filter({ hasText: "Address" }).locator("input").fill(HOME.address);
-    await editor.locator("ion-input").filter({ hasText: "Pincode" }).locator("input").fill(HOME.pincode);
+    await editor.getByLabel("Name", { exact: true }).fill(HOME.names);
+    await editor.getByLabel("Address", { exact: true }).fill(HOME.address);
+    await editor.getByLabel("Pincode", { exact: true }).fill(HOME.pincode);
     await editor.getByRole("button", { name: "Continue" }).click();
     await expect.poll(() => page.url()).toMatch(/\/cart$/);
     await checkout(page);
@@ -98,14 +105,12 @@ describe("the road of an order in Chromium", () => {
 
     const payment = shown(page, "payment");
     await payment.getByRole("button", { name: "Have a Coupn Code" }).click();
-    await payment.locator("ion-input#coupon input").fill("FIRST20");
+    await payment.getByRole("textbox", { name: "Coupon code" }).fill("FIRST20");
     await payment.getByRole("button", { name: "Apply" }).click();
-    await expect.poll(() => payment.locator(".coupon-info").textContent()).toContain("20%");
+    await expect.poll(() => payment.getByText("20%").count()).toBe(1);
     const expected = goods + (goods < 500 ? 20 : 0) - goods * 0.2;
-    await expect
-      .poll(() => payment.locator(".pay-footer ion-button").textContent())
-      .toContain(`Place Order ₹ ${Math.round(expected * 100) / 100}`);
-    await payment.locator(".pay-footer ion-button").click();
+    await expect.poll(() => payButtonSays(page, `Place Order ₹ ${Math.round(expected * 100) / 100}`)).toBe(1);
+    await payButton(shown(page, "payment")).click();
     await expect.poll(() => page.url()).toMatch(/\/orderplaced$/);
     expect(await shown(page, "orderplaced").textContent()).toContain("CASH ON DELIVERY");
 
@@ -118,14 +123,7 @@ describe("the road of an order in Chromium", () => {
     await fillCart(page);
     await toCart(page);
     await checkout(page);
-    await expect
-      .poll(() =>
-        page
-          .locator("ion-toast")
-          .last()
-          .evaluate((t) => (t as HTMLElement & { message: string }).message),
-      )
-      .toBe("Already order is placed. Please check MyOrder section!");
+    await expect.poll(() => toastSays(page)).toBe("Already order is placed. Please check MyOrder section!");
     await shop.admin("orders", "set-status", String(placed?.orderId), "Delivered");
     await checkout(page);
     await expect.poll(() => page.url()).toMatch(/\/delivery$/);
@@ -137,18 +135,16 @@ describe("the road of an order in Chromium", () => {
 
     const payment = shown(page, "payment");
     const upi = payment.getByRole("radio", { name: "UPI" });
-    const logo = await upi.locator("img.upi-logo").boundingBox();
+    const logo = await upi.getByRole("img", { name: "UPI", exact: true }).boundingBox();
     expect(logo?.width).toBeGreaterThan(0);
     expect(logo?.height).toBeGreaterThan(0);
     await upi.click();
     const expected = goods + (goods < 500 ? 20 : 0);
-    await expect
-      .poll(() => payment.locator(".pay-footer ion-button").textContent())
-      .toContain(`Pay ₹ ${expected}`);
-    await payment.locator(".pay-footer ion-button").click();
-    const sheet = page.locator("ion-modal upi-sheet");
-    await expect.poll(() => sheet.locator(".upi-amount").textContent()).toBe(`₹ ${expected}`);
-    await expect.poll(() => sheet.locator("img.upi-qr").count()).toBe(1);
+    await expect.poll(() => payButtonSays(page, `Pay ₹ ${expected}`)).toBe(1);
+    await payButton(shown(page, "payment")).click();
+    const sheet = modal(page);
+    await expect.poll(() => sheet.getByText(`₹ ${expected}`, { exact: true }).count()).toBe(1);
+    await expect.poll(() => sheet.getByRole("img", { name: "QR code of the UPI payment" }).count()).toBe(1);
     await sheet.getByRole("button", { name: "I have paid" }).click();
     await expect.poll(() => page.url()).toMatch(/\/orderplaced$/);
     expect(await shown(page, "orderplaced").textContent()).toContain("UPI-PAID");
@@ -160,11 +156,7 @@ describe("the road of an order in Chromium", () => {
   it("never turns a tampered amount or a cart under the minimum into an order", async () => {
     const { customer, page } = await returningCustomerAtPayment("9822014141");
 
-    const toast = () =>
-      page
-        .locator("ion-toast")
-        .last()
-        .evaluate((t) => (t as HTMLElement & { message: string }).message);
+    const toast = () => toastSays(page);
     const tamper = async (change: (criteria: Record<string, unknown>) => void) => {
       await page.unroute("**/order/insertOrder");
       await page.route("**/order/insertOrder", async (route) => {
@@ -176,7 +168,7 @@ describe("the road of an order in Chromium", () => {
     await tamper((criteria) => {
       criteria.grandTotal = 1;
     });
-    await shown(page, "payment").locator(".pay-footer ion-button").click();
+    await payButton(shown(page, "payment")).click();
     await expect.poll(toast).toMatch(/^The amount to pay has changed to ₹ /);
 
     // One tomato alone is under the minimum; its own correct total still does not make it an order.
@@ -185,7 +177,7 @@ describe("the road of an order in Chromium", () => {
       criteria.orderDetails = lines.filter((line) => line.productName === "Tomato");
       criteria.grandTotal = priceOf("Tomato") + 20;
     });
-    await shown(page, "payment").locator(".pay-footer ion-button").click();
+    await payButton(shown(page, "payment")).click();
     await expect.poll(toast).toBe("Minimum order ₹ 100 or above !");
     expect(await orders(customer)).toEqual([]);
     expect(page.url()).toMatch(/\/payment$/);

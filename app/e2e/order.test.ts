@@ -2,7 +2,7 @@ import type { ProductRecord } from "@veggora/protocol";
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ShopProcess, signInTo } from "../../server/test/shop-process.ts";
-import { openBrowserShop, phonePage, placeCashOrder } from "./browser.ts";
+import { footerTab, openBrowserShop, phonePage, placeCashOrder, sideMenu } from "./browser.ts";
 
 let shop: ShopProcess;
 let browser: Browser;
@@ -14,6 +14,13 @@ beforeAll(async () => {
 afterAll(() => close?.());
 
 const screen = (page: Page) => page.locator("app-order:not([hidden])");
+const rows = (page: Page) => screen(page).getByRole("listitem");
+/** An order's status in its row, found by its words. */
+const status = (page: Page, words: string) => rows(page).getByText(words, { exact: true });
+const orderIds = (page: Page) =>
+  rows(page)
+    .getByText(/^Order#: /)
+    .allTextContents();
 const colourOf = (locator: Locator) => locator.evaluate((e) => getComputedStyle(e).color);
 const ORANGE = "rgb(255, 165, 0)";
 const GREEN = "rgb(0, 128, 0)";
@@ -52,14 +59,15 @@ describe("order history in Chromium", () => {
     const { customer, lines, placed } = await customerWithAnOrder("9822055581");
     const page = await phonePage(browser, `${shop.web}order`, customer);
 
-    const row = screen(page).locator(".order-row");
-    await expect.poll(() => row.count()).toBe(1);
-    expect(await row.locator(".order-id").textContent()).toContain(`Order#: ${placed.orderId}`);
-    expect(await row.locator(".order-delivery").textContent()).toContain("4PM - 7PM");
-    const status = row.locator(".order-status");
-    expect(await status.textContent()).toBe("Processing");
-    expect(await colourOf(status)).toBe(ORANGE);
-    expect(await screen(page).locator("app-footer").count()).toBe(1);
+    await expect.poll(() => rows(page).count()).toBe(1);
+    // A screen reader reads the whole row as the name of one button.
+    const row = screen(page).getByRole("button", {
+      name: new RegExp(`^Order#: ${placed.orderId} Delivery Date: \\S+ 4PM - 7PM Order Status: Processing$`),
+    });
+    expect(await row.count()).toBe(1);
+    expect(await status(page, "Processing").count()).toBe(1);
+    expect(await colourOf(status(page, "Processing"))).toBe(ORANGE);
+    expect(await footerTab(page, "My Order").count()).toBe(1);
 
     await row.click();
     await expect.poll(() => screen(page).locator(".detail-line").count()).toBe(lines.length);
@@ -72,15 +80,16 @@ describe("order history in Chromium", () => {
       lines.map((l) => `₹ ${Math.round(l.price * l.units * 100) / 100}`),
     );
     expect(await screen(page).locator(".net-amount").textContent()).toBe(`₹ ${placed.grandTotal}`);
-    expect(await screen(page).locator("app-footer").count()).toBe(0);
+    expect(await footerTab(page, "My Order").count()).toBe(0);
 
     await screen(page).getByRole("button", { name: "Close" }).click();
-    await expect.poll(() => row.count()).toBe(1);
+    await expect.poll(() => rows(page).count()).toBe(1);
 
     await shop.admin("orders", "set-status", String(placed.orderId), "Delivered");
     await page.reload();
-    await expect.poll(() => screen(page).locator(".order-status").textContent()).toBe("Delivered");
-    expect(await colourOf(screen(page).locator(".order-status"))).toBe(GREEN);
+    await expect.poll(() => status(page, "Delivered").count()).toBe(1);
+    expect(await status(page, "Processing").count()).toBe(0);
+    expect(await colourOf(status(page, "Delivered"))).toBe(GREEN);
     await page.context().close();
   });
 
@@ -90,16 +99,14 @@ describe("order history in Chromium", () => {
     await expect.poll(() => page.url()).toMatch(/\/home$/);
     // The screen's code has not come yet, so a connection gone altogether would not even open it.
     await page.route("**/order/getOrder*", (route) => route.abort("internetdisconnected"));
-    await page.locator("app-footer:visible").getByText("My Order").click();
+    await footerTab(page, "My Order").click();
     await expect.poll(() => screen(page).getByText("Your orders could not be loaded").count()).toBe(1);
     expect(await screen(page).getByText("You have no past orders").count()).toBe(0);
-    expect(await screen(page).locator("app-footer").count()).toBe(1);
+    expect(await footerTab(page, "My Order").count()).toBe(1);
 
     await page.unroute("**/order/getOrder*");
     await screen(page).getByRole("button", { name: "Try again" }).click();
-    await expect
-      .poll(() => screen(page).locator(".order-id").allTextContents())
-      .toEqual([`Order#: ${placed.orderId}`]);
+    await expect.poll(() => orderIds(page)).toEqual([`Order#: ${placed.orderId}`]);
     expect(await screen(page).getByText("Your orders could not be loaded").count()).toBe(0);
     await page.context().close();
   });
@@ -107,18 +114,18 @@ describe("order history in Chromium", () => {
   it("keeps the orders it has shown when the connection goes and the shopper comes back to them", async () => {
     const { customer, placed } = await customerWithAnOrder("9822055583");
     const page = await phonePage(browser, `${shop.web}order`, customer);
-    await expect.poll(() => screen(page).locator(".order-row").count()).toBe(1);
+    await expect.poll(() => rows(page).count()).toBe(1);
 
     const failed: string[] = [];
     page.on("requestfailed", (request) => failed.push(new URL(request.url()).pathname));
     await page.context().setOffline(true);
     // The connectivity watch takes the shopper to the network check; the menu leads back.
     await expect.poll(() => page.url()).toMatch(/\/checknetwork$/);
-    await page.locator("app-checknetwork:not([hidden]) .menu-toggle").click();
-    await page.locator("ion-menu").getByText("My Order", { exact: true }).click();
+    await page.locator("app-checknetwork:not([hidden])").getByRole("button", { name: "Menu" }).click();
+    await sideMenu(page).getByRole("button", { name: "My Order", exact: true }).click();
     await expect.poll(() => failed).toContain("/order/getOrder");
     expect(page.url()).toMatch(/\/order$/);
-    expect(await screen(page).locator(".order-id").allTextContents()).toEqual([`Order#: ${placed.orderId}`]);
+    expect(await orderIds(page)).toEqual([`Order#: ${placed.orderId}`]);
     expect(await screen(page).getByText("Your orders could not be loaded").count()).toBe(0);
     await page.context().setOffline(false);
     await page.context().close();

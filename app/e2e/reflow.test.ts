@@ -2,7 +2,15 @@ import type { ProductRecord } from "@veggora/protocol";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ShopProcess, signInTo } from "../../server/test/shop-process.ts";
-import { openBrowserShop, phonePage, placeCashOrder } from "./browser.ts";
+import {
+  deliveryDays,
+  mobileNumber,
+  modal,
+  openBrowserShop,
+  orderRow,
+  phonePage,
+  placeCashOrder,
+} from "./browser.ts";
 
 // Every screen reflows on a narrow phone, with the phone's text at 200 % and with the page zoomed to
 // 200 %: nothing sticks out sideways, no text is cut short, and the tab bar keeps its five tabs in sight.
@@ -70,14 +78,24 @@ async function fillCart(page: Page): Promise<void> {
     await add.first().click();
   }
   await shown(page, "home").getByRole("button", { name: "Cart" }).first().click();
-  await expect.poll(() => shown(page, "cart").locator(".cart-line").count()).toBe(3);
+  // One remove button for each line.
+  await expect
+    .poll(() =>
+      shown(page, "cart")
+        .getByRole("button", { name: /^Remove / })
+        .count(),
+    )
+    .toBe(3);
 }
 
 async function toDelivery(page: Page): Promise<void> {
   await fillCart(page);
   await shown(page, "cart").getByRole("button", { name: "CHECKOUT" }).click();
-  await expect.poll(() => shown(page, "delivery").locator(".day-chip").count()).toBe(7);
+  await expect.poll(() => deliveryDays(shown(page, "delivery")).count()).toBe(7);
 }
+
+const helpSection = (page: Page) =>
+  shown(page, "need-help").getByRole("button", { name: "Shipping and Delivery" });
 
 interface Screen {
   name: string;
@@ -101,9 +119,9 @@ const SCREENS: readonly Screen[] = [
     signedIn: false,
     address: "",
     async reach(page) {
-      await shown(page, "login").locator("ion-input.phone input").fill(String(nextNumber++));
+      await mobileNumber(shown(page, "login")).fill(String(nextNumber++));
       await shown(page, "login").getByRole("button", { name: "Login" }).click();
-      await shown(page, "otp").locator("ion-input-otp input").first().waitFor();
+      await shown(page, "otp").getByRole("group", { name: "Verification code" }).waitFor();
     },
     tabs: false,
   },
@@ -122,7 +140,7 @@ const SCREENS: readonly Screen[] = [
     address: "",
     async reach(page) {
       await toDelivery(page);
-      await shown(page, "delivery").locator(".day-chip").nth(1).click();
+      await deliveryDays(shown(page, "delivery")).nth(1).click();
       await shown(page, "delivery").getByRole("button", { name: "Proceed To Payment" }).click();
       await shown(page, "payment").getByRole("button", { name: "Have a Coupn Code" }).click();
       await shown(page, "payment").getByRole("button", { name: "Cancel" }).waitFor();
@@ -133,7 +151,7 @@ const SCREENS: readonly Screen[] = [
     name: "order history",
     signedIn: true,
     address: "order",
-    reach: (page) => shown(page, "order").locator(".order-row").waitFor(),
+    reach: (page) => orderRow(shown(page, "order")).waitFor(),
     tabs: true,
   },
   {
@@ -141,8 +159,8 @@ const SCREENS: readonly Screen[] = [
     signedIn: true,
     address: "order",
     async reach(page) {
-      await shown(page, "order").locator(".order-row").click();
-      await shown(page, "order").locator(".detail-line").first().waitFor();
+      await orderRow(shown(page, "order")).click();
+      await shown(page, "order").getByText("Net Amount", { exact: true }).waitFor();
     },
     tabs: false,
   },
@@ -157,7 +175,7 @@ const SCREENS: readonly Screen[] = [
     name: "help centre",
     signedIn: true,
     address: "need-help",
-    reach: (page) => shown(page, "need-help").locator("ion-card").first().waitFor(),
+    reach: (page) => helpSection(page).waitFor(),
     tabs: true,
   },
   {
@@ -165,8 +183,9 @@ const SCREENS: readonly Screen[] = [
     signedIn: true,
     address: "need-help",
     async reach(page) {
-      await shown(page, "need-help").locator("ion-card").first().click();
-      await page.locator("ion-modal app-issue .qa").first().waitFor();
+      await helpSection(page).click();
+      // The questions stand in bold.
+      await modal(page).getByRole("strong").first().waitFor();
     },
     tabs: false,
   },
@@ -174,7 +193,7 @@ const SCREENS: readonly Screen[] = [
     name: "contact us",
     signedIn: true,
     address: "about-us",
-    reach: (page) => shown(page, "about-us").locator(".contact-numbers p").first().waitFor(),
+    reach: (page) => shown(page, "about-us").getByRole("link").first().waitFor(),
     tabs: false,
   },
 ];
@@ -212,7 +231,8 @@ const unreadable = (page: Page) =>
 
 const tabBoxes = (page: Page) =>
   page
-    .locator("app-footer:visible .tab-button")
+    .getByRole("contentinfo")
+    .getByRole("tab")
     .evaluateAll((tabs) =>
       tabs.map((t) => t.getBoundingClientRect()).map((b) => b.left >= 0 && b.right <= window.innerWidth),
     );

@@ -1,7 +1,16 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type ShopProcess, signInTo } from "../../server/test/shop-process.ts";
-import { openBrowserShop, phonePage } from "./browser.ts";
+import {
+  buttonNames,
+  cartTabBadge,
+  footerTab,
+  modal,
+  openBrowserShop,
+  phonePage,
+  selectedTab,
+  sideMenu,
+} from "./browser.ts";
 
 let shop: ShopProcess;
 let browser: Browser;
@@ -19,11 +28,13 @@ beforeEach(async () => {
 afterAll(() => close?.());
 
 const screen = (page: Page, tag: string) => page.locator(`app-${tag}:not([hidden])`);
+const menuButton = (scope: Page | Locator) => scope.getByRole("button", { name: "Menu", exact: true });
 const openMenu = async (page: Page) => {
-  await page.locator("app-root .menu-toggle:visible").first().click();
-  await expect.poll(() => page.locator("ion-menu.show-menu").count()).toBe(1);
+  await menuButton(page.locator("app-root")).first().click();
+  await expect.poll(() => sideMenu(page).count()).toBe(1);
 };
-const menuEntry = (page: Page, text: string) => page.locator("ion-menu").getByText(text, { exact: true });
+const menuEntry = (page: Page, name: string) => sideMenu(page).getByRole("button", { name, exact: true });
+const dialogs = (page: Page) => page.getByRole("dialog").count();
 
 describe("the shell in Chromium", () => {
   it("starts on the login screen for a new device and at home for a signed-in one", async () => {
@@ -72,7 +83,7 @@ describe("the shell in Chromium", () => {
   it("keeps the menu beside the page on a wide screen, where its button hides", async () => {
     const page = await phonePage(browser, shop.web, customer);
     await expect.poll(() => page.url()).toMatch(/\/home$/);
-    const toggles = page.locator("app-home .menu-toggle:visible");
+    const toggles = menuButton(page.locator("app-home"));
     await expect.poll(() => toggles.count()).toBe(1);
     await page.setViewportSize({ width: 1280, height: 800 });
     await expect.poll(() => page.locator("ion-split-pane.split-pane-visible").count()).toBe(1);
@@ -84,6 +95,7 @@ describe("the shell in Chromium", () => {
   });
 
   it("offers the customer's own entries beside the page only while a customer is signed in", async () => {
+    // Read from the page, not by role: signed out on a wide screen the menu is hidden, and roles show nothing.
     const entries = (page: Page) =>
       page.locator("ion-menu .menu-tile span, ion-menu ion-item ion-label").allInnerTexts();
     const anyone = ["Rate Us", "Share", "Need Help", "Contact Us"];
@@ -127,19 +139,17 @@ describe("the shell in Chromium", () => {
 
     await openMenu(page);
     await menuEntry(page, "Contact Us").click();
-    await expect(screen(page, "about-us").getByText("+91 98220 45678")).toBeDefined();
     await expect
-      .poll(() => screen(page, "about-us").locator(".contact-numbers p").allTextContents())
+      .poll(() => screen(page, "about-us").getByRole("link").allTextContents())
       .toEqual(["+91 98220 45678", "+91 217 262 3456"]);
 
     await openMenu(page);
     await menuEntry(page, "Rate Us").click();
-    const rating = page.locator("ion-modal.rateUs");
     await expect
-      .poll(() => rating.getByText("How was your experiance of shopping with us?").isVisible())
+      .poll(() => modal(page).getByText("How was your experiance of shopping with us?").isVisible())
       .toBe(true);
-    await rating.getByRole("button", { name: "Happy" }).click();
-    await expect.poll(() => page.locator("ion-modal.rateUs").count()).toBe(0);
+    await modal(page).getByRole("button", { name: "Happy" }).click();
+    await expect.poll(() => dialogs(page)).toBe(0);
 
     await openMenu(page);
     await menuEntry(page, "Home").click();
@@ -156,13 +166,13 @@ describe("the shell in Chromium", () => {
   it("highlights the tab of the screen shown and goes back to the same home screen", async () => {
     const page = await phonePage(browser, shop.web, customer);
     await expect.poll(() => page.url()).toMatch(/\/home$/);
-    const highlighted = () => page.locator("app-footer:visible .tab-button.tab-current").allTextContents();
+    const highlighted = () => selectedTab(page).allTextContents();
     await expect.poll(highlighted).toEqual([expect.stringContaining("Home")]);
     await page.locator("app-home").evaluate((home) => home.setAttribute("data-first", "yes"));
-    await page.locator("app-footer:visible").getByText("Cart").click();
+    await footerTab(page, "Cart").click();
     await expect.poll(highlighted).toEqual([expect.stringContaining("Cart")]);
-    expect(await page.locator("app-footer:visible ion-badge").textContent()).toBe("0");
-    await page.locator("app-footer:visible").getByText("Home").click();
+    expect(await cartTabBadge(page).textContent()).toBe("0");
+    await footerTab(page, "Home").click();
     await expect.poll(() => page.url()).toMatch(/\/home$/);
     await expect.poll(highlighted).toEqual([expect.stringContaining("Home")]);
     expect(await page.locator("app-home[data-first=yes]").count()).toBe(1);
@@ -176,20 +186,19 @@ describe("the shell in Chromium", () => {
   it("opens a help section over the help centre and closes it", async () => {
     const page = await phonePage(browser, shop.web, customer);
     await expect.poll(() => page.url()).toMatch(/\/home$/);
-    await page.locator("app-footer:visible").getByText("Help").click();
-    const cards = screen(page, "need-help").locator("ion-card");
+    await footerTab(page, "Help").click();
+    const sections = screen(page, "need-help").getByRole("main");
     await expect
-      .poll(() => cards.allTextContents())
-      .toEqual(
-        ["Shipping and Delivery", "Payment, Pricing & Promotions", "Orders", "Customer Support"].map((t) =>
-          expect.stringContaining(t),
-        ),
-      );
-    await cards.first().click();
-    const section = page.locator("ion-modal app-issue");
-    await expect.poll(() => section.locator(".qa").count()).toBe(7);
-    await section.getByRole("button", { name: "Close" }).click();
-    await expect.poll(() => page.locator("ion-modal").count()).toBe(0);
+      .poll(() => buttonNames(sections))
+      .toEqual(["Shipping and Delivery", "Payment, Pricing & Promotions", "Orders", "Customer Support"]);
+    await sections.getByRole("button", { name: "Shipping and Delivery" }).click();
+    // Each question stands in bold above its answer.
+    await expect
+      .poll(() => modal(page).getByRole("region", { name: "Shipping and Delivery" }).count())
+      .toBe(1);
+    await expect.poll(() => modal(page).getByRole("strong").count()).toBe(7);
+    await modal(page).getByRole("button", { name: "Close" }).click();
+    await expect.poll(() => dialogs(page)).toBe(0);
     expect(page.url()).toMatch(/\/need-help$/);
     await page.context().close();
   });
@@ -197,7 +206,7 @@ describe("the shell in Chromium", () => {
   it("shows No Internet when the connection goes, and home once it is back after Try Again", async () => {
     const page = await phonePage(browser, shop.web, customer);
     await expect.poll(() => page.url()).toMatch(/\/home$/);
-    await page.locator("app-footer:visible").getByText("Help").click();
+    await footerTab(page, "Help").click();
     await page.context().setOffline(true);
     await expect.poll(() => page.url()).toMatch(/\/checknetwork$/);
     await screen(page, "checknetwork").getByRole("button", { name: "Try Again" }).click();

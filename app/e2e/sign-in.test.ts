@@ -2,7 +2,7 @@ import fs from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ShopProcess } from "../../server/test/shop-process.ts";
-import { openBrowserShop, phonePage } from "./browser.ts";
+import { mobileNumber, modal, openBrowserShop, phonePage, sideMenu, toastSays } from "./browser.ts";
 
 let shop: ShopProcess;
 let browser: Browser;
@@ -26,10 +26,12 @@ function codesSentTo(mobileNo: string): string[] {
 }
 
 const screen = (page: Page, tag: string) => page.locator(`app-${tag}:not([hidden])`);
-const boxes = (page: Page) => screen(page, "otp").locator("ion-input-otp input");
+// Every box of the group, the ones a screen reader skips until they are reached as well.
+const boxes = (page: Page) =>
+  screen(page, "otp").getByRole("group", { name: "Verification code" }).locator("input");
 
 async function askForCode(page: Page, mobileNo: string): Promise<void> {
-  await screen(page, "login").locator("ion-input.phone input").fill(mobileNo);
+  await mobileNumber(screen(page, "login")).fill(mobileNo);
   await screen(page, "login").getByRole("button", { name: "Login" }).click();
   await expect.poll(() => page.url()).toContain(`/otp?phoneNumber=${mobileNo}`);
 }
@@ -53,7 +55,7 @@ async function verifyCode(page: Page, code: string): Promise<void> {
   await answered;
 }
 
-const errorLine = (page: Page, tag: string) => screen(page, tag).locator(".error-line");
+const errorLine = (page: Page, tag: string) => screen(page, tag).getByRole("alert");
 
 describe("signing in in Chromium", () => {
   it("signs a new shopper in with the code from the SMS, keeps them signed in, and signs out", async () => {
@@ -66,7 +68,13 @@ describe("signing in in Chromium", () => {
           .evaluate((el) => el === document.activeElement),
       )
       .toBe(true);
-    await expect.poll(() => screen(page, "otp").locator(".code-countdown").textContent()).toBe("05:00 left");
+    await expect
+      .poll(() =>
+        screen(page, "otp")
+          .getByText(/ left$/)
+          .textContent(),
+      )
+      .toBe("05:00 left");
     await boxes(page).first().click();
     await page.keyboard.type(codesSentTo("9822055555").at(-1) as string);
     await screen(page, "otp").getByRole("button", { name: "Verify" }).click();
@@ -81,8 +89,8 @@ describe("signing in in Chromium", () => {
     await page.reload();
     await expect.poll(() => page.url()).toMatch(/\/home$/);
 
-    await page.locator(".menu-toggle:visible").first().click();
-    await page.locator("ion-menu").getByText("Log out", { exact: true }).click();
+    await page.getByRole("button", { name: "Menu", exact: true }).first().click();
+    await sideMenu(page).getByRole("button", { name: "Log out", exact: true }).click();
     await expect.poll(() => page.url()).toMatch(/\/login$/);
     await page.reload();
     await page.waitForTimeout(500);
@@ -93,22 +101,23 @@ describe("signing in in Chromium", () => {
   it("refuses a bad number on the screen and shows the server's refusal", async () => {
     const page = await phonePage(browser, shop.web);
     const login = screen(page, "login");
-    await login.locator("ion-input.phone input").fill("5822055555");
+    await mobileNumber(screen(page, "login")).fill("5822055555");
     await login.getByRole("button", { name: "Login" }).click();
     await expect.poll(() => errorLine(page, "login").textContent()).toBe("Please enter valid mobile number!");
-    await login.locator("ion-input.phone input").press("Shift");
+    await mobileNumber(screen(page, "login")).press("Shift");
     await expect.poll(() => errorLine(page, "login").count()).toBe(0);
     // Ten characters starting with 7 pass the screen's check; the server refuses them.
-    await login.locator("ion-input.phone input").fill("7#23 56789");
+    await mobileNumber(screen(page, "login")).fill("7#23 56789");
     await login.getByRole("button", { name: "Login" }).click();
     await expect.poll(() => errorLine(page, "login").textContent()).toBe("Please enter valid mobile number!");
     expect(page.url()).toMatch(/\/login$/);
 
-    await login.getByText("Terms and Conditions").click();
-    const terms = page.locator("ion-modal app-terms");
-    await expect.poll(() => terms.locator("h3").count()).toBe(14);
-    await terms.getByRole("button", { name: "Close" }).click();
-    await expect.poll(() => page.locator("ion-modal").count()).toBe(0);
+    await login.getByRole("link", { name: "Terms and Conditions" }).click();
+    // The region's box, like the dialog's, is in a shadow root: the headings are slotted into it, not in it.
+    await expect.poll(() => modal(page).getByRole("heading", { level: 3 }).count()).toBe(14);
+    expect(await modal(page).getByRole("region", { name: "Terms and Conditions" }).count()).toBe(1);
+    await modal(page).getByRole("button", { name: "Close" }).click();
+    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
     expect(page.url()).toMatch(/\/login$/);
     await page.context().close();
   });
@@ -133,15 +142,13 @@ describe("signing in in Chromium", () => {
     await screen(page, "otp").getByRole("button", { name: "Resend" }).click();
     await expect.poll(() => errorLine(page, "otp").count()).toBe(0);
     await expect
-      .poll(() => screen(page, "otp").locator(".sent").textContent())
-      .toContain(`A One Time Password has been sent to ${mobileNo}`);
+      .poll(() => screen(page, "otp").getByText(`A One Time Password has been sent to ${mobileNo}`).count())
+      .toBe(1);
     await expect.poll(() => codesSentTo(mobileNo).length, { timeout: 5000 }).toBe(2);
     await expect
       .poll(() => screen(page, "otp").getByRole("button", { name: "Resend" }).isDisabled())
       .toBe(true);
-    expect(await screen(page, "otp").locator(".resend-countdown").textContent()).toContain(
-      "Enable Resend in",
-    );
+    expect(await screen(page, "otp").getByText("Enable Resend in").count()).toBe(1);
     await verifyCode(page, codesSentTo(mobileNo).at(-1) as string);
     await expect.poll(() => page.url()).toMatch(/\/home$/);
     await page.context().close();
@@ -185,9 +192,7 @@ describe("signing in in Chromium", () => {
     expect((await shop.call("customer/logout", { custId }, token ?? "", "post")).ErrorCode).toBe(0);
     await page.reload();
     await expect.poll(() => page.url()).toMatch(/\/login$/);
-    await expect
-      .poll(() => page.locator("ion-toast").evaluate((t) => (t as HTMLElement & { message: string }).message))
-      .toBe("Your session has ended. Please sign in again.");
+    await expect.poll(() => toastSays(page)).toBe("Your session has ended. Please sign in again.");
     expect(await page.evaluate(() => localStorage.length)).toBe(0);
     await page.context().close();
   });

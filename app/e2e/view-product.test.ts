@@ -2,7 +2,7 @@ import type { ProductRecord } from "@veggora/protocol";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ShopProcess, signInTo } from "../../server/test/shop-process.ts";
-import { openBrowserShop, phonePage } from "./browser.ts";
+import { buttonNames, openBrowserShop, phonePage, selectedTab, toastSays } from "./browser.ts";
 
 let shop: ShopProcess;
 let browser: Browser;
@@ -19,7 +19,11 @@ afterAll(() => close?.());
 
 const shown = (page: Page) => page.locator("app-view-product:not([hidden])");
 const title = (page: Page) => shown(page).locator("ion-title").textContent();
-const relatedNames = (page: Page) => shown(page).locator(".related-name").allTextContents();
+/** The related products, by the names of the buttons that open them. */
+const relatedNames = async (page: Page) =>
+  (await buttonNames(shown(page).getByRole("main"))).flatMap((name) => /^View (.+)$/.exec(name)?.[1] ?? []);
+const picture = (page: Page, product: ProductRecord) =>
+  shown(page).getByRole("img", { name: product.productName, exact: true });
 const criteriaOf = (url: string) => new URL(url).searchParams.get("criteria");
 const namesInCategory = (product: ProductRecord) =>
   catalogue
@@ -49,22 +53,15 @@ describe("the product screen in Chromium", () => {
 
     await expect.poll(() => title(page)).toBe(`${first.productName} (${first.productMarathiName})`);
     await expect
-      .poll(() =>
-        shown(page)
-          .locator(".detail-picture img")
-          .evaluate((img) => (img as HTMLImageElement).naturalWidth),
-      )
+      .poll(() => picture(page, first).evaluate((img) => (img as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0);
-    expect(await shown(page).locator(".detail-price").textContent()).toBe(
-      `₹${first.price} /${first.productMeasure} `,
-    );
-    expect(await page.locator("app-footer:visible .tab-button.tab-current").count()).toBe(0);
+    const price = `₹${first.price} /${first.productMeasure}`;
+    expect(await shown(page).getByText(price, { exact: true }).textContent()).toBe(`${price} `);
+    expect(await selectedTab(page).count()).toBe(0);
     await expect.poll(() => relatedNames(page)).toEqual(namesInCategory(first));
 
     await shown(page).getByRole("button", { name: "Favourite" }).click();
-    await expect
-      .poll(() => page.locator("ion-toast").evaluate((t) => (t as HTMLElement & { message: string }).message))
-      .toBe("Add Favorite Product");
+    await expect.poll(() => toastSays(page)).toBe("Add Favorite Product");
 
     const second = catalogue.find((p) => p.productName === namesInCategory(first)[1]) as ProductRecord;
     await shown(page)
@@ -73,7 +70,7 @@ describe("the product screen in Chromium", () => {
     await expect.poll(() => title(page)).toBe(`${second.productName} (${second.productMarathiName})`);
     await expect.poll(() => relatedNames(page)).toEqual(namesInCategory(second));
     expect(asked.at(-1)).toBe(JSON.stringify({ productCat: second.productCat, productId: second.productId }));
-    expect(await shown(page).locator(".detail-picture img").getAttribute("src")).toMatch(
+    expect(await picture(page, second).getAttribute("src")).toMatch(
       new RegExp(`/assets/productImages/${second.productId}\\.png$`),
     );
 

@@ -1,8 +1,9 @@
 import fs from "node:fs";
 import path from "node:path";
+import type { Page } from "playwright-core";
 import { projectRoot } from "../../server/src/settings.ts";
 import { sharedDatabase, signInTo, startShopProcess, tempDir } from "../../server/test/shop-process.ts";
-import { launchChromium, phonePage } from "../e2e/browser.ts";
+import { launchChromium, phonePage, sideMenu } from "../e2e/browser.ts";
 import { ROUTE_NAMES } from "../src/shell/route-names.ts";
 
 // A picture of every screen of the built app at phone size, so the app can be looked at without
@@ -17,11 +18,7 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     const customer = await signInTo(shop, "9822044444");
-    const shoot = async (
-      name: string,
-      address: string,
-      act?: (page: import("playwright-core").Page) => Promise<void>,
-    ) => {
+    const shoot = async (name: string, address: string, act?: (page: Page) => Promise<void>) => {
       const page = await phonePage(browser, shop.web + address, customer);
       await page.waitForLoadState("networkidle");
       await act?.(page);
@@ -34,26 +31,33 @@ async function main(): Promise<void> {
       const params = route === "my-account" ? "?title=profile" : "";
       await shoot(route, `${route}${params}`);
     }
+    const menu = (page: Page) => page.getByRole("button", { name: "Menu", exact: true }).first();
+    const firstCategory = (page: Page) =>
+      page
+        .locator("app-categories")
+        .getByRole("button", { name: /^UP TO / })
+        .first();
     await shoot("menu", "home", async (page) => {
-      await page.locator(".menu-toggle:visible").first().click();
+      await menu(page).click();
     });
     await shoot("need-help-section", "need-help", async (page) => {
-      await page.locator("app-need-help ion-card").first().click();
+      await page.locator("app-need-help").getByRole("button", { name: "Shipping and Delivery" }).click();
     });
     await shoot("categories-open", "categories", async (page) => {
-      await page.locator("app-categories std-accordian .accordian-header").first().click();
+      await firstCategory(page).click();
     });
     await shoot("category-products", "categories", async (page) => {
-      await page.locator("app-categories std-accordian .accordian-header").first().click();
+      await firstCategory(page).click();
+      // Sub-categories sit beside the categories with no group of their own, so the first is found by class.
       await page.locator("app-categories .sub-category").first().click();
-      await page.locator("app-view-category-product .add").first().click();
+      await page.locator("app-view-category-product").getByRole("button", { name: "Add" }).first().click();
     });
     await shoot("home-bottom", "home", async (page) => {
       await page.locator("app-home ion-content").evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
     });
     await shoot("rate-us-dialog", "home", async (page) => {
-      await page.locator(".menu-toggle:visible").first().click();
-      await page.locator("ion-menu").getByText("Rate Us", { exact: true }).click();
+      await menu(page).click();
+      await sideMenu(page).getByRole("button", { name: "Rate Us" }).click();
     });
   } finally {
     await browser.close();
