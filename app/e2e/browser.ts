@@ -123,7 +123,7 @@ export const selectedTab = (page: Page) => page.getByRole("contentinfo").getByRo
 
 /** The number on the bottom bar's cart tab. */
 export const cartTabBadge = (screen: Locator | Page) =>
-  screen.getByRole("tab", { name: /^Cart\b/ }).getByLabel("Items in cart", { exact: true });
+  screen.getByRole("tab", { name: /^Cart\b/ }).getByLabel(/^[\d.]+ in cart$/);
 
 /** The side menu, whether it slides in or stands beside the page. */
 export const sideMenu = (page: Page) => page.getByRole("navigation", { name: "menu" });

@@ -103,7 +103,7 @@ describe("My Account in Chromium", () => {
       .first()
       .evaluate((s) => (s as HTMLElement & { open(side: string): Promise<void> }).open("end"));
     // The swipe's buttons have no name a screen reader could give (their label stays on the host).
-    await account.locator(".delete-address").first().click();
+    await account.getByRole("button", { name: "Delete address" }).first().click();
     await page.getByRole("alertdialog").getByRole("button", { name: "Delete" }).click();
     await expect.poll(shownNames).toEqual(["Ravi PRIMARY"]);
     expect((await stored()).location.map((a) => a.names)).toEqual(["Ravi"]);

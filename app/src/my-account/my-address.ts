@@ -74,16 +74,17 @@ export class MyAddress extends View {
         </ion-label>
       </ion-item>
       <ion-item-options side="end">
-        <ion-item-option class="edit-address" aria-label="Edit address" @click=${() => this.editAddress(index)}>
+        <ion-item-option class="edit-address" @click=${() => this.editAddress(index)}>
           <ion-icon slot="icon-only" name="edit" aria-hidden="true"></ion-icon>
+          <span class="visually-hidden">Edit address</span>
         </ion-item-option>
         <ion-item-option
           class="delete-address"
           color="danger"
-          aria-label="Delete address"
           @click=${() => this.deleteAddress(index)}
         >
           <ion-icon slot="icon-only" name="trash" aria-hidden="true"></ion-icon>
+          <span class="visually-hidden">Delete address</span>
         </ion-item-option>
       </ion-item-options>
     </ion-item-sliding>`;

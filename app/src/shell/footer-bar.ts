@@ -63,7 +63,7 @@ export class FooterBar extends View {
             <span class="tab-label">${tab.label}</span>
             ${
               tab.route === "cart"
-                ? html`<ion-badge color="danger" aria-label="Items in cart">${String(this.cart.productQty)}</ion-badge>`
+                ? html`<ion-badge color="danger" aria-label="${String(this.cart.productQty)} in cart">${String(this.cart.productQty)}</ion-badge>`
                 : ""
             }
           </button>`;
