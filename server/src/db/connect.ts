@@ -8,25 +8,21 @@ import {
   Kysely,
   Migrator,
   PostgresDialect,
-  type QueryResult,
   SqliteDialect,
   type SqliteDialectConfig,
   SqliteDriver,
   sql,
-  type Transaction,
 } from "kysely";
 import pg from "pg";
 import { BACKSTOP_PAGES, checkpointInBackground } from "./checkpoints.ts";
-import { type DataVersions, versionReader } from "./data-versions.ts";
+import { versionReader } from "./data-versions.ts";
 import { groupCommits } from "./group-commit.ts";
 import { migrationProvider } from "./migrations.ts";
 import type { Database } from "./schema.ts";
+import type { DatabaseKind, DatabaseTarget, Store } from "./store.ts";
 import { followVersionNotices, type VersionNotices } from "./version-notices.ts";
 
-export type DatabaseKind = "sqlite" | "postgres";
-export type DatabaseTarget =
-  | { kind: "sqlite"; file: string }
-  | { kind: "postgres"; url: string /** for tests: a schema of their own */; schema?: string };
+export type { DatabaseKind, DatabaseTarget, Store } from "./store.ts";
 
 /**
  * Queries wait for SQLite's one connection in a line and are handed it one at a time. Kysely's own lock
@@ -79,25 +75,6 @@ class ImmediateSqliteDialect extends SqliteDialect {
   override createDriver(): Driver {
     return new ImmediateSqliteDriver(this.#config);
   }
-}
-
-export interface Store {
-  db: Kysely<Database>;
-  kind: DatabaseKind;
-  /**
-   * The counters of what processes keep in memory, read afresh for each crowd of callers, or on
-   * PostgreSQL as its notices left them where the store follows them. Not from inside a write: on SQLite
-   * the read waits for the one connection, which the write holds.
-   */
-  versions(): Promise<DataVersions>;
-  /**
-   * A write transaction; on SQLite it holds the write lock from its first statement, and writes that
-   * arrive together share one commit.
-   */
-  write<T>(work: (trx: Transaction<Database>) => Promise<T>): Promise<T>;
-  /** One statement that commits on its own; on SQLite it shares a commit with the writes around it. */
-  writeOne<R>(query: CompiledQuery<R>): Promise<QueryResult<R>>;
-  close(): Promise<void>;
 }
 
 function openSqlite(file: string, backgroundCheckpoints: boolean) {

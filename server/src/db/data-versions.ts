@@ -1,10 +1,6 @@
 import { CompiledQuery, type Kysely } from "kysely";
-import type { Store } from "./connect.ts";
 import type { Database } from "./schema.ts";
-
-/** What processes keep in memory, by the name of the counter that the database bumps when it changes. */
-export type DataName = "shop" | "sessions" | "customers";
-export type DataVersions = Record<DataName, number>;
+import type { DataName, DataVersions, Store } from "./store.ts";
 
 /** Reads under way at once; over a network a second crowd need not wait for the first one's answer. */
 const READS_AT_ONCE = 4;

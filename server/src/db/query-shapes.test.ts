@@ -9,9 +9,9 @@ import {
   SqliteQueryCompiler,
 } from "kysely";
 import { describe, expect, it } from "vitest";
-import type { DatabaseKind } from "./connect.ts";
 import { queryShape } from "./query-shapes.ts";
 import type { Database } from "./schema.ts";
+import type { DatabaseKind } from "./store.ts";
 
 /** Compiles for the kind of database without one to talk to. */
 function offline(kind: DatabaseKind) {

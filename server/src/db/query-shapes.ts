@@ -1,5 +1,5 @@
 import type { Compilable, CompiledQuery } from "kysely";
-import type { DatabaseKind, Store } from "./connect.ts";
+import type { DatabaseKind, Store } from "./store.ts";
 
 /** Stands for an argument while a shape is compiled; its place among the parameters is looked up once. */
 class Slot {

@@ -1,11 +1,6 @@
 import pg from "pg";
-import {
-  type DataName,
-  type DataVersions,
-  unknownVersions,
-  VERSIONS_SQL,
-  type VersionRow,
-} from "./data-versions.ts";
+import { unknownVersions, VERSIONS_SQL, type VersionRow } from "./data-versions.ts";
+import type { DataName, DataVersions } from "./store.ts";
 
 /** The channel the database's version triggers notify on; each notice is "<schema> <name> <version>". */
 export const VERSION_CHANNEL = "data_versions";
