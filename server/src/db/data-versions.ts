@@ -1,4 +1,5 @@
 import { CompiledQuery, type Kysely } from "kysely";
+import { LRUCache } from "lru-cache";
 import type { Database } from "./schema.ts";
 import type { DataName, DataVersions, Store } from "./store.ts";
 
@@ -79,14 +80,16 @@ export function versionReader(
  * value is loaded after its version was read, so it is never older than the version it is kept under.
  * Nothing is kept for a load that finds nothing or fails.
  */
-export class KeptByVersion<K, V> {
-  readonly #entries = new Map<K, { version: number; value: Promise<V | undefined> }>();
+export class KeptByVersion<K extends string, V> {
+  readonly #entries: LRUCache<K, { version: number; value: Promise<V | undefined> }>;
 
   constructor(
     private readonly versions: () => Promise<DataVersions>,
     private readonly name: DataName,
-    private readonly capacity: number,
-  ) {}
+    capacity: number,
+  ) {
+    this.#entries = new LRUCache({ max: capacity });
+  }
 
   /** The load is told every counter as read before it, so that it can keep what else it read too. */
   async get(key: K, load: (versions: DataVersions) => Promise<V | undefined>): Promise<V | undefined> {
@@ -103,12 +106,9 @@ export class KeptByVersion<K, V> {
   }
 
   #keep(key: K, version: number, value: Promise<V | undefined>): Promise<V | undefined> {
-    this.#entries.delete(key);
-    // The oldest go first; a map keeps its keys in the order they were set.
-    if (this.#entries.size >= this.capacity) this.#entries.delete(this.#entries.keys().next().value as K);
     this.#entries.set(key, { version, value });
     const forget = () => {
-      if (this.#entries.get(key)?.value === value) this.#entries.delete(key);
+      if (this.#entries.peek(key)?.value === value) this.#entries.delete(key);
     };
     value.then((v) => v === undefined && forget(), forget);
     return value;
@@ -124,7 +124,10 @@ export class KeptByVersion<K, V> {
 }
 
 /** One kept set per store, made at its first use. */
-export function keptPerStore<K, V>(name: DataName, capacity: number): (store: Store) => KeptByVersion<K, V> {
+export function keptPerStore<K extends string, V>(
+  name: DataName,
+  capacity: number,
+): (store: Store) => KeptByVersion<K, V> {
   const perStore = new WeakMap<Store, KeptByVersion<K, V>>();
   return (store) => {
     let kept = perStore.get(store);
