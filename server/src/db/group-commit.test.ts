@@ -1,8 +1,10 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { CompiledQuery, type Transaction } from "kysely";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { openStore, type Store } from "./connect.ts";
+import type { Database } from "./schema.ts";
 
 let dir: string;
 let store: Store;
@@ -46,4 +48,47 @@ it("lets a later write of the same batch see what an earlier one wrote", async (
   ]);
   expect(first).toBeUndefined();
   expect(second).toEqual({ value: "9" });
+});
+
+/** Ways a write can fail; the last two break the shared transaction itself, past what a savepoint holds. */
+const CULPRITS: [string, (trx: Transaction<Database>) => Promise<unknown>][] = [
+  [
+    "throws",
+    async (trx) => {
+      await trx.insertInto("contacts").values({ phone_no: "culprit", sort_order: 0 }).execute();
+      throw new Error("refused");
+    },
+  ],
+  [
+    "has its commit refused",
+    async (trx) => {
+      await trx.executeQuery(CompiledQuery.raw("pragma defer_foreign_keys = on"));
+      await trx.insertInto("contacts").values({ phone_no: "culprit", sort_order: 0 }).execute();
+      await trx
+        .insertInto("sessions")
+        .values({ token_hash: "orphan", cust_id: 999_999, created_at: "", expires_at: "", revoked: 0 })
+        .execute();
+    },
+  ],
+  [
+    "ends the transaction it was given",
+    async (trx) => {
+      await trx.insertInto("contacts").values({ phone_no: "culprit", sort_order: 0 }).execute();
+      await trx.executeQuery(CompiledQuery.raw("rollback"));
+    },
+  ],
+];
+
+it.each(CULPRITS)("commits the writes beside one that %s, and fails that one alone", async (_, culprit) => {
+  await store.db.deleteFrom("contacts").execute();
+  const good = (phone: string) =>
+    store.write(async (trx) => {
+      await trx.insertInto("contacts").values({ phone_no: phone, sort_order: 0 }).execute();
+      return phone;
+    });
+  const outcomes = await Promise.allSettled([good("before"), store.write(culprit), good("after")]);
+  expect(outcomes.map((o) => o.status)).toEqual(["fulfilled", "rejected", "fulfilled"]);
+  const stored = await store.db.selectFrom("contacts").select("phone_no").orderBy("id").execute();
+  expect(stored.map((r) => r.phone_no)).toEqual(["before", "after"]);
+  expect(await store.db.selectFrom("sessions").select("token_hash").execute()).toEqual([]);
 });
