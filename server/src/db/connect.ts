@@ -1,123 +1,14 @@
-import fs from "node:fs";
-import path from "node:path";
-import SqliteDatabase from "better-sqlite3";
-import {
-  CompiledQuery,
-  type DatabaseConnection,
-  type Driver,
-  Kysely,
-  Migrator,
-  PostgresDialect,
-  SqliteDialect,
-  type SqliteDialectConfig,
-  SqliteDriver,
-  sql,
-} from "kysely";
+import { Kysely, Migrator, PostgresDialect, sql } from "kysely";
 import pg from "pg";
-import { BACKSTOP_PAGES, checkpointInBackground } from "./checkpoints.ts";
 import { versionReader } from "./data-versions.ts";
 import { groupCommits } from "./group-commit.ts";
 import { migrationProvider } from "./migrations.ts";
 import type { Database } from "./schema.ts";
+import { openSqlite } from "./sqlite.ts";
 import type { DatabaseKind, DatabaseTarget, Store } from "./store.ts";
 import { followVersionNotices, type VersionNotices } from "./version-notices.ts";
 
 export type { DatabaseKind, DatabaseTarget, Store } from "./store.ts";
-
-/**
- * Queries wait for SQLite's one connection in a line and are handed it one at a time. Kysely's own lock
- * wakes every waiter at each release, which under a crowd of requests costs more than the queries do.
- */
-class ConnectionLine {
-  #held = false;
-  readonly #waiting: (() => void)[] = [];
-
-  acquire(): Promise<void> {
-    if (!this.#held) {
-      this.#held = true;
-      return Promise.resolve();
-    }
-    return new Promise((resolve) => this.#waiting.push(resolve));
-  }
-
-  release(): void {
-    const next = this.#waiting.shift();
-    if (next) next();
-    else this.#held = false;
-  }
-}
-
-class ImmediateSqliteDriver extends SqliteDriver {
-  readonly #line = new ConnectionLine();
-
-  override async acquireConnection(): Promise<DatabaseConnection> {
-    await this.#line.acquire();
-    return super.acquireConnection();
-  }
-
-  override async releaseConnection(): Promise<void> {
-    await super.releaseConnection();
-    this.#line.release();
-  }
-
-  /** SQLite's plain BEGIN takes the write lock only at the first write; a read-then-write could then fail. */
-  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw("begin immediate"));
-  }
-}
-
-class ImmediateSqliteDialect extends SqliteDialect {
-  readonly #config: SqliteDialectConfig;
-  constructor(config: SqliteDialectConfig) {
-    super(config);
-    this.#config = config;
-  }
-  override createDriver(): Driver {
-    return new ImmediateSqliteDriver(this.#config);
-  }
-}
-
-function openSqlite(file: string, backgroundCheckpoints: boolean) {
-  if (file !== ":memory:") fs.mkdirSync(path.dirname(file), { recursive: true });
-  const database = new SqliteDatabase(file);
-  database.pragma("journal_mode = WAL");
-  database.pragma("foreign_keys = ON");
-  database.pragma("busy_timeout = 5000");
-  database.pragma("synchronous = NORMAL");
-  let stopCheckpoints: (() => Promise<void>) | undefined;
-  if (backgroundCheckpoints && file !== ":memory:") {
-    database.pragma(`wal_autocheckpoint = ${BACKSTOP_PAGES}`);
-    stopCheckpoints = checkpointInBackground(file);
-  }
-  const db = new Kysely<Database>({
-    dialect: new ImmediateSqliteDialect({ database: keepingStatements(database) }),
-  });
-  return { db, stopCheckpoints };
-}
-
-const KEPT_STATEMENTS = 500;
-
-/**
- * Preparing a statement costs more than running the small queries of a request, and the same few texts
- * come again and again; each runs to its end before the next query starts, so one copy of each serves all.
- */
-function keepingStatements(database: SqliteDatabase.Database): SqliteDialectConfig["database"] {
-  const kept = new Map<string, SqliteDatabase.Statement>();
-  return {
-    close: () => database.close(),
-    get inTransaction() {
-      return database.inTransaction;
-    },
-    prepare(text: string) {
-      let statement = kept.get(text);
-      if (!statement) {
-        statement = database.prepare(text);
-        if (kept.size < KEPT_STATEMENTS) kept.set(text, statement);
-      }
-      return statement;
-    },
-  };
-}
 
 export function postgresConfig(url: string, schema?: string): pg.ClientConfig {
   return { connectionString: url, ...(schema ? { options: `-c search_path=${schema}` } : {}) };
