@@ -4,7 +4,12 @@ import type { Database } from "./schema.ts";
 export type DatabaseKind = "sqlite" | "postgres";
 export type DatabaseTarget =
   | { kind: "sqlite"; file: string }
-  | { kind: "postgres"; url: string /** for tests: a schema of their own */; schema?: string };
+  | {
+      kind: "postgres";
+      url: string;
+      /** For tests: a schema of their own. */
+      schema?: string;
+    };
 
 /** What processes keep in memory, by the name of the counter that the database bumps when it changes. */
 export type DataName = "shop" | "sessions" | "customers";
@@ -21,7 +26,8 @@ export interface Store {
   versions(): Promise<DataVersions>;
   /**
    * A write transaction; on SQLite it holds the write lock from its first statement, and writes that
-   * arrive together share one commit.
+   * arrive together share one commit. The work may run a second time, should a neighbour break the shared
+   * commit, so it must act on the database alone.
    */
   write<T>(work: (trx: Transaction<Database>) => Promise<T>): Promise<T>;
   /** One statement that commits on its own; on SQLite it shares a commit with the writes around it. */
