@@ -10,38 +10,10 @@ import {
   type SqliteDialectConfig,
   SqliteDriver,
 } from "kysely";
-import pLimit from "p-limit";
 import { BACKSTOP_PAGES, checkpointInBackground } from "./checkpoints.ts";
 import type { Database } from "./schema.ts";
 
-// Fast paths of the SQLite connection, each kept for its figure in `npm run bench:api` (SQLite,
-// 50 connections, 1,000 products) measured 2026-12-24 against a build without it:
-//  - one line of waiters for the connection: FIGURE_LINE;
-//  - one prepared statement per query text: FIGURE_STMTS.
-
 class ImmediateSqliteDriver extends SqliteDriver {
-  // Kysely's own lock wakes every waiter at each release; p-limit hands the connection to one at a time.
-  readonly #line = pLimit(1);
-  #release: (() => void) | undefined;
-
-  override async acquireConnection(): Promise<DatabaseConnection> {
-    await new Promise<void>((held) => {
-      void this.#line(
-        () =>
-          new Promise<void>((release) => {
-            this.#release = release;
-            held();
-          }),
-      );
-    });
-    return super.acquireConnection();
-  }
-
-  override async releaseConnection(): Promise<void> {
-    await super.releaseConnection();
-    this.#release?.();
-  }
-
   /** SQLite's plain BEGIN takes the write lock only at the first write; a read-then-write could then fail. */
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw("begin immediate"));
@@ -59,30 +31,6 @@ class ImmediateSqliteDialect extends SqliteDialect {
   }
 }
 
-const KEPT_STATEMENTS = 500;
-
-/**
- * Preparing a statement costs more than running the small queries of a request, and the same few texts
- * come again and again; each runs to its end before the next query starts, so one copy of each serves all.
- */
-function keepingStatements(database: SqliteDatabase.Database): SqliteDialectConfig["database"] {
-  const kept = new Map<string, SqliteDatabase.Statement>();
-  return {
-    close: () => database.close(),
-    get inTransaction() {
-      return database.inTransaction;
-    },
-    prepare(text: string) {
-      let statement = kept.get(text);
-      if (!statement) {
-        statement = database.prepare(text);
-        if (kept.size < KEPT_STATEMENTS) kept.set(text, statement);
-      }
-      return statement;
-    },
-  };
-}
-
 export function openSqlite(file: string, backgroundCheckpoints: boolean) {
   if (file !== ":memory:") fs.mkdirSync(path.dirname(file), { recursive: true });
   const database = new SqliteDatabase(file);
@@ -96,7 +44,7 @@ export function openSqlite(file: string, backgroundCheckpoints: boolean) {
     stopCheckpoints = checkpointInBackground(file);
   }
   const db = new Kysely<Database>({
-    dialect: new ImmediateSqliteDialect({ database: keepingStatements(database) }),
+    dialect: new ImmediateSqliteDialect({ database }),
   });
   return { db, stopCheckpoints };
 }
