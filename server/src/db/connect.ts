@@ -1,7 +1,6 @@
 import { Kysely, Migrator, PostgresDialect, sql } from "kysely";
 import pg from "pg";
 import { versionReader } from "./data-versions.ts";
-import { groupCommits } from "./group-commit.ts";
 import { migrationProvider } from "./migrations.ts";
 import type { Database } from "./schema.ts";
 import { openSqlite } from "./sqlite.ts";
@@ -42,17 +41,14 @@ export async function openStore(target: DatabaseTarget, options: StoreOptions = 
     await notices?.close();
     await db.destroy();
   };
-  const write: Store["write"] =
-    target.kind === "sqlite" ? groupCommits(db) : (work) => db.transaction().execute(work);
   const store: Store = {
     db,
     kind: target.kind,
     // Also counters known from notices wait for the crowd: its answers then leave in one burst, which
     // under load serves half again as many requests as answering each at once.
     versions: versionReader(db, () => notices?.current()),
-    write,
-    writeOne: (query) =>
-      target.kind === "sqlite" ? write((trx) => trx.executeQuery(query)) : db.executeQuery(query),
+    write: (work) => db.transaction().execute(work),
+    writeOne: (query) => db.executeQuery(query),
     close,
   };
   try {

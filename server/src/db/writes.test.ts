@@ -9,7 +9,7 @@ import type { Database } from "./schema.ts";
 let dir: string;
 let store: Store;
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), "veggora-commit-"));
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), "veggora-writes-"));
   store = await openStore({ kind: "sqlite", file: path.join(dir, "shop.db") });
 });
 afterAll(async () => {
@@ -37,7 +37,7 @@ it("writes arriving together commit as if each ran alone: a failing one leaves n
   expect(stored.map((r) => r.phone_no)).toEqual(["1", "3", "5"]);
 });
 
-it("lets a later write of the same batch see what an earlier one wrote", async () => {
+it("lets a later write see what an earlier one wrote when they arrive together", async () => {
   const [first, second] = await Promise.all([
     store.write(async (trx) => {
       await trx.insertInto("shop_config").values({ key: "endTo", value: "9" }).execute();
@@ -50,7 +50,7 @@ it("lets a later write of the same batch see what an earlier one wrote", async (
   expect(second).toEqual({ value: "9" });
 });
 
-/** Ways a write can fail; the last two break the shared transaction itself, past what a savepoint holds. */
+/** Ways a write can fail, the last two past what a savepoint could hold: none may touch its neighbours. */
 const CULPRITS: [string, (trx: Transaction<Database>) => Promise<unknown>][] = [
   [
     "throws",
