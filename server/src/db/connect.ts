@@ -19,8 +19,6 @@ function openPostgres(url: string, schema?: string) {
 }
 
 export interface StoreOptions {
-  /** For a long-running server on SQLite: checkpoint the log from a thread of its own. */
-  backgroundCheckpoints?: boolean;
   /**
    * For a long-running server on PostgreSQL: follow the database's notices of changed data instead of
    * asking for each request. Another process's change then shows once its notice arrives, normally well
@@ -31,13 +29,9 @@ export interface StoreOptions {
 
 /** Opens the database and brings its schema up to date. */
 export async function openStore(target: DatabaseTarget, options: StoreOptions = {}): Promise<Store> {
-  const { db, stopCheckpoints } =
-    target.kind === "sqlite"
-      ? openSqlite(target.file, options.backgroundCheckpoints ?? false)
-      : { db: openPostgres(target.url, target.schema), stopCheckpoints: undefined };
+  const db = target.kind === "sqlite" ? openSqlite(target.file) : openPostgres(target.url, target.schema);
   let notices: VersionNotices | undefined;
   const close = async () => {
-    await stopCheckpoints?.();
     await notices?.close();
     await db.destroy();
   };

@@ -10,7 +10,6 @@ import {
   type SqliteDialectConfig,
   SqliteDriver,
 } from "kysely";
-import { BACKSTOP_PAGES, checkpointInBackground } from "./checkpoints.ts";
 import type { Database } from "./schema.ts";
 
 class ImmediateSqliteDriver extends SqliteDriver {
@@ -31,20 +30,12 @@ class ImmediateSqliteDialect extends SqliteDialect {
   }
 }
 
-export function openSqlite(file: string, backgroundCheckpoints: boolean) {
+export function openSqlite(file: string): Kysely<Database> {
   if (file !== ":memory:") fs.mkdirSync(path.dirname(file), { recursive: true });
   const database = new SqliteDatabase(file);
   database.pragma("journal_mode = WAL");
   database.pragma("foreign_keys = ON");
   database.pragma("busy_timeout = 5000");
   database.pragma("synchronous = NORMAL");
-  let stopCheckpoints: (() => Promise<void>) | undefined;
-  if (backgroundCheckpoints && file !== ":memory:") {
-    database.pragma(`wal_autocheckpoint = ${BACKSTOP_PAGES}`);
-    stopCheckpoints = checkpointInBackground(file);
-  }
-  const db = new Kysely<Database>({
-    dialect: new ImmediateSqliteDialect({ database }),
-  });
-  return { db, stopCheckpoints };
+  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database }) });
 }
