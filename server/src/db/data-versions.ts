@@ -3,6 +3,14 @@ import { LRUCache } from "lru-cache";
 import type { Database } from "./schema.ts";
 import type { DataName, DataVersions, Store } from "./store.ts";
 
+// Fast paths: what processes keep in memory (sessions, customer records, the shop data) is kept under
+// the counters that database triggers bump, and a crowd of requests shares one read of the counters.
+// `npm run bench:api`, 1,000 products, 2026-12-24, ratio to the ceiling with / without (two runs on
+// SQLite, one on PostgreSQL):
+//  - values kept by version: customer/getCustomer SQLite 0.48 / 0.19 and 0.54 / 0.27, PostgreSQL
+//    0.52 / 0.13; order/insertOrder SQLite 3,185 / 243 and 3,250 / 230 req/s, PostgreSQL 3,824 / 217;
+//  - one read of the counters per crowd (SQLite): customer/getCustomer 0.48 / 0.29 and 0.54 / 0.33.
+
 /** Reads under way at once; over a network a second crowd need not wait for the first one's answer. */
 const READS_AT_ONCE = 4;
 
