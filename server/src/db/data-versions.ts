@@ -11,7 +11,7 @@ import type { DataName, DataVersions, Store } from "./store.ts";
 //    0.52 / 0.13; order/insertOrder SQLite 3,185 / 243 and 3,250 / 230 req/s, PostgreSQL 3,824 / 217;
 //  - one read of the counters per crowd (SQLite): customer/getCustomer 0.48 / 0.29 and 0.54 / 0.33.
 
-/** Reads under way at once; over a network a second crowd need not wait for the first one's answer. */
+/** Reads under way at once: over a network, a second crowd need not wait for the first one's answer. */
 const READS_AT_ONCE = 4;
 
 /**
@@ -90,7 +90,7 @@ export class KeptByVersion<K extends string, V> {
     this.#entries = new LRUCache({ max: capacity });
   }
 
-  /** The load is told every counter as read before it, so that it can keep what else it read too. */
+  /** The load gets every counter as read before it, so it can keep what else it reads under the right one. */
   async get(key: K, load: (versions: DataVersions) => Promise<V | undefined>): Promise<V | undefined> {
     const versions = await this.versions();
     const version = versions[this.name];

@@ -12,6 +12,8 @@ import {
 } from "kysely";
 import type { Database } from "./schema.ts";
 
+// SQLite as both the server and the admin command line open it: one connection, write-ahead log.
+
 class ImmediateSqliteDriver extends SqliteDriver {
   /** SQLite's plain BEGIN takes the write lock only at the first write; a read-then-write could then fail. */
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
