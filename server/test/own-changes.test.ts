@@ -5,8 +5,8 @@ import type { Store } from "../src/db/connect.ts";
 import type { Services } from "../src/services.ts";
 import { signIn, startShop, type TestShop } from "./helper.ts";
 
-// A change this process made itself shows in its next answer even before the counters move: counters
-// that never move stand for that moment.
+// Where the counters follow the database's notices, the next request can come before the notice of this
+// process's own change: counters that never move stand for that moment.
 
 let shop: TestShop;
 let services: Services;

@@ -5,6 +5,7 @@ import { migrationProvider } from "./migrations.ts";
 import type { Database } from "./schema.ts";
 import { openSqlite } from "./sqlite.ts";
 import type { DatabaseKind, DatabaseTarget, Store } from "./store.ts";
+import { followVersionNotices, type VersionNotices } from "./version-notices.ts";
 
 export type { DatabaseKind, DatabaseTarget, Store } from "./store.ts";
 
@@ -17,14 +18,28 @@ function openPostgres(url: string, schema?: string) {
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
+export interface StoreOptions {
+  /**
+   * For a long-running server on PostgreSQL: follow the database's notices of changed data instead of
+   * asking for each request. Another process's change then shows once its notice arrives, normally well
+   * within a millisecond of its commit.
+   */
+  followChanges?: boolean;
+}
+
 /** Opens the database and brings its schema up to date. */
-export async function openStore(target: DatabaseTarget): Promise<Store> {
+export async function openStore(target: DatabaseTarget, options: StoreOptions = {}): Promise<Store> {
   const db = target.kind === "sqlite" ? openSqlite(target.file) : openPostgres(target.url, target.schema);
-  const close = () => db.destroy();
+  let notices: VersionNotices | undefined;
+  const close = async () => {
+    await notices?.close();
+    await db.destroy();
+  };
   const store: Store = {
     db,
     kind: target.kind,
-    versions: versionReader(db),
+    // Counters known from notices are handed out per crowd too, like counters read from the database.
+    versions: versionReader(db, () => notices?.current()),
     write: (work) => db.transaction().execute(work),
     writeOne: (query) => db.executeQuery(query),
     close,
@@ -34,6 +49,9 @@ export async function openStore(target: DatabaseTarget): Promise<Store> {
   } catch (error) {
     await close();
     throw error;
+  }
+  if (target.kind === "postgres" && options.followChanges) {
+    notices = followVersionNotices(postgresConfig(target.url, target.schema), await currentSchema(db));
   }
   return store;
 }

@@ -54,19 +54,28 @@ export function coalesced<T>(read: () => Promise<T>): () => Promise<T> {
     });
 }
 
-const versionsQuery = CompiledQuery.raw("select name, version from data_versions");
-type VersionRow = { name: DataName; version: number | string };
+export const VERSIONS_SQL = "select name, version from data_versions";
+const versionsQuery = CompiledQuery.raw(VERSIONS_SQL);
+export type VersionRow = { name: DataName; version: number | string };
 
 /** No counter known: such a version equals nothing, so nothing is kept under it. */
-const unknownVersions = (): DataVersions => ({
+export const unknownVersions = (): DataVersions => ({
   shop: Number.NaN,
   sessions: Number.NaN,
   customers: Number.NaN,
 });
 
-/** The counters, read from the database once for each crowd of callers. */
-export function versionReader(db: Kysely<Database>): () => Promise<DataVersions> {
+/**
+ * The counters for each crowd of callers: as the notices left them where they are followed and
+ * trusted, else read from the database.
+ */
+export function versionReader(
+  db: Kysely<Database>,
+  followed: () => DataVersions | undefined,
+): () => Promise<DataVersions> {
   return coalesced(async () => {
+    const known = followed();
+    if (known) return known;
     const { rows } = await db.executeQuery<VersionRow>(versionsQuery);
     const versions = unknownVersions();
     for (const row of rows) versions[row.name] = Number(row.version);
@@ -113,7 +122,10 @@ export class KeptByVersion<K extends string, V> {
     return value;
   }
 
-  /** For a change this process made itself: it shows at once, whatever counters a crowd has read. */
+  /**
+   * For a change this process made itself: where counters follow the database's notices, the next request
+   * may come before the notice does.
+   */
   forget(key: K): void {
     this.#entries.delete(key);
   }

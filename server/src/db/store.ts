@@ -19,8 +19,9 @@ export interface Store {
   db: Kysely<Database>;
   kind: DatabaseKind;
   /**
-   * The counters of what processes keep in memory, read afresh for each crowd of callers. Not from inside
-   * a write: on SQLite the read waits for the one connection, which the write holds.
+   * The counters of what processes keep in memory, read afresh for each crowd of callers, or on
+   * PostgreSQL as its notices left them where the store follows them. Not from inside a write: on SQLite
+   * the read waits for the one connection, which the write holds.
    */
   versions(): Promise<DataVersions>;
   /** A write transaction; on SQLite it holds the write lock from its first statement. */
