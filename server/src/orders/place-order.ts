@@ -3,7 +3,6 @@ import type { Insertable, Kysely } from "kysely";
 import { checkCoupon, normalizeCode } from "../coupons/coupons.ts";
 import { keptCustomer } from "../customers/customers.ts";
 import { isUniqueViolation } from "../db/connect.ts";
-import { queryShape } from "../db/query-shapes.ts";
 import type { Database } from "../db/schema.ts";
 import { ApiError, badRequest, refuse, unauthorized } from "../http/errors.ts";
 import type { Services } from "../services.ts";
@@ -15,45 +14,8 @@ import { agreesWith, goodsBelow, type OrderAmounts, priceOrder } from "./pricing
 export const PROCESSING_REFUSAL = "Already order is placed. Please check MyOrder section!";
 const MAX_UNITS = 5;
 
-/** The customer's order in processing, asked only once the database refused a second one. */
-const openOrderQuery = queryShape((store, customerId: number) =>
-  store.db
-    .selectFrom("orders")
-    .select("id")
-    .where("cust_id", "=", customerId)
-    .where("status", "=", "Processing")
-    .limit(1),
-);
-
-/** Every column an order is stored with, in the order the insert takes their values. */
+/** Every column an order is stored with: none can be left out by mistake. */
 type OrderRow = Omit<Required<Insertable<Database["orders"]>>, "id">;
-const ORDER_COLUMNS = [
-  "cust_id",
-  "cust_name",
-  "order_date",
-  "delivery_date",
-  "delivery_day",
-  "delivery_time",
-  "status",
-  "sub_total_paise",
-  "delivery_charge_paise",
-  "discount_paise",
-  "grand_total_paise",
-  "coupon_code",
-  "typed_coupon",
-  "mode_of_payment",
-  "transaction_id",
-  "payment_status",
-  "delivery_address_json",
-  "details_json",
-] as const satisfies readonly (keyof OrderRow)[];
-
-const insertQuery = queryShape((store, ...values: OrderRow[(typeof ORDER_COLUMNS)[number]][]) =>
-  store.db
-    .insertInto("orders")
-    .values(Object.fromEntries(ORDER_COLUMNS.map((column, i) => [column, values[i]])) as OrderRow)
-    .returning(["id", "grand_total_paise"]),
-);
 
 export interface PlacedOrder {
   orderId: number;
@@ -117,7 +79,16 @@ export async function placeOrder(
       const done = await orderForTransaction(db, customerId, order.transactionId as string);
       if (done) return done;
     }
-    if (refused && (await db.executeQuery(openOrderQuery(store, customerId))).rows[0]) {
+    // The customer's order in processing, asked only once the database refused a second one.
+    const open =
+      refused &&
+      (await db
+        .selectFrom("orders")
+        .select("id")
+        .where("cust_id", "=", customerId)
+        .where("status", "=", "Processing")
+        .executeTakeFirst());
+    if (open) {
       throw refuse(PROCESSING_REFUSAL);
     }
 
@@ -193,7 +164,9 @@ export async function placeOrder(
       delivery_address_json: JSON.stringify(address),
       details_json: JSON.stringify(lines.map((l) => productRecord(l.product, l.units))),
     };
-    const { rows } = await store.writeOne(insertQuery(store, ...ORDER_COLUMNS.map((c) => row[c])));
+    const { rows } = await store.writeOne(
+      db.insertInto("orders").values(row).returning(["id", "grand_total_paise"]).compile(),
+    );
     const inserted = rows[0] as { id: number; grand_total_paise: number };
     return { orderId: inserted.id, grandTotal: rupees(inserted.grand_total_paise) };
   };
