@@ -4,7 +4,7 @@ import path from "node:path";
 import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openStore, postgresConfig, type Store } from "../src/db/connect.ts";
-import type { DataVersions } from "../src/db/data-versions.ts";
+import type { DataVersions } from "../src/db/store.ts";
 import { followVersionNotices, listenerName, type VersionNotices } from "../src/db/version-notices.ts";
 import { freshDatabase } from "./helper.ts";
 

@@ -1,7 +1,6 @@
 import type { Insertable, Transaction } from "kysely";
 import { CUSTOMER_COLUMNS, customerRecord, keepCustomer } from "../customers/customers.ts";
 import { keptPerStore } from "../db/data-versions.ts";
-import { queryShape } from "../db/query-shapes.ts";
 import type { Database, SessionsTable } from "../db/schema.ts";
 import type { Services } from "../services.ts";
 import { keyedHash, newToken } from "./secrets.ts";
@@ -43,21 +42,18 @@ export async function openSession(
 /** Sessions looked up lately, by token hash; any revocation or deletion anywhere moves their version. */
 const keptFor = keptPerStore<string, { custId: string; expiresAt: string }>("sessions", 10_000);
 
-/** The session with its customer's record: nearly every request that has one asks for the other next. */
-const sessionQuery = queryShape((store, tokenHash: string) =>
-  store.db
-    .selectFrom("sessions")
-    .innerJoin("customers", "customers.id", "sessions.cust_id")
-    .select(["sessions.cust_id", "sessions.expires_at", ...CUSTOMER_COLUMNS])
-    .where("sessions.token_hash", "=", tokenHash)
-    .where("sessions.revoked", "=", 0),
-);
-
 export async function findSession(services: Services, token: string): Promise<Session | null> {
   const { store } = services;
   const tokenHash = hashToken(services, token);
   const found = await keptFor(store).get(tokenHash, async (versions) => {
-    const row = (await store.db.executeQuery(sessionQuery(store, tokenHash))).rows[0];
+    // The customer's record comes along: nearly every request that has a session asks for it next.
+    const row = await store.db
+      .selectFrom("sessions")
+      .innerJoin("customers", "customers.id", "sessions.cust_id")
+      .select(["sessions.cust_id", "sessions.expires_at", ...CUSTOMER_COLUMNS])
+      .where("sessions.token_hash", "=", tokenHash)
+      .where("sessions.revoked", "=", 0)
+      .executeTakeFirst();
     if (!row) return undefined;
     const custId = String(row.cust_id);
     keepCustomer(store, custId, versions.customers, customerRecord(row));

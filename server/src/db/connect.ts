@@ -1,146 +1,13 @@
-import fs from "node:fs";
-import path from "node:path";
-import SqliteDatabase from "better-sqlite3";
-import {
-  CompiledQuery,
-  type DatabaseConnection,
-  type Driver,
-  Kysely,
-  Migrator,
-  PostgresDialect,
-  type QueryResult,
-  SqliteDialect,
-  type SqliteDialectConfig,
-  SqliteDriver,
-  sql,
-  type Transaction,
-} from "kysely";
+import { Kysely, Migrator, PostgresDialect, sql } from "kysely";
 import pg from "pg";
-import { BACKSTOP_PAGES, checkpointInBackground } from "./checkpoints.ts";
-import { type DataVersions, versionReader } from "./data-versions.ts";
-import { groupCommits } from "./group-commit.ts";
+import { versionReader } from "./data-versions.ts";
 import { migrationProvider } from "./migrations.ts";
 import type { Database } from "./schema.ts";
+import { openSqlite } from "./sqlite.ts";
+import type { DatabaseKind, DatabaseTarget, Store } from "./store.ts";
 import { followVersionNotices, type VersionNotices } from "./version-notices.ts";
 
-export type DatabaseKind = "sqlite" | "postgres";
-export type DatabaseTarget =
-  | { kind: "sqlite"; file: string }
-  | { kind: "postgres"; url: string /** for tests: a schema of their own */; schema?: string };
-
-/**
- * Queries wait for SQLite's one connection in a line and are handed it one at a time. Kysely's own lock
- * wakes every waiter at each release, which under a crowd of requests costs more than the queries do.
- */
-class ConnectionLine {
-  #held = false;
-  readonly #waiting: (() => void)[] = [];
-
-  acquire(): Promise<void> {
-    if (!this.#held) {
-      this.#held = true;
-      return Promise.resolve();
-    }
-    return new Promise((resolve) => this.#waiting.push(resolve));
-  }
-
-  release(): void {
-    const next = this.#waiting.shift();
-    if (next) next();
-    else this.#held = false;
-  }
-}
-
-class ImmediateSqliteDriver extends SqliteDriver {
-  readonly #line = new ConnectionLine();
-
-  override async acquireConnection(): Promise<DatabaseConnection> {
-    await this.#line.acquire();
-    return super.acquireConnection();
-  }
-
-  override async releaseConnection(): Promise<void> {
-    await super.releaseConnection();
-    this.#line.release();
-  }
-
-  /** SQLite's plain BEGIN takes the write lock only at the first write; a read-then-write could then fail. */
-  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw("begin immediate"));
-  }
-}
-
-class ImmediateSqliteDialect extends SqliteDialect {
-  readonly #config: SqliteDialectConfig;
-  constructor(config: SqliteDialectConfig) {
-    super(config);
-    this.#config = config;
-  }
-  override createDriver(): Driver {
-    return new ImmediateSqliteDriver(this.#config);
-  }
-}
-
-export interface Store {
-  db: Kysely<Database>;
-  kind: DatabaseKind;
-  /**
-   * The counters of what processes keep in memory, read afresh for each crowd of callers, or on
-   * PostgreSQL as its notices left them where the store follows them. Not from inside a write: on SQLite
-   * the read waits for the one connection, which the write holds.
-   */
-  versions(): Promise<DataVersions>;
-  /**
-   * A write transaction; on SQLite it holds the write lock from its first statement, and writes that
-   * arrive together share one commit.
-   */
-  write<T>(work: (trx: Transaction<Database>) => Promise<T>): Promise<T>;
-  /** One statement that commits on its own; on SQLite it shares a commit with the writes around it. */
-  writeOne<R>(query: CompiledQuery<R>): Promise<QueryResult<R>>;
-  close(): Promise<void>;
-}
-
-function openSqlite(file: string, backgroundCheckpoints: boolean) {
-  if (file !== ":memory:") fs.mkdirSync(path.dirname(file), { recursive: true });
-  const database = new SqliteDatabase(file);
-  database.pragma("journal_mode = WAL");
-  database.pragma("foreign_keys = ON");
-  database.pragma("busy_timeout = 5000");
-  database.pragma("synchronous = NORMAL");
-  let stopCheckpoints: (() => Promise<void>) | undefined;
-  if (backgroundCheckpoints && file !== ":memory:") {
-    database.pragma(`wal_autocheckpoint = ${BACKSTOP_PAGES}`);
-    stopCheckpoints = checkpointInBackground(file);
-  }
-  const db = new Kysely<Database>({
-    dialect: new ImmediateSqliteDialect({ database: keepingStatements(database) }),
-  });
-  return { db, stopCheckpoints };
-}
-
-const KEPT_STATEMENTS = 500;
-
-/**
- * Preparing a statement costs more than running the small queries of a request, and the same few texts
- * come again and again; each runs to its end before the next query starts, so one copy of each serves all.
- */
-function keepingStatements(database: SqliteDatabase.Database): SqliteDialectConfig["database"] {
-  const kept = new Map<string, SqliteDatabase.Statement>();
-  return {
-    close: () => database.close(),
-    get inTransaction() {
-      return database.inTransaction;
-    },
-    prepare(text: string) {
-      let statement = kept.get(text);
-      if (!statement) {
-        statement = database.prepare(text);
-        if (kept.size < KEPT_STATEMENTS) kept.set(text, statement);
-      }
-      return statement;
-    },
-  };
-}
+export type { DatabaseKind, DatabaseTarget, Store } from "./store.ts";
 
 export function postgresConfig(url: string, schema?: string): pg.ClientConfig {
   return { connectionString: url, ...(schema ? { options: `-c search_path=${schema}` } : {}) };
@@ -152,8 +19,6 @@ function openPostgres(url: string, schema?: string) {
 }
 
 export interface StoreOptions {
-  /** For a long-running server on SQLite: checkpoint the log from a thread of its own. */
-  backgroundCheckpoints?: boolean;
   /**
    * For a long-running server on PostgreSQL: follow the database's notices of changed data instead of
    * asking for each request. Another process's change then shows once its notice arrives, normally well
@@ -164,27 +29,19 @@ export interface StoreOptions {
 
 /** Opens the database and brings its schema up to date. */
 export async function openStore(target: DatabaseTarget, options: StoreOptions = {}): Promise<Store> {
-  const { db, stopCheckpoints } =
-    target.kind === "sqlite"
-      ? openSqlite(target.file, options.backgroundCheckpoints ?? false)
-      : { db: openPostgres(target.url, target.schema), stopCheckpoints: undefined };
+  const db = target.kind === "sqlite" ? openSqlite(target.file) : openPostgres(target.url, target.schema);
   let notices: VersionNotices | undefined;
   const close = async () => {
-    await stopCheckpoints?.();
     await notices?.close();
     await db.destroy();
   };
-  const write: Store["write"] =
-    target.kind === "sqlite" ? groupCommits(db) : (work) => db.transaction().execute(work);
   const store: Store = {
     db,
     kind: target.kind,
-    // Also counters known from notices wait for the crowd: its answers then leave in one burst, which
-    // under load serves half again as many requests as answering each at once.
+    // Counters known from notices are handed out per crowd too, like counters read from the database.
     versions: versionReader(db, () => notices?.current()),
-    write,
-    writeOne: (query) =>
-      target.kind === "sqlite" ? write((trx) => trx.executeQuery(query)) : db.executeQuery(query),
+    write: (work) => db.transaction().execute(work),
+    writeOne: (query) => db.executeQuery(query),
     close,
   };
   try {

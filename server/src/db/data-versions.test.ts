@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { coalesced } from "./data-versions.ts";
+import { coalesced, KeptByVersion } from "./data-versions.ts";
 
 /** A read whose answers the test hands out one at a time: each answers the state as it was when it began. */
 function controlledRead() {
@@ -50,5 +50,67 @@ describe("coalesced reads", () => {
     await expect(read()).rejects.toThrow("connection lost");
     fail = false;
     expect(await read()).toBe(7);
+  });
+});
+
+describe("values kept by version", () => {
+  const setUp = (capacity = 10) => {
+    const versions = { shop: 1, sessions: 1, customers: 1 };
+    const kept = new KeptByVersion<string, string>(async () => ({ ...versions }), "shop", capacity);
+    const loads: string[] = [];
+    const load =
+      (key: string, found = true) =>
+      async () => {
+        loads.push(key);
+        return found ? `${key}@${versions.shop}` : undefined;
+      };
+    return { versions, kept, loads, load };
+  };
+
+  it("load once per version of their data, and again once it moves", async () => {
+    const { versions, kept, loads, load } = setUp();
+    expect(await kept.get("a", load("a"))).toBe("a@1");
+    expect(await kept.get("a", load("a"))).toBe("a@1");
+    versions.sessions = 5;
+    expect(await kept.get("a", load("a"))).toBe("a@1");
+    versions.shop = 2;
+    expect(await kept.get("a", load("a"))).toBe("a@2");
+    expect(loads).toEqual(["a", "a"]);
+  });
+
+  it("keep nothing for a load that finds nothing or fails, nor past a forget", async () => {
+    const { kept, loads, load } = setUp();
+    expect(await kept.get("none", load("none", false))).toBeUndefined();
+    await expect(
+      kept.get("fails", async () => {
+        loads.push("fails");
+        throw new Error("lost");
+      }),
+    ).rejects.toThrow("lost");
+    await kept.get("gone", load("gone"));
+    kept.forget("gone");
+    for (const key of ["none", "fails", "gone"]) await kept.get(key, load(key));
+    expect(loads).toEqual(["none", "fails", "gone", "none", "fails", "gone"]);
+  });
+
+  it("let the least recently used go first once full", async () => {
+    const { kept, loads, load } = setUp(2);
+    await kept.get("a", load("a"));
+    await kept.get("b", load("b"));
+    await kept.get("a", load("a"));
+    await kept.get("c", load("c"));
+    loads.length = 0;
+    for (const key of ["a", "c", "b"]) await kept.get(key, load(key));
+    expect(loads).toEqual(["b"]);
+  });
+
+  it("take a value read elsewhere under the version it was read at", async () => {
+    const { versions, kept, loads, load } = setUp();
+    kept.keep("a", 1, "from elsewhere");
+    expect(await kept.get("a", load("a"))).toBe("from elsewhere");
+    kept.keep("b", 0, "stale");
+    versions.shop = 1;
+    expect(await kept.get("b", load("b"))).toBe("b@1");
+    expect(loads).toEqual(["b"]);
   });
 });

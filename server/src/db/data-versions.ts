@@ -1,12 +1,17 @@
 import { CompiledQuery, type Kysely } from "kysely";
-import type { Store } from "./connect.ts";
+import { LRUCache } from "lru-cache";
 import type { Database } from "./schema.ts";
+import type { DataName, DataVersions, Store } from "./store.ts";
 
-/** What processes keep in memory, by the name of the counter that the database bumps when it changes. */
-export type DataName = "shop" | "sessions" | "customers";
-export type DataVersions = Record<DataName, number>;
+// Fast paths: what processes keep in memory (sessions, customer records, the shop data) is kept under
+// the counters that database triggers bump, and a crowd of requests shares one read of the counters.
+// `npm run bench:api`, 1,000 products, 2026-12-24, ratio to the ceiling with / without (two runs on
+// SQLite, one on PostgreSQL):
+//  - values kept by version: customer/getCustomer SQLite 0.48 / 0.19 and 0.54 / 0.27, PostgreSQL
+//    0.52 / 0.13; order/insertOrder SQLite 3,185 / 243 and 3,250 / 230 req/s, PostgreSQL 3,824 / 217;
+//  - one read of the counters per crowd (SQLite): customer/getCustomer 0.48 / 0.29 and 0.54 / 0.33.
 
-/** Reads under way at once; over a network a second crowd need not wait for the first one's answer. */
+/** Reads under way at once: over a network, a second crowd need not wait for the first one's answer. */
 const READS_AT_ONCE = 4;
 
 /**
@@ -83,16 +88,18 @@ export function versionReader(
  * value is loaded after its version was read, so it is never older than the version it is kept under.
  * Nothing is kept for a load that finds nothing or fails.
  */
-export class KeptByVersion<K, V> {
-  readonly #entries = new Map<K, { version: number; value: Promise<V | undefined> }>();
+export class KeptByVersion<K extends string, V> {
+  readonly #entries: LRUCache<K, { version: number; value: Promise<V | undefined> }>;
 
   constructor(
     private readonly versions: () => Promise<DataVersions>,
     private readonly name: DataName,
-    private readonly capacity: number,
-  ) {}
+    capacity: number,
+  ) {
+    this.#entries = new LRUCache({ max: capacity });
+  }
 
-  /** The load is told every counter as read before it, so that it can keep what else it read too. */
+  /** The load gets every counter as read before it, so it can keep what else it reads under the right one. */
   async get(key: K, load: (versions: DataVersions) => Promise<V | undefined>): Promise<V | undefined> {
     const versions = await this.versions();
     const version = versions[this.name];
@@ -107,12 +114,9 @@ export class KeptByVersion<K, V> {
   }
 
   #keep(key: K, version: number, value: Promise<V | undefined>): Promise<V | undefined> {
-    this.#entries.delete(key);
-    // The oldest go first; a map keeps its keys in the order they were set.
-    if (this.#entries.size >= this.capacity) this.#entries.delete(this.#entries.keys().next().value as K);
     this.#entries.set(key, { version, value });
     const forget = () => {
-      if (this.#entries.get(key)?.value === value) this.#entries.delete(key);
+      if (this.#entries.peek(key)?.value === value) this.#entries.delete(key);
     };
     value.then((v) => v === undefined && forget(), forget);
     return value;
@@ -128,7 +132,10 @@ export class KeptByVersion<K, V> {
 }
 
 /** One kept set per store, made at its first use. */
-export function keptPerStore<K, V>(name: DataName, capacity: number): (store: Store) => KeptByVersion<K, V> {
+export function keptPerStore<K extends string, V>(
+  name: DataName,
+  capacity: number,
+): (store: Store) => KeptByVersion<K, V> {
   const perStore = new WeakMap<Store, KeptByVersion<K, V>>();
   return (store) => {
     let kept = perStore.get(store);

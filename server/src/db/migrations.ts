@@ -1,6 +1,5 @@
 import { type CreateTableBuilder, type Kysely, type Migration, type MigrationProvider, sql } from "kysely";
-import type { DatabaseKind } from "./connect.ts";
-import { VERSION_CHANNEL } from "./version-notices.ts";
+import type { DatabaseKind } from "./store.ts";
 
 type Db = Kysely<unknown>;
 
@@ -221,12 +220,13 @@ function versionNotices(kind: DatabaseKind): Migration {
   return {
     async up(db: Db) {
       if (kind !== "postgres") return;
+      // The channel is written out, not imported: a migration must stay as it ran, whatever the code becomes.
       await sql`create or replace function bump_data_version() returns trigger language plpgsql
         set search_path from current as $$
         declare bumped integer;
         begin
           update data_versions set version = version + 1 where name = TG_ARGV[0] returning version into bumped;
-          perform pg_notify(${sql.lit(VERSION_CHANNEL)}, current_schema() || ' ' || TG_ARGV[0] || ' ' || bumped);
+          perform pg_notify('data_versions', current_schema() || ' ' || TG_ARGV[0] || ' ' || bumped);
           return null;
         end $$`.execute(db);
     },

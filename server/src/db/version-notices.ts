@@ -1,11 +1,11 @@
 import pg from "pg";
-import {
-  type DataName,
-  type DataVersions,
-  unknownVersions,
-  VERSIONS_SQL,
-  type VersionRow,
-} from "./data-versions.ts";
+import { unknownVersions, VERSIONS_SQL, type VersionRow } from "./data-versions.ts";
+import type { DataName, DataVersions } from "./store.ts";
+
+// Fast path: on PostgreSQL a request need not ask the database for the counters; one listening
+// connection follows them. `npm run bench:api`, PostgreSQL, 1,000 products, 2026-12-24, ratio to the
+// ceiling with / without, four runs: getConfig 0.59 / 0.57, 0.61 / 0.53, 0.61 / 0.44, 0.83 / 0.53;
+// customer/getCustomer 0.52 / 0.37, 0.39 / 0.47, 0.48 / 0.42, 0.38 / 0.31.
 
 /** The channel the database's version triggers notify on; each notice is "<schema> <name> <version>". */
 export const VERSION_CHANNEL = "data_versions";

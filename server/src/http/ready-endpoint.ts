@@ -1,33 +1,17 @@
 import { type EndpointData, type EndpointDef, type EndpointName, endpoints } from "@veggora/protocol";
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import type { ReadyAnswer, ReadyAnswers } from "../shop/ready-answers.ts";
-import { negotiate, stillCurrent } from "./content-coding.ts";
+import type { FastifyInstance } from "fastify";
+import type { ReadyAnswers } from "../shop/ready-answers.ts";
+import { encodeAnswer, sendEncoded } from "./content-coding.ts";
 import { checkedCriteria } from "./endpoint.ts";
 
 type OpenEndpoint = {
   [N in EndpointName]: (typeof endpoints)[N]["session"] extends false ? N : never;
 }[EndpointName];
 
-function appendVary(reply: FastifyReply, field: string): void {
-  const vary = reply.getHeader("vary");
-  reply.header("vary", vary ? `${String(vary)}, ${field}` : field);
-}
-
-function send(request: FastifyRequest, reply: FastifyReply, answer: ReadyAnswer): FastifyReply {
-  // Browsers keep the answer but ask again every time; an unchanged one costs a 304 and no body.
-  reply.header("cache-control", "no-cache").header("etag", answer.etag);
-  appendVary(reply, "Accept-Encoding");
-  if (stillCurrent(request.headers["if-none-match"], answer.etag)) return reply.code(304).send();
-  reply.type("application/json; charset=utf-8");
-  const coding = negotiate(request.headers["accept-encoding"]);
-  const compressed = coding === "identity" ? undefined : answer[coding];
-  if (compressed) return reply.header("content-encoding", coding).send(compressed);
-  return reply.send(answer.body);
-}
-
 /**
  * An open GET endpoint whose answer depends on the shop data alone: checked like any other, then answered
- * from the ready-made envelope, compressed as the client allows, with an ETag for revalidation.
+ * from the envelope encoded at the last change of the shop data, compressed as the client allows, with an
+ * ETag for revalidation.
  */
 export function defineReadyEndpoint<N extends OpenEndpoint>(
   app: FastifyInstance,
@@ -44,7 +28,7 @@ export function defineReadyEndpoint<N extends OpenEndpoint>(
     compress: false,
     handler: async (request, reply) => {
       checkedCriteria(name, request);
-      return send(request, reply, await answers.get(name, build));
+      return sendEncoded(request, reply, await answers.get(name, () => build().then(encodeAnswer)));
     },
   });
 }

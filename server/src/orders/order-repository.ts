@@ -1,7 +1,6 @@
 /** Every read and write of the orders and UPI transactions tables, for the API and the admin commands. */
 import type { Kysely, Selectable, Transaction } from "kysely";
 import { type DatabaseKind, lockForUpdate, type Store } from "../db/connect.ts";
-import { queryShape } from "../db/query-shapes.ts";
 import type { Database, OrdersTable } from "../db/schema.ts";
 import { CLOSED_STATUSES, type PaymentStatus, type StoredStatus } from "./statuses.ts";
 
@@ -14,60 +13,26 @@ export type OrderRow = Omit<Selectable<OrdersTable>, "status" | "payment_status"
 };
 export type NewOrder = Omit<OrderRow, "id">;
 
-// A record rather than a list, so that the compiler names any column left out.
-const NEW_ORDER_COLUMN_SET: Record<keyof NewOrder, true> = {
-  cust_id: true,
-  cust_name: true,
-  order_date: true,
-  delivery_date: true,
-  delivery_day: true,
-  delivery_time: true,
-  status: true,
-  sub_total_paise: true,
-  delivery_charge_paise: true,
-  discount_paise: true,
-  grand_total_paise: true,
-  coupon_code: true,
-  typed_coupon: true,
-  mode_of_payment: true,
-  transaction_id: true,
-  payment_status: true,
-  delivery_address_json: true,
-  details_json: true,
-};
-const NEW_ORDER_COLUMNS = Object.keys(NEW_ORDER_COLUMN_SET) as (keyof NewOrder)[];
-
-// A shape fills in its arguments by position, so the row is passed as its values in this one column order.
-const insertShape = queryShape((store, ...values: NewOrder[keyof NewOrder][]) =>
-  store.db
-    .insertInto("orders")
-    .values(Object.fromEntries(NEW_ORDER_COLUMNS.map((column, i) => [column, values[i]])) as NewOrder)
-    .returning(["id", "grand_total_paise"]),
-);
-
 /** One statement that commits on its own; a unique violation (a second open order, a reused payment) is thrown. */
 export async function insertOrder(
   store: Store,
   order: NewOrder,
 ): Promise<{ id: number; grandTotalPaise: number }> {
   const { rows } = await store.writeOne(
-    insertShape(store, ...NEW_ORDER_COLUMNS.map((column) => order[column])),
+    store.db.insertInto("orders").values(order).returning(["id", "grand_total_paise"]).compile(),
   );
   const inserted = rows[0] as { id: number; grand_total_paise: number };
   return { id: inserted.id, grandTotalPaise: inserted.grand_total_paise };
 }
 
-const processingOrderShape = queryShape((store, customerId: number) =>
-  store.db
+export async function processingOrderId(store: Store, customerId: number): Promise<number | undefined> {
+  const row = await store.db
     .selectFrom("orders")
     .select("id")
     .where("cust_id", "=", customerId)
     .where("status", "=", "Processing" satisfies StoredStatus)
-    .limit(1),
-);
-
-export async function processingOrderId(store: Store, customerId: number): Promise<number | undefined> {
-  return (await store.db.executeQuery(processingOrderShape(store, customerId))).rows[0]?.id;
+    .executeTakeFirst();
+  return row?.id;
 }
 
 /** Newest first, as a shopper looks for the latest order. */

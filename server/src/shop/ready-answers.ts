@@ -1,41 +1,11 @@
-import crypto from "node:crypto";
-import { promisify } from "node:util";
-import zlib from "node:zlib";
-import type { Store } from "../db/connect.ts";
 import { KeptByVersion } from "../db/data-versions.ts";
-import { success } from "../http/envelope.ts";
+import type { Store } from "../db/store.ts";
+import type { EncodedAnswer } from "../http/content-coding.ts";
 
-const gzip = promisify(zlib.gzip);
-const brotli = promisify(zlib.brotliCompress);
-
-/** Below this an answer travels as it is, as the compression of every other answer does. */
-const COMPRESS_FROM_BYTES = 1024;
-const BROTLI_QUALITY = 6;
-
-/** An envelope encoded once, with its compressed forms and an ETag for revalidation. */
-export interface ReadyAnswer {
-  etag: string;
-  body: Buffer;
-  gzip?: Buffer;
-  br?: Buffer;
-}
-
-async function prepare(data: unknown): Promise<ReadyAnswer> {
-  const body = Buffer.from(JSON.stringify(success(data)));
-  const etag = `W/"${crypto.createHash("sha256").update(body).digest("base64url").slice(0, 27)}"`;
-  if (body.length < COMPRESS_FROM_BYTES) return { etag, body };
-  // Once per change of the shop data, so a better ratio than per-request compression can afford.
-  const [gz, br] = await Promise.all([
-    gzip(body, { level: 9 }),
-    brotli(body, {
-      params: {
-        [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
-        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-      },
-    }),
-  ]);
-  return { etag, body, gzip: gz, br };
-}
+// Fast path: the catalogue, settings and contacts are read, encoded and compressed once per change of
+// the shop data instead of at every request. `npm run bench:api`, 1,000 products, 2026-12-24, ratio to
+// the ceiling with / without it: products/getProducts SQLite 0.69 / 0.00 (22,587 / 162 req/s),
+// PostgreSQL 0.76 / 0.00 (25,876 / 238 req/s); getConfig SQLite 0.82 / 0.40, PostgreSQL 0.59 / 0.18.
 
 /**
  * Answers made from the shop data alone (catalogue, settings, contacts), kept encoded and compressed
@@ -43,13 +13,13 @@ async function prepare(data: unknown): Promise<ReadyAnswer> {
  * change made by another process or the admin command line shows in the very next answer.
  */
 export class ReadyAnswers {
-  readonly #kept: KeptByVersion<string, ReadyAnswer>;
+  readonly #kept: KeptByVersion<string, EncodedAnswer>;
 
   constructor(store: Store) {
     this.#kept = new KeptByVersion(store.versions, "shop", 16);
   }
 
-  async get(key: string, build: () => Promise<unknown>): Promise<ReadyAnswer> {
-    return (await this.#kept.get(key, () => build().then(prepare))) as ReadyAnswer;
+  async get(key: string, encode: () => Promise<EncodedAnswer>): Promise<EncodedAnswer> {
+    return (await this.#kept.get(key, encode)) as EncodedAnswer;
   }
 }

@@ -1,0 +1,32 @@
+import type { CompiledQuery, Kysely, QueryResult, Transaction } from "kysely";
+import type { Database } from "./schema.ts";
+
+export type DatabaseKind = "sqlite" | "postgres";
+export type DatabaseTarget =
+  | { kind: "sqlite"; file: string }
+  | {
+      kind: "postgres";
+      url: string;
+      /** For tests: a schema of their own. */
+      schema?: string;
+    };
+
+/** What processes keep in memory, by the name of the counter that the database bumps when it changes. */
+export type DataName = "shop" | "sessions" | "customers";
+export type DataVersions = Record<DataName, number>;
+
+export interface Store {
+  db: Kysely<Database>;
+  kind: DatabaseKind;
+  /**
+   * The counters of what processes keep in memory, read afresh for each crowd of callers, or on
+   * PostgreSQL as its notices left them where the store follows them. Not from inside a write: on SQLite
+   * the read waits for the one connection, which the write holds.
+   */
+  versions(): Promise<DataVersions>;
+  /** A write transaction; on SQLite it holds the write lock from its first statement. */
+  write<T>(work: (trx: Transaction<Database>) => Promise<T>): Promise<T>;
+  /** One statement that commits on its own. */
+  writeOne<R>(query: CompiledQuery<R>): Promise<QueryResult<R>>;
+  close(): Promise<void>;
+}
