@@ -1,7 +1,6 @@
-import { html, nothing } from "lit";
+import { html } from "lit";
 import { appServices } from "./app-services.ts";
 import type { IconName } from "./icons.ts";
-import { DrawnLater, tasksLater } from "./render.ts";
 import { cart } from "./stores.ts";
 import { View } from "./view.ts";
 
@@ -37,9 +36,6 @@ export class FooterBar extends View {
   readonly cart = cart();
   /** Set on screens outside the five tabs: no tab is highlighted there. */
   plain = false;
-  /** The bar comes a task after the screen around it, and its tabs a task after the bar. */
-  private readonly bar = new DrawnLater(this);
-  private readonly tabs = new DrawnLater(this, () => tasksLater(2));
 
   openTab(index: number): void {
     const tab = TABS[index];
@@ -47,10 +43,9 @@ export class FooterBar extends View {
   }
 
   override render() {
-    if (!this.bar.drawn) return nothing;
     return html`<ion-footer>
       <ion-tab-bar class="footer-bar">
-        ${(this.tabs.drawn ? TABS : []).map((tab, i) => {
+        ${TABS.map((tab, i) => {
           const current = !this.plain && this.cart.colorIndex === i + 1;
           return html`<button
             type="button"

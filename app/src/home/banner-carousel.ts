@@ -1,6 +1,7 @@
 import { html, nothing } from "lit";
+import { afterPaint } from "../app/drawing-later.ts";
 import { whenIdle } from "../app/idle.ts";
-import { afterPaint, changed, nextTask } from "../app/render.ts";
+import { changed } from "../app/render.ts";
 import { View } from "../app/view.ts";
 
 type SwiperHost = HTMLElement & {
@@ -84,8 +85,7 @@ export class BannerCarousel extends View {
     const key = this.slides.join("|");
     if (!this.swiperModules || key === this.started) return;
     this.started = key;
-    // A task of its own: setting the carousel up takes longer than drawing it.
-    void nextTask().then(() => this.setUp(key));
+    this.setUp(key);
   }
 
   private setUp(key: string): void {

@@ -1,10 +1,10 @@
 import { type CustomerRecord, isSuccess } from "@veggora/protocol";
-import { html, nothing } from "lit";
+import { html } from "lit";
 import { appServices } from "../app/app-services.ts";
 import "../app/footer-bar.ts";
 import { Page } from "../app/page.ts";
 import { barTitle, cartButton, menuButton } from "../app/page-header.ts";
-import { DrawnLater, later } from "../app/render.ts";
+import { later } from "../app/render.ts";
 import type { TopSavers } from "./top-savers.ts";
 import "./top-savers.ts";
 import { cart, delivery } from "../app/stores.ts";
@@ -17,9 +17,6 @@ export class HomePage extends Page {
   custId: string | null = null;
   showlocation = false;
   customerData: Partial<CustomerRecord> = {};
-  /** The search field and then the product section come each a task after the bars around them. */
-  private readonly search = new DrawnLater(this);
-  private readonly section = new DrawnLater(this);
 
   override onEntry(): void {
     appServices().api.checkConnection();
@@ -75,29 +72,21 @@ export class HomePage extends Page {
           ${cartButton(() => void appServices().nav.open("cart"))}
         </ion-toolbar>
         <ion-toolbar color="primary" class="search-bar">
-        ${
-          this.search.drawn
-            ? html`<ion-searchbar
-                aria-label="Search products"
-                placeholder="Search"
-                .value=${this.cart.searchProduct}
-                @ionInput=${(e: CustomEvent<{ value?: string | null }>) => {
-                  this.cart.searchProduct = e.detail.value ?? "";
-                }}
-              ></ion-searchbar>`
-            : nothing
-        }
+          <ion-searchbar
+            aria-label="Search products"
+            placeholder="Search"
+            .value=${this.cart.searchProduct}
+            @ionInput=${(e: CustomEvent<{ value?: string | null }>) => {
+              this.cart.searchProduct = e.detail.value ?? "";
+            }}
+          ></ion-searchbar>
         </ion-toolbar>
       </ion-header>
       <ion-content>
-        ${
-          this.section.drawn
-            ? html`<ion-refresher slot="fixed" @ionRefresh=${(e: Event) => this.doRefresh(e)}>
-                <ion-refresher-content></ion-refresher-content>
-              </ion-refresher>
-              <top-savers></top-savers>`
-            : nothing
-        }
+        <ion-refresher slot="fixed" @ionRefresh=${(e: Event) => this.doRefresh(e)}>
+          <ion-refresher-content></ion-refresher-content>
+        </ion-refresher>
+        <top-savers></top-savers>
       </ion-content>
       <app-footer></app-footer>`;
   }
