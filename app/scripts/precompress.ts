@@ -3,6 +3,8 @@ import { compression } from "vite-plugin-compression2";
 
 // The web host sends a file's .br or .gz twin as it is, so the build squeezes each text file once and
 // hard (the plugin's defaults: brotli quality 11, gzip level 9), rather than the host each time and lightly.
+// Saves, bench:app "JS+CSS ... sent kB" on 2026-12-24, with against without (two runs each): login 75.7
+// against 88.1 kB (budget 80), home 92.6 to 94.3 against 107.5 and 109.2 kB (budget 100).
 
 /** Text files that travel compressed; the rest (pictures, fonts) are compressed already. */
 const COMPRESSIBLE = /\.(js|css|html|svg|json|txt)$/;

@@ -1,10 +1,47 @@
+import type { ReactiveController, ReactiveControllerHost } from "lit";
+
 /**
  * The app's speed tricks, each kept only while a benchmark figure shows it pays: with the trick against
  * without it, side by side, in `npm run bench:app` and `npm run bench:home` on 2026-12-24. Splitting the
- * tab bar, the home screen's search and section and the login form into parts a task or two apart, and
- * setting the banner carousel up in a task of its own, moved none of Lighthouse's blocking times beyond
- * the spread between runs of one build (10 to 160 ms), so those parts are drawn at once.
+ * login form into parts a task apart, holding the home grid back up to 50 ms for the first banner's paint,
+ * setting the banner carousel up in a task of its own and handing a screen an answer asked ahead in a
+ * task of its own moved no figure beyond the spread between runs of one build, so those are done at once.
  */
+
+/** Lets the browser paint and take input before the rest: work split so is several short tasks. */
+export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
+
+/** That many tasks on: for parts of a screen drawn a task apart from each other. */
+export async function tasksLater(count: number): Promise<void> {
+  for (let i = 0; i < count; i++) await nextTask();
+}
+
+/**
+ * A part of a view drawn only once its wait, counted from the view's connection, is over. Home is built
+ * so in five tasks: its bars, then the search field, the product section, the tab bar and its tabs.
+ * Saves: blocking time of a shopper coming back, bench:app "home, back ... TBT": 70 to 120 ms with (six
+ * runs), 180 to 210 ms without (five runs); each part alone moved nothing beyond that spread.
+ */
+export class DrawnLater implements ReactiveController {
+  drawn = false;
+  private waiting = false;
+
+  constructor(
+    private readonly host: ReactiveControllerHost,
+    private readonly wait: () => Promise<void> = nextTask,
+  ) {
+    host.addController(this);
+  }
+
+  hostConnected(): void {
+    if (this.drawn || this.waiting) return;
+    this.waiting = true;
+    void this.wait().then(() => {
+      this.drawn = true;
+      this.host.requestUpdate();
+    });
+  }
+}
 
 /** After the browser has painted what the page holds now: in the task that follows that frame. */
 export const afterPaint = (): Promise<void> =>
@@ -20,17 +57,10 @@ export function fetchAfterPaint<T>(load: () => Promise<T>): Promise<T> {
 }
 
 /**
- * The home grid is drawn only once the first banner has painted, waiting at most 50 ms for it: the cells
- * and their pictures would hold the banner, the screen's largest picture, up. Saves: home's largest
- * paint, bench:app "home ... LCP": 2.2 s with, 2.6 s without; costs bench:home "(a) catalogue answer to
- * grid", p95 at 10,000 products 264 ms with, 119 ms without.
- */
-export const BANNER_WAIT_MS = 50;
-
-/**
- * Then the grid waits at most 50 ms more for the Marathi names' font, which is fetched only once some
- * text needs it: cells drawn before it would be laid out twice and show their names in a stand-in font
- * first. Kept for what the shopper sees (the browser test "draws its first rows once"), not for speed.
+ * The home grid waits at most 50 ms for the Marathi names' font, which is fetched only once some text
+ * needs it: cells drawn before it would be laid out twice and show their names in a stand-in font first.
+ * Kept for what the shopper sees (the browser test "draws its first rows once"), not for speed: without
+ * it no figure moved beyond noise.
  */
 export const FONT_WAIT_MS = 50;
 

@@ -12,6 +12,7 @@ beforeEach(async () => {
   provideServices(testServices({ open }).services);
   bar = document.createElement("app-footer");
   document.body.append(bar);
+  // The bar and then its tabs come a task or two after it is placed.
   await vi.waitFor(() => expect(bar.querySelectorAll(".tab-button")).toHaveLength(5));
 });
 afterEach(() => bar.remove());

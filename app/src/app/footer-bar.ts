@@ -1,5 +1,6 @@
-import { html } from "lit";
+import { html, nothing } from "lit";
 import { appServices } from "./app-services.ts";
+import { DrawnLater, tasksLater } from "./drawing-later.ts";
 import type { IconName } from "./icons.ts";
 import { cart } from "./stores.ts";
 import { View } from "./view.ts";
@@ -36,6 +37,9 @@ export class FooterBar extends View {
   readonly cart = cart();
   /** Set on screens outside the five tabs: no tab is highlighted there. */
   plain = false;
+  /** The bar comes a task after the screen around it, and its tabs a task after the bar (drawing-later.ts). */
+  private readonly bar = new DrawnLater(this);
+  private readonly tabs = new DrawnLater(this, () => tasksLater(2));
 
   openTab(index: number): void {
     const tab = TABS[index];
@@ -43,9 +47,10 @@ export class FooterBar extends View {
   }
 
   override render() {
+    if (!this.bar.drawn) return nothing;
     return html`<ion-footer>
       <ion-tab-bar class="footer-bar">
-        ${TABS.map((tab, i) => {
+        ${(this.tabs.drawn ? TABS : []).map((tab, i) => {
           const current = !this.plain && this.cart.colorIndex === i + 1;
           return html`<button
             type="button"

@@ -1,7 +1,8 @@
 import { type CustomerRecord, isSuccess } from "@veggora/protocol";
-import { html } from "lit";
+import { html, nothing } from "lit";
 import { appServices } from "../app/app-services.ts";
 import "../app/footer-bar.ts";
+import { DrawnLater } from "../app/drawing-later.ts";
 import { Page } from "../app/page.ts";
 import { barTitle, cartButton, menuButton } from "../app/page-header.ts";
 import { later } from "../app/render.ts";
@@ -17,6 +18,9 @@ export class HomePage extends Page {
   custId: string | null = null;
   showlocation = false;
   customerData: Partial<CustomerRecord> = {};
+  /** The search field and then the product section come each a task after the bars around them (drawing-later.ts). */
+  private readonly search = new DrawnLater(this);
+  private readonly section = new DrawnLater(this);
 
   override onEntry(): void {
     appServices().api.checkConnection();
@@ -72,21 +76,29 @@ export class HomePage extends Page {
           ${cartButton(() => void appServices().nav.open("cart"))}
         </ion-toolbar>
         <ion-toolbar color="primary" class="search-bar">
-          <ion-searchbar
-            aria-label="Search products"
-            placeholder="Search"
-            .value=${this.cart.searchProduct}
-            @ionInput=${(e: CustomEvent<{ value?: string | null }>) => {
-              this.cart.searchProduct = e.detail.value ?? "";
-            }}
-          ></ion-searchbar>
+        ${
+          this.search.drawn
+            ? html`<ion-searchbar
+                aria-label="Search products"
+                placeholder="Search"
+                .value=${this.cart.searchProduct}
+                @ionInput=${(e: CustomEvent<{ value?: string | null }>) => {
+                  this.cart.searchProduct = e.detail.value ?? "";
+                }}
+              ></ion-searchbar>`
+            : nothing
+        }
         </ion-toolbar>
       </ion-header>
       <ion-content>
-        <ion-refresher slot="fixed" @ionRefresh=${(e: Event) => this.doRefresh(e)}>
-          <ion-refresher-content></ion-refresher-content>
-        </ion-refresher>
-        <top-savers></top-savers>
+        ${
+          this.section.drawn
+            ? html`<ion-refresher slot="fixed" @ionRefresh=${(e: Event) => this.doRefresh(e)}>
+                <ion-refresher-content></ion-refresher-content>
+              </ion-refresher>
+              <top-savers></top-savers>`
+            : nothing
+        }
       </ion-content>
       <app-footer></app-footer>`;
   }

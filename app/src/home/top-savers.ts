@@ -5,7 +5,7 @@ import { html, nothing } from "lit";
 import { appConfig } from "../app/app-config.ts";
 import { appServices } from "../app/app-services.ts";
 import { addProduct, catalogueStepDown, catalogueStepUp, HOME_STEPS, resetCart } from "../app/cart-rules.ts";
-import { atMost, BANNER_WAIT_MS, FONT_WAIT_MS, fetchAfterPaint } from "../app/drawing-later.ts";
+import { atMost, FONT_WAIT_MS, fetchAfterPaint } from "../app/drawing-later.ts";
 import { allProducts, cart } from "../app/stores.ts";
 import { View } from "../app/view.ts";
 import "./banner-carousel.ts";
@@ -58,7 +58,7 @@ export class TopSavers extends View {
   FilterOn: Record<string, ""> = {};
   /** The first catalogue and configuration answers are still to come, and banners with them. */
   bannersAwaited = true;
-  /** The grid waits for the configuration, which names its pictures, then briefly for the first banner and the font. */
+  /** The grid waits for the configuration, which names its pictures, and then briefly for the names' font. */
   private gridDrawn = false;
   private gridAwaited = false;
   private refresherFetched = false;
@@ -129,9 +129,7 @@ export class TopSavers extends View {
   private async drawGrid(): Promise<void> {
     if (this.gridAwaited) return;
     this.gridAwaited = true;
-    // The grid's cells would hold up the largest picture of the screen (drawing-later.ts).
-    await atMost(BANNER_WAIT_MS, this.querySelector("banner-carousel")?.firstShown);
-    // Asked for once the banner has painted, so that the two do not share the line; cached for a shopper back here.
+    // Cells drawn before the names' font would be laid out twice (drawing-later.ts).
     await atMost(
       FONT_WAIT_MS,
       document.fonts?.load('1em "Noto Sans Devanagari"', "क").catch(() => {}),
