@@ -49,7 +49,7 @@ export const afterPaint = (): Promise<void> =>
 
 /**
  * Code that the screen needs only once it shows (pull-to-refresh) is fetched after its first paint.
- * Saves: home's JS+CSS before it shows, bench:app "home ... sent kB": 92.6 kB with, 100.5 kB without
+ * Saves: home's JS+CSS before it shows, bench:app "home ... sent kB": 92.6 kB with, 100.5 and 98.8 kB without
  * (budget 100 kB).
  */
 export function fetchAfterPaint<T>(load: () => Promise<T>): Promise<T> {
