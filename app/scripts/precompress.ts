@@ -1,53 +1,21 @@
-import fs from "node:fs/promises";
-import path from "node:path";
-import { promisify } from "node:util";
-import zlib from "node:zlib";
 import type { Plugin } from "vite";
+import { compression } from "vite-plugin-compression2";
 
 // The web host sends a file's .br or .gz twin as it is, so the build squeezes each text file once and
-// hard, rather than the host each time and lightly.
+// hard (the plugin's defaults: brotli quality 11, gzip level 9), rather than the host each time and lightly.
+// Saves, bench:app "JS+CSS ... sent kB" on 2026-12-24, with against without (two runs each): login 75.7
+// against 88.1 kB (budget 80), home 92.6 to 94.3 against 107.5 and 109.2 kB (budget 100).
 
+/** Text files that travel compressed; the rest (pictures, fonts) are compressed already. */
 const COMPRESSIBLE = /\.(js|css|html|svg|json|txt)$/;
 /** Below this a compressed body hardly pays for its headers; the host's own threshold too. */
 const MIN_BYTES = 1024;
 
-const brotli = promisify(zlib.brotliCompress);
-const gzip = promisify(zlib.gzip);
-
-/** Writes NAME.br and NAME.gz beside every compressible file under the folder; returns how many files. */
-export async function precompress(dir: string): Promise<number> {
-  let count = 0;
-  for (const entry of await fs.readdir(dir, { recursive: true, withFileTypes: true })) {
-    if (!entry.isFile() || !COMPRESSIBLE.test(entry.name)) continue;
-    const file = path.join(entry.parentPath, entry.name);
-    const bytes = await fs.readFile(file);
-    if (bytes.length < MIN_BYTES) continue;
-    const [br, gz] = await Promise.all([
-      brotli(bytes, {
-        params: {
-          [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
-          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-        },
-      }),
-      gzip(bytes, { level: zlib.constants.Z_BEST_COMPRESSION }),
-    ]);
-    await Promise.all([fs.writeFile(`${file}.br`, br), fs.writeFile(`${file}.gz`, gz)]);
-    count++;
-  }
-  return count;
-}
-
-/** After a production build, every text file of the output gets its compressed twins. */
+/** After a production build, every text file of the output, the public folder's too, gets NAME.br and NAME.gz. */
 export function precompressPlugin(): Plugin {
-  let outDir = "";
-  return {
-    name: "veggora:precompress",
-    apply: "build",
-    configResolved(config) {
-      outDir = path.resolve(config.root, config.build.outDir);
-    },
-    async closeBundle() {
-      await precompress(outDir);
-    },
-  };
+  return compression({
+    include: COMPRESSIBLE,
+    threshold: MIN_BYTES,
+    algorithms: ["brotliCompress", "gzip"],
+  });
 }

@@ -10,7 +10,7 @@ import {
 import type { Device } from "../platform/device.ts";
 import type { Overlays } from "../platform/overlays.ts";
 import { type SessionStore, TOKEN } from "../platform/storage.ts";
-import { changed, nextTask } from "../shell/render.ts";
+import { changed } from "../shell/render.ts";
 import { appConfig } from "./app-config.ts";
 
 /**
@@ -69,9 +69,7 @@ export class CustomService {
   getApiMethodWithoutParams<D = unknown>(url: string): ApiCall<D> {
     const ahead = this.ahead.get(url) as Promise<ApiEnvelope<D>> | undefined;
     this.ahead.delete(url);
-    // Handed over in a task of its own: the answer has often come already, and the screen taking it is
-    // being built in this one, which it would otherwise make longer.
-    return new ApiCall(ahead ? ahead.finally(nextTask) : this.exchange<D>(url, { method: "GET" }));
+    return new ApiCall(ahead ?? this.exchange<D>(url, { method: "GET" }));
   }
 
   /**

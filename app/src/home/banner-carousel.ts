@@ -1,6 +1,7 @@
 import { html, nothing } from "lit";
+import { afterPaint } from "../shell/drawing-later.ts";
 import { whenIdle } from "../shell/idle.ts";
-import { afterPaint, changed, nextTask } from "../shell/render.ts";
+import { changed } from "../shell/render.ts";
 import { View } from "../shell/view.ts";
 
 type SwiperHost = HTMLElement & {
@@ -84,8 +85,7 @@ export class BannerCarousel extends View {
     const key = this.slides.join("|");
     if (!this.swiperModules || key === this.started) return;
     this.started = key;
-    // A task of its own: setting the carousel up takes longer than drawing it.
-    void nextTask().then(() => this.setUp(key));
+    this.setUp(key);
   }
 
   private setUp(key: string): void {

@@ -1,11 +1,12 @@
 import type { CustomerRecord } from "@veggora/protocol";
 import { html, nothing } from "lit";
 import { appServices, currentCustId } from "../shell/app-services.ts";
+import { DrawnLater } from "../shell/drawing-later.ts";
 import "../shell/footer-bar.ts";
 import { loadCustomer } from "../shell/loaders.ts";
 import { Page } from "../shell/page.ts";
 import { barTitle, cartButton, menuButton } from "../shell/page-header.ts";
-import { DrawnLater, later } from "../shell/render.ts";
+import { later } from "../shell/render.ts";
 import type { TopSavers } from "./top-savers.ts";
 import "./top-savers.ts";
 import { cart, delivery } from "../state/stores.ts";
@@ -17,7 +18,7 @@ export class HomePage extends Page {
   custId: string | null = null;
   showlocation = false;
   customerData: Partial<CustomerRecord> = {};
-  /** The search field and then the product section come each a task after the bars around them. */
+  /** The search field and then the product section come each a task after the bars around them (drawing-later.ts). */
   private readonly search = new DrawnLater(this);
   private readonly section = new DrawnLater(this);
 

@@ -4,7 +4,7 @@ import { isSuccess, type ProductRecord } from "@veggora/protocol";
 import { html, nothing } from "lit";
 import { appConfig } from "../gateway/app-config.ts";
 import { appServices } from "../shell/app-services.ts";
-import { afterPaint, DrawnLater } from "../shell/render.ts";
+import { atMost, FONT_WAIT_MS, fetchAfterPaint } from "../shell/drawing-later.ts";
 import { View } from "../shell/view.ts";
 import {
   addProduct,
@@ -64,13 +64,9 @@ export class TopSavers extends View {
   FilterOn: Record<string, ""> = {};
   /** The first catalogue and configuration answers are still to come, and banners with them. */
   bannersAwaited = true;
-  /**
-   * The grid waits for the configuration, which names its pictures, and then, for at most 50 ms each, for
-   * the first banner, the largest picture of the screen, to paint (the cells and their pictures would hold
-   * it up otherwise) and for the Marathi names' font. That font is fetched only once some text needs it:
-   * cells drawn before it are laid out twice and show their names in a stand-in font at first.
-   */
-  private readonly grid = new DrawnLater(this, () => this.readyToDraw(), "call");
+  /** The grid waits for the configuration, which names its pictures, and then briefly for the names' font. */
+  private gridDrawn = false;
+  private gridAwaited = false;
   private refresherFetched = false;
   private rowsFor: ShownRows | undefined;
   private columns = 2;
@@ -136,38 +132,39 @@ export class TopSavers extends View {
     );
   }
 
-  private async readyToDraw(): Promise<void> {
-    const briefly = (wait?: Promise<unknown>) =>
-      Promise.race([wait, new Promise((resolve) => setTimeout(resolve, 50))]);
-    // The banner has been on its way since the settings named it. The font is asked for only once it has
-    // painted, so that the two do not share the line; a shopper back here has it in the cache.
-    await briefly(this.querySelector("banner-carousel")?.firstShown);
-    await briefly(document.fonts?.load('1em "Noto Sans Devanagari"', "क").catch(() => {}));
+  private async drawGrid(): Promise<void> {
+    if (this.gridAwaited) return;
+    this.gridAwaited = true;
+    // Cells drawn before the names' font would be laid out twice (drawing-later.ts).
+    await atMost(
+      FONT_WAIT_MS,
+      document.fonts?.load('1em "Noto Sans Devanagari"', "क").catch(() => {}),
+    );
     // The virtualizer follows the scroller it finds when it is made, so it is made only once the page's
     // own scroller, inside the content's shadow root, is there.
     await this.closest("ion-content")?.getScrollElement();
+    this.gridDrawn = true;
+    this.requestUpdate();
   }
 
   private bannersSettled(): void {
     this.bannersAwaited = false;
-    this.grid.start();
+    void this.drawGrid();
   }
 
   override updated(): void {
-    if (!this.grid.drawn) return;
+    if (!this.gridDrawn) return;
     this.fetchRefresherAfterPaint();
     this.querySelector<BannerCarousel>("banner-carousel")?.belowDrawn();
   }
 
-  /** Pull-to-refresh is of use once the grid shows, so the screen does not wait for it. */
+  /** Pull-to-refresh is of use once the grid shows, so the screen does not wait for it (drawing-later.ts). */
   private fetchRefresherAfterPaint(): void {
     if (this.refresherFetched) return;
     this.refresherFetched = true;
-    void afterPaint()
-      .then(() => import("./refresher.ts"))
-      .catch(() => {
-        this.refresherFetched = false;
-      });
+    void fetchAfterPaint(() => import("./refresher.ts")).catch(() => {
+      this.refresherFetched = false;
+    });
   }
 
   getConfig(config = appServices().api.call("getConfig")): void {
@@ -288,7 +285,7 @@ export class TopSavers extends View {
 
   /** Said to a screen reader as the search narrows the grid, which itself changes out of sight. */
   private searchStatus(): string {
-    if (!this.grid.drawn || this.cart.searchProduct === "") return "";
+    if (!this.gridDrawn || this.cart.searchProduct === "") return "";
     const count = this.shownRows().shown;
     return count === 1 ? "1 product" : `${count} products`;
   }
@@ -299,7 +296,7 @@ export class TopSavers extends View {
         ${
           // Made inside a grid already in the page: made while its template is still being put together,
           // the virtualizer would see no scroller around it and follow the window, which never scrolls.
-          this.grid.drawn
+          this.gridDrawn
             ? virtualize({
                 // Named rather than left to the default, which the virtualizer would fetch only once drawn.
                 layout: GRID_LAYOUT,

@@ -30,7 +30,7 @@ describe("the login form's controls", () => {
     expect(vi.mocked(loadLoginControls).mock.calls.length).toBe(fetches[1]);
   });
 
-  it("shows the form only once its controls are there, a control a task", async () => {
+  it("shows the form only once its controls are there, and then all of it", async () => {
     const page = new LoginPage();
     document.body.append(page);
     await page.updateComplete;
@@ -40,17 +40,10 @@ describe("the login form's controls", () => {
       );
     expect(drawn()).toEqual([false, false, false]);
     page.onWillShow();
-    const steps: boolean[][] = [];
-    for (let i = 0; i < 3; i++) {
-      await settled();
-      await page.updateComplete;
-      steps.push(drawn());
-    }
-    expect(steps).toEqual([
-      [true, false, false],
-      [true, true, false],
-      [true, true, true],
-    ]);
+    expect(drawn()).toEqual([false, false, false]);
+    await settled();
+    await page.updateComplete;
+    expect(drawn()).toEqual([true, true, true]);
     page.remove();
   });
 });

@@ -4,7 +4,7 @@ import type { TransportFailure } from "../gateway/custom-service.ts";
 import { appServices, currentCustId } from "../shell/app-services.ts";
 import { Page } from "../shell/page.ts";
 import { pageHeader } from "../shell/page-header.ts";
-import { changed, DrawnLater, nextTask, tasksLater } from "../shell/render.ts";
+import { changed } from "../shell/render.ts";
 import { loadLoginControls } from "./controls.ts";
 import { isAcceptedNumber } from "./phone-number.ts";
 
@@ -18,13 +18,6 @@ export class LoginPage extends Page {
   errMsg = "";
   private controlsReady = false;
   private shownBefore = false;
-  /**
-   * Once the controls are there the form comes in three tasks, a task apart: the country, then the
-   * number, then the button. Drawn at once, they would be the screen's longest task. Each part comes
-   * beside or below what is drawn, so nothing on the screen moves.
-   */
-  private readonly numberField = new DrawnLater(this, nextTask, "call");
-  private readonly button = new DrawnLater(this, () => tasksLater(2), "call");
 
   /**
    * Start-up shows this screen for a moment to a shopper signed in here, on the way home; the form's
@@ -37,8 +30,6 @@ export class LoginPage extends Page {
     loadLoginControls().then(
       () => {
         this.controlsReady = true;
-        this.numberField.start();
-        this.button.start();
         changed();
       },
       // Without a connection the form waits for the next showing.
@@ -104,41 +95,33 @@ export class LoginPage extends Page {
             <ion-select-option value="India">India</ion-select-option>
           </ion-select>
           <span class="prefix">+91</span>
-          ${
-            this.numberField.drawn
-              ? html`<ion-input
-                  class="phone"
-                  aria-label="Mobile number"
-                  type="tel"
-                  inputmode="tel"
-                  autocomplete="tel-national"
-                  maxlength="10"
-                  clear-input
-                  .value=${this.phoneNumber ?? ""}
-                  @ionInput=${(e: CustomEvent<{ value: string | null }>) => {
-                    this.phoneNumber = e.detail.value ?? "";
-                  }}
-                  @keyup=${() => this.clearMsg()}
-                ></ion-input>`
-              : nothing
-          }
+          <ion-input
+            class="phone"
+            aria-label="Mobile number"
+            type="tel"
+            inputmode="tel"
+            autocomplete="tel-national"
+            maxlength="10"
+            clear-input
+            .value=${this.phoneNumber ?? ""}
+            @ionInput=${(e: CustomEvent<{ value: string | null }>) => {
+              this.phoneNumber = e.detail.value ?? "";
+            }}
+            @keyup=${() => this.clearMsg()}
+          ></ion-input>
         </div>
-        ${
-          this.button.drawn
-            ? html`<ion-button expand="block" @click=${() => this.gotVerification()}>Login</ion-button>
-          <p class="terms-line">
-            By Login, you agree to our
-            <a
-              href="/terms"
-              @click=${(e: Event) => {
-                e.preventDefault();
-                this.openTerms();
-              }}
-              >Terms and Conditions</a
-            >
-          </p>`
-            : nothing
-        }
+        <ion-button expand="block" @click=${() => this.gotVerification()}>Login</ion-button>
+        <p class="terms-line">
+          By Login, you agree to our
+          <a
+            href="/terms"
+            @click=${(e: Event) => {
+              e.preventDefault();
+              this.openTerms();
+            }}
+            >Terms and Conditions</a
+          >
+        </p>
         ${this.showError ? html`<p class="error-line" role="alert">${this.errMsg}</p>` : nothing}
       </ion-content>`;
   }

@@ -2,7 +2,7 @@ import { html, nothing } from "lit";
 import type { IconName } from "../ionic/icons.ts";
 import { cart } from "../state/stores.ts";
 import { appServices } from "./app-services.ts";
-import { DrawnLater, tasksLater } from "./render.ts";
+import { DrawnLater, tasksLater } from "./drawing-later.ts";
 import { View } from "./view.ts";
 
 interface Tab {
@@ -37,7 +37,7 @@ export class FooterBar extends View {
   readonly cart = cart();
   /** Set on screens outside the five tabs: no tab is highlighted there. */
   plain = false;
-  /** The bar comes a task after the screen around it, and its tabs a task after the bar. */
+  /** The bar comes a task after the screen around it, and its tabs a task after the bar (drawing-later.ts). */
   private readonly bar = new DrawnLater(this);
   private readonly tabs = new DrawnLater(this, () => tasksLater(2));
 
