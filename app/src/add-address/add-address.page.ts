@@ -2,6 +2,7 @@ import { type AddressRecord, type CustomerRecord, isSuccess } from "@veggora/pro
 import { html, nothing } from "lit";
 import type { TransportFailure } from "../gateway/custom-service.ts";
 import { appServices, currentCustId } from "../shell/app-services.ts";
+import { floatingInput } from "../shell/form-fields.ts";
 import { loadCustomer } from "../shell/loaders.ts";
 import { Page } from "../shell/page.ts";
 import { pageHeader } from "../shell/page-header.ts";
@@ -11,8 +12,6 @@ import { delivery } from "../state/stores.ts";
 const INCOMPLETE = "Please enter all the fields!";
 const NOT_SAVED = "Address could not be saved. Please try again.";
 const STILL_LOADING = "Please wait, your addresses are still loading.";
-
-type TextInput = CustomEvent<{ value?: string | null }>;
 
 /** The numeric field gives text; an empty or unreadable entry is no pincode at all. */
 function pincodeOf(typed: string | null | undefined): number | undefined {
@@ -145,55 +144,40 @@ export class AddAddressPage extends Page {
     return html`${pageHeader("Add address", { back: true })}
       <ion-content class="ion-padding add-address">
         <ion-list class="address-form">
-          <ion-item>
-            <ion-input
-              class="names"
-              label="Name"
-              label-placement="floating"
-              type="text"
-              autocomplete="name"
-              .value=${this.names ?? ""}
-              @ionInput=${(e: TextInput) => {
-                this.names = e.detail.value ?? "";
-              }}
-              @keyup=${() => this.clearMsg()}
-            ></ion-input>
-          </ion-item>
-          <ion-item>
-            <ion-input
-              class="address"
-              label="Address"
-              label-placement="floating"
-              type="text"
-              autocomplete="street-address"
-              .value=${this.address}
-              @ionInput=${(e: TextInput) => {
-                this.address = e.detail.value ?? "";
-              }}
-              @keyup=${() => this.clearMsg()}
-            ></ion-input>
-          </ion-item>
-          <ion-item>
-            <ion-input class="city" label="City" label-placement="floating" disabled .value=${this.city}></ion-input>
-          </ion-item>
-          <ion-item>
-            <ion-input
-              class="pincode"
-              label="Pincode"
-              label-placement="floating"
-              type="number"
-              inputmode="numeric"
-              autocomplete="postal-code"
-              .value=${this.pincode === undefined ? "" : String(this.pincode)}
-              @ionInput=${(e: TextInput) => {
-                this.pincode = pincodeOf(e.detail.value);
-              }}
-              @keyup=${() => this.clearMsg()}
-            ></ion-input>
-          </ion-item>
-          <ion-item>
-            <ion-input class="state" label="State" label-placement="floating" disabled .value=${this.state}></ion-input>
-          </ion-item>
+          ${floatingInput({
+            className: "names",
+            label: "Name",
+            autocomplete: "name",
+            value: this.names ?? "",
+            onInput: (value) => {
+              this.names = value ?? "";
+            },
+            onKeyup: () => this.clearMsg(),
+          })}
+          ${floatingInput({
+            className: "address",
+            label: "Address",
+            autocomplete: "street-address",
+            value: this.address,
+            onInput: (value) => {
+              this.address = value ?? "";
+            },
+            onKeyup: () => this.clearMsg(),
+          })}
+          ${floatingInput({ className: "city", label: "City", value: this.city, disabled: true })}
+          ${floatingInput({
+            className: "pincode",
+            label: "Pincode",
+            type: "number",
+            inputmode: "numeric",
+            autocomplete: "postal-code",
+            value: this.pincode === undefined ? "" : String(this.pincode),
+            onInput: (value) => {
+              this.pincode = pincodeOf(value);
+            },
+            onKeyup: () => this.clearMsg(),
+          })}
+          ${floatingInput({ className: "state", label: "State", value: this.state, disabled: true })}
         </ion-list>
 
         <h2 class="nickname-heading">Nickname of your address</h2>

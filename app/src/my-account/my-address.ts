@@ -9,12 +9,8 @@ import { delivery } from "../state/stores.ts";
 export class MyAddress extends View {
   custId: string | null = null;
   customerData: CustomerRecord | undefined;
-  private started = false;
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    if (this.started) return;
-    this.started = true;
+  protected override onFirstConnect(): void {
     this.custId = currentCustId();
     this.getCustomerData();
   }

@@ -2,14 +2,13 @@ import { isSuccess } from "@veggora/protocol";
 import { html } from "lit";
 import type { TransportFailure } from "../gateway/custom-service.ts";
 import { appServices, currentCustId } from "../shell/app-services.ts";
+import { floatingInput } from "../shell/form-fields.ts";
 import { loadCustomer } from "../shell/loaders.ts";
 import { showNotice, showRefusal } from "../shell/toasts.ts";
 import { View } from "../shell/view.ts";
 
 const NOT_SAVED = "Your profile could not be saved. Please try again.";
 const GENDERS = ["female", "male"];
-
-type Typed = CustomEvent<{ value?: string | null }>;
 
 /** The profile tab: the customer's name and gender, the phone number shown but fixed. */
 export class MyProfile extends View {
@@ -18,12 +17,8 @@ export class MyProfile extends View {
   phoneNumber: string | undefined;
   gender: string | undefined;
   custId: string | null = null;
-  private started = false;
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    if (this.started) return;
-    this.started = true;
+  protected override onFirstConnect(): void {
     this.custId = currentCustId();
     this.getCustomerData();
   }
@@ -68,29 +63,22 @@ export class MyProfile extends View {
     // A stored gender the list does not offer shows the placeholder rather than a blank choice.
     const shownGender = this.gender !== undefined && GENDERS.includes(this.gender) ? this.gender : undefined;
     return html`<ion-list class="profile-form">
-        <ion-item>
-          <ion-input
-            class="names"
-            label="Name"
-            label-placement="floating"
-            type="text"
-            autocomplete="name"
-            .value=${this.names ?? ""}
-            @ionInput=${(e: Typed) => {
-              this.names = e.detail.value ?? "";
-            }}
-          ></ion-input>
-        </ion-item>
-        <ion-item>
-          <ion-input
-            class="phone"
-            label="Phone Number"
-            label-placement="floating"
-            type="tel"
-            disabled
-            .value=${this.phoneNumber ?? ""}
-          ></ion-input>
-        </ion-item>
+        ${floatingInput({
+          className: "names",
+          label: "Name",
+          autocomplete: "name",
+          value: this.names ?? "",
+          onInput: (value) => {
+            this.names = value ?? "";
+          },
+        })}
+        ${floatingInput({
+          className: "phone",
+          label: "Phone Number",
+          type: "tel",
+          value: this.phoneNumber ?? "",
+          disabled: true,
+        })}
         <ion-item>
           <ion-select
             class="gender"

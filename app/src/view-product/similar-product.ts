@@ -12,13 +12,8 @@ import { allProducts } from "../state/stores.ts";
  */
 export class SimilarProduct extends View {
   similarProduct: ProductRecord[] = [];
-  private fetched = false;
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    // Fetched once: a screen shown again from the history keeps the row it had.
-    if (this.fetched) return;
-    this.fetched = true;
+  protected override onFirstConnect(): void {
     this.getSimilarProduct();
   }
 
