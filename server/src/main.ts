@@ -1,5 +1,5 @@
 import { buildApi } from "./app.ts";
-import { createSmsSender } from "./auth/sms/sender.ts";
+import { createSmsSender } from "./auth/sms/create-sender.ts";
 import { openStore } from "./db/connect.ts";
 import { ensureShopImages } from "./images/index.ts";
 import { seedShopIfEmpty } from "./seed/seed-shop.ts";

@@ -1,4 +1,4 @@
-import type { SmsSender } from "./auth/sms/sender.ts";
+import type { SmsSender } from "./auth/sms/sms-sender.ts";
 import type { Store } from "./db/connect.ts";
 import type { Settings } from "./settings.ts";
 

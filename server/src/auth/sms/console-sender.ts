@@ -1,4 +1,4 @@
-import type { SmsSender } from "./sender.ts";
+import type { SmsSender } from "./sms-sender.ts";
 
 /** Development only: the message goes to the terminal, not through the logger, so logs stay free of codes. */
 export function consoleSender(

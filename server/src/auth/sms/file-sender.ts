@@ -1,6 +1,6 @@
 import fs from "node:fs/promises";
 import path from "node:path";
-import type { SmsSender } from "./sender.ts";
+import type { SmsSender } from "./sms-sender.ts";
 
 /** One JSON object a line, `{"to", "text"}`; scripts and tests read the codes from it. */
 export function fileSender(file: string): SmsSender {

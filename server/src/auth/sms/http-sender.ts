@@ -1,4 +1,4 @@
-import type { SmsSender } from "./sender.ts";
+import type { SmsSender } from "./sms-sender.ts";
 
 /** POSTs `{"to", "text"}` to the gateway; anything but a 2xx answer counts as not sent. */
 export function httpSender(url: string, apiKey: string, fetchImpl: typeof fetch = fetch): SmsSender {

@@ -2,11 +2,7 @@ import type { Settings } from "../../settings.ts";
 import { consoleSender } from "./console-sender.ts";
 import { fileSender } from "./file-sender.ts";
 import { httpSender } from "./http-sender.ts";
-
-export interface SmsSender {
-  /** Resolves once the message is handed over; rejects when it could not be. */
-  send(to: string, text: string): Promise<void>;
-}
+import type { SmsSender } from "./sms-sender.ts";
 
 export function createSmsSender(sms: Settings["sms"]): SmsSender {
   switch (sms.sender) {
