@@ -16,11 +16,11 @@ import { loadLoginControls } from "./login/controls.ts";
 import { capacitorDevice } from "./platform/device.ts";
 import { ionicOverlays, prefetchOverlays } from "./platform/overlays.ts";
 import { browserSessionStore, devicePersistentStore } from "./platform/storage.ts";
+import { renderAfterUserEvents } from "./rendering/render.ts";
 import { screens } from "./routes.ts";
 import { type AppServices, provideServices } from "./shell/app-services.ts";
 import { whenIdle } from "./shell/idle.ts";
 import { Navigator, windowHistory } from "./shell/navigator.ts";
-import { renderAfterUserEvents } from "./shell/render.ts";
 import { linkOf, sessionEnded, signedInHere, startUp } from "./shell/session.ts";
 
 async function boot(): Promise<void> {

@@ -3,9 +3,9 @@ import { CustomService } from "../src/gateway/custom-service.ts";
 import type { Device } from "../src/platform/device.ts";
 import type { Overlays } from "../src/platform/overlays.ts";
 import { memoryStores } from "../src/platform/storage.ts";
+import { changed } from "../src/rendering/render.ts";
 import type { AppServices } from "../src/shell/app-services.ts";
 import type { Navigator } from "../src/shell/navigator.ts";
-import { changed } from "../src/shell/render.ts";
 
 /** Overlays that only count what was shown. */
 export function fakeOverlays() {

@@ -1,8 +1,8 @@
 import { html } from "lit";
+import { changed } from "../rendering/render.ts";
 import { appServices } from "../shell/app-services.ts";
 import { Page } from "../shell/page.ts";
 import { pageHeader } from "../shell/page-header.ts";
-import { changed } from "../shell/render.ts";
 import { CATEGORY_FILE, type CategoryFile, type CategoryNode } from "./category-tree.ts";
 import "./std-accordian.ts";
 

@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from "lit";
-import { View } from "../shell/view.ts";
+import { View } from "../rendering/view.ts";
 
 /** A category card that opens to show what the screen gives it as `body`; each card opens on its own. */
 export class StdAccordian extends View {

@@ -10,7 +10,7 @@ import {
 import type { Device } from "../platform/device.ts";
 import type { Overlays } from "../platform/overlays.ts";
 import { type SessionStore, TOKEN } from "../platform/storage.ts";
-import { changed } from "../shell/render.ts";
+import { changed } from "../rendering/render.ts";
 import { appConfig } from "./app-config.ts";
 
 /**

@@ -1,8 +1,8 @@
 import { html, nothing } from "lit";
-import { afterPaint } from "../shell/drawing-later.ts";
+import { afterPaint } from "../rendering/drawing-later.ts";
+import { changed } from "../rendering/render.ts";
+import { View } from "../rendering/view.ts";
 import { whenIdle } from "../shell/idle.ts";
-import { changed } from "../shell/render.ts";
-import { View } from "../shell/view.ts";
 
 type SwiperHost = HTMLElement & {
   initialize(): void;

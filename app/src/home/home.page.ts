@@ -1,12 +1,12 @@
 import type { CustomerRecord } from "@veggora/protocol";
 import { html, nothing } from "lit";
+import { DrawnLater } from "../rendering/drawing-later.ts";
 import { appServices, currentCustId } from "../shell/app-services.ts";
-import { DrawnLater } from "../shell/drawing-later.ts";
 import "../shell/footer-bar.ts";
+import { later } from "../rendering/render.ts";
 import { loadCustomer } from "../shell/loaders.ts";
 import { Page } from "../shell/page.ts";
 import { barTitle, cartButton, menuButton } from "../shell/page-header.ts";
-import { later } from "../shell/render.ts";
 import type { TopSavers } from "./top-savers.ts";
 import "./top-savers.ts";
 import { cart, delivery } from "../state/stores.ts";

@@ -3,9 +3,9 @@ import { virtualize } from "@lit-labs/virtualizer/virtualize.js";
 import { isSuccess, type ProductRecord } from "@veggora/protocol";
 import { html, nothing } from "lit";
 import { appConfig } from "../gateway/app-config.ts";
+import { atMost, FONT_WAIT_MS, fetchAfterPaint } from "../rendering/drawing-later.ts";
+import { View } from "../rendering/view.ts";
 import { appServices } from "../shell/app-services.ts";
-import { atMost, FONT_WAIT_MS, fetchAfterPaint } from "../shell/drawing-later.ts";
-import { View } from "../shell/view.ts";
 import {
   addProduct,
   catalogueStepDown,

@@ -1,10 +1,10 @@
 import { isSuccess } from "@veggora/protocol";
 import { html, nothing } from "lit";
 import type { TransportFailure } from "../gateway/custom-service.ts";
+import { changed } from "../rendering/render.ts";
 import { appServices, currentCustId } from "../shell/app-services.ts";
 import { Page } from "../shell/page.ts";
 import { pageHeader } from "../shell/page-header.ts";
-import { changed } from "../shell/render.ts";
 import { loadLoginControls } from "./controls.ts";
 import { isAcceptedNumber } from "./phone-number.ts";
 

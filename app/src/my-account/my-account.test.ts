@@ -2,9 +2,9 @@ import type { AddressRecord, CustomerRecord } from "@veggora/protocol";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeBackend, json, type Sent, testServices } from "../../test/test-doubles.ts";
 import type { AlertButton } from "../platform/overlays.ts";
+import { changed } from "../rendering/render.ts";
 import { provideServices } from "../shell/app-services.ts";
 import type { RouteParams } from "../shell/page.ts";
-import { changed } from "../shell/render.ts";
 import { cart, delivery, resetSharedState } from "../state/stores.ts";
 import { MyAccountPage } from "./my-account.page.ts";
 

@@ -1,8 +1,8 @@
 import { type AddressRecord, type CustomerRecord, isSuccess } from "@veggora/protocol";
 import { html, nothing } from "lit";
+import { View } from "../rendering/view.ts";
 import { appServices, currentCustId } from "../shell/app-services.ts";
 import { loadCustomer } from "../shell/loaders.ts";
-import { View } from "../shell/view.ts";
 import { delivery } from "../state/stores.ts";
 
 /** The address tab: the customer's delivery addresses, the first one primary. */

@@ -1,11 +1,11 @@
 import { isSuccess } from "@veggora/protocol";
 import { html } from "lit";
 import type { TransportFailure } from "../gateway/custom-service.ts";
+import { View } from "../rendering/view.ts";
 import { appServices, currentCustId } from "../shell/app-services.ts";
 import { floatingInput } from "../shell/form-fields.ts";
 import { loadCustomer } from "../shell/loaders.ts";
 import { showNotice, showRefusal } from "../shell/toasts.ts";
-import { View } from "../shell/view.ts";
 
 const NOT_SAVED = "Your profile could not be saved. Please try again.";
 const GENDERS = ["female", "male"];

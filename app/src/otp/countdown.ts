@@ -1,4 +1,4 @@
-import { later } from "../shell/render.ts";
+import { later } from "../rendering/render.ts";
 
 /** Seconds as "mm:ss". */
 export function clockText(seconds: number): string {

@@ -1,10 +1,10 @@
 import { isSuccess } from "@veggora/protocol";
 import { html, nothing } from "lit";
 import type { TransportFailure } from "../gateway/custom-service.ts";
+import { later } from "../rendering/render.ts";
 import { appServices } from "../shell/app-services.ts";
 import { Page } from "../shell/page.ts";
 import { pageHeader } from "../shell/page-header.ts";
-import { later } from "../shell/render.ts";
 import { rememberSignIn } from "../shell/session.ts";
 import { Countdown } from "./countdown.ts";
 

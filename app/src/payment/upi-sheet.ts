@@ -2,9 +2,9 @@ import { html, nothing } from "lit";
 import QRCode from "qrcode";
 import { formatAmount } from "../format/amounts.ts";
 import { type UpiHandOff, type UpiRequest, type UpiResult, upiLink } from "../platform/upi.ts";
+import { View } from "../rendering/view.ts";
 import { appServices } from "../shell/app-services.ts";
 import { barTitle, closeButton } from "../shell/page-header.ts";
-import { View } from "../shell/view.ts";
 
 /**
  * The web's UPI hand-off: a sheet with the payee, the amount and a QR code of the payment link, and a

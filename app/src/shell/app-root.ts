@@ -2,9 +2,9 @@ import { html, nothing } from "lit";
 import { appConfig } from "../gateway/app-config.ts";
 import type { IconName } from "../ionic/icons.ts";
 import { loadListComponents } from "../ionic/lazy-components.ts";
+import { View } from "../rendering/view.ts";
 import { appServices, currentCustId } from "./app-services.ts";
 import { signOut } from "./session.ts";
-import { View } from "./view.ts";
 
 interface Tile {
   title: string;

@@ -1,9 +1,9 @@
 import { html, nothing } from "lit";
 import type { IconName } from "../ionic/icons.ts";
+import { DrawnLater, tasksLater } from "../rendering/drawing-later.ts";
+import { View } from "../rendering/view.ts";
 import { cart } from "../state/stores.ts";
 import { appServices } from "./app-services.ts";
-import { DrawnLater, tasksLater } from "./drawing-later.ts";
-import { View } from "./view.ts";
 
 interface Tab {
   label: string;

@@ -1,6 +1,6 @@
 import type { Overlays } from "../platform/overlays.ts";
+import { changed } from "../rendering/render.ts";
 import type { Page, PageModule, RouteParams } from "./page.ts";
-import { changed } from "./render.ts";
 
 export type RouteTable = Readonly<Record<string, () => Promise<PageModule>>>;
 

@@ -1,4 +1,4 @@
-import { View } from "./view.ts";
+import { View } from "../rendering/view.ts";
 
 /** Route parameters always arrive as text. */
 export type RouteParams = Readonly<Record<string, string>>;

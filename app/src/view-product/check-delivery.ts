@@ -1,5 +1,5 @@
 import { html } from "lit";
-import { View } from "../shell/view.ts";
+import { View } from "../rendering/view.ts";
 
 const OPTIONS = ["Cash on Delivery", "Free Shipping", "Next Day Delivery"] as const;
 

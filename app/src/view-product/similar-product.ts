@@ -2,8 +2,8 @@ import { isSuccess, isTruthyFlag, type ProductRecord, productPictureName } from 
 import { html } from "lit";
 import { appConfig } from "../gateway/app-config.ts";
 import { pictureUrl } from "../gateway/pictures.ts";
+import { View } from "../rendering/view.ts";
 import { appServices } from "../shell/app-services.ts";
-import { View } from "../shell/view.ts";
 import { allProducts } from "../state/stores.ts";
 
 /**
