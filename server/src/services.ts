@@ -1,5 +1,5 @@
 import type { SmsSender } from "./auth/sms/sms-sender.ts";
-import type { Store } from "./db/connect.ts";
+import type { Store } from "./db/store.ts";
 import type { Settings } from "./settings.ts";
 
 export type Clock = () => Date;

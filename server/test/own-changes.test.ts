@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { findSession, revokeSession } from "../src/auth/sessions.ts";
 import { keptCustomer, updateCustomer } from "../src/customers/customers.ts";
-import type { Store } from "../src/db/connect.ts";
+import type { Store } from "../src/db/store.ts";
 import type { Services } from "../src/services.ts";
 import { signIn, startShop, type TestShop } from "./helper.ts";
 

@@ -3,8 +3,8 @@ import os from "node:os";
 import path from "node:path";
 import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openStore, postgresConfig, type Store } from "../src/db/connect.ts";
-import type { DataVersions } from "../src/db/store.ts";
+import { openStore, postgresConfig } from "../src/db/connect.ts";
+import type { DataVersions, Store } from "../src/db/store.ts";
 import { followVersionNotices, listenerName, type VersionNotices } from "../src/db/version-notices.ts";
 import { freshDatabase } from "./helper.ts";
 

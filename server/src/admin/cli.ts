@@ -1,7 +1,8 @@
 import { realpathSync } from "node:fs";
 import { pathToFileURL } from "node:url";
 import { Command, CommanderError } from "commander";
-import { openStore, type Store } from "../db/connect.ts";
+import { openStore } from "../db/connect.ts";
+import type { Store } from "../db/store.ts";
 import { loadSettings, type Settings, SettingsError } from "../settings.ts";
 import { setConfig } from "./config.ts";
 import { addCoupon, disableCoupon, listCoupons, type NewCoupon } from "./coupons.ts";

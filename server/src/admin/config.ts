@@ -1,4 +1,4 @@
-import type { Store } from "../db/connect.ts";
+import type { Store } from "../db/store.ts";
 import { ConfigValueError, parseConfigValue, saveConfigValue } from "../shop/config.ts";
 import { AdminError } from "./errors.ts";
 

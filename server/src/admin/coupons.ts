@@ -1,5 +1,6 @@
 import { normalizeCode } from "../coupons/coupons.ts";
-import { isUniqueViolation, type Store } from "../db/connect.ts";
+import { isUniqueViolation } from "../db/connect.ts";
+import type { Store } from "../db/store.ts";
 import { zonedInstant } from "../shop/time.ts";
 import { AdminError } from "./errors.ts";
 import { alignColumns, parseRupees, parseWholeNumber, rupeesText, shopDateTime } from "./format.ts";

@@ -1,7 +1,8 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { openStore, type Store } from "../db/connect.ts";
+import { openStore } from "../db/connect.ts";
+import type { Store } from "../db/store.ts";
 import type { NewOrder } from "../orders/order-repository.ts";
 import { loadSettings, type Settings } from "../settings.ts";
 import { runAdmin } from "./cli.ts";

@@ -1,5 +1,6 @@
 import { ORDER_STATUSES } from "@veggora/protocol";
-import { isUniqueViolation, type Store } from "../db/connect.ts";
+import { isUniqueViolation } from "../db/connect.ts";
+import type { Store } from "../db/store.ts";
 import {
   lockOrder,
   ordersToList,

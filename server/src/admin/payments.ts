@@ -1,5 +1,5 @@
 import type { ModeOfPayment } from "@veggora/protocol";
-import type { Store } from "../db/connect.ts";
+import type { Store } from "../db/store.ts";
 import { lockOrderPaidWith, transactionIssued, writePaymentStatus } from "../orders/order-repository.ts";
 import { AdminError } from "./errors.ts";
 

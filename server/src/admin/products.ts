@@ -1,8 +1,8 @@
 import { readFile } from "node:fs/promises";
 import { parse } from "csv-parse/sync";
 import type { Insertable } from "kysely";
-import type { Store } from "../db/connect.ts";
 import type { ProductsTable } from "../db/schema.ts";
+import type { Store } from "../db/store.ts";
 import { ensureShopImages, hasArtwork } from "../images/index.ts";
 import type { Settings } from "../settings.ts";
 import { loadConfig } from "../shop/config.ts";

@@ -1,4 +1,4 @@
-import type { Store } from "../db/connect.ts";
+import type { Store } from "../db/store.ts";
 import { AdminError } from "./errors.ts";
 import { parseWholeNumber } from "./format.ts";
 

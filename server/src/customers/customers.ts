@@ -1,8 +1,8 @@
 import type { AddressRecord, CustomerRecord } from "@veggora/protocol";
 import type { Kysely, Transaction } from "kysely";
-import type { Store } from "../db/connect.ts";
 import { keptPerStore } from "../db/data-versions.ts";
 import type { Database } from "../db/schema.ts";
+import type { Store } from "../db/store.ts";
 
 type Db = Kysely<Database> | Transaction<Database>;
 

@@ -7,8 +7,6 @@ import { openSqlite } from "./sqlite.ts";
 import type { DatabaseKind, DatabaseTarget, Store } from "./store.ts";
 import { followVersionNotices, type VersionNotices } from "./version-notices.ts";
 
-export type { DatabaseKind, DatabaseTarget, Store } from "./store.ts";
-
 export function postgresConfig(url: string, schema?: string): pg.ClientConfig {
   return { connectionString: url, ...(schema ? { options: `-c search_path=${schema}` } : {}) };
 }

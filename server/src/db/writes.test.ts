@@ -3,8 +3,9 @@ import os from "node:os";
 import path from "node:path";
 import { CompiledQuery, type Transaction } from "kysely";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { openStore, type Store } from "./connect.ts";
+import { openStore } from "./connect.ts";
 import type { Database } from "./schema.ts";
+import type { Store } from "./store.ts";
 
 let dir: string;
 let store: Store;

@@ -1,7 +1,8 @@
 /** Every read and write of the orders and UPI transactions tables, for the API and the admin commands. */
 import type { Kysely, Selectable, Transaction } from "kysely";
-import { type DatabaseKind, lockForUpdate, type Store } from "../db/connect.ts";
+import { lockForUpdate } from "../db/connect.ts";
 import type { Database, OrdersTable } from "../db/schema.ts";
+import type { DatabaseKind, Store } from "../db/store.ts";
 import { CLOSED_STATUSES, type PaymentStatus, type StoredStatus } from "./statuses.ts";
 
 type Db = Kysely<Database> | Transaction<Database>;

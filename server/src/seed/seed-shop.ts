@@ -1,5 +1,5 @@
 import { sql } from "kysely";
-import type { Store } from "../db/connect.ts";
+import type { Store } from "../db/store.ts";
 import { DEFAULT_CONFIG } from "../shop/config.ts";
 import { seedProducts } from "./catalogue.ts";
 

@@ -1,8 +1,8 @@
 import type { ProductRecord } from "@veggora/protocol";
 import type { Kysely, Selectable, Transaction } from "kysely";
-import type { Store } from "../db/connect.ts";
 import { keptPerStore } from "../db/data-versions.ts";
 import type { Database, ProductsTable } from "../db/schema.ts";
+import type { Store } from "../db/store.ts";
 import { loadConfig, rupees, type ShopConfig } from "./config.ts";
 
 type Db = Kysely<Database> | Transaction<Database>;
