@@ -10,7 +10,7 @@ import { buildWebHost } from "./web/host.ts";
 
 async function main(): Promise<void> {
   const settings = loadSettings();
-  const store = await openStore(settings.database, { followChanges: true });
+  const store = await openStore(settings.database, { backgroundCheckpoints: true, followChanges: true });
   const services: Services = { store, settings, sms: createSmsSender(settings.sms), clock: () => new Date() };
 
   const seeded = await seedShopIfEmpty(store, services.clock());

@@ -1,6 +1,7 @@
 import { Kysely, Migrator, PostgresDialect, sql } from "kysely";
 import pg from "pg";
 import { versionReader } from "./data-versions.ts";
+import { groupCommits } from "./group-commit.ts";
 import { migrationProvider } from "./migrations.ts";
 import type { Database } from "./schema.ts";
 import { openSqlite } from "./sqlite.ts";
@@ -17,6 +18,8 @@ function openPostgres(url: string, schema?: string) {
 }
 
 export interface StoreOptions {
+  /** For a long-running server on SQLite: checkpoint the log from a thread of its own. */
+  backgroundCheckpoints?: boolean;
   /**
    * For a long-running server on PostgreSQL: follow the database's notices of changed data instead of
    * asking for each request. Another process's change then shows once its notice arrives, normally well
@@ -27,19 +30,26 @@ export interface StoreOptions {
 
 /** Opens the database and brings its schema up to date. */
 export async function openStore(target: DatabaseTarget, options: StoreOptions = {}): Promise<Store> {
-  const db = target.kind === "sqlite" ? openSqlite(target.file) : openPostgres(target.url, target.schema);
+  const { db, stopCheckpoints } =
+    target.kind === "sqlite"
+      ? openSqlite(target.file, options.backgroundCheckpoints ?? false)
+      : { db: openPostgres(target.url, target.schema), stopCheckpoints: undefined };
   let notices: VersionNotices | undefined;
   const close = async () => {
+    await stopCheckpoints?.();
     await notices?.close();
     await db.destroy();
   };
+  const write: Store["write"] =
+    target.kind === "sqlite" ? groupCommits(db) : (work) => db.transaction().execute(work);
   const store: Store = {
     db,
     kind: target.kind,
     // Counters known from notices are handed out per crowd too, like counters read from the database.
     versions: versionReader(db, () => notices?.current()),
-    write: (work) => db.transaction().execute(work),
-    writeOne: (query) => db.executeQuery(query),
+    write,
+    writeOne: (query) =>
+      target.kind === "sqlite" ? write((trx) => trx.executeQuery(query)) : db.executeQuery(query),
     close,
   };
   try {

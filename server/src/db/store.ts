@@ -24,9 +24,13 @@ export interface Store {
    * the read waits for the one connection, which the write holds.
    */
   versions(): Promise<DataVersions>;
-  /** A write transaction; on SQLite it holds the write lock from its first statement. */
+  /**
+   * A write transaction; on SQLite it holds the write lock from its first statement, and writes that
+   * arrive together share one commit. The work may run a second time, should a neighbour break the shared
+   * commit, so it must act on the database alone.
+   */
   write<T>(work: (trx: Transaction<Database>) => Promise<T>): Promise<T>;
-  /** One statement that commits on its own. */
+  /** One statement that commits on its own; on SQLite it shares a commit with the writes around it. */
   writeOne<R>(query: CompiledQuery<R>): Promise<QueryResult<R>>;
   close(): Promise<void>;
 }
