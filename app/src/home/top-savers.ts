@@ -3,7 +3,7 @@ import { virtualize } from "@lit-labs/virtualizer/virtualize.js";
 import { isSuccess, type ProductRecord } from "@veggora/protocol";
 import { html, nothing } from "lit";
 import { appConfig } from "../gateway/app-config.ts";
-import { atMost, FONT_WAIT_MS, fetchAfterPaint } from "../rendering/drawing-later.ts";
+import { atMost, BANNER_WAIT_MS, FONT_WAIT_MS, fetchAfterPaint } from "../rendering/drawing-later.ts";
 import { View } from "../rendering/view.ts";
 import { appServices } from "../shell/app-services.ts";
 import {
@@ -64,7 +64,7 @@ export class TopSavers extends View {
   FilterOn: Record<string, ""> = {};
   /** The first catalogue and configuration answers are still to come, and banners with them. */
   bannersAwaited = true;
-  /** The grid waits for the configuration, which names its pictures, and then briefly for the names' font. */
+  /** The grid waits for the configuration, which names its pictures, then briefly for the first banner and the font. */
   private gridDrawn = false;
   private gridAwaited = false;
   private refresherFetched = false;
@@ -135,7 +135,10 @@ export class TopSavers extends View {
   private async drawGrid(): Promise<void> {
     if (this.gridAwaited) return;
     this.gridAwaited = true;
-    // Cells drawn before the names' font would be laid out twice (drawing-later.ts).
+    // The grid's cells would hold up the largest picture of the screen (drawing-later.ts).
+    await atMost(BANNER_WAIT_MS, this.querySelector("banner-carousel")?.firstShown);
+    // Asked for once the banner has painted, so that the two do not share the line; cells drawn before
+    // the names' font would be laid out twice.
     await atMost(
       FONT_WAIT_MS,
       document.fonts?.load('1em "Noto Sans Devanagari"', "क").catch(() => {}),

@@ -3,9 +3,9 @@ import type { ReactiveController, ReactiveControllerHost } from "lit";
 /**
  * The app's speed tricks, each kept only while a benchmark figure shows it pays: with the trick against
  * without it, side by side, in `npm run bench:app` and `npm run bench:home` on 2026-12-24. Splitting the
- * login form into parts a task apart, holding the home grid back up to 50 ms for the first banner's paint,
- * setting the banner carousel up in a task of its own and handing a screen an answer asked ahead in a
- * task of its own moved no figure beyond the spread between runs of one build, so those are done at once.
+ * login form into parts a task apart, setting the banner carousel up in a task of its own and handing a
+ * screen an answer asked ahead in a task of its own moved no figure beyond the spread between runs of
+ * one build, so those are done at once.
  */
 
 /** Lets the browser paint and take input before the rest: work split so is several short tasks. */
@@ -57,7 +57,14 @@ export function fetchAfterPaint<T>(load: () => Promise<T>): Promise<T> {
 }
 
 /**
- * The home grid waits at most 50 ms for the Marathi names' font, which is fetched only once some text
+ * The home grid is drawn only once the first banner has painted, waiting at most 50 ms for it: the cells
+ * and their pictures would hold the banner, the screen's largest picture, up. Saves: home's largest
+ * paint, bench:app "home ... LCP": 2.2 s with (five runs, 2026-12-24/25), 2.4 to 2.6 s without (four runs).
+ */
+export const BANNER_WAIT_MS = 50;
+
+/**
+ * Then the home grid waits at most 50 ms for the Marathi names' font, which is fetched only once some text
  * needs it: cells drawn before it would be laid out twice and show their names in a stand-in font first.
  * Kept for what the shopper sees (the browser test "draws its first rows once"), not for speed: without
  * it no figure moved beyond noise.
