@@ -7,6 +7,8 @@ import { orderRoutes } from "./api/order.ts";
 import { productRoutes } from "./api/products.ts";
 import { shopRoutes } from "./api/shop.ts";
 import { failure, installEnvelopeErrors } from "./http/envelope.ts";
+import { apiHealthRoutes } from "./http/health.ts";
+import { echoRequestIds, requestIdOptions } from "./http/request-ids.ts";
 import { logSerializers } from "./logging.ts";
 import type { Services } from "./services.ts";
 import { ReadyAnswers } from "./shop/ready-answers.ts";
@@ -19,6 +21,7 @@ export async function buildApi(
   logger: FastifyServerOptions["logger"] = { level: services.settings.logLevel, serializers: logSerializers },
 ): Promise<FastifyInstance> {
   const app = Fastify({
+    ...requestIdOptions,
     logger,
     bodyLimit: BODY_LIMIT,
     trustProxy: services.settings.trustProxy,
@@ -40,6 +43,7 @@ export async function buildApi(
     },
   });
   installEnvelopeErrors(app);
+  echoRequestIds(app);
   // The protocol is JSON only; a text body would otherwise reach the handlers as a string.
   app.removeContentTypeParser("text/plain");
   // The catalogue alone is megabytes of JSON at shop scale; it travels compressed.
@@ -50,6 +54,7 @@ export async function buildApi(
     allowedHeaders: ["Content-Type", "Authorization"],
     maxAge: 600,
   });
+  apiHealthRoutes(app, services.store);
   const answers = new ReadyAnswers(services.store);
   for (const routes of [shopRoutes, customerRoutes, orderRoutes, coupnRoutes, productRoutes]) {
     routes(app, services, answers);

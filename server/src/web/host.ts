@@ -6,6 +6,8 @@ import helmet from "@fastify/helmet";
 import fastifyStatic from "@fastify/static";
 import { PICTURE_PATHS } from "@veggora/protocol";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import { healthRoute } from "../http/health.ts";
+import { echoRequestIds, requestIdOptions } from "../http/request-ids.ts";
 import {
   acceptsJpeg,
   isFresh,
@@ -61,7 +63,9 @@ export async function buildWebHost(
   settings: Settings,
   logger: FastifyServerOptions["logger"] = { level: settings.logLevel, serializers: logSerializers },
 ): Promise<FastifyInstance> {
-  const app = Fastify({ logger, trustProxy: settings.trustProxy });
+  const app = Fastify({ ...requestIdOptions, logger, trustProxy: settings.trustProxy });
+  echoRequestIds(app);
+  healthRoute(app);
   const index = path.join(settings.appDir, "index.html");
   const built = fs.existsSync(index);
   await app.register(helmet, {
