@@ -2,7 +2,7 @@ import fs from "node:fs";
 import { builtinModules } from "node:module";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { build, type Metafile, type Plugin } from "esbuild";
+import { type BuildResult, build, type Metafile, type Plugin } from "esbuild";
 
 // The server as production runs it: plain node over server/dist/, with the npm packages of
 // `npm ci --omit=dev` beside it. Our workspace packages export TypeScript, so they are bundled in.
@@ -42,9 +42,32 @@ export function undeclaredImports(metafile: Metafile, dependencies: Record<strin
   return [...new Set(imported)].filter((p): p is string => p !== undefined && !(p in dependencies)).sort();
 }
 
-export async function buildServer(): Promise<Metafile> {
-  fs.rmSync(distDir, { recursive: true, force: true });
-  const { metafile } = await build({
+/** Files a bundle loads by a path relative to itself, which must therefore sit beside it. */
+export function filesLoadedBeside(code: string): string[] {
+  return [...code.matchAll(/new URL\(\s*["']\.\/([^"']+)["']\s*,\s*import\.meta\.url\s*\)/g)].map(
+    ([, file]) => file ?? "",
+  );
+}
+
+/** What keeps the bundles from running on their own: undeclared packages, files not put beside them. */
+export function bundleProblems(result: BuildResult<{ metafile: true; write: false }>): string[] {
+  const manifest = JSON.parse(fs.readFileSync(path.join(serverDir, "package.json"), "utf8")) as {
+    dependencies: Record<string, string>;
+  };
+  const copied = COPIED.map((file) => path.basename(file));
+  const missing = undeclaredImports(result.metafile, manifest.dependencies);
+  const notBeside = result.outputFiles
+    .flatMap((output) => filesLoadedBeside(output.text))
+    .filter((file) => !copied.includes(file));
+  return [
+    ...(missing.length ? [`imports packages not in its dependencies: ${missing.join(", ")}`] : []),
+    ...(notBeside.length ? [`loads files that are not copied beside it: ${notBeside.join(", ")}`] : []),
+  ];
+}
+
+/** The bundles in memory, as `buildServer` would write them. */
+export function bundleServer() {
+  return build({
     absWorkingDir: serverDir,
     entryPoints: ENTRIES,
     outdir: distDir,
@@ -54,19 +77,21 @@ export async function buildServer(): Promise<Metafile> {
     target: "node20",
     sourcemap: true,
     metafile: true,
+    write: false,
     logLevel: "warning",
     plugins: [npmPackagesExternal],
   });
+}
+
+export async function buildServer(): Promise<void> {
+  const result = await bundleServer();
+  const problems = bundleProblems(result);
+  if (problems.length > 0) throw new Error(`The server bundle ${problems.join("; ")}`);
+  fs.rmSync(distDir, { recursive: true, force: true });
+  fs.mkdirSync(distDir, { recursive: true });
+  for (const output of result.outputFiles) fs.writeFileSync(output.path, output.contents);
   for (const file of COPIED)
     fs.copyFileSync(path.join(serverDir, file), path.join(distDir, path.basename(file)));
-  const manifest = JSON.parse(fs.readFileSync(path.join(serverDir, "package.json"), "utf8")) as {
-    dependencies: Record<string, string>;
-  };
-  const missing = undeclaredImports(metafile, manifest.dependencies);
-  if (missing.length > 0) {
-    throw new Error(`the server imports packages it does not list in dependencies: ${missing.join(", ")}`);
-  }
-  return metafile;
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

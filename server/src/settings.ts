@@ -87,7 +87,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env) {
       throw new SettingsError(`DATABASE_URL: the folder ${JSON.stringify(folder)} does not exist`);
     }
   }
-  const appOrigins = (s.APP_ORIGIN ?? `http://localhost:${webPort},http://127.0.0.1:${webPort}`)
+  // Through URL, so that port 80 is left out as browsers leave it out of their Origin header.
+  const ownOrigins = ["localhost", "127.0.0.1"].map((host) => new URL(`http://${host}:${webPort}`).origin);
+  const appOrigins = (s.APP_ORIGIN ?? ownOrigins.join(","))
     .split(",")
     .map((o) => o.trim())
     .filter(Boolean);
