@@ -50,7 +50,10 @@ describe("settings", () => {
     [{ DATABASE_URL: path.join(os.tmpdir(), "no-such-folder-8d1f", "shop.db") }, /DATABASE_URL: the folder/],
     [{ DATABASE_URL: "typo/veggora.db" }, /DATABASE_URL: the folder ".*typo" does not exist/],
     ...["shop.example", "http://shop.example/", "http://shop.example/app", "ftp://shop.example", "*"].map(
-      (origin) => [{ APP_ORIGIN: `http://localhost:8080, ${origin}` }, /^APP_ORIGIN: ".*" is not an origin/],
+      (origin): [object, RegExp] => [
+        { APP_ORIGIN: `http://localhost:8080, ${origin}` },
+        /^APP_ORIGIN: ".*" is not an origin/,
+      ],
     ),
     [{ APP_ORIGIN: "http://Shop.Example" }, /APP_ORIGIN: "http:\/\/Shop.Example"/],
     [{ APP_ORIGIN: "https://shop.example:443" }, /APP_ORIGIN/],
