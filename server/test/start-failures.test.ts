@@ -1,4 +1,4 @@
-import { execFile } from "node:child_process";
+import { execFile, execFileSync } from "node:child_process";
 import fs from "node:fs";
 import net from "node:net";
 import path from "node:path";
@@ -111,4 +111,20 @@ describe("a start with a setting that cannot work", () => {
       taken.release();
     }
   });
+});
+
+it.each(["start.mjs", "admin.mjs"])("%s without a build says to build, in one line", (launcher) => {
+  const dir = tempDir("unbuilt");
+  dirs.push(dir);
+  fs.cpSync(path.join(projectRoot, "server", "bin"), path.join(dir, "bin"), { recursive: true });
+  let failure: { status?: number; stderr?: Buffer } = {};
+  try {
+    execFileSync(process.execPath, [path.join(dir, "bin", launcher), "coupons", "list"], { stdio: "pipe" });
+  } catch (error) {
+    failure = error as typeof failure;
+  }
+  expect(failure.status).toBe(1);
+  expect(String(failure.stderr).trimEnd().split("\n")).toEqual([
+    expect.stringMatching(/^Veggora has not been built: run `npm run build` first/),
+  ]);
 });
