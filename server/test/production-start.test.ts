@@ -109,7 +109,10 @@ const alive = (pid: number) => {
   }
 };
 
-/** A POST whose body is sent in two halves, the second when `between` has run. */
+/**
+ * A POST whose body is sent in two halves, the second when `between` has run; the connection is kept
+ * open, as browsers keep it, until the server closes it.
+ */
 async function postInHalves(
   port: number,
   between: () => Promise<void>,
@@ -127,7 +130,7 @@ async function postInHalves(
   socket.write(body.subarray(0, 10));
   await sleep(200);
   await between();
-  socket.end(body.subarray(10));
+  socket.write(body.subarray(10));
   await ended;
   const [head = "", text = ""] = received.split("\r\n\r\n");
   if (!text) throw new Error(`no answer: ${JSON.stringify(received)}`);
@@ -179,7 +182,9 @@ describe("the built shop", () => {
       onTestFinished(() => {
         if (alive(shop.serverPid)) process.kill(shop.serverPid, "SIGKILL");
       });
+      let signalled = 0;
       const answer = await postInHalves(shop.apiPort, async () => {
+        signalled = Date.now();
         process.kill(
           signal === "SIGINT" ? -(shop.launcher.pid as number) : (shop.launcher.pid as number),
           signal,
@@ -191,6 +196,8 @@ describe("the built shop", () => {
       });
       expect(answer).toMatchObject({ status: 200, body: { ErrorCode: expect.any(Number), Data: {} } });
       expect(await shop.exited).toEqual({ code: 0, signal: null });
+      // Well before the cut-off for requests that never end: nothing kept-alive held the stop.
+      expect(Date.now() - signalled).toBeLessThan(5_000);
       expect([await refuses(shop.apiPort), await refuses(shop.webPort)]).toEqual([true, true]);
       expect(alive(shop.serverPid)).toBe(false);
       // SQLite folds its write-ahead log into the file when the last connection closes.
