@@ -49,6 +49,17 @@ interface BuiltShop {
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function startBuilt(how: Launcher): Promise<BuiltShop> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startBuiltOnce(how);
+    } catch (error) {
+      // Another test's process may take a free port before this one binds it.
+      if (attempt === 3 || !/is already in use/.test(String(error))) throw error;
+    }
+  }
+}
+
+async function startBuiltOnce(how: Launcher): Promise<BuiltShop> {
   const [apiPort, webPort] = [await freePort(), await freePort()];
   const database = await sharedDatabase(tempDir("production-db"));
   const env = {
