@@ -36,6 +36,7 @@ function namedSchemas(): Record<string, Schema> {
     io: "input",
     uri: (id) => schemaRef(id).$ref,
   });
+  // A fragment `$id` is not allowed in draft 2020-12, and the document's own dialect stands for `$schema`.
   const named: Record<string, Schema> = {};
   for (const [id, { $id: _id, $schema: _dialect, ...schema }] of Object.entries(schemas)) {
     named[id] = schema as Schema;
