@@ -1,3 +1,4 @@
+export * from "./answers.ts";
 export * from "./endpoint-paths.ts";
 export * from "./endpoints.ts";
 export * from "./envelope.ts";

@@ -3,6 +3,7 @@ import cors from "@fastify/cors";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { coupnRoutes } from "./api/coupn.ts";
 import { customerRoutes } from "./api/customer.ts";
+import { openApiRoutes } from "./api/openapi.ts";
 import { orderRoutes } from "./api/order.ts";
 import { productRoutes } from "./api/products.ts";
 import { shopRoutes } from "./api/shop.ts";
@@ -54,5 +55,6 @@ export async function buildApi(
   for (const routes of [shopRoutes, customerRoutes, orderRoutes, coupnRoutes, productRoutes]) {
     routes(app, services, answers);
   }
+  openApiRoutes(app);
   return app;
 }
