@@ -43,6 +43,7 @@ export function pgRestoreCommand(url: string, file: string): string {
     "--clean",
     "--if-exists",
     "--no-owner",
+    "--single-transaction",
     ...flags,
     `--dbname=${database}`,
     shellWord(file),
