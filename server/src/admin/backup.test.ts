@@ -148,7 +148,7 @@ describe("backup and restore on PostgreSQL", () => {
       "restore",
       "postgres://veggora:s3cret@127.0.0.1:5432/shop",
       "shop.dump",
-      "use pg_restore (with the shop stopped): pg_restore --clean --if-exists --no-owner --single-transaction --host=127.0.0.1 --port=5432 --username=veggora --dbname=shop shop.dump",
+      "use pg_restore, with the shop stopped: pg_restore --clean --if-exists --no-owner --single-transaction --host=127.0.0.1 --port=5432 --username=veggora --dbname=shop shop.dump",
     ],
   ])("%s names the PostgreSQL tool for %s, never its password", async (verb, url, file, command) => {
     const result = await adminOn(url, verb, file);

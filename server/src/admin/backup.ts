@@ -31,12 +31,14 @@ const ALL_PAGES = 0x7fffffff;
 
 const SIDE_FILES = ["-wal", "-shm", "-journal"];
 
-function sqliteFile(target: DatabaseTarget, verb: string, file: string): string {
+/** The SQLite file to work on; on PostgreSQL its own tools do the job, and the owner is told how. */
+function sqliteFile(target: DatabaseTarget, verb: "backup" | "restore", file: string): string {
   if (target.kind === "postgres") {
-    const command = verb === "backup" ? pgDumpCommand(target.url, file) : pgRestoreCommand(target.url, file);
-    throw new AdminError(
-      `${verb} works on a SQLite shop; this shop runs on PostgreSQL, so use ${verb === "backup" ? "pg_dump" : "pg_restore (with the shop stopped)"}: ${command}`,
-    );
+    const tool =
+      verb === "backup"
+        ? `pg_dump: ${pgDumpCommand(target.url, file)}`
+        : `pg_restore, with the shop stopped: ${pgRestoreCommand(target.url, file)}`;
+    throw new AdminError(`${verb} copies SQLite files; this shop runs on PostgreSQL, so use ${tool}`);
   }
   if (target.file === ":memory:") throw new AdminError(`an in-memory database has nothing to ${verb}`);
   return target.file;
