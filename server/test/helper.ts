@@ -30,6 +30,8 @@ export async function freshDatabase(dir: string): Promise<DatabaseTarget> {
 export interface TestShop {
   url: string;
   store: Store;
+  /** Where the store is, for commands that open it afresh. */
+  database: DatabaseTarget;
   services: Services;
   /** Every log line the API wrote. */
   logs: string[];
@@ -55,7 +57,8 @@ export const START = "2026-03-10T04:30:00.000Z";
 export async function startShop(): Promise<TestShop> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "veggora-test-"));
   const smsFile = path.join(dir, "sms.jsonl");
-  const store = await openStore(await freshDatabase(dir));
+  const database = await freshDatabase(dir);
+  const store = await openStore(database);
   let now = new Date(START);
   const settings = loadSettings({ NODE_ENV: "test", SMS_SENDER: "file", SMS_FILE: smsFile, IMAGE_DIR: dir });
   const services: Services = { store, settings, sms: fileSender(smsFile), clock: () => new Date(now) };
@@ -88,6 +91,7 @@ export async function startShop(): Promise<TestShop> {
   return {
     url: baseUrl,
     store,
+    database,
     services,
     logs,
     setNow: (iso) => {
