@@ -43,6 +43,8 @@ export interface PhoneOptions {
   viewport?: { width: number; height: number };
   /** The phone's text size setting, as a browser's own gives it: 2 doubles the root font size. */
   textScale?: number;
+  /** For a shop behind a certificate of the test's own making. */
+  ignoreHTTPSErrors?: boolean;
 }
 
 /** A phone-sized page that starts signed in as the given customer. */
@@ -50,9 +52,9 @@ export async function phonePage(
   browser: Browser,
   webUrl: string,
   signedIn?: { custId: string; token: string },
-  { viewport = { width: 390, height: 844 }, textScale = 1 }: PhoneOptions = {},
+  { viewport = { width: 390, height: 844 }, textScale = 1, ignoreHTTPSErrors = false }: PhoneOptions = {},
 ): Promise<Page> {
-  const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true, ignoreHTTPSErrors });
   if (signedIn) {
     await context.addInitScript((s) => {
       localStorage.setItem("CapacitorStorage.custId", s.custId);
@@ -98,9 +100,10 @@ export async function placeCashOrder(
 /** A shop of its own and a browser, for one test file: started before its tests, gone after them. */
 export async function openBrowserShop(
   name: string,
+  settings: NodeJS.ProcessEnv = {},
 ): Promise<{ shop: ShopProcess; browser: Browser; close(): Promise<void> }> {
   const dir = tempDir(name);
-  const shop = await startShopProcess(dir, await sharedDatabase(dir));
+  const shop = await startShopProcess(dir, await sharedDatabase(dir), settings);
   const browser = await launchChromium();
   return {
     shop,
