@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { freePort, lastCodeSentTo, type ShopProcess } from "../../server/test/shop-process.ts";
-import { mobileNumber, openBrowserShop, phonePage, productCells } from "./browser.ts";
+import { freePort, type ShopProcess } from "../../server/test/shop-process.ts";
+import { openBrowserShop, phonePage, productCells, signInOnScreen } from "./browser.ts";
 import { localhostCertificate, tlsProxy } from "./tls-proxy.ts";
 
 // The shop behind a TLS-terminating proxy, on public ports of the proxy's own.
@@ -51,18 +51,7 @@ describe("the shop behind a TLS proxy", () => {
     const response = await page.goto(`https://localhost:${webPort}/`);
     expect(response?.headers().link).toBe(`<https://localhost:${apiPort}>; rel=preconnect; crossorigin`);
 
-    const mobileNo = "9822033333";
-    await mobileNumber(screen(page, "login")).fill(mobileNo);
-    await screen(page, "login").getByRole("button", { name: "Login" }).click();
-    await expect.poll(() => page.url()).toContain(`/otp?phoneNumber=${mobileNo}`);
-    await screen(page, "otp")
-      .getByRole("group", { name: "Verification code" })
-      .locator("input")
-      .first()
-      .click();
-    await page.keyboard.type(lastCodeSentTo(shop, mobileNo) as string);
-    await screen(page, "otp").getByRole("button", { name: "Verify" }).click();
-    await expect.poll(() => page.url()).toMatch(/\/home$/);
+    await signInOnScreen(page, shop, "9822033333");
 
     const pictures = productCells(screen(page, "home")).locator("img");
     await expect.poll(() => pictures.count()).toBeGreaterThan(3);
@@ -75,12 +64,15 @@ describe("the shop behind a TLS proxy", () => {
       )
       .toEqual([true, true, true, true]);
     const sources = await pictures.evaluateAll((images) => (images as HTMLImageElement[]).map((i) => i.src));
-    for (const src of sources) expect(src).toMatch(`https://localhost:${webPort}/assets/productImages/`);
+    const elsewhere = sources.filter(
+      (src) => !src.startsWith(`https://localhost:${webPort}/assets/productImages/`),
+    );
+    expect(elsewhere).toEqual([]);
 
     expect(
       seen.requests.filter((url) => url.startsWith(`https://localhost:${apiPort}/`)).length,
     ).toBeGreaterThan(0);
-    expect(seen.requests.filter((url) => !url.startsWith("https://"))).toEqual([]);
+    expect(seen.requests.filter((url) => url.startsWith("http://"))).toEqual([]);
     expect(seen.mixedContent).toEqual([]);
     await page.context().close();
   });

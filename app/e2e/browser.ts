@@ -2,7 +2,9 @@ import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import type { ApiEnvelope, ProductRecord } from "@veggora/protocol";
 import { type Browser, chromium, type Locator, type Page } from "playwright-core";
+import { expect } from "vitest";
 import {
+  lastCodeSentTo,
   type ShopProcess,
   sharedDatabase,
   startShopProcess,
@@ -68,6 +70,21 @@ export async function phonePage(
   }
   await page.goto(webUrl);
   return page;
+}
+
+/**
+ * Signs in on the login and code screens as a shopper does, with the code the file sender holds; waits
+ * long enough for a dev server that compiles each screen on first use.
+ */
+export async function signInOnScreen(page: Page, shop: ShopProcess, mobileNo: string): Promise<void> {
+  const screen = (tag: string) => page.locator(`app-${tag}:not([hidden])`);
+  await mobileNumber(screen("login")).fill(mobileNo);
+  await screen("login").getByRole("button", { name: "Login" }).click();
+  await expect.poll(() => page.url(), { timeout: 20_000 }).toContain(`/otp?phoneNumber=${mobileNo}`);
+  await screen("otp").getByRole("group", { name: "Verification code" }).locator("input").first().click();
+  await page.keyboard.type(lastCodeSentTo(shop, mobileNo) as string);
+  await screen("otp").getByRole("button", { name: "Verify" }).click();
+  await expect.poll(() => page.url(), { timeout: 20_000 }).toMatch(/\/home$/);
 }
 
 /** A cash order placed through the API, priced as the server prices it, with the delivery charge under 500. */

@@ -3,8 +3,8 @@ import path from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { projectRoot } from "../../server/src/settings.ts";
-import { freePort, lastCodeSentTo, type ShopProcess } from "../../server/test/shop-process.ts";
-import { mobileNumber, openBrowserShop, phonePage } from "./browser.ts";
+import { freePort, type ShopProcess } from "../../server/test/shop-process.ts";
+import { openBrowserShop, phonePage, productCells, signInOnScreen } from "./browser.ts";
 
 // The developer's loop: the app from Vite's dev server against a running shop.
 
@@ -66,22 +66,20 @@ describe("the app from Vite's dev server", () => {
     const config = await fetch(`${devUrl}app-config.json`);
     expect(config.headers.get("content-type")).toMatch(/^application\/json/);
     expect(await config.json()).toMatchObject({ apiPort: Number(new URL(shop.api).port) });
-    const picture = await fetch(`${devUrl}assets/productImages/1.png`);
-    expect([picture.status, picture.headers.get("content-type")]).toEqual([200, "image/png"]);
+    const served = await fetch(`${devUrl}assets/productImages/1.png`);
+    expect([served.status, served.headers.get("content-type")]).toEqual([200, "image/png"]);
 
     const page = await phonePage(browser, devUrl);
-    const mobileNo = "9822044444";
-    await mobileNumber(screen(page, "login")).fill(mobileNo);
-    await screen(page, "login").getByRole("button", { name: "Login" }).click();
-    await expect.poll(() => page.url(), { timeout: 20_000 }).toContain(`/otp?phoneNumber=${mobileNo}`);
-    await screen(page, "otp")
-      .getByRole("group", { name: "Verification code" })
-      .locator("input")
-      .first()
-      .click();
-    await page.keyboard.type(lastCodeSentTo(shop, mobileNo) as string);
-    await screen(page, "otp").getByRole("button", { name: "Verify" }).click();
-    await expect.poll(() => page.url(), { timeout: 20_000 }).toMatch(/\/home$/);
+    await signInOnScreen(page, shop, "9822044444");
+    const picture = productCells(screen(page, "home")).locator("img").first();
+    await expect
+      .poll(() => picture.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0), {
+        timeout: 20_000,
+      })
+      .toBe(true);
+    expect(await picture.getAttribute("src")).toMatch(
+      new RegExp(`^${devUrl}assets/productImages/\\d+\\.png$`),
+    );
     await page.context().close();
   }, 90_000);
 });
