@@ -8,16 +8,24 @@ describe("settings", () => {
     const s = loadSettings({});
     expect(s).toMatchObject({ apiPort: 3001, webPort: 8080, bindHost: "127.0.0.1", production: false });
     expect(s.database).toMatchObject({ kind: "sqlite", file: expect.stringMatching(/data\/veggora\.db$/) });
-    expect(s.appOrigins).toEqual(["http://localhost:8080", "http://127.0.0.1:8080"]);
+    // The app's development server on 8100 included, so that `npm run dev -w app` can sign in.
+    const devServer = ["http://localhost:8100", "http://127.0.0.1:8100"];
+    expect(s.appOrigins).toEqual(["http://localhost:8080", "http://127.0.0.1:8080", ...devServer]);
     expect(loadSettings({ WEB_PORT: "4001" }).appOrigins).toEqual([
       "http://localhost:4001",
       "http://127.0.0.1:4001",
+      ...devServer,
+    ]);
+    expect(loadSettings({ APP_ORIGIN: "https://shop.in, https://www.shop.in" }).appOrigins).toEqual([
+      "https://shop.in",
+      "https://www.shop.in",
     ]);
     expect(loadSettings({ DATABASE_URL: "postgres://u:p@db/shop" }).database.kind).toBe("postgres");
   });
 
   it("takes production defaults once the development values are replaced", () => {
     expect(loadSettings(production)).toMatchObject({ production: true, webPort: 80 });
+    expect(loadSettings(production).appOrigins).toEqual(["http://localhost:80", "http://127.0.0.1:80"]);
   });
 
   it.each([
@@ -28,6 +36,9 @@ describe("settings", () => {
     [{ SMS_SENDER: "pigeon" }, /SMS_SENDER/],
     [{ API_PORT: "70000" }, /API_PORT/],
     [{ SHOP_TIME_ZONE: "Mars/Olympus" }, /SHOP_TIME_ZONE/],
+    [{ API_HOST: "https://api.shop.in" }, /API_HOST: must be a host/],
+    [{ IMAGE_HOST: "img.shop.in:99999" }, /IMAGE_HOST: must be a host/],
+    [{ RELATED_IMAGE_HOST: "cdn.shop.in/pictures" }, /RELATED_IMAGE_HOST: must be a host/],
   ])("refuses to start with %j", (env, message) => {
     expect(() => loadSettings(env as NodeJS.ProcessEnv)).toThrow(message);
   });

@@ -1,5 +1,6 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { splitHost } from "@veggora/protocol";
 import { z } from "zod";
 import { isTimeZone } from "./shop/time.ts";
 
@@ -13,6 +14,12 @@ const optionalText = z
   .string()
   .optional()
   .transform((v) => (v?.trim() ? v.trim() : undefined));
+const host = optionalText.refine(
+  (v) => v === undefined || splitHost(v) !== null,
+  "must be a host with an optional port: shop.in, shop.in:8443, [::1]:3001",
+);
+// The app's development server (npm run dev -w app) calls the API from an origin of its own.
+const DEV_SERVER_ORIGINS = ["http://localhost:8100", "http://127.0.0.1:8100"];
 
 const schema = z.object({
   NODE_ENV: z.enum(["development", "production", "test"]).default("development"),
@@ -25,9 +32,9 @@ const schema = z.object({
   SMS_HTTP_URL: optionalText.pipe(z.url().optional()),
   SMS_HTTP_KEY: optionalText,
   APP_ORIGIN: optionalText,
-  API_HOST: optionalText,
-  IMAGE_HOST: optionalText,
-  RELATED_IMAGE_HOST: optionalText,
+  API_HOST: host,
+  IMAGE_HOST: host,
+  RELATED_IMAGE_HOST: host,
   STORE_LINK: z.string().default("https://veggora.in/app"),
   SECRET_KEY: z.string().min(16, "SECRET_KEY must be at least 16 characters").default(DEV_SECRET),
   UPI_VPA: z.string().default("veggora.demo@upi"),
@@ -87,10 +94,15 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env) {
       httpUrl: s.SMS_HTTP_URL,
       httpKey: s.SMS_HTTP_KEY,
     },
-    appOrigins: (s.APP_ORIGIN ?? `http://localhost:${webPort},http://127.0.0.1:${webPort}`)
-      .split(",")
-      .map((o) => o.trim())
-      .filter(Boolean),
+    appOrigins: s.APP_ORIGIN
+      ? s.APP_ORIGIN.split(",")
+          .map((o) => o.trim())
+          .filter(Boolean)
+      : [
+          `http://localhost:${webPort}`,
+          `http://127.0.0.1:${webPort}`,
+          ...(production ? [] : DEV_SERVER_ORIGINS),
+        ],
     apiHost: s.API_HOST,
     imageHost: s.IMAGE_HOST,
     relatedImageHost: s.RELATED_IMAGE_HOST,

@@ -4,7 +4,7 @@ import path from "node:path";
 import compress from "@fastify/compress";
 import helmet from "@fastify/helmet";
 import fastifyStatic from "@fastify/static";
-import { PICTURE_PATHS } from "@veggora/protocol";
+import { apiOrigin, PICTURE_PATHS, pageScheme } from "@veggora/protocol";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import {
   acceptsJpeg,
@@ -43,17 +43,6 @@ export function inlineScriptSources(html: string): string[] {
   return [...html.matchAll(/<script\b(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map(
     ([, body]) => `'sha256-${sha256(body ?? "")}'`,
   );
-}
-
-const PLAIN_HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])$/;
-
-/**
- * The API's origin as the app reaches it: API_HOST, or else the host the page was asked for (as
- * app-config.ts has it). None for a host name that is not plain, which no header should carry.
- */
-export function apiOrigin(settings: Pick<Settings, "apiHost" | "apiPort">, pageHost: string): string | null {
-  const host = settings.apiHost || pageHost;
-  return PLAIN_HOST.test(host) ? `http://${host}:${settings.apiPort}` : null;
 }
 
 /** Serves the built app and the shop's pictures. */
@@ -108,7 +97,7 @@ export async function buildWebHost(
   // Without credentials, as the app's requests to that other origin go.
   app.addHook("onSend", async (request, reply) => {
     if (!String(reply.getHeader("content-type") ?? "").startsWith("text/html")) return;
-    const origin = apiOrigin(settings, request.hostname);
+    const origin = apiOrigin(pageScheme(request.protocol), settings, request.hostname);
     if (origin) reply.header("link", `<${origin}>; rel=preconnect; crossorigin`);
   });
 
