@@ -1,3 +1,4 @@
+import { isIP } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { z } from "zod";
@@ -13,6 +14,34 @@ const optionalText = z
   .string()
   .optional()
   .transform((v) => (v?.trim() ? v.trim() : undefined));
+
+function isAddressOrRange(entry: string): boolean {
+  const [address = "", prefix, ...more] = entry.split("/");
+  const family = isIP(address);
+  if (!family || more.length) return false;
+  return prefix === undefined || (/^[0-9]{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128));
+}
+
+/**
+ * Which hops in front of the shop may say who the client is: none, the nearest n, or those at the
+ * listed addresses. `true` stands for the one reverse proxy of the usual set-up, never for every hop: a
+ * client writes the left end of X-Forwarded-For itself. A count trusts whoever connects, so it suits a
+ * listener that only the proxy can reach; otherwise name the proxy's address.
+ */
+function trustedProxies(value: string, ctx: z.RefinementCtx): false | number | string[] {
+  const v = value.trim();
+  if (v === "false" || v === "0") return false;
+  if (v === "true") return 1;
+  if (/^[0-9]{1,2}$/.test(v)) return Number(v);
+  const entries = v.split(",").map((e) => e.trim());
+  if (entries.every(isAddressOrRange)) return entries;
+  ctx.addIssue({
+    code: "custom",
+    message:
+      "takes false, a hop count (1, 2, ...) or a comma-separated list of proxy addresses or CIDR ranges",
+  });
+  return z.NEVER;
+}
 
 const schema = z.object({
   NODE_ENV: z.enum(["development", "production", "test"]).default("development"),
@@ -37,10 +66,7 @@ const schema = z.object({
   SHOP_TIME_ZONE: z.string().default("Asia/Kolkata").refine(isTimeZone, "not a known time zone"),
   IMAGE_DIR: z.string().default("data/images"),
   APP_DIR: z.string().default("app/dist"),
-  TRUST_PROXY: z
-    .enum(["true", "false"])
-    .default("false")
-    .transform((v) => v === "true"),
+  TRUST_PROXY: z.string().default("false").transform(trustedProxies),
   LOG_LEVEL: z.enum(["fatal", "error", "warn", "info", "debug", "trace", "silent"]).default("info"),
 });
 
