@@ -49,6 +49,13 @@ const postText = (path: string, body: string, token?: string) => send(path, { me
 const getText = (path: string, criteria: string, token?: string) =>
   send(`${path}?criteria=${encodeURIComponent(criteria)}`, { token });
 
+/** A sign-in code for the `i`-th number of a series, asked through a proxy that names the client. */
+const askCode = (series: string, i: number, forwardedFor: string) =>
+  send(
+    `customer/loginCustomer?criteria=${encodeURIComponent(JSON.stringify({ custMobileNo: `${series}${String(i).padStart(5, "0")}` }))}`,
+    { headers: { "x-forwarded-for": forwardedFor } },
+  );
+
 const nested = (levels: number) => "[".repeat(levels) + "]".repeat(levels);
 const DEEP = "@deep@";
 /** The record's text with `levels` nested arrays in place of the string DEEP. */
@@ -219,24 +226,16 @@ describe("text holding U+0000", () => {
 });
 
 describe("behind one trusted proxy", () => {
-  const askCode = (mobileNo: string, forwardedFor: string) =>
-    send(
-      `customer/loginCustomer?criteria=${encodeURIComponent(JSON.stringify({ custMobileNo: mobileNo }))}`,
-      {
-        headers: { "x-forwarded-for": forwardedFor },
-      },
-    );
-
   it("keys the rate limit on the entry the proxy wrote, not on those the client wrote", async () => {
     const statuses: number[] = [];
     for (let i = 0; i < 40; i++) {
-      const answer = await askCode(`98230${String(i).padStart(5, "0")}`, `198.51.100.${i}, 203.0.113.7`);
+      const answer = await askCode("98230", i, `198.51.100.${i}, 203.0.113.7`);
       statuses.push(answer.status);
     }
     // 30 code requests per client and hour.
     expect(statuses.filter((s) => s === 200)).toHaveLength(30);
     expect(statuses.slice(30)).toEqual(Array(10).fill(429));
-    expect((await askCode("9823100000", "198.51.100.1, 203.0.113.8")).status).toBe(200);
+    expect((await askCode("98231", 0, "198.51.100.1, 203.0.113.8")).status).toBe(200);
   });
 });
 
@@ -260,15 +259,8 @@ describe("every API answer", () => {
     [
       "a request past the rate limit",
       async () => {
-        const ask = (i: number) =>
-          send(
-            `customer/loginCustomer?criteria=${encodeURIComponent(JSON.stringify({ custMobileNo: `98232${String(i).padStart(5, "0")}` }))}`,
-            {
-              headers: { "x-forwarded-for": "203.0.113.50" },
-            },
-          );
-        for (let i = 0; i < 30; i++) await ask(i);
-        return ask(30);
+        for (let i = 0; i < 30; i++) await askCode("98232", i, "203.0.113.50");
+        return askCode("98232", 30, "203.0.113.50");
       },
       429,
     ],
@@ -377,11 +369,21 @@ describe("slow and greedy clients", () => {
 
   const headers = `X-Slow: ${TRICKLE}`;
   const body = "Content-Type: application/json\r\nContent-Length: 500\r\n\r\n";
-  const timedOut = /^$|^HTTP\/1\.1 408 /;
+  const timedOut = /^HTTP\/1\.1 408 /;
+  const timedOutEnvelope = /^HTTP\/1\.1 408 .*\r\n\r\n\{"ErrorCode":408,/s;
   const answered = /^HTTP\/1\.1 200 /;
   // listener, what is sent at once, what follows a byte at a time, when the server closes, what it says
   const cases: [string, "api" | "web", string, string, number, RegExp][] = [
-    ["headers sent slowly", "api", request("GET", "/getConfig"), headers, SLOW.headersTimeoutMs, timedOut],
+    ["silence", "api", "", "", SLOW.headersTimeoutMs, timedOutEnvelope],
+    ["silence", "web", "", "", SLOW.headersTimeoutMs, timedOut],
+    [
+      "headers sent slowly",
+      "api",
+      request("GET", "/getConfig"),
+      headers,
+      SLOW.headersTimeoutMs,
+      timedOutEnvelope,
+    ],
     ["headers sent slowly", "web", request("GET", "/"), headers, SLOW.headersTimeoutMs, timedOut],
     [
       "a body sent slowly",
@@ -389,7 +391,7 @@ describe("slow and greedy clients", () => {
       request("POST", "/customer/logout", body),
       TRICKLE,
       SLOW.requestTimeoutMs,
-      timedOut,
+      timedOutEnvelope,
     ],
     ["idle after an answer", "api", request("GET", "/getConfig", "\r\n"), "", idleFor, answered],
     ["idle after an answer", "web", request("GET", "/", "\r\n"), "", idleFor, answered],
