@@ -42,10 +42,17 @@ describe("settings", () => {
     expect(() => loadSettings(env as NodeJS.ProcessEnv)).toThrow(message);
   });
 
-  it.each(["yes", "-1", "1.5", "", "10.0.0.300", "10.0.0.0/33", "::1/129", "10.0.0.1, proxy.local"])(
-    "refuses TRUST_PROXY=%j",
-    (value) => {
-      expect(() => loadSettings({ TRUST_PROXY: value })).toThrow(/TRUST_PROXY: takes false, a hop count/);
-    },
-  );
+  it.each([
+    "yes",
+    "-1",
+    "1.5",
+    "",
+    "10.0.0.300",
+    "10.0.0.0/33",
+    "::1/129",
+    "0.0.0.0/0",
+    "10.0.0.1, proxy.local",
+  ])("refuses TRUST_PROXY=%j", (value) => {
+    expect(() => loadSettings({ TRUST_PROXY: value })).toThrow(/TRUST_PROXY: takes false, a hop count/);
+  });
 });

@@ -19,7 +19,11 @@ function isAddressOrRange(entry: string): boolean {
   const [address = "", prefix, ...more] = entry.split("/");
   const family = isIP(address);
   if (!family || more.length) return false;
-  return prefix === undefined || (/^[0-9]{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128));
+  // A range of every address would trust any client again.
+  const bits = Number(prefix);
+  return (
+    prefix === undefined || (/^[0-9]{1,3}$/.test(prefix) && bits >= 1 && bits <= (family === 4 ? 32 : 128))
+  );
 }
 
 /**
