@@ -1,7 +1,7 @@
-import { isIP } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { z } from "zod";
+import { trustedProxies } from "./http/trust-proxy.ts";
 import { isTimeZone } from "./shop/time.ts";
 
 /** Relative paths in settings are taken from the repository root, wherever the process was started. */
@@ -14,38 +14,6 @@ const optionalText = z
   .string()
   .optional()
   .transform((v) => (v?.trim() ? v.trim() : undefined));
-
-function isAddressOrRange(entry: string): boolean {
-  const [address = "", prefix, ...more] = entry.split("/");
-  const family = isIP(address);
-  if (!family || more.length) return false;
-  // A range of every address would trust any client again.
-  const bits = Number(prefix);
-  return (
-    prefix === undefined || (/^[0-9]{1,3}$/.test(prefix) && bits >= 1 && bits <= (family === 4 ? 32 : 128))
-  );
-}
-
-/**
- * Which hops in front of the shop may say who the client is: none, the nearest n, or those at the
- * listed addresses. `true` stands for the one reverse proxy of the usual set-up, never for every hop: a
- * client writes the left end of X-Forwarded-For itself. A count trusts whoever connects, so it suits a
- * listener that only the proxy can reach; otherwise name the proxy's address.
- */
-function trustedProxies(value: string, ctx: z.RefinementCtx): false | number | string[] {
-  const v = value.trim();
-  if (v === "false" || v === "0") return false;
-  if (v === "true") return 1;
-  if (/^[0-9]{1,2}$/.test(v)) return Number(v);
-  const entries = v.split(",").map((e) => e.trim());
-  if (entries.every(isAddressOrRange)) return entries;
-  ctx.addIssue({
-    code: "custom",
-    message:
-      "takes false, a hop count (1, 2, ...) or a comma-separated list of proxy addresses or CIDR ranges",
-  });
-  return z.NEVER;
-}
 
 const schema = z.object({
   NODE_ENV: z.enum(["development", "production", "test"]).default("development"),
