@@ -29,6 +29,16 @@ describe("settings", () => {
   });
 
   it.each([
+    [undefined, false],
+    ["false", false],
+    ["true", 1],
+    ["2", 2],
+    ["10.0.0.1, 10.0.0.0/8,::1", ["10.0.0.1", "10.0.0.0/8", "::1"]],
+  ])("reads TRUST_PROXY=%s as %j", (value, expected) => {
+    expect(loadSettings({ TRUST_PROXY: value }).trustProxy).toEqual(expected);
+  });
+
+  it.each([
     [{ ...production, SMS_SENDER: "console" }, /console is for development only/],
     [{ ...production, SECRET_KEY: undefined }, /SECRET_KEY must be set/],
     [{ SECRET_KEY: "short" }, /at least 16 characters/],
@@ -41,5 +51,19 @@ describe("settings", () => {
     [{ RELATED_IMAGE_HOST: "cdn.shop.in/pictures" }, /RELATED_IMAGE_HOST: must be a host/],
   ])("refuses to start with %j", (env, message) => {
     expect(() => loadSettings(env as NodeJS.ProcessEnv)).toThrow(message);
+  });
+
+  it.each([
+    "yes",
+    "-1",
+    "1.5",
+    "",
+    "10.0.0.300",
+    "10.0.0.0/33",
+    "::1/129",
+    "0.0.0.0/0",
+    "10.0.0.1, proxy.local",
+  ])("refuses TRUST_PROXY=%j", (value) => {
+    expect(() => loadSettings({ TRUST_PROXY: value })).toThrow(/TRUST_PROXY: takes false, a hop count/);
   });
 });

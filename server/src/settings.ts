@@ -2,6 +2,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { splitHost } from "@veggora/protocol";
 import { z } from "zod";
+import { trustedProxies } from "./http/trust-proxy.ts";
 import { isTimeZone } from "./shop/time.ts";
 
 /** Relative paths in settings are taken from the repository root, wherever the process was started. */
@@ -44,10 +45,7 @@ const schema = z.object({
   SHOP_TIME_ZONE: z.string().default("Asia/Kolkata").refine(isTimeZone, "not a known time zone"),
   IMAGE_DIR: z.string().default("data/images"),
   APP_DIR: z.string().default("app/dist"),
-  TRUST_PROXY: z
-    .enum(["true", "false"])
-    .default("false")
-    .transform((v) => v === "true"),
+  TRUST_PROXY: z.string().default("false").transform(trustedProxies),
   LOG_LEVEL: z.enum(["fatal", "error", "warn", "info", "debug", "trace", "silent"]).default("info"),
 });
 

@@ -7,6 +7,13 @@ import fastifyStatic from "@fastify/static";
 import { apiOrigin, PICTURE_PATHS, pageScheme } from "@veggora/protocol";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import {
+  capConnections,
+  LISTENER_LIMITS,
+  type ListenerLimits,
+  listenerOptions,
+} from "../http/listener-limits.ts";
+import { trustProxyOption } from "../http/trust-proxy.ts";
+import {
   acceptsJpeg,
   isFresh,
   PICTURE_FOLDERS,
@@ -49,8 +56,14 @@ export function inlineScriptSources(html: string): string[] {
 export async function buildWebHost(
   settings: Settings,
   logger: FastifyServerOptions["logger"] = { level: settings.logLevel, serializers: logSerializers },
+  limits: ListenerLimits = LISTENER_LIMITS,
 ): Promise<FastifyInstance> {
-  const app = Fastify({ logger, trustProxy: settings.trustProxy });
+  const app = Fastify({
+    ...listenerOptions(limits),
+    logger,
+    trustProxy: trustProxyOption(settings.trustProxy),
+  });
+  capConnections(app, limits);
   const index = path.join(settings.appDir, "index.html");
   const built = fs.existsSync(index);
   await app.register(helmet, {
