@@ -55,6 +55,20 @@ describe("backup and restore on SQLite", () => {
     expect((await adminOn(restored, "orders", "list")).out.split("\n").filter(Boolean)).toHaveLength(2);
   });
 
+  it("takes a relative file from the folder the command was typed in, not npm's workspace folder", async () => {
+    const typedIn = path.join(shop.dir, "typed-in");
+    fs.mkdirSync(typedIn);
+    const before = process.env.INIT_CWD;
+    process.env.INIT_CWD = typedIn;
+    try {
+      expect((await shop.run("backup", "relative.backup")).code).toBe(0);
+    } finally {
+      if (before === undefined) delete process.env.INIT_CWD;
+      else process.env.INIT_CWD = before;
+    }
+    expect(orderIds(path.join(typedIn, "relative.backup"))).toEqual(orderIds(shopFile()));
+  });
+
   it("replaces a stopped shop's database with --yes", async () => {
     const other = path.join(shop.dir, "other.db");
     expect((await adminOn(other, "coupons", "add", "GONE5", "5", "--message", "m")).code).toBe(0);
@@ -141,14 +155,14 @@ describe("backup and restore on PostgreSQL", () => {
     [
       "backup",
       "postgresql://owner:pa%3Ass@localhost/veggora?sslmode=require",
-      "my shop.dump",
-      "pg_dump --format=custom --host=localhost --username=owner --file='my shop.dump' veggora",
+      "/srv/my shop.dump",
+      "pg_dump --format=custom --host=localhost --username=owner --file='/srv/my shop.dump' veggora",
     ],
     [
       "restore",
       "postgres://veggora:s3cret@127.0.0.1:5432/shop",
-      "shop.dump",
-      "use pg_restore, with the shop stopped: pg_restore --clean --if-exists --no-owner --single-transaction --host=127.0.0.1 --port=5432 --username=veggora --dbname=shop shop.dump",
+      "/srv/shop.dump",
+      "use pg_restore, with the shop stopped: pg_restore --clean --if-exists --no-owner --single-transaction --host=127.0.0.1 --port=5432 --username=veggora --dbname=shop /srv/shop.dump",
     ],
   ])("%s names the PostgreSQL tool for %s, never its password", async (verb, url, file, command) => {
     const result = await adminOn(url, verb, file);

@@ -1,4 +1,5 @@
 import { realpathSync } from "node:fs";
+import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { DELIVERY_SLOTS } from "@veggora/protocol";
 import { Command, CommanderError } from "commander";
@@ -27,6 +28,12 @@ export interface AdminContext {
 }
 
 /** Runs one admin command (argv without node and the script) and gives the exit code. */
+/**
+ * A file named on the command line, from the folder it was typed in: npm runs workspace scripts in the
+ * workspace's own folder, and tells where it was started in INIT_CWD.
+ */
+const typedPath = (file: string) => path.resolve(process.env.INIT_CWD ?? process.cwd(), file);
+
 export async function runAdmin(argv: readonly string[], context: AdminContext): Promise<number> {
   const { settings, io } = context;
   const clock = context.clock ?? (() => new Date());
@@ -126,7 +133,7 @@ export async function runAdmin(argv: readonly string[], context: AdminContext): 
     .command("import")
     .description("add and update products from a CSV file; any bad row imports nothing")
     .argument("<file>")
-    .action(async (file: string) => print(importSummary(await importProducts(await db(), settings, file))));
+    .action(async (file: string) => print(importSummary(await importProducts(await db(), settings, typedPath(file)))));
 
   program
     .command("seed")
@@ -143,7 +150,7 @@ export async function runAdmin(argv: readonly string[], context: AdminContext): 
     .argument("<file>")
     .option("--yes", "replace the file if it exists")
     .action(async (file: string, options: { yes?: boolean }) =>
-      print(await backupShop(settings.database, file, options.yes ?? false)),
+      print(await backupShop(settings.database, typedPath(file), options.yes ?? false)),
     );
 
   program
@@ -152,7 +159,7 @@ export async function runAdmin(argv: readonly string[], context: AdminContext): 
     .argument("<backupFile>")
     .option("--yes", "replace the shop's existing database")
     .action(async (file: string, options: { yes?: boolean }) =>
-      print(await restoreShop(settings.database, file, options.yes ?? false)),
+      print(await restoreShop(settings.database, typedPath(file), options.yes ?? false)),
     );
 
   try {
