@@ -133,7 +133,9 @@ export async function runAdmin(argv: readonly string[], context: AdminContext): 
     .command("import")
     .description("add and update products from a CSV file; any bad row imports nothing")
     .argument("<file>")
-    .action(async (file: string) => print(importSummary(await importProducts(await db(), settings, typedPath(file)))));
+    .action(async (file: string) =>
+      print(importSummary(await importProducts(await db(), settings, typedPath(file)))),
+    );
 
   program
     .command("seed")
