@@ -1,4 +1,6 @@
-import { defaultClientConditions, defineConfig, type Plugin } from "vite";
+import { defaultClientConditions, defineConfig, type Plugin, type ProxyOptions } from "vite";
+// By path: Vite leaves packages out of the config's bundle, and Node cannot load this one's TypeScript.
+import { PICTURE_PATHS } from "../protocol/src/shop-rules.ts";
 import { precompressPlugin } from "./scripts/precompress.ts";
 import { APP_STARTUP, startupChunkGroups } from "./scripts/startup-chunks.ts";
 import { startupPreloadPlugin } from "./scripts/startup-preloads.ts";
@@ -23,6 +25,18 @@ const BUILD_CONDITIONS = defaultClientConditions.map((c) =>
   c === "development|production" ? "production" : c,
 );
 
+/**
+ * `npm run dev`: the page asks its own origin for its config and the shop's pictures, which a running
+ * web host has; the API it then calls directly, from an origin APP_ORIGIN allows in development.
+ */
+const WEB_HOST = process.env.VEGGORA_WEB_HOST || "http://127.0.0.1:8080";
+const fromWebHost: Record<string, ProxyOptions> = Object.fromEntries(
+  ["/app-config.json", ...Object.values(PICTURE_PATHS)].map((p) => [
+    p,
+    { target: WEB_HOST, changeOrigin: true },
+  ]),
+);
+
 export default defineConfig(({ command }) => ({
   root: import.meta.dirname,
   resolve: command === "build" ? { conditions: BUILD_CONDITIONS } : {},
@@ -44,5 +58,5 @@ export default defineConfig(({ command }) => ({
       },
     },
   },
-  server: { port: 8100 },
+  server: { port: 8100, proxy: fromWebHost },
 }));

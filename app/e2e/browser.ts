@@ -2,7 +2,9 @@ import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import type { ApiEnvelope, ProductRecord } from "@veggora/protocol";
 import { type Browser, chromium, type Locator, type Page } from "playwright-core";
+import { expect } from "vitest";
 import {
+  lastCodeSentTo,
   type ShopProcess,
   sharedDatabase,
   startShopProcess,
@@ -43,6 +45,8 @@ export interface PhoneOptions {
   viewport?: { width: number; height: number };
   /** The phone's text size setting, as a browser's own gives it: 2 doubles the root font size. */
   textScale?: number;
+  /** For a shop behind a certificate of the test's own making. */
+  ignoreHTTPSErrors?: boolean;
 }
 
 /** A phone-sized page that starts signed in as the given customer. */
@@ -50,9 +54,9 @@ export async function phonePage(
   browser: Browser,
   webUrl: string,
   signedIn?: { custId: string; token: string },
-  { viewport = { width: 390, height: 844 }, textScale = 1 }: PhoneOptions = {},
+  { viewport = { width: 390, height: 844 }, textScale = 1, ignoreHTTPSErrors = false }: PhoneOptions = {},
 ): Promise<Page> {
-  const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true, ignoreHTTPSErrors });
   if (signedIn) {
     await context.addInitScript((s) => {
       localStorage.setItem("CapacitorStorage.custId", s.custId);
@@ -66,6 +70,21 @@ export async function phonePage(
   }
   await page.goto(webUrl);
   return page;
+}
+
+/**
+ * Signs in on the login and code screens as a shopper does, with the code the file sender holds; waits
+ * long enough for a dev server that compiles each screen on first use.
+ */
+export async function signInOnScreen(page: Page, shop: ShopProcess, mobileNo: string): Promise<void> {
+  const screen = (tag: string) => page.locator(`app-${tag}:not([hidden])`);
+  await mobileNumber(screen("login")).fill(mobileNo);
+  await screen("login").getByRole("button", { name: "Login" }).click();
+  await expect.poll(() => page.url(), { timeout: 20_000 }).toContain(`/otp?phoneNumber=${mobileNo}`);
+  await screen("otp").getByRole("group", { name: "Verification code" }).locator("input").first().click();
+  await page.keyboard.type(lastCodeSentTo(shop, mobileNo) as string);
+  await screen("otp").getByRole("button", { name: "Verify" }).click();
+  await expect.poll(() => page.url(), { timeout: 20_000 }).toMatch(/\/home$/);
 }
 
 /** A cash order placed through the API, priced as the server prices it, with the delivery charge under 500. */
@@ -98,9 +117,10 @@ export async function placeCashOrder(
 /** A shop of its own and a browser, for one test file: started before its tests, gone after them. */
 export async function openBrowserShop(
   name: string,
+  settings: NodeJS.ProcessEnv = {},
 ): Promise<{ shop: ShopProcess; browser: Browser; close(): Promise<void> }> {
   const dir = tempDir(name);
-  const shop = await startShopProcess(dir, await sharedDatabase(dir));
+  const shop = await startShopProcess(dir, await sharedDatabase(dir), settings);
   const browser = await launchChromium();
   return {
     shop,

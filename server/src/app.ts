@@ -3,12 +3,23 @@ import cors from "@fastify/cors";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { coupnRoutes } from "./api/coupn.ts";
 import { customerRoutes } from "./api/customer.ts";
+import { openApiRoutes } from "./api/openapi.ts";
 import { orderRoutes } from "./api/order.ts";
 import { productRoutes } from "./api/products.ts";
 import { shopRoutes } from "./api/shop.ts";
-import { failure, installEnvelopeErrors } from "./http/envelope.ts";
+import { answerClientError } from "./http/client-errors.ts";
+import { installEnvelopeErrors } from "./http/envelope.ts";
 import { apiHealthRoutes } from "./http/health.ts";
+import {
+  capConnections,
+  LISTENER_LIMITS,
+  type ListenerLimits,
+  listenerOptions,
+} from "./http/listener-limits.ts";
+import { installNoSniff } from "./http/no-sniff.ts";
 import { echoRequestIds, requestIdOptions } from "./http/request-ids.ts";
+import { installJsonBodyParser } from "./http/request-json.ts";
+import { trustProxyOption } from "./http/trust-proxy.ts";
 import { logSerializers } from "./logging.ts";
 import type { Services } from "./services.ts";
 import { ReadyAnswers } from "./shop/ready-answers.ts";
@@ -19,31 +30,21 @@ export const BODY_LIMIT = 64 * 1024;
 export async function buildApi(
   services: Services,
   logger: FastifyServerOptions["logger"] = { level: services.settings.logLevel, serializers: logSerializers },
+  limits: ListenerLimits = LISTENER_LIMITS,
 ): Promise<FastifyInstance> {
   const app = Fastify({
+    ...listenerOptions(limits),
     ...requestIdOptions,
     logger,
     bodyLimit: BODY_LIMIT,
-    trustProxy: services.settings.trustProxy,
-    // Oversized or garbled requests die in the HTTP parser; answer them with an envelope all the same.
-    clientErrorHandler(error, socket) {
-      const code = (error as { code?: string }).code;
-      const status = code === "HPE_HEADER_OVERFLOW" ? 431 : 400;
-      const body = JSON.stringify(
-        failure(status, status === 431 ? "The request is too large." : "Bad request."),
-      );
-      if (socket.writable) {
-        socket.end(
-          `HTTP/1.1 ${status} ${status === 431 ? "Request Header Fields Too Large" : "Bad Request"}\r\n` +
-            `Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-        );
-      } else {
-        socket.destroy(error);
-      }
-    },
+    trustProxy: trustProxyOption(services.settings.trustProxy),
+    clientErrorHandler: answerClientError,
   });
+  capConnections(app, limits);
   installEnvelopeErrors(app);
   echoRequestIds(app);
+  installNoSniff(app);
+  installJsonBodyParser(app);
   // The protocol is JSON only; a text body would otherwise reach the handlers as a string.
   app.removeContentTypeParser("text/plain");
   // The catalogue alone is megabytes of JSON at shop scale; it travels compressed.
@@ -59,5 +60,6 @@ export async function buildApi(
   for (const routes of [shopRoutes, customerRoutes, orderRoutes, coupnRoutes, productRoutes]) {
     routes(app, services, answers);
   }
+  openApiRoutes(app);
   return app;
 }

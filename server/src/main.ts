@@ -6,12 +6,13 @@ import { ensurePortsFree, listen } from "./http/listen.ts";
 import { ensureShopImages } from "./images/index.ts";
 import { seedShopIfEmpty } from "./seed/seed-shop.ts";
 import type { Services } from "./services.ts";
-import { loadSettings, SettingsError } from "./settings.ts";
+import { checkDatabaseFolder, loadSettings, SettingsError } from "./settings.ts";
 import { loadConfig } from "./shop/config.ts";
 import { buildWebHost } from "./web/host.ts";
 
 async function main(): Promise<void> {
   const settings = loadSettings();
+  checkDatabaseFolder(settings);
   const host = settings.bindHost;
   await ensurePortsFree(host, { API_PORT: settings.apiPort, WEB_PORT: settings.webPort });
   const store = await openStore(settings.database, { backgroundCheckpoints: true, followChanges: true });

@@ -1,7 +1,7 @@
 import os from "node:os";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { loadSettings } from "./settings.ts";
+import { checkDatabaseFolder, loadSettings } from "./settings.ts";
 
 const production = { NODE_ENV: "production", SECRET_KEY: "a-real-secret-of-some-length", SMS_SENDER: "file" };
 
@@ -10,10 +10,17 @@ describe("settings", () => {
     const s = loadSettings({});
     expect(s).toMatchObject({ apiPort: 3001, webPort: 8080, bindHost: "127.0.0.1", production: false });
     expect(s.database).toMatchObject({ kind: "sqlite", file: expect.stringMatching(/data\/veggora\.db$/) });
-    expect(s.appOrigins).toEqual(["http://localhost:8080", "http://127.0.0.1:8080"]);
+    // The app's development server on 8100 included, so that `npm run dev -w app` can sign in.
+    const devServer = ["http://localhost:8100", "http://127.0.0.1:8100"];
+    expect(s.appOrigins).toEqual(["http://localhost:8080", "http://127.0.0.1:8080", ...devServer]);
     expect(loadSettings({ WEB_PORT: "4001" }).appOrigins).toEqual([
       "http://localhost:4001",
       "http://127.0.0.1:4001",
+      ...devServer,
+    ]);
+    expect(loadSettings({ APP_ORIGIN: "https://shop.in, https://www.shop.in" }).appOrigins).toEqual([
+      "https://shop.in",
+      "https://www.shop.in",
     ]);
     expect(loadSettings({ DATABASE_URL: "postgres://u:p@db/shop" }).database.kind).toBe("postgres");
   });
@@ -25,17 +32,34 @@ describe("settings", () => {
       "http://192.168.1.5:8080",
       "http://[::1]:8080",
     ]);
-    const file = path.join(os.tmpdir(), "shop.db");
-    expect(loadSettings({ DATABASE_URL: file }).database).toEqual({ kind: "sqlite", file });
-    expect(loadSettings({ DATABASE_URL: ":memory:" }).database).toEqual({ kind: "sqlite", file: ":memory:" });
+    const started = (env: NodeJS.ProcessEnv) => () => checkDatabaseFolder(loadSettings(env), env);
+    for (const env of [
+      {},
+      { DATABASE_URL: path.join(os.tmpdir(), "shop.db") },
+      { DATABASE_URL: ":memory:" },
+    ]) {
+      expect(started(env)).not.toThrow();
+    }
+    expect(started({ DATABASE_URL: path.join(os.tmpdir(), "no-such-folder-8d1f", "shop.db") })).toThrow(
+      /^DATABASE_URL: the folder ".*no-such-folder-8d1f" does not exist$/,
+    );
+    expect(started({ DATABASE_URL: "typo/veggora.db" })).toThrow(/the folder ".*typo" does not exist/);
   });
 
   it("takes production defaults once the development values are replaced", () => {
-    expect(loadSettings(production)).toMatchObject({
-      production: true,
-      webPort: 80,
-      appOrigins: ["http://localhost", "http://127.0.0.1"],
-    });
+    expect(loadSettings(production)).toMatchObject({ production: true, webPort: 80 });
+    // Browsers leave the default port out of their Origin header.
+    expect(loadSettings(production).appOrigins).toEqual(["http://localhost", "http://127.0.0.1"]);
+  });
+
+  it.each([
+    [undefined, false],
+    ["false", false],
+    ["true", 1],
+    ["2", 2],
+    ["10.0.0.1, 10.0.0.0/8,::1", ["10.0.0.1", "10.0.0.0/8", "::1"]],
+  ])("reads TRUST_PROXY=%s as %j", (value, expected) => {
+    expect(loadSettings({ TRUST_PROXY: value }).trustProxy).toEqual(expected);
   });
 
   it.each([
@@ -47,8 +71,6 @@ describe("settings", () => {
     [{ API_PORT: "70000" }, /API_PORT/],
     [{ SHOP_TIME_ZONE: "Mars/Olympus" }, /SHOP_TIME_ZONE/],
     [{ API_PORT: "8080" }, /API_PORT and WEB_PORT are both 8080/],
-    [{ DATABASE_URL: path.join(os.tmpdir(), "no-such-folder-8d1f", "shop.db") }, /DATABASE_URL: the folder/],
-    [{ DATABASE_URL: "typo/veggora.db" }, /DATABASE_URL: the folder ".*typo" does not exist/],
     ...["shop.example", "http://shop.example/", "http://shop.example/app", "ftp://shop.example", "*"].map(
       (origin): [object, RegExp] => [
         { APP_ORIGIN: `http://localhost:8080, ${origin}` },
@@ -58,7 +80,24 @@ describe("settings", () => {
     [{ APP_ORIGIN: "http://Shop.Example" }, /APP_ORIGIN: "http:\/\/Shop.Example"/],
     [{ APP_ORIGIN: "https://shop.example:443" }, /APP_ORIGIN/],
     [{ APP_ORIGIN: "https://user:pw@shop.example" }, /APP_ORIGIN/],
+    [{ API_HOST: "https://api.shop.in" }, /API_HOST: must be a host/],
+    [{ IMAGE_HOST: "img.shop.in:99999" }, /IMAGE_HOST: must be a host/],
+    [{ RELATED_IMAGE_HOST: "cdn.shop.in/pictures" }, /RELATED_IMAGE_HOST: must be a host/],
   ])("refuses to start with %j", (env, message) => {
     expect(() => loadSettings(env as NodeJS.ProcessEnv)).toThrow(message);
+  });
+
+  it.each([
+    "yes",
+    "-1",
+    "1.5",
+    "",
+    "10.0.0.300",
+    "10.0.0.0/33",
+    "::1/129",
+    "0.0.0.0/0",
+    "10.0.0.1, proxy.local",
+  ])("refuses TRUST_PROXY=%j", (value) => {
+    expect(() => loadSettings({ TRUST_PROXY: value })).toThrow(/TRUST_PROXY: takes false, a hop count/);
   });
 });

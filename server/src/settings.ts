@@ -1,7 +1,9 @@
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { splitHost } from "@veggora/protocol";
 import { z } from "zod";
+import { trustedProxies } from "./http/trust-proxy.ts";
 import { isTimeZone } from "./shop/time.ts";
 
 /** Relative paths in settings are taken from the repository root, wherever the process was started. */
@@ -14,6 +16,12 @@ const optionalText = z
   .string()
   .optional()
   .transform((v) => (v?.trim() ? v.trim() : undefined));
+const host = optionalText.refine(
+  (v) => v === undefined || splitHost(v) !== null,
+  "must be a host with an optional port: shop.in, shop.in:8443, [::1]:3001",
+);
+// The app's development server (npm run dev -w app) calls the API from an origin of its own.
+const DEV_SERVER_ORIGINS = ["http://localhost:8100", "http://127.0.0.1:8100"];
 
 const schema = z.object({
   NODE_ENV: z.enum(["development", "production", "test"]).default("development"),
@@ -26,9 +34,9 @@ const schema = z.object({
   SMS_HTTP_URL: optionalText.pipe(z.url().optional()),
   SMS_HTTP_KEY: optionalText,
   APP_ORIGIN: optionalText,
-  API_HOST: optionalText,
-  IMAGE_HOST: optionalText,
-  RELATED_IMAGE_HOST: optionalText,
+  API_HOST: host,
+  IMAGE_HOST: host,
+  RELATED_IMAGE_HOST: host,
   STORE_LINK: z.string().default("https://veggora.in/app"),
   SECRET_KEY: z.string().min(16, "SECRET_KEY must be at least 16 characters").default(DEV_SECRET),
   UPI_VPA: z.string().default("veggora.demo@upi"),
@@ -38,10 +46,7 @@ const schema = z.object({
   SHOP_TIME_ZONE: z.string().default("Asia/Kolkata").refine(isTimeZone, "not a known time zone"),
   IMAGE_DIR: z.string().default("data/images"),
   APP_DIR: z.string().default("app/dist"),
-  TRUST_PROXY: z
-    .enum(["true", "false"])
-    .default("false")
-    .transform((v) => v === "true"),
+  TRUST_PROXY: z.string().default("false").transform(trustedProxies),
   LOG_LEVEL: z.enum(["fatal", "error", "warn", "info", "debug", "trace", "silent"]).default("info"),
 });
 
@@ -80,19 +85,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env) {
   if (s.API_PORT === webPort) throw new SettingsError(`API_PORT and WEB_PORT are both ${webPort}`);
   const isPostgres = /^postgres(ql)?:\/\//.test(s.DATABASE_URL);
   const sqliteFile = s.DATABASE_URL === ":memory:" ? ":memory:" : fromRoot(s.DATABASE_URL);
-  // A mistyped folder would otherwise open a new, empty shop; only the default one is made on first start.
-  if (!isPostgres && env.DATABASE_URL !== undefined && sqliteFile !== ":memory:") {
-    const folder = path.dirname(sqliteFile);
-    if (!fs.existsSync(folder)) {
-      throw new SettingsError(`DATABASE_URL: the folder ${JSON.stringify(folder)} does not exist`);
-    }
-  }
   // Through URL, so that port 80 is left out as browsers leave it out of their Origin header.
   const ownOrigins = ["localhost", "127.0.0.1"].map((host) => new URL(`http://${host}:${webPort}`).origin);
-  const appOrigins = (s.APP_ORIGIN ?? ownOrigins.join(","))
-    .split(",")
-    .map((o) => o.trim())
-    .filter(Boolean);
+  const appOrigins = s.APP_ORIGIN
+    ? s.APP_ORIGIN.split(",")
+        .map((o) => o.trim())
+        .filter(Boolean)
+    : [...ownOrigins, ...(production ? [] : DEV_SERVER_ORIGINS)];
   const notOrigin = appOrigins.find((o) => !isOrigin(o));
   if (notOrigin !== undefined) {
     throw new SettingsError(
@@ -126,4 +125,17 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env) {
     trustProxy: s.TRUST_PROXY,
     logLevel: s.LOG_LEVEL,
   };
+}
+
+/**
+ * For the shop's start: a mistyped folder in DATABASE_URL would otherwise open a new, empty shop. Only the
+ * default one is made on first start; the admin command line may make others (a restore, for one).
+ */
+export function checkDatabaseFolder(settings: Settings, env: NodeJS.ProcessEnv = process.env): void {
+  const { database } = settings;
+  if (database.kind !== "sqlite" || database.file === ":memory:" || env.DATABASE_URL === undefined) return;
+  const folder = path.dirname(database.file);
+  if (!fs.existsSync(folder)) {
+    throw new SettingsError(`DATABASE_URL: the folder ${JSON.stringify(folder)} does not exist`);
+  }
 }

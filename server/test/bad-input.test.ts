@@ -80,6 +80,18 @@ const cases: Case[] = [
   ],
   ["POST body not JSON", () => post("customer/updateCustomer", "{criteria:"), 400, /not valid JSON/],
   [
+    "POST body with a prototype key",
+    () => post("customer/updateCustomer", '{"criteria":{"custId":"1","__proto__":{"custName":"x"}}}'),
+    400,
+    /not valid JSON/,
+  ],
+  [
+    "GET criteria with a prototype key",
+    () => get("customer/loginCustomer", '{"custMobileNo":"9822012345","__proto__":{"x":1}}'),
+    400,
+    /not valid JSON/,
+  ],
+  [
     "POST criteria not an object",
     () => post("customer/insertCustomer", json({ criteria: "9822012345" })),
     400,

@@ -30,6 +30,8 @@ export async function freshDatabase(dir: string): Promise<DatabaseTarget> {
 export interface TestShop {
   url: string;
   store: Store;
+  /** Where the store is, for commands that open it afresh. */
+  database: DatabaseTarget;
   services: Services;
   /** Every log line the API wrote. */
   logs: string[];
@@ -52,12 +54,20 @@ export interface Answer<D> {
 /** 10:00 in the shop's time zone (Asia/Kolkata) on a Tuesday. */
 export const START = "2026-03-10T04:30:00.000Z";
 
-export async function startShop(): Promise<TestShop> {
+/** `env`: settings beyond those every test shop has. */
+export async function startShop(env: NodeJS.ProcessEnv = {}): Promise<TestShop> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "veggora-test-"));
   const smsFile = path.join(dir, "sms.jsonl");
-  const store = await openStore(await freshDatabase(dir));
+  const database = await freshDatabase(dir);
+  const store = await openStore(database);
   let now = new Date(START);
-  const settings = loadSettings({ NODE_ENV: "test", SMS_SENDER: "file", SMS_FILE: smsFile, IMAGE_DIR: dir });
+  const settings = loadSettings({
+    NODE_ENV: "test",
+    SMS_SENDER: "file",
+    SMS_FILE: smsFile,
+    IMAGE_DIR: dir,
+    ...env,
+  });
   const services: Services = { store, settings, sms: fileSender(smsFile), clock: () => new Date(now) };
   const logs: string[] = [];
   const api = await buildApi(services, {
@@ -88,6 +98,7 @@ export async function startShop(): Promise<TestShop> {
   return {
     url: baseUrl,
     store,
+    database,
     services,
     logs,
     setNow: (iso) => {

@@ -60,7 +60,12 @@ export interface ShopProcess {
   stop(): Promise<void>;
 }
 
-export async function startShopProcess(dir: string, databaseUrl: string): Promise<ShopProcess> {
+/** `settings` adds to or overrides the environment the shop starts with. */
+export async function startShopProcess(
+  dir: string,
+  databaseUrl: string,
+  settings: NodeJS.ProcessEnv = {},
+): Promise<ShopProcess> {
   const [apiPort, webPort] = [await freePort(), await freePort()];
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -72,6 +77,7 @@ export async function startShopProcess(dir: string, databaseUrl: string): Promis
     SMS_FILE: path.join(dir, "sms.jsonl"),
     IMAGE_DIR: path.join(dir, "images"),
     LOG_LEVEL: "warn",
+    ...settings,
   };
   const api = `http://127.0.0.1:${apiPort}/`;
   const web = `http://127.0.0.1:${webPort}/`;

@@ -1,11 +1,13 @@
+import { apiOrigin, pageScheme, pictureOrigin } from "@veggora/protocol";
+
 /** Where the app finds the API and the pictures; the web host tells it at start-up. */
 export interface AppConfig {
-  /** "http://" + API host + ":" + port + "/". */
+  /** The API's origin and a closing "/", on the page's own scheme. */
   baseUrl: string;
-  /** Host (with port when not 80) of the shop's pictures. */
-  webHost: string;
-  /** Host of the related-product pictures. */
-  relatedImageHost: string;
+  /** Origin of the shop's pictures. */
+  webOrigin: string;
+  /** Origin of the related-product pictures. */
+  relatedImageOrigin: string;
   /** The link that "Share" sends. */
   storeLink: string;
 }
@@ -20,17 +22,26 @@ interface ServedConfig {
 
 export const appConfig: AppConfig = {
   baseUrl: "http://localhost:3001/",
-  webHost: "localhost:8080",
-  relatedImageHost: "localhost:8080",
+  webOrigin: "http://localhost:8080",
+  relatedImageOrigin: "http://localhost:8080",
   storeLink: "https://veggora.in/app",
 };
 
-/** Defaults to the host the page came from, so a phone that opened the shop by address reaches its API. */
-export function applyServedConfig(served: ServedConfig, page: Pick<Location, "hostname" | "host">): void {
-  const apiHost = served.apiHost || page.hostname;
-  appConfig.baseUrl = `http://${apiHost}:${served.apiPort ?? 3001}/`;
-  appConfig.webHost = served.imageHost || page.host;
-  appConfig.relatedImageHost = served.relatedImageHost || appConfig.webHost;
+type Page = Pick<Location, "protocol" | "hostname" | "host">;
+
+/**
+ * Defaults to the host the page came from, so a phone that opened the shop by address reaches its API,
+ * and to the page's scheme, so a page behind a TLS proxy never asks over plain HTTP.
+ */
+export function applyServedConfig(served: ServedConfig, page: Page): void {
+  const scheme = pageScheme(page.protocol);
+  const pageOrigin = `${scheme}//${page.host}`;
+  const api = apiOrigin(scheme, { apiHost: served.apiHost, apiPort: served.apiPort ?? 3001 }, page.hostname);
+  appConfig.baseUrl = `${api ?? pageOrigin}/`;
+  appConfig.webOrigin = pictureOrigin(scheme, served.imageHost, page.host) ?? pageOrigin;
+  appConfig.relatedImageOrigin = served.relatedImageHost
+    ? (pictureOrigin(scheme, served.relatedImageHost, page.host) ?? appConfig.webOrigin)
+    : appConfig.webOrigin;
   if (served.storeLink) appConfig.storeLink = served.storeLink;
 }
 

@@ -1,5 +1,5 @@
 import { PICTURE_PATHS } from "@veggora/protocol";
 
-/** A shop picture's address on the host that serves it. */
-export const pictureUrl = (host: string, folder: keyof typeof PICTURE_PATHS, name: string): string =>
-  `http://${host}${PICTURE_PATHS[folder]}${name}`;
+/** A shop picture's address on the origin that serves it. */
+export const pictureUrl = (origin: string, folder: keyof typeof PICTURE_PATHS, name: string): string =>
+  `${origin}${PICTURE_PATHS[folder]}${name}`;

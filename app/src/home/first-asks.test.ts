@@ -26,7 +26,10 @@ describe("home's first asks", () => {
   afterEach(() => document.head.replaceChildren());
 
   it("ask for the settings and the whole catalogue, and fetch the first banner the settings name", async () => {
-    applyServedConfig({ apiPort: 3001 }, { hostname: "shop.local", host: "shop.local:8080" });
+    applyServedConfig(
+      { apiPort: 3001 },
+      { protocol: "http:", hostname: "shop.local", host: "shop.local:8080" },
+    );
     const api = recordingApi(settings(3));
     await askAheadForHome(api);
     expect(api.asked).toEqual([["getConfig"], ["getProducts", { all_or_one: "all" }]]);

@@ -18,7 +18,7 @@ export async function askAheadForHome(
   const settings = api.askAhead("getConfig");
   void api.askAhead("getProducts", WHOLE_CATALOGUE);
   const answer = await settings;
-  const first = answer && isSuccess(answer) ? bannerUrls(answer.Data, appConfig.webHost)[0] : undefined;
+  const first = answer && isSuccess(answer) ? bannerUrls(answer.Data, appConfig.webOrigin)[0] : undefined;
   if (!first) return;
   const link = page.createElement("link");
   Object.assign(link, { rel: "preload", as: "image", href: first, fetchPriority: "high" });

@@ -49,7 +49,7 @@ describe("the search filter", () => {
 });
 
 describe("section advertisements", () => {
-  const shop = { webHost: "shop.local", sectionImageChar: "v1" };
+  const shop = { webOrigin: "http://shop.local", sectionImageChar: "v1" };
   it.each([
     [6, []],
     [7, []],

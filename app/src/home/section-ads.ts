@@ -8,18 +8,18 @@ import {
 import { pictureUrl } from "../gateway/pictures.ts";
 
 export interface ShopPictures {
-  webHost: string;
+  webOrigin: string;
   sectionImageChar: string;
 }
 
 /** Gives each record its picture and its 1-based place, and marks the records a section advert follows. */
-export function decorateProducts(list: ProductRecord[], { webHost, sectionImageChar }: ShopPictures): void {
+export function decorateProducts(list: ProductRecord[], { webOrigin, sectionImageChar }: ShopPictures): void {
   list.forEach((record, i) => {
     const position = i + 1;
-    record.productImg = pictureUrl(webHost, "products", productPictureName(record.productId));
+    record.productImg = pictureUrl(webOrigin, "products", productPictureName(record.productId));
     record.adIndex = position;
     if (sectionAdFollows(position, list.length)) {
-      record.ad = pictureUrl(webHost, "sectionAds", sectionPictureName(position, sectionImageChar));
+      record.ad = pictureUrl(webOrigin, "sectionAds", sectionPictureName(position, sectionImageChar));
     }
   });
 }

@@ -179,10 +179,10 @@ export class TopSavers extends View {
         this.totalAds = answer.Data[1]?.totalImages ?? 0;
         this.slideImageChar = answer.Data[2]?.slideImageChar ?? "";
         this.sectionImageChar = answer.Data[3]?.sectionImageChar ?? "";
-        const web = appConfig.webHost;
+        const web = appConfig.webOrigin;
         this.productSlides = bannerUrls(answer.Data, web);
         decorateProducts(this.allProducts.productList, {
-          webHost: web,
+          webOrigin: web,
           sectionImageChar: this.sectionImageChar,
         });
         this.rowsFor = undefined;

@@ -27,7 +27,11 @@ export class SimilarProduct extends View {
       if (!isSuccess(answer) || !Array.isArray(answer.Data)) return;
       this.similarProduct = answer.Data.map((record) => ({
         ...record,
-        productImg: pictureUrl(appConfig.relatedImageHost, "products", productPictureName(record.productId)),
+        productImg: pictureUrl(
+          appConfig.relatedImageOrigin,
+          "products",
+          productPictureName(record.productId),
+        ),
       }));
       void api.dismiss();
     });

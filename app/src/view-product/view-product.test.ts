@@ -142,7 +142,7 @@ describe("the related products", () => {
     expect(text(carrot?.querySelector(".related-price"))).toBe("₹12.75 per bunch");
     expect(text(carrot?.querySelector(".related-marathi"))).toBe("(carrot (mr))");
     expect(carrot?.querySelector("img")?.getAttribute("src")).toBe(
-      `http://${appConfig.relatedImageHost}/assets/productImages/6.png`,
+      `${appConfig.relatedImageOrigin}/assets/productImages/6.png`,
     );
 
     // Shown again from the history, the screen keeps its row rather than asking again.
@@ -181,7 +181,7 @@ describe("the related products", () => {
     expect(route).toBe("view-product");
     expect(JSON.parse(String(params?.product))).toEqual({
       ...answer[5],
-      productImg: `http://${appConfig.relatedImageHost}/assets/productImages/6.png`,
+      productImg: `${appConfig.relatedImageOrigin}/assets/productImages/6.png`,
     });
     expect([allProducts().prodcutCat, allProducts().productId]).toEqual(["vegetables", 6]);
     // The opened screen's copy is its own; the record on this screen is unchanged.

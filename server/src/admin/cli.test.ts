@@ -29,6 +29,30 @@ describe("command line", () => {
   });
 });
 
+describe("config list", () => {
+  it("shows every setting, money in rupees, and which ones were never set", async () => {
+    await shop.run("config", "set", "minimumAmount", "150");
+    await shop.run("config", "set", "endTo", "5");
+    const result = await shop.run("config", "list");
+    expect(result).toMatchObject({ code: 0, err: "" });
+    expect(
+      result.out
+        .trimEnd()
+        .split("\n")
+        .map((l) => l.replace(/ +/g, " ")),
+    ).toEqual([
+      "minimumAmount ₹150.00",
+      "totalImages 3 (default)",
+      "slideImageChar v1 (default)",
+      "sectionImageChar v1 (default)",
+      "deliveryCharge ₹20.00 (default)",
+      "startFrom 1 (default)",
+      "endTo 5",
+      "maximumAmount ₹500.00 (default)",
+    ]);
+  });
+});
+
 describe("config set", () => {
   it("takes money in rupees and stores paise", async () => {
     const result = await shop.run("config", "set", "deliveryCharge", "25.50");

@@ -1,13 +1,17 @@
 import { realpathSync } from "node:fs";
+import path from "node:path";
 import { pathToFileURL } from "node:url";
+import { DELIVERY_SLOTS } from "@veggora/protocol";
 import { Command, CommanderError } from "commander";
 import { openStore } from "../db/connect.ts";
 import type { Store } from "../db/store.ts";
 import { loadSettings, type Settings, SettingsError } from "../settings.ts";
-import { setConfig } from "./config.ts";
-import { addCoupon, disableCoupon, listCoupons, type NewCoupon } from "./coupons.ts";
+import { backupShop, restoreShop } from "./backup.ts";
+import { listConfig, setConfig } from "./config.ts";
+import { addCoupon, disableCoupon, enableCoupon, listCoupons, type NewCoupon } from "./coupons.ts";
 import { AdminError } from "./errors.ts";
-import { listOrders, setOrderStatus } from "./orders.ts";
+import { showOrder } from "./order-sheet.ts";
+import { type ListOrdersOptions, listOrders, setOrderStatus } from "./orders.ts";
 import { confirmPayment } from "./payments.ts";
 import { importProducts, importSummary } from "./products.ts";
 import { seedSampleProducts } from "./seed.ts";
@@ -24,6 +28,12 @@ export interface AdminContext {
 }
 
 /** Runs one admin command (argv without node and the script) and gives the exit code. */
+/**
+ * A file named on the command line, from the folder it was typed in: npm runs workspace scripts in the
+ * workspace's own folder, and tells where it was started in INIT_CWD.
+ */
+const typedPath = (file: string) => path.resolve(process.env.INIT_CWD ?? process.cwd(), file);
+
 export async function runAdmin(argv: readonly string[], context: AdminContext): Promise<number> {
   const { settings, io } = context;
   const clock = context.clock ?? (() => new Date());
@@ -46,9 +56,18 @@ export async function runAdmin(argv: readonly string[], context: AdminContext): 
     .command("list")
     .description("orders, newest first")
     .option("--status <status>", "only Processing, Late, Delivered or Cancelled orders")
-    .action(async (options: { status?: string }) => {
+    .option("--day <date>", "only orders to deliver on that day (YYYY-MM-DD, shop time)")
+    .option("--slot <slot>", `only orders for one delivery slot: ${DELIVERY_SLOTS.join(", ")}`)
+    .action(async (options: Pick<ListOrdersOptions, "status" | "day" | "slot">) => {
       print(await listOrders(await db(), { timeZone: settings.timeZone, now: clock(), ...options }));
     });
+  orders
+    .command("show")
+    .description("one order as the packer and the driver need it")
+    .argument("<orderId>")
+    .action(async (orderId: string) =>
+      print(await showOrder(await db(), orderId, clock(), settings.timeZone)),
+    );
   orders
     .command("set-status")
     .description("mark an order Processing, Delivered or Cancelled")
@@ -90,10 +109,18 @@ export async function runAdmin(argv: readonly string[], context: AdminContext): 
     .description("stop a coupon from being accepted")
     .argument("<code>")
     .action(async (code: string) => print(await disableCoupon(await db(), code)));
+  coupons
+    .command("enable")
+    .description("accept a disabled coupon again")
+    .argument("<code>")
+    .action(async (code: string) => print(await enableCoupon(await db(), code)));
 
-  program
-    .command("config")
-    .description("shop settings")
+  const config = program.command("config").description("shop settings");
+  config
+    .command("list")
+    .description("every shop setting and its value; money in rupees")
+    .action(async () => print(await listConfig(await db())));
+  config
     .command("set")
     .description("change a shop setting; money in rupees")
     .argument("<key>")
@@ -106,14 +133,35 @@ export async function runAdmin(argv: readonly string[], context: AdminContext): 
     .command("import")
     .description("add and update products from a CSV file; any bad row imports nothing")
     .argument("<file>")
-    .action(async (file: string) => print(importSummary(await importProducts(await db(), settings, file))));
+    .action(async (file: string) =>
+      print(importSummary(await importProducts(await db(), settings, typedPath(file)))),
+    );
 
   program
     .command("seed")
     .description("add generated products for benchmarks")
     .requiredOption("--products <n>", "how many, 1 to 100000")
-    .action(async (options: { products: string }) =>
-      print(await seedSampleProducts(await db(), options.products)),
+    .option("--yes", "add them even though the shop has taken orders")
+    .action(async (options: { products: string; yes?: boolean }) =>
+      print(await seedSampleProducts(await db(), options.products, options.yes)),
+    );
+
+  program
+    .command("backup")
+    .description("copy the SQLite database to a file, safely while the shop runs")
+    .argument("<file>")
+    .option("--yes", "replace the file if it exists")
+    .action(async (file: string, options: { yes?: boolean }) =>
+      print(await backupShop(settings.database, typedPath(file), options.yes ?? false)),
+    );
+
+  program
+    .command("restore")
+    .description("replace the SQLite database with a checked backup; stop the shop first")
+    .argument("<backupFile>")
+    .option("--yes", "replace the shop's existing database")
+    .action(async (file: string, options: { yes?: boolean }) =>
+      print(await restoreShop(settings.database, typedPath(file), options.yes ?? false)),
     );
 
   try {

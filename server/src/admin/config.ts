@@ -1,6 +1,14 @@
 import type { Store } from "../db/store.ts";
-import { ConfigValueError, parseConfigValue, saveConfigValue } from "../shop/config.ts";
+import {
+  CONFIG_KEYS,
+  ConfigValueError,
+  configKind,
+  DEFAULT_CONFIG,
+  parseConfigValue,
+  saveConfigValue,
+} from "../shop/config.ts";
 import { AdminError } from "./errors.ts";
+import { alignColumns, rupeesText } from "./format.ts";
 
 export async function setConfig(store: Store, key: string, value: string): Promise<string> {
   let parsed: ReturnType<typeof parseConfigValue>;
@@ -14,4 +22,25 @@ export async function setConfig(store: Store, key: string, value: string): Promi
   // Money is typed in rupees and kept in paise; showing both makes a slip of the decimal point visible.
   const shown = parsed.stored === value.trim() ? "" : ` (stored as ${parsed.stored})`;
   return `${parsed.key} set to ${value.trim()}${shown}.`;
+}
+
+/** Every setting the shop reads, money in rupees; those never set show their default. */
+export async function listConfig(store: Store): Promise<string> {
+  const rows = await store.db.selectFrom("shop_config").select(["key", "value"]).orderBy("key").execute();
+  const stored = new Map(rows.map((row) => [row.key, row.value]));
+  const shown = (key: (typeof CONFIG_KEYS)[number], value: string) =>
+    configKind(key) === "money" && /^[0-9]+$/.test(value) ? rupeesText(Number(value)) : value;
+  const known = CONFIG_KEYS.map((key) => {
+    const value = stored.get(key);
+    return value === undefined
+      ? [key, shown(key, DEFAULT_CONFIG[key]), "(default)"]
+      : [key, shown(key, value), ""];
+  });
+  // Rows the shop does not read (an older or newer version's) are shown, so nothing hides in the table.
+  const unknown = rows
+    .filter((row) => !(CONFIG_KEYS as string[]).includes(row.key))
+    .map((row) => [row.key, row.value, "(not used by this version)"]);
+  return alignColumns([...known, ...unknown])
+    .map((line) => line.trimEnd())
+    .join("\n");
 }

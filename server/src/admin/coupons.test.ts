@@ -101,6 +101,18 @@ describe("coupons add", () => {
       ["NEWF", "10", "--from", "2026-02-30"],
       /--from "2026-02-30" is not a date/,
     ],
+    [
+      "a month that does not exist",
+      ["NEWJ", "10", "--from", "2026-13-45"],
+      /--from "2026-13-45" is not a date; use YYYY-MM-DD/,
+    ],
+    ["an hour past the day", ["NEWK", "10", "--to", "2026-05-01T24:00+05:30"], /--to .* is not a date/],
+    ["a zone past the clock", ["NEWL", "10", "--to", "2026-05-01T09:00+24:00"], /--to .* is not a date/],
+    [
+      "a day written the other way",
+      ["NEWM", "10", "--from", "01-05-2026"],
+      /--from "01-05-2026" is not a date/,
+    ],
     ["a date-time without its zone", ["NEWG", "10", "--to", "2026-05-01T21:00"], /--to .* is not a date/],
     ["a minimum that is not rupees", ["NEWH", "10", "--min", "12.345"], /--min must be an amount/],
     ["zero uses per customer", ["NEWI", "10", "--uses-per-customer", "0"], /--uses-per-customer/],
@@ -135,6 +147,29 @@ describe("coupons disable", () => {
     expect((await shop.run("coupons", "list")).out).toMatch(/^FRESH10 .* disabled +10% off$/m);
 
     const unknown = await shop.run("coupons", "disable", "NOSUCH");
+    expect(unknown.code).not.toBe(0);
+    expect(unknown.err).toMatch(/no coupon NOSUCH/);
+  });
+});
+
+describe("coupons enable", () => {
+  it("makes a disabled code work again, once, and reports unknown codes", async () => {
+    const cust = await addCustomer(shop.store, "9000000101");
+    const now = new Date("2026-03-11T04:30:00.000Z");
+    expect((await shop.run("coupons", "disable", "FRESH10")).code).toBe(0);
+    expect((await checkCoupon(shop.store.db, "FRESH10", cust, now)).ok).toBe(false);
+
+    expect(await shop.run("coupons", "enable", "fresh10")).toMatchObject({
+      code: 0,
+      out: "Coupon FRESH10 enabled.\n",
+    });
+    expect((await checkCoupon(shop.store.db, "FRESH10", cust, now)).ok).toBe(true);
+    expect((await shop.run("coupons", "list")).out).toMatch(/^FRESH10 .* enabled +10% off$/m);
+    expect((await shop.run("coupons", "enable", "FRESH10")).out).toBe(
+      "Coupon FRESH10 was already enabled.\n",
+    );
+
+    const unknown = await shop.run("coupons", "enable", "NOSUCH");
     expect(unknown.code).not.toBe(0);
     expect(unknown.err).toMatch(/no coupon NOSUCH/);
   });

@@ -3,7 +3,7 @@ import { isUniqueViolation } from "../db/connect.ts";
 import type { Store } from "../db/store.ts";
 import { zonedInstant } from "../shop/time.ts";
 import { AdminError } from "./errors.ts";
-import { alignColumns, parseRupees, parseWholeNumber, rupeesText, shopDateTime } from "./format.ts";
+import { alignColumns, parseDay, parseRupees, parseWholeNumber, rupeesText, shopDateTime } from "./format.ts";
 
 const MAX_MESSAGE = 200;
 
@@ -43,11 +43,9 @@ export interface NewCoupon {
   usesPerCustomer?: string;
 }
 
-const DAY = /^([0-9]{4})-([0-9]{2})-([0-9]{2})$/;
+// Each field within its range, so a typo is refused rather than rolled over to another day (24:00, +24:00).
 const DATE_TIME =
-  /^([0-9]{4}-[0-9]{2}-[0-9]{2})T[0-9]{2}:[0-9]{2}(:[0-9]{2}(\.[0-9]{1,3})?)?(Z|[+-][0-9]{2}:[0-9]{2})$/;
-
-const realDay = (day: string) => new Date(`${day}T00:00:00Z`).toISOString().slice(0, 10) === day;
+  /^([0-9]{4}-[0-9]{2}-[0-9]{2})T(?:[01][0-9]|2[0-3]):[0-5][0-9](?::[0-5][0-9](?:\.[0-9]{1,3})?)?(?:Z|[+-](?:0[0-9]|1[0-4]):[0-5][0-9])$/;
 
 /**
  * A bare day is a whole day on the shop's calendar; a date-time must carry its zone, as one typed
@@ -55,14 +53,14 @@ const realDay = (day: string) => new Date(`${day}T00:00:00Z`).toISOString().slic
  */
 export function windowEdge(text: string, edge: "start" | "end", timeZone: string): Date | null {
   const typed = text.trim();
-  if (DAY.test(typed)) {
-    if (!realDay(typed)) return null;
-    if (edge === "start") return zonedInstant(typed, 0, timeZone);
-    const next = new Date(Date.parse(`${typed}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
+  const day = parseDay(typed);
+  if (day) {
+    if (edge === "start") return zonedInstant(day, 0, timeZone);
+    const next = new Date(Date.parse(`${day}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
     return new Date(zonedInstant(next, 0, timeZone).getTime() - 1);
   }
   const match = DATE_TIME.exec(typed);
-  if (!match?.[1] || !realDay(match[1])) return null;
+  if (!match?.[1] || !parseDay(match[1])) return null;
   const instant = new Date(typed);
   return Number.isNaN(instant.getTime()) ? null : instant;
 }
@@ -130,8 +128,12 @@ export async function addCoupon(
   return `Added coupon ${code}.`;
 }
 
-export async function disableCoupon(store: Store, codeText: string): Promise<string> {
+export const disableCoupon = (store: Store, code: string) => switchCoupon(store, code, "disabled");
+export const enableCoupon = (store: Store, code: string) => switchCoupon(store, code, "enabled");
+
+async function switchCoupon(store: Store, codeText: string, wanted: "enabled" | "disabled"): Promise<string> {
   const code = normalizeCode(codeText);
+  const disabled = wanted === "disabled" ? 1 : 0;
   return store.write(async (trx) => {
     const coupon = await trx
       .selectFrom("coupons")
@@ -139,8 +141,8 @@ export async function disableCoupon(store: Store, codeText: string): Promise<str
       .where("code", "=", code)
       .executeTakeFirst();
     if (!coupon) throw new AdminError(`no coupon ${code}`);
-    if (coupon.disabled) return `Coupon ${code} was already disabled.`;
-    await trx.updateTable("coupons").set({ disabled: 1 }).where("code", "=", code).execute();
-    return `Coupon ${code} disabled.`;
+    if (Boolean(coupon.disabled) === (disabled === 1)) return `Coupon ${code} was already ${wanted}.`;
+    await trx.updateTable("coupons").set({ disabled }).where("code", "=", code).execute();
+    return `Coupon ${code} ${wanted}.`;
   });
 }

@@ -43,12 +43,12 @@ export async function adminShop(now = () => new Date("2026-03-11T04:30:00.000Z")
   };
 }
 
-export async function addCustomer(store: Store, mobile: string): Promise<number> {
+export async function addCustomer(store: Store, mobile: string, name = "Test"): Promise<number> {
   const row = await store.db
     .insertInto("customers")
     .values({
       mobile_no: mobile,
-      cust_name: "Test",
+      cust_name: name,
       gender: "",
       location_json: "[]",
       created_at: "2026-03-01T00:00:00.000Z",

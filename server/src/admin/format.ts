@@ -39,6 +39,21 @@ export function pick<T extends string>(typed: string, allowed: readonly T[]): T 
   return allowed.find((word) => word.toLowerCase() === wanted);
 }
 
+const DAY = /^([0-9]{4})-([0-9]{2})-([0-9]{2})$/;
+
+/** A calendar day typed as YYYY-MM-DD, or null when it is not one (2026-13-45, 2026-02-30). */
+export function parseDay(text: string): string | null {
+  const typed = text.trim();
+  const match = DAY.exec(typed);
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  // Date.UTC rolls 30 February over into March; a day that comes back changed did not exist.
+  const instant = new Date(Date.UTC(year, month - 1, day));
+  const real =
+    instant.getUTCFullYear() === year && instant.getUTCMonth() === month - 1 && instant.getUTCDate() === day;
+  return real ? typed : null;
+}
+
 /** A whole number written with digits only, within bounds; null for anything else ("1e3", "2.0", "-1"). */
 export function parseWholeNumber(text: string, min: number, max: number): number | null {
   if (!/^[0-9]{1,9}$/.test(text.trim())) return null;

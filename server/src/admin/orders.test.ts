@@ -90,7 +90,7 @@ describe("orders list", () => {
       const lines = all.out.trimEnd().split("\n");
       expect(lines.map((l) => l.split(/\s+/)[0])).toEqual([`#${onTime}`, `#${late}`, `#${delivered}`]);
       expect(lines[1]).toMatch(
-        /^#\d+ +2026-03-10 10:30 +9800000001 +Late +₹245\.50 +UPI-Paid \(claimed\) +2026-03-11 10AM - 1PM$/,
+        /^#\d+ +2026-03-10 10:30 +Test +9800000001 +Late +₹245\.50 +UPI-Paid \(claimed\) +2026-03-11 10AM - 1PM$/,
       );
       expect(lines[0]).toMatch(/ Processing /);
 
@@ -107,6 +107,82 @@ describe("orders list", () => {
     } finally {
       await local.close();
     }
+  });
+});
+
+describe("orders list by delivery day and slot", () => {
+  // A shop of its own: the orders of the other tests fall on these days too.
+  let local: AdminShop;
+  let ids: Record<string, number>;
+  afterAll(() => local.close());
+  beforeAll(async () => {
+    local = await adminShop();
+    const rows = [
+      ["morning12", "2026-03-12", "10AM - 1PM", "Processing"],
+      ["evening12", "2026-03-12", "4PM - 7PM", "Processing"],
+      ["night12", "2026-03-12", "8PM - 10PM", "Delivered"],
+      ["morning13", "2026-03-13", "10AM - 1PM", "Processing"],
+    ] as const;
+    ids = {};
+    for (const [i, [key, day, slot, status]] of rows.entries()) {
+      const cust = await addCustomer(local.store, `93000000${i}0`, `Day ${key}`);
+      ids[key] = await addOrder(local.store, cust, {
+        order_date: `2026-03-0${i + 1}T06:00:00.000Z`,
+        delivery_day: day,
+        delivery_time: slot,
+        status,
+      });
+    }
+  });
+  const listed = async (...args: string[]) => {
+    const result = await local.run("orders", "list", ...args);
+    expect(result).toMatchObject({ code: 0, err: "" });
+    return result.out
+      .trimEnd()
+      .split("\n")
+      .map((l) => l.split(" ")[0]);
+  };
+
+  it.each([
+    [
+      ["--day", "2026-03-12"],
+      ["night12", "evening12", "morning12"],
+    ],
+    [
+      ["--slot", "10AM - 1PM"],
+      ["morning13", "morning12"],
+    ],
+    [["--slot", "10am-1pm", "--day", "2026-03-13"], ["morning13"]],
+    [
+      ["--day", "2026-03-12", "--status", "processing"],
+      ["evening12", "morning12"],
+    ],
+    [["--day", " 2026-03-12 ", "--slot", " 8PM -  10PM", "--status", "Delivered"], ["night12"]],
+  ])("%j lists only those orders", async (args, expected) => {
+    expect(await listed(...args)).toEqual(expected.map((key) => `#${ids[key]}`));
+  });
+
+  it("shows each customer's name and number, and says when nothing matches", async () => {
+    const out = (await local.run("orders", "list", "--day", "2026-03-13")).out;
+    expect(out).toMatch(/ Day morning13 +9300000030 +Processing /);
+    expect((await local.run("orders", "list", "--day", "2026-03-14", "--slot", "4pm-7pm")).out).toBe(
+      "No orders for 2026-03-14 in 4PM - 7PM.\n",
+    );
+  });
+
+  it.each([
+    [["--day", "2026-13-45"], /--day "2026-13-45" is not a date; use YYYY-MM-DD/],
+    [["--day", "2026-02-30"], /--day "2026-02-30" is not a date/],
+    [["--day", "12/03/2026"], /--day "12\/03\/2026" is not a date/],
+    [
+      ["--slot", "Morning"],
+      /--slot "Morning" is not a delivery slot; use one of 10AM - 1PM, 4PM - 7PM, 8PM - 10PM/,
+    ],
+  ])("refuses %j", async (args, message) => {
+    const result = await local.run("orders", "list", ...args);
+    expect(result.code).not.toBe(0);
+    expect(result.err).toMatch(message);
+    expect(result.out).toBe("");
   });
 });
 

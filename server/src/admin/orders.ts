@@ -1,22 +1,48 @@
-import { ORDER_STATUSES } from "@veggora/protocol";
+import { DELIVERY_SLOTS, ORDER_STATUSES } from "@veggora/protocol";
 import { isUniqueViolation } from "../db/connect.ts";
 import type { Store } from "../db/store.ts";
 import {
   lockOrder,
-  ordersToList,
+  type OrderCustomer,
+  type OrderRow,
+  ordersWithCustomers,
   otherProcessingOrderId,
   writeOrderStatus,
 } from "../orders/order-repository.ts";
 import { shownStatus } from "../orders/slots.ts";
 import { STORED_STATUSES } from "../orders/statuses.ts";
 import { AdminError } from "./errors.ts";
-import { alignColumns, parseWholeNumber, pick, rupeesText, shopDateTime } from "./format.ts";
+import { alignColumns, parseDay, parseWholeNumber, pick, rupeesText, shopDateTime } from "./format.ts";
 
 export interface ListOrdersOptions {
   timeZone: string;
   now: Date;
   /** A shown status, Late included; any letter case. */
   status?: string;
+  /** Delivery day, YYYY-MM-DD in the shop's time zone. */
+  day?: string;
+  /** One of the delivery slots, in any letter case and spacing. */
+  slot?: string;
+}
+
+/** The profile's name, or the name on the delivery address when the profile has none. */
+export const customerName = (order: OrderCustomer & Pick<OrderRow, "cust_name">) =>
+  order.customer_name.trim() || order.cust_name.trim() || "(no name)";
+
+const squeezed = (text: string) => text.replace(/\s+/g, "").toLowerCase();
+
+function slotOption(typed: string) {
+  const slot = DELIVERY_SLOTS.find((s) => squeezed(s) === squeezed(typed));
+  if (!slot) {
+    throw new AdminError(`--slot "${typed}" is not a delivery slot; use one of ${DELIVERY_SLOTS.join(", ")}`);
+  }
+  return slot;
+}
+
+function dayOption(typed: string) {
+  const day = parseDay(typed);
+  if (!day) throw new AdminError(`--day "${typed}" is not a date; use YYYY-MM-DD, such as 2026-04-01`);
+  return day;
 }
 
 /** Newest first, one line each, with the status the customer sees. */
@@ -25,19 +51,25 @@ export async function listOrders(store: Store, options: ListOrdersOptions): Prom
   if (options.status !== undefined && !wanted) {
     throw new AdminError(`unknown status "${options.status}"; use one of ${ORDER_STATUSES.join(", ")}`);
   }
+  const day = options.day === undefined ? undefined : dayOption(options.day);
+  const slot = options.slot === undefined ? undefined : slotOption(options.slot);
   // Late orders are stored as Processing; the slot decides which of them are late.
   const stored = wanted === "Late" ? "Processing" : wanted;
-  const rows = (await ordersToList(store.db, stored))
+  const rows = (await ordersWithCustomers(store.db, { status: stored, day, slot }))
     .map((row) => ({
       ...row,
       shown: shownStatus(row.status, row.delivery_day, row.delivery_time, options.now, options.timeZone),
     }))
     .filter((row) => !wanted || row.shown === wanted);
-  if (rows.length === 0) return wanted ? `No ${wanted} orders.` : "No orders.";
+  if (rows.length === 0) {
+    const when = [day && `for ${day}`, slot && `in ${slot}`].filter(Boolean).join(" ");
+    return `${wanted ? `No ${wanted} orders` : "No orders"}${when ? ` ${when}` : ""}.`;
+  }
   return alignColumns(
     rows.map((row) => [
       `#${row.id}`,
       shopDateTime(row.order_date, options.timeZone),
+      customerName(row),
       row.mobile_no,
       row.shown,
       rupeesText(row.grand_total_paise),

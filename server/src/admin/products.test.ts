@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AdminShop, adminShop } from "./fixtures.ts";
+import { type AdminShop, addCustomer, addOrder, adminShop } from "./fixtures.ts";
 
 let shop: AdminShop;
 let onion: number;
@@ -129,6 +129,20 @@ describe("seed", () => {
       expect(p.sort_order).toBeGreaterThan(lastShelf);
     }
     expect(new Set(added.map((p) => p.sort_order)).size).toBe(added.length);
+  });
+
+  it("refuses a shop that has taken orders unless told --yes", async () => {
+    const before = (await catalogue()).length;
+    // Cancelled still means real shoppers use this shop.
+    await addOrder(shop.store, await addCustomer(shop.store, "9000000200"), { status: "Cancelled" });
+    const refused = await shop.run("seed", "--products", "2");
+    expect(refused.code).not.toBe(0);
+    expect(refused.err).toMatch(/this shop has taken orders, .* add --yes/);
+    expect(await catalogue()).toHaveLength(before);
+
+    expect(await shop.run("seed", "--products", "2", "--yes")).toMatchObject({ code: 0, err: "" });
+    expect(await catalogue()).toHaveLength(before + 2);
+    await shop.store.db.deleteFrom("orders").execute();
   });
 
   it.each(["0", "100001", "2.5", "ten"])("refuses --products %s", async (n) => {

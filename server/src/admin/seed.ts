@@ -1,4 +1,5 @@
 import type { Store } from "../db/store.ts";
+import { hasAnyOrder } from "../orders/order-repository.ts";
 import { AdminError } from "./errors.ts";
 import { parseWholeNumber } from "./format.ts";
 
@@ -54,11 +55,24 @@ function sampleProduct(n: number, sortOrder: number) {
   };
 }
 
-/** Adds generated products after the existing ones, numbered on from the last sample. */
-export async function seedSampleProducts(store: Store, countText: string): Promise<string> {
+/**
+ * Adds generated products after the existing ones, numbered on from the last sample. A shop that has
+ * taken orders is a real one, whose shoppers would see the samples; it needs `confirmed`.
+ */
+export async function seedSampleProducts(
+  store: Store,
+  countText: string,
+  confirmed = false,
+): Promise<string> {
   const count = parseWholeNumber(countText, 1, MAX_PRODUCTS);
   if (count === null) {
     throw new AdminError(`--products must be a whole number from 1 to ${MAX_PRODUCTS}, not "${countText}"`);
+  }
+  if (!confirmed && (await hasAnyOrder(store.db))) {
+    throw new AdminError(
+      "this shop has taken orders, so its shoppers would see the sample products in the catalogue; " +
+        "seed a copy for benchmarks instead, or add --yes to add them here anyway",
+    );
   }
   return store.write(async (trx) => {
     const samples = await trx

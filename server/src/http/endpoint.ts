@@ -5,6 +5,7 @@ import { findSession, type Session } from "../auth/sessions.ts";
 import type { Services } from "../services.ts";
 import { success } from "./envelope.ts";
 import { badRequest, forbidden, unauthorized } from "./errors.ts";
+import { parseRequestJson } from "./request-json.ts";
 
 type RequestOf<N extends EndpointName> = (typeof endpoints)[N]["request"] extends z.ZodType
   ? z.output<(typeof endpoints)[N]["request"]>
@@ -34,11 +35,7 @@ function readCriteria(request: FastifyRequest, form: "get" | "post"): unknown {
   const text = (request.query as Record<string, unknown>).criteria;
   if (text === undefined) throw badRequest('The query parameter "criteria" is missing.');
   if (typeof text !== "string") throw badRequest('Send "criteria" once, as JSON text.');
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw badRequest('"criteria" is not valid JSON.');
-  }
+  return parseRequestJson(text, '"criteria" is not valid JSON.');
 }
 
 function describeIssues(error: z.ZodError): string {

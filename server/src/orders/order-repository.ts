@@ -104,6 +104,67 @@ export async function ordersToList(db: Db, status?: StoredStatus): Promise<Liste
   return (await query.execute()) as ListedOrder[];
 }
 
+export interface OrderFilter {
+  status?: StoredStatus;
+  /** Delivery day, YYYY-MM-DD in the shop's time zone. */
+  day?: string;
+  slot?: string;
+}
+
+/** The fields of a customer that the shop needs to reach them. */
+export interface OrderCustomer {
+  mobile_no: string;
+  /** The name in the customer's profile; may be empty. */
+  customer_name: string;
+}
+
+export type OrderToList = ListedOrder & OrderCustomer & Pick<OrderRow, "cust_name">;
+
+/** Orders with the customer who placed them, newest first, narrowed by any of the filter's fields. */
+export async function ordersWithCustomers(db: Db, filter: OrderFilter = {}): Promise<OrderToList[]> {
+  let query = db
+    .selectFrom("orders")
+    .innerJoin("customers", "customers.id", "orders.cust_id")
+    .select([
+      "orders.id",
+      "orders.order_date",
+      "customers.mobile_no",
+      "customers.cust_name as customer_name",
+      "orders.cust_name",
+      "orders.status",
+      "orders.grand_total_paise",
+      "orders.mode_of_payment",
+      "orders.payment_status",
+      "orders.delivery_day",
+      "orders.delivery_time",
+    ])
+    .orderBy("orders.order_date", "desc")
+    .orderBy("orders.id", "desc");
+  if (filter.status) query = query.where("orders.status", "=", filter.status);
+  if (filter.day) query = query.where("orders.delivery_day", "=", filter.day);
+  if (filter.slot) query = query.where("orders.delivery_time", "=", filter.slot);
+  return (await query.execute()) as OrderToList[];
+}
+
+/** One order, whole, with the customer who placed it. */
+export async function orderWithCustomer(
+  db: Db,
+  orderId: number,
+): Promise<(OrderRow & OrderCustomer) | undefined> {
+  const row = await db
+    .selectFrom("orders")
+    .innerJoin("customers", "customers.id", "orders.cust_id")
+    .selectAll("orders")
+    .select(["customers.mobile_no", "customers.cust_name as customer_name"])
+    .where("orders.id", "=", orderId)
+    .executeTakeFirst();
+  return row as (OrderRow & OrderCustomer) | undefined;
+}
+
+export async function hasAnyOrder(db: Db): Promise<boolean> {
+  return (await db.selectFrom("orders").select("id").limit(1).executeTakeFirst()) !== undefined;
+}
+
 export async function lockOrder(kind: DatabaseKind, trx: Transaction<Database>, orderId: number) {
   const order = await lockForUpdate(
     kind,

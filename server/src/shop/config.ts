@@ -17,6 +17,7 @@ const kinds = {
 } as const;
 
 export type ConfigKey = keyof typeof kinds;
+export const configKind = (key: ConfigKey) => kinds[key];
 export const CONFIG_KEYS = Object.keys(kinds) as ConfigKey[];
 
 export interface ShopConfig {

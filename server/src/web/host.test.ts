@@ -3,11 +3,12 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import zlib from "node:zlib";
+import { apiOrigin } from "@veggora/protocol";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ensureShopImages } from "../images/index.ts";
 import { loadSettings } from "../settings.ts";
-import { apiOrigin, buildWebHost } from "./host.ts";
+import { buildWebHost } from "./host.ts";
 
 const BUNDLE = `export const fruit = ${JSON.stringify("mango ".repeat(500))};`;
 // Twins no on-the-fly compressor would make: brotli at its best, and gzip as two members.
@@ -180,7 +181,38 @@ describe("the app", () => {
     [{ apiPort: 3001, apiHost: undefined }, "evil>; rel=preload", null],
     [{ apiPort: 3001, apiHost: undefined }, "", null],
   ])("finds the API of %j for a page asked of %j at %j", (settings, pageHost, origin) => {
-    expect(apiOrigin(settings, pageHost)).toBe(origin);
+    expect(apiOrigin("http:", settings, pageHost)).toBe(origin);
+  });
+
+  it.each([
+    ["plain HTTP", {}, {}, "http://shop.local:4000"],
+    [
+      "a TLS proxy it trusts",
+      { TRUST_PROXY: "true" },
+      { "x-forwarded-proto": "https" },
+      "https://shop.local:4000",
+    ],
+    ["a TLS proxy it does not trust", {}, { "x-forwarded-proto": "https" }, "http://shop.local:4000"],
+    [
+      "a TLS proxy with the API's public port",
+      { TRUST_PROXY: "true", API_HOST: "api.shop.in:8443" },
+      { "x-forwarded-proto": "https" },
+      "https://api.shop.in:8443",
+    ],
+    [
+      "a TLS proxy with the API on the scheme's port",
+      { TRUST_PROXY: "true", API_HOST: "[2001:db8::7]:443" },
+      { "x-forwarded-proto": "https" },
+      "https://[2001:db8::7]",
+    ],
+  ])("names the API on the page's scheme behind %s", async (_case, env, headers, origin) => {
+    const proxied = await buildWebHost(
+      loadSettings({ API_PORT: "4000", WEB_PORT: "4001", APP_DIR: path.join(dir, "app"), ...env }),
+      false,
+    );
+    const page = await proxied.inject({ url: "/", headers: { host: "shop.local:4001", ...headers } });
+    await proxied.close();
+    expect(page.headers.link).toBe(`<${origin}>; rel=preconnect; crossorigin`);
   });
 
   it("tells the app where the API and pictures are", async () => {

@@ -4,10 +4,17 @@ import path from "node:path";
 import compress from "@fastify/compress";
 import helmet from "@fastify/helmet";
 import fastifyStatic from "@fastify/static";
-import { PICTURE_PATHS } from "@veggora/protocol";
+import { apiOrigin, PICTURE_PATHS, pageScheme } from "@veggora/protocol";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { healthRoute } from "../http/health.ts";
+import {
+  capConnections,
+  LISTENER_LIMITS,
+  type ListenerLimits,
+  listenerOptions,
+} from "../http/listener-limits.ts";
 import { echoRequestIds, requestIdOptions } from "../http/request-ids.ts";
+import { trustProxyOption } from "../http/trust-proxy.ts";
 import {
   acceptsJpeg,
   isFresh,
@@ -47,23 +54,19 @@ export function inlineScriptSources(html: string): string[] {
   );
 }
 
-const PLAIN_HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])$/;
-
-/**
- * The API's origin as the app reaches it: API_HOST, or else the host the page was asked for (as
- * app-config.ts has it). None for a host name that is not plain, which no header should carry.
- */
-export function apiOrigin(settings: Pick<Settings, "apiHost" | "apiPort">, pageHost: string): string | null {
-  const host = settings.apiHost || pageHost;
-  return PLAIN_HOST.test(host) ? `http://${host}:${settings.apiPort}` : null;
-}
-
 /** Serves the built app and the shop's pictures. */
 export async function buildWebHost(
   settings: Settings,
   logger: FastifyServerOptions["logger"] = { level: settings.logLevel, serializers: logSerializers },
+  limits: ListenerLimits = LISTENER_LIMITS,
 ): Promise<FastifyInstance> {
-  const app = Fastify({ ...requestIdOptions, logger, trustProxy: settings.trustProxy });
+  const app = Fastify({
+    ...listenerOptions(limits),
+    ...requestIdOptions,
+    logger,
+    trustProxy: trustProxyOption(settings.trustProxy),
+  });
+  capConnections(app, limits);
   echoRequestIds(app);
   healthRoute(app);
   const index = path.join(settings.appDir, "index.html");
@@ -112,7 +115,7 @@ export async function buildWebHost(
   // Without credentials, as the app's requests to that other origin go.
   app.addHook("onSend", async (request, reply) => {
     if (!String(reply.getHeader("content-type") ?? "").startsWith("text/html")) return;
-    const origin = apiOrigin(settings, request.hostname);
+    const origin = apiOrigin(pageScheme(request.protocol), settings, request.hostname);
     if (origin) reply.header("link", `<${origin}>; rel=preconnect; crossorigin`);
   });
 

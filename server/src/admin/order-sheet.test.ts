@@ -1,0 +1,118 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { NewOrder } from "../orders/order-repository.ts";
+import { type AdminShop, addCustomer, addOrder, adminShop } from "./fixtures.ts";
+
+let shop: AdminShop;
+beforeAll(async () => {
+  shop = await adminShop();
+});
+afterAll(() => shop.close());
+
+/** A line as an order stores it: the product record of the day, price in rupees. */
+const line = (productName: string, price: number, productMeasure: string, units: number) => ({
+  productId: 1,
+  productName,
+  productMarathiName: "",
+  englishMarathiName: "",
+  price,
+  productMeasure,
+  productCat: "vegetables",
+  desc: "",
+  units,
+});
+
+let customers = 0;
+async function orderOf(name: string, fields: Partial<NewOrder>) {
+  const cust = await addCustomer(shop.store, `98220100${String(++customers).padStart(2, "0")}`, name);
+  return addOrder(shop.store, cust, fields);
+}
+
+describe("orders show", () => {
+  it("gives the packer the lines in the shop's units and the driver the address, phone and cash to collect", async () => {
+    const id = await orderOf("Asha Patil", {
+      cust_name: "Asha P.",
+      details_json: JSON.stringify([
+        line("Onion", 40, "kg", 1.5),
+        line("Tomato", 33.25, "kg", 0.5),
+        line("Banana", 60, "dozen", 2),
+        line("Coconut", 45, "piece", 3),
+        line("Methi", 12, "bunch", 1),
+      ]),
+      delivery_address_json: JSON.stringify({
+        names: "Asha Patil",
+        address: "12 Navi Peth",
+        city: "Solapur",
+        pincode: 413001,
+        state: "Maharashtra",
+      }),
+      delivery_day: "2026-03-12",
+      delivery_time: "8PM - 10PM",
+      sub_total_paise: 34863,
+      delivery_charge_paise: 2000,
+      discount_paise: 3486,
+      grand_total_paise: 33377,
+      coupon_code: "FRESH10",
+      typed_coupon: "fresh10",
+    });
+    const result = await shop.run("orders", "show", String(id));
+    expect(result).toMatchObject({ code: 0, err: "" });
+    expect(result.out).toBe(
+      [
+        `Order #${id}: Processing, placed 2026-03-10 10:00`,
+        "Deliver on  2026-03-12 8PM - 10PM",
+        "Customer    Asha Patil, 9822010001",
+        "Address     Asha Patil, 12 Navi Peth, Solapur 413001, Maharashtra",
+        "",
+        "  Onion    1.5 kg    ₹40.00/kg     ₹60.00",
+        "  Tomato   0.5 kg    ₹33.25/kg     ₹16.63",
+        "  Banana   2 dozen   ₹60.00/dozen  ₹120.00",
+        "  Coconut  3 pieces  ₹45.00/piece  ₹135.00",
+        "  Methi    1 bunch   ₹12.00/bunch  ₹12.00",
+        "",
+        "Items                      ₹348.63",
+        "Delivery charge            ₹20.00",
+        "Coupon discount (FRESH10)  -₹34.86",
+        "Total                      ₹333.77",
+        "Payment                    Cash on Delivery, due on delivery",
+        "To collect                 ₹333.77 in cash",
+        "",
+      ].join("\n"),
+    );
+  });
+
+  it.each([
+    [
+      "a UPI payment the shop has not seen yet",
+      { mode_of_payment: "UPI-Paid", transaction_id: "VGR-T1", payment_status: "claimed" },
+      /^Payment +UPI-Paid, transaction VGR-T1: claimed by the customer, not yet confirmed\nTo collect +nothing once the UPI payment is confirmed \(₹220\.00\)$/m,
+    ],
+    [
+      "a confirmed UPI payment",
+      { mode_of_payment: "UPI-Paid", transaction_id: "VGR-T2", payment_status: "confirmed" },
+      /^Payment +UPI-Paid, confirmed\nTo collect +nothing \(paid\)$/m,
+    ],
+    ["no coupon", {}, /^Coupon discount +none$/m],
+    // The delivery slot ended at 13:00 in Kolkata on the 10th; the clock says 10:00 on the 11th.
+    ["a late order", { delivery_day: "2026-03-10", delivery_time: "10AM - 1PM" }, /^Order #\d+: Late, /],
+    [
+      "a delivered order of a customer without a profile name",
+      { status: "Delivered", cust_name: "Ravi More" },
+      /^Order #\d+: Delivered, .*\n.*\nCustomer +Ravi More, 98220100\d\d$/m,
+    ],
+  ] as const)("shows %s", async (_, fields, expected) => {
+    const id = await orderOf("", fields as Partial<NewOrder>);
+    const result = await shop.run("orders", "show", String(id));
+    expect(result.code).toBe(0);
+    expect(result.out).toMatch(expected);
+  });
+
+  it.each([
+    ["999999", /no order #999999/],
+    ["#12", /order id must be a whole number, not "#12"/],
+  ])("refuses %s", async (id, message) => {
+    const result = await shop.run("orders", "show", id);
+    expect(result.code).not.toBe(0);
+    expect(result.err).toMatch(message);
+    expect(result.out).toBe("");
+  });
+});

@@ -1,0 +1,30 @@
+import type { Socket } from "node:net";
+import { failure } from "./envelope.ts";
+import { NO_SNIFF } from "./no-sniff.ts";
+
+const ANSWERS: Record<string, { status: number; reason: string; text: string }> = {
+  HPE_HEADER_OVERFLOW: {
+    status: 431,
+    reason: "Request Header Fields Too Large",
+    text: "The request is too large.",
+  },
+  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, reason: "Request Timeout", text: "The request took too long." },
+};
+const GARBLED = { status: 400, reason: "Bad Request", text: "Bad request." };
+
+/**
+ * Oversized, garbled or too slow requests die in the HTTP parser, before any route; they are answered
+ * with an envelope all the same, and the connection is closed.
+ */
+export function answerClientError(error: Error, socket: Socket): void {
+  if (!socket.writable) {
+    socket.destroy(error);
+    return;
+  }
+  const { status, reason, text } = ANSWERS[(error as { code?: string }).code ?? ""] ?? GARBLED;
+  const body = JSON.stringify(failure(status, text));
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json\r\n${NO_SNIFF}\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
