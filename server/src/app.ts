@@ -9,6 +9,7 @@ import { productRoutes } from "./api/products.ts";
 import { shopRoutes } from "./api/shop.ts";
 import { answerClientError } from "./http/client-errors.ts";
 import { installEnvelopeErrors } from "./http/envelope.ts";
+import { apiHealthRoutes } from "./http/health.ts";
 import {
   capConnections,
   LISTENER_LIMITS,
@@ -16,6 +17,7 @@ import {
   listenerOptions,
 } from "./http/listener-limits.ts";
 import { installNoSniff } from "./http/no-sniff.ts";
+import { echoRequestIds, requestIdOptions } from "./http/request-ids.ts";
 import { installJsonBodyParser } from "./http/request-json.ts";
 import { trustProxyOption } from "./http/trust-proxy.ts";
 import { logSerializers } from "./logging.ts";
@@ -32,6 +34,7 @@ export async function buildApi(
 ): Promise<FastifyInstance> {
   const app = Fastify({
     ...listenerOptions(limits),
+    ...requestIdOptions,
     logger,
     bodyLimit: BODY_LIMIT,
     trustProxy: trustProxyOption(services.settings.trustProxy),
@@ -39,6 +42,7 @@ export async function buildApi(
   });
   capConnections(app, limits);
   installEnvelopeErrors(app);
+  echoRequestIds(app);
   installNoSniff(app);
   installJsonBodyParser(app);
   // The protocol is JSON only; a text body would otherwise reach the handlers as a string.
@@ -51,6 +55,7 @@ export async function buildApi(
     allowedHeaders: ["Content-Type", "Authorization"],
     maxAge: 600,
   });
+  apiHealthRoutes(app, services.store);
   const answers = new ReadyAnswers(services.store);
   for (const routes of [shopRoutes, customerRoutes, orderRoutes, coupnRoutes, productRoutes]) {
     routes(app, services, answers);

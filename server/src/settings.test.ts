@@ -1,5 +1,7 @@
+import os from "node:os";
+import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { loadSettings } from "./settings.ts";
+import { checkDatabaseFolder, loadSettings } from "./settings.ts";
 
 const production = { NODE_ENV: "production", SECRET_KEY: "a-real-secret-of-some-length", SMS_SENDER: "file" };
 
@@ -23,9 +25,31 @@ describe("settings", () => {
     expect(loadSettings({ DATABASE_URL: "postgres://u:p@db/shop" }).database.kind).toBe("postgres");
   });
 
+  it("takes origins as browsers send them, and SQLite files in folders that exist", () => {
+    const origins = "https://shop.example, http://192.168.1.5:8080,http://[::1]:8080";
+    expect(loadSettings({ APP_ORIGIN: origins }).appOrigins).toEqual([
+      "https://shop.example",
+      "http://192.168.1.5:8080",
+      "http://[::1]:8080",
+    ]);
+    const started = (env: NodeJS.ProcessEnv) => () => checkDatabaseFolder(loadSettings(env), env);
+    for (const env of [
+      {},
+      { DATABASE_URL: path.join(os.tmpdir(), "shop.db") },
+      { DATABASE_URL: ":memory:" },
+    ]) {
+      expect(started(env)).not.toThrow();
+    }
+    expect(started({ DATABASE_URL: path.join(os.tmpdir(), "no-such-folder-8d1f", "shop.db") })).toThrow(
+      /^DATABASE_URL: the folder ".*no-such-folder-8d1f" does not exist$/,
+    );
+    expect(started({ DATABASE_URL: "typo/veggora.db" })).toThrow(/the folder ".*typo" does not exist/);
+  });
+
   it("takes production defaults once the development values are replaced", () => {
     expect(loadSettings(production)).toMatchObject({ production: true, webPort: 80 });
-    expect(loadSettings(production).appOrigins).toEqual(["http://localhost:80", "http://127.0.0.1:80"]);
+    // Browsers leave the default port out of their Origin header.
+    expect(loadSettings(production).appOrigins).toEqual(["http://localhost", "http://127.0.0.1"]);
   });
 
   it.each([
@@ -46,6 +70,16 @@ describe("settings", () => {
     [{ SMS_SENDER: "pigeon" }, /SMS_SENDER/],
     [{ API_PORT: "70000" }, /API_PORT/],
     [{ SHOP_TIME_ZONE: "Mars/Olympus" }, /SHOP_TIME_ZONE/],
+    [{ API_PORT: "8080" }, /API_PORT and WEB_PORT are both 8080/],
+    ...["shop.example", "http://shop.example/", "http://shop.example/app", "ftp://shop.example", "*"].map(
+      (origin): [object, RegExp] => [
+        { APP_ORIGIN: `http://localhost:8080, ${origin}` },
+        /^APP_ORIGIN: ".*" is not an origin/,
+      ],
+    ),
+    [{ APP_ORIGIN: "http://Shop.Example" }, /APP_ORIGIN: "http:\/\/Shop.Example"/],
+    [{ APP_ORIGIN: "https://shop.example:443" }, /APP_ORIGIN/],
+    [{ APP_ORIGIN: "https://user:pw@shop.example" }, /APP_ORIGIN/],
     [{ API_HOST: "https://api.shop.in" }, /API_HOST: must be a host/],
     [{ IMAGE_HOST: "img.shop.in:99999" }, /IMAGE_HOST: must be a host/],
     [{ RELATED_IMAGE_HOST: "cdn.shop.in/pictures" }, /RELATED_IMAGE_HOST: must be a host/],

@@ -1,3 +1,4 @@
+import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { splitHost } from "@veggora/protocol";
@@ -57,6 +58,13 @@ function fromRoot(p: string): string {
   return path.isAbsolute(p) ? p : path.join(projectRoot, p);
 }
 
+/** Browsers send an Origin header exactly so: CORS compares the strings, and any other form never matches. */
+function isOrigin(text: string): boolean {
+  if (!URL.canParse(text)) return false;
+  const url = new URL(text);
+  return (url.protocol === "http:" || url.protocol === "https:") && url.origin === text;
+}
+
 /** Reads and checks the environment once at boot; a production start with development values is refused. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env) {
   const parsed = schema.safeParse(env);
@@ -74,7 +82,22 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env) {
   if (s.SMS_SENDER === "http" && (!s.SMS_HTTP_URL || !s.SMS_HTTP_KEY)) {
     throw new SettingsError("SMS_SENDER=http needs SMS_HTTP_URL and SMS_HTTP_KEY");
   }
+  if (s.API_PORT === webPort) throw new SettingsError(`API_PORT and WEB_PORT are both ${webPort}`);
   const isPostgres = /^postgres(ql)?:\/\//.test(s.DATABASE_URL);
+  const sqliteFile = s.DATABASE_URL === ":memory:" ? ":memory:" : fromRoot(s.DATABASE_URL);
+  // Through URL, so that port 80 is left out as browsers leave it out of their Origin header.
+  const ownOrigins = ["localhost", "127.0.0.1"].map((host) => new URL(`http://${host}:${webPort}`).origin);
+  const appOrigins = s.APP_ORIGIN
+    ? s.APP_ORIGIN.split(",")
+        .map((o) => o.trim())
+        .filter(Boolean)
+    : [...ownOrigins, ...(production ? [] : DEV_SERVER_ORIGINS)];
+  const notOrigin = appOrigins.find((o) => !isOrigin(o));
+  if (notOrigin !== undefined) {
+    throw new SettingsError(
+      `APP_ORIGIN: ${JSON.stringify(notOrigin)} is not an origin (http:// or https://, a host, an optional port, no path)`,
+    );
+  }
   return {
     production,
     apiPort: s.API_PORT,
@@ -82,25 +105,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env) {
     bindHost: s.BIND_HOST,
     database: isPostgres
       ? ({ kind: "postgres", url: s.DATABASE_URL } as const)
-      : ({
-          kind: "sqlite",
-          file: s.DATABASE_URL === ":memory:" ? ":memory:" : fromRoot(s.DATABASE_URL),
-        } as const),
+      : ({ kind: "sqlite", file: sqliteFile } as const),
     sms: {
       sender: s.SMS_SENDER,
       file: fromRoot(s.SMS_FILE),
       httpUrl: s.SMS_HTTP_URL,
       httpKey: s.SMS_HTTP_KEY,
     },
-    appOrigins: s.APP_ORIGIN
-      ? s.APP_ORIGIN.split(",")
-          .map((o) => o.trim())
-          .filter(Boolean)
-      : [
-          `http://localhost:${webPort}`,
-          `http://127.0.0.1:${webPort}`,
-          ...(production ? [] : DEV_SERVER_ORIGINS),
-        ],
+    appOrigins,
     apiHost: s.API_HOST,
     imageHost: s.IMAGE_HOST,
     relatedImageHost: s.RELATED_IMAGE_HOST,
@@ -113,4 +125,17 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env) {
     trustProxy: s.TRUST_PROXY,
     logLevel: s.LOG_LEVEL,
   };
+}
+
+/**
+ * For the shop's start: a mistyped folder in DATABASE_URL would otherwise open a new, empty shop. Only the
+ * default one is made on first start; the admin command line may make others (a restore, for one).
+ */
+export function checkDatabaseFolder(settings: Settings, env: NodeJS.ProcessEnv = process.env): void {
+  const { database } = settings;
+  if (database.kind !== "sqlite" || database.file === ":memory:" || env.DATABASE_URL === undefined) return;
+  const folder = path.dirname(database.file);
+  if (!fs.existsSync(folder)) {
+    throw new SettingsError(`DATABASE_URL: the folder ${JSON.stringify(folder)} does not exist`);
+  }
 }

@@ -10,7 +10,8 @@ import pg from "pg";
 import { projectRoot } from "../src/settings.ts";
 import { TEST_SCHEMA_PREFIX } from "./postgres-setup.ts";
 
-// The shop as `npm start` runs it, in processes of its own, for tests that need the real thing.
+// The shop from its sources (as `npm run dev` runs it), in processes of its own, for tests that need the
+// real thing; production-start.test.ts starts the build.
 
 const run = promisify(execFile);
 const tsx = path.join(projectRoot, "node_modules", ".bin", "tsx");

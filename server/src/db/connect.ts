@@ -3,6 +3,7 @@ import pg from "pg";
 import { versionReader } from "./data-versions.ts";
 import { groupCommits } from "./group-commit.ts";
 import { migrationProvider } from "./migrations.ts";
+import { openFailure } from "./open-failure.ts";
 import type { Database } from "./schema.ts";
 import { openSqlite } from "./sqlite.ts";
 import type { DatabaseKind, DatabaseTarget, Store } from "./store.ts";
@@ -13,7 +14,8 @@ export function postgresConfig(url: string, schema?: string): pg.ClientConfig {
 }
 
 function openPostgres(url: string, schema?: string) {
-  const pool = new pg.Pool({ ...postgresConfig(url, schema), max: 20 });
+  // Without a bound, a host that drops packets would hold the start (and each checkout) for minutes.
+  const pool = new pg.Pool({ ...postgresConfig(url, schema), max: 20, connectionTimeoutMillis: 10_000 });
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
@@ -30,10 +32,16 @@ export interface StoreOptions {
 
 /** Opens the database and brings its schema up to date. */
 export async function openStore(target: DatabaseTarget, options: StoreOptions = {}): Promise<Store> {
-  const { db, stopCheckpoints } =
-    target.kind === "sqlite"
-      ? openSqlite(target.file, options.backgroundCheckpoints ?? false)
-      : { db: openPostgres(target.url, target.schema), stopCheckpoints: undefined };
+  let opened: ReturnType<typeof openSqlite>;
+  try {
+    opened =
+      target.kind === "sqlite"
+        ? openSqlite(target.file, options.backgroundCheckpoints ?? false)
+        : { db: openPostgres(target.url, target.schema), stopCheckpoints: undefined };
+  } catch (error) {
+    throw openFailure(target, error);
+  }
+  const { db, stopCheckpoints } = opened;
   let notices: VersionNotices | undefined;
   const close = async () => {
     await stopCheckpoints?.();
@@ -56,7 +64,7 @@ export async function openStore(target: DatabaseTarget, options: StoreOptions = 
     await migrate(store);
   } catch (error) {
     await close();
-    throw error;
+    throw openFailure(target, error);
   }
   if (target.kind === "postgres" && options.followChanges) {
     notices = followVersionNotices(postgresConfig(target.url, target.schema), await currentSchema(db));
@@ -68,16 +76,24 @@ async function currentSchema(db: Kysely<Database>): Promise<string> {
   return (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0]?.name ?? "public";
 }
 
-async function migrate(store: Store): Promise<void> {
+async function migrator(store: Store): Promise<Migrator> {
   // Named explicitly, or the migrator may take another schema's bookkeeping tables for its own.
   const schema = store.kind === "postgres" ? await currentSchema(store.db) : undefined;
-  const migrator = new Migrator({
+  return new Migrator({
     db: store.db,
     provider: migrationProvider(store.kind),
     ...(schema ? { migrationTableSchema: schema } : {}),
   });
-  const { error } = await migrator.migrateToLatest();
+}
+
+async function migrate(store: Store): Promise<void> {
+  const { error } = await (await migrator(store)).migrateToLatest();
   if (error) throw error;
+}
+
+/** How many of this build's migrations the database has not run. */
+export async function pendingMigrations(store: Store): Promise<number> {
+  return (await (await migrator(store)).getMigrations()).filter((m) => m.executedAt === undefined).length;
 }
 
 /** Row locks exist only on PostgreSQL; SQLite's immediate transaction already excludes other writers. */

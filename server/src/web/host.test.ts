@@ -148,6 +148,15 @@ describe("the app", () => {
     expect((await get("/assets/missing-file.js")).statusCode).toBe(404);
   });
 
+  it("answers a health probe itself rather than with the page", async () => {
+    const probe = await get("/health");
+    expect([probe.statusCode, probe.json(), probe.headers["cache-control"]]).toEqual([
+      200,
+      { status: "ok" },
+      "no-store",
+    ]);
+  });
+
   it("lets the page's own inline script run, and no other", async () => {
     const csp = String((await get("/")).headers["content-security-policy"]);
     const hash = crypto.createHash("sha256").update(INLINE).digest("base64");

@@ -6,12 +6,14 @@ import helmet from "@fastify/helmet";
 import fastifyStatic from "@fastify/static";
 import { apiOrigin, PICTURE_PATHS, pageScheme } from "@veggora/protocol";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import { healthRoute } from "../http/health.ts";
 import {
   capConnections,
   LISTENER_LIMITS,
   type ListenerLimits,
   listenerOptions,
 } from "../http/listener-limits.ts";
+import { echoRequestIds, requestIdOptions } from "../http/request-ids.ts";
 import { trustProxyOption } from "../http/trust-proxy.ts";
 import {
   acceptsJpeg,
@@ -60,10 +62,13 @@ export async function buildWebHost(
 ): Promise<FastifyInstance> {
   const app = Fastify({
     ...listenerOptions(limits),
+    ...requestIdOptions,
     logger,
     trustProxy: trustProxyOption(settings.trustProxy),
   });
   capConnections(app, limits);
+  echoRequestIds(app);
+  healthRoute(app);
   const index = path.join(settings.appDir, "index.html");
   const built = fs.existsSync(index);
   await app.register(helmet, {

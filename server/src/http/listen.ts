@@ -1,0 +1,45 @@
+import net from "node:net";
+import type { FastifyInstance } from "fastify";
+import { SettingsError } from "../settings.ts";
+
+export type PortSetting = "API_PORT" | "WEB_PORT";
+
+/** The one line an owner needs when a listener cannot open; other faults pass as they are. */
+export function listenFailure(setting: PortSetting, port: number, host: string, error: unknown): unknown {
+  switch ((error as { code?: unknown } | null)?.code) {
+    case "EADDRINUSE":
+      return new SettingsError(`${setting}: port ${port} on ${host} is already in use`);
+    case "EACCES":
+      return new SettingsError(
+        `${setting}: not allowed to listen on port ${port} (below 1024 needs privileges)`,
+      );
+    case "EADDRNOTAVAIL":
+    case "ENOTFOUND":
+    case "EAI_AGAIN":
+      return new SettingsError(`BIND_HOST: ${JSON.stringify(host)} is not an address of this machine`);
+    default:
+      return error;
+  }
+}
+
+/**
+ * Tries each port before the shop opens its database, so that a clash stops the start before a new shop
+ * is made; `listen` still reports one that is taken in between.
+ */
+export async function ensurePortsFree(host: string, ports: Record<PortSetting, number>): Promise<void> {
+  for (const [setting, port] of Object.entries(ports) as [PortSetting, number][]) {
+    await new Promise<void>((resolve, reject) => {
+      const probe = net.createServer();
+      probe.once("error", (error) => reject(listenFailure(setting, port, host, error)));
+      probe.listen({ port, host }, () => probe.close(() => resolve()));
+    });
+  }
+}
+
+export async function listen(app: FastifyInstance, setting: PortSetting, port: number, host: string) {
+  try {
+    await app.listen({ port, host });
+  } catch (error) {
+    throw listenFailure(setting, port, host, error);
+  }
+}
