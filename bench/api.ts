@@ -94,7 +94,7 @@ async function main(): Promise<void> {
     `node ${process.version}, ${os.availableParallelism()} cores (${cpu}); autocannon: ${CONNECTIONS} connections from ${WORKERS} worker threads, ${SECONDS} s per run after a 1 s warm-up, loopback; server and ceiling take ${ROUNDS} turns each and the best of each counts`,
   );
   console.log(
-    "the shop runs as `npm start` runs it (server/src/main.ts, a process of its own, LOG_LEVEL=warn); the ceiling is a bare node:http process answering each path with the bytes the shop gave for it; ratio = server req/s / ceiling req/s",
+    "the shop runs as `npm start` runs it (the build in server/dist under plain node, a process of its own, LOG_LEVEL=warn); the ceiling is a bare node:http process answering each path with the bytes the shop gave for it; ratio = server req/s / ceiling req/s",
   );
   console.log("");
   const postgres = process.env.DATABASE_URL;

@@ -40,7 +40,7 @@ const kB = (bytes: number) => (bytes / 1000).toFixed(1).padStart(7);
 
 async function main(): Promise<void> {
   const dir = tempDir("bench-app");
-  const shop = await startShopProcess(dir, await sharedDatabase(dir));
+  const shop = await startShopProcess(dir, await sharedDatabase(dir), {}, "build");
   const loads = {} as Record<ScreenName, ScreenLoad>;
   const audits: [string, Audit][] = [];
   try {

@@ -130,7 +130,7 @@ async function wireSize(shop: ShopProcess): Promise<{ bytes: number; encoding: s
 
 async function shopWith(products: number) {
   const dir = tempDir(`bench-${products}`);
-  const shop = await startShopProcess(dir, await sharedDatabase(dir));
+  const shop = await startShopProcess(dir, await sharedDatabase(dir), {}, "build");
   const seeded = (await shop.call<unknown[]>("products/getProducts", { all_or_one: "all" })).Data.length;
   if (products > seeded) await shop.admin("seed", "--products", String(products - seeded));
   const customer = await signInTo(shop, "9822099999");

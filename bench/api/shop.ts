@@ -47,7 +47,7 @@ export async function startBenchShop(postgresUrl?: string): Promise<BenchShop> {
       await client.end();
     };
   }
-  const shop = await startShopProcess(dir, shopUrl);
+  const shop = await startShopProcess(dir, shopUrl, {}, "build");
   const store = await openStore(target);
   return {
     label: postgresUrl ? "PostgreSQL" : "SQLite",

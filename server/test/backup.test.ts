@@ -6,7 +6,7 @@ import { runAdmin } from "../src/admin/cli.ts";
 import { openStore } from "../src/db/connect.ts";
 import type { Store } from "../src/db/store.ts";
 import { loadSettings } from "../src/settings.ts";
-import { type ShopProcess, signInTo, startShopProcess, tempDir } from "./shop-process.ts";
+import { type ShopProcess, signInTo, startShopProcess, tempDir, twoLineCashOrder } from "./shop-process.ts";
 
 // The backup of a running SQLite shop, taken by the command line in a process of its own while shoppers
 // keep ordering through the API, restored as the owner would restore it.
@@ -36,48 +36,19 @@ describe.skipIf(process.env.TEST_DATABASE === "postgres")("backup of a running s
   });
 
   it("holds every order acknowledged before it began, and restores to a sound database", async () => {
-    const products = (
-      await shop.call<{ productId: number; price: number; productMeasure: string }[]>(
-        "products/getProducts",
-        {
-          all_or_one: "all",
-        },
-      )
-    ).Data;
-    const lines = products
-      .filter((p) => p.productMeasure === "kg")
-      .slice(0, 2)
-      .map((p) => ({ ...p, units: 5 }));
-    const goods = lines.reduce((sum, l) => sum + l.units * l.price, 0);
-    const order = (custId: string) => ({
-      custId,
-      deliveryAddress: [HOME],
-      deliveryDate: new Date(Date.now() + 86_400_000),
-      deliveryTime: "10AM - 1PM",
-      orderDetails: lines,
-      grandTotal: goods < 500 ? goods + 20 : goods,
-      coupnCode: "",
-      modeOfPayment: "Cash on Delivery",
-    });
-
     const shoppers = [];
     for (const mobile of SHOPPERS) {
       const who = await signInTo(shop, mobile);
       await shop.call("customer/updateCustomer", { custId: who.custId, location: [HOME] }, who.token, "post");
-      shoppers.push(who);
+      shoppers.push({ ...who, order: await twoLineCashOrder(shop, who.custId, HOME) });
     }
 
     // Each shopper orders, the shop delivers, the shopper orders again: writes all the time.
     const acknowledged: number[] = [];
     let stop = false;
-    const writers = shoppers.map(async ({ custId, token }) => {
+    const writers = shoppers.map(async ({ order, token }) => {
       while (!stop) {
-        const answer = await shop.call<{ orderId: number }>(
-          "order/insertOrder",
-          order(custId),
-          token,
-          "post",
-        );
+        const answer = await shop.call<{ orderId: number }>("order/insertOrder", order, token, "post");
         if (answer.ErrorCode !== 0) throw new Error(`order refused: ${answer.ErrorDescription}`);
         acknowledged.push(answer.Data.orderId);
         await store.db

@@ -65,6 +65,8 @@ export async function startShopProcess(
   dir: string,
   databaseUrl: string,
   settings: NodeJS.ProcessEnv = {},
+  /** "build" runs server/dist with plain node, as `npm start` does: benchmarks measure that. */
+  from: "sources" | "build" = "sources",
 ): Promise<ShopProcess> {
   const [apiPort, webPort] = [await freePort(), await freePort()];
   const env: NodeJS.ProcessEnv = {
@@ -81,7 +83,9 @@ export async function startShopProcess(
   };
   const api = `http://127.0.0.1:${apiPort}/`;
   const web = `http://127.0.0.1:${webPort}/`;
-  const child: ChildProcess = spawn(tsx, [path.join(projectRoot, "server/src/main.ts")], {
+  const [command, entry] =
+    from === "build" ? [process.execPath, "server/bin/start.mjs"] : [tsx, "server/src/main.ts"];
+  const child: ChildProcess = spawn(command, [path.join(projectRoot, entry)], {
     env,
     stdio: ["ignore", "pipe", "pipe"],
   });
@@ -151,3 +155,30 @@ export async function signInTo(
 }
 
 export const tempDir = (name: string) => fs.mkdtempSync(path.join(os.tmpdir(), `veggora-${name}-`));
+
+/**
+ * A cash order of 5 kg each of the first two products sold by the kg, for tomorrow's first slot, priced as
+ * the shop prices it (delivery is charged below 500 rupees).
+ */
+export async function twoLineCashOrder(shop: ShopProcess, custId: string, address: object) {
+  const products = (
+    await shop.call<{ productId: number; price: number; productMeasure: string }[]>("products/getProducts", {
+      all_or_one: "all",
+    })
+  ).Data;
+  const lines = products
+    .filter((p) => p.productMeasure === "kg")
+    .slice(0, 2)
+    .map((p) => ({ ...p, units: 5 }));
+  const goods = lines.reduce((sum, l) => sum + l.units * l.price, 0);
+  return {
+    custId,
+    deliveryAddress: [address],
+    deliveryDate: new Date(Date.now() + 86_400_000),
+    deliveryTime: "10AM - 1PM",
+    orderDetails: lines,
+    grandTotal: goods < 500 ? goods + 20 : goods,
+    coupnCode: "",
+    modeOfPayment: "Cash on Delivery",
+  };
+}

@@ -1,6 +1,13 @@
 import fs from "node:fs";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { type ShopProcess, sharedDatabase, signInTo, startShopProcess, tempDir } from "./shop-process.ts";
+import {
+  type ShopProcess,
+  sharedDatabase,
+  signInTo,
+  startShopProcess,
+  tempDir,
+  twoLineCashOrder,
+} from "./shop-process.ts";
 
 // Two API processes on one database, as on several machines: the database alone keeps the rules.
 
@@ -31,26 +38,7 @@ it("shares sessions and accepts one of many orders sent to both at once", async 
   expect(
     (await b.call("customer/updateCustomer", { custId, location: [home] }, token, "post")).ErrorCode,
   ).toBe(0);
-  const products = (
-    await a.call<{ productId: number; price: number; productMeasure: string }[]>("products/getProducts", {
-      all_or_one: "all",
-    })
-  ).Data;
-  const lines = products
-    .filter((p) => p.productMeasure === "kg")
-    .slice(0, 2)
-    .map((p) => ({ ...p, units: 5 }));
-  const goods = lines.reduce((sum, l) => sum + l.units * l.price, 0);
-  const order = {
-    custId,
-    deliveryAddress: [home],
-    deliveryDate: new Date(Date.now() + 86_400_000),
-    deliveryTime: "10AM - 1PM",
-    orderDetails: lines,
-    grandTotal: goods < 500 ? goods + 20 : goods,
-    coupnCode: "",
-    modeOfPayment: "Cash on Delivery",
-  };
+  const order = await twoLineCashOrder(a, custId, home);
   const answers = await Promise.all(
     Array.from({ length: 40 }, (_, i) => (i % 2 ? a : b).call("order/insertOrder", order, token, "post")),
   );

@@ -82,28 +82,6 @@ export type ListedOrder = Pick<
   | "delivery_time"
 > & { mobile_no: string };
 
-/** Every order with its customer's number, newest first; only those stored with `status` if given. */
-export async function ordersToList(db: Db, status?: StoredStatus): Promise<ListedOrder[]> {
-  let query = db
-    .selectFrom("orders")
-    .innerJoin("customers", "customers.id", "orders.cust_id")
-    .select([
-      "orders.id",
-      "orders.order_date",
-      "customers.mobile_no",
-      "orders.status",
-      "orders.grand_total_paise",
-      "orders.mode_of_payment",
-      "orders.payment_status",
-      "orders.delivery_day",
-      "orders.delivery_time",
-    ])
-    .orderBy("orders.order_date", "desc")
-    .orderBy("orders.id", "desc");
-  if (status) query = query.where("orders.status", "=", status);
-  return (await query.execute()) as ListedOrder[];
-}
-
 export interface OrderFilter {
   status?: StoredStatus;
   /** Delivery day, YYYY-MM-DD in the shop's time zone. */
