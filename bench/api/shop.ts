@@ -87,7 +87,8 @@ export async function catalogue(shop: ShopProcess): Promise<ProductRecord[]> {
 /** Grows the catalogue through the admin command line, another process, as a shop owner would. */
 export async function growCatalogue(shop: ShopProcess, products: number): Promise<void> {
   const now = (await catalogue(shop)).length;
-  if (products > now) await shop.admin("seed", "--products", String(products - now));
+  // The bench shop's orders are its own, so the guard for a real shop's catalogue does not apply.
+  if (products > now) await shop.admin("seed", "--products", String(products - now), "--yes");
   const seen = (await catalogue(shop)).length;
   if (seen !== products) throw new Error(`the shop answers ${seen} products after seeding ${products}`);
 }
