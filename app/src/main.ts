@@ -19,6 +19,7 @@ import { browserSessionStore, devicePersistentStore } from "./platform/storage.t
 import { renderAfterUserEvents } from "./rendering/render.ts";
 import { screens } from "./routes.ts";
 import { type AppServices, provideServices } from "./shell/app-services.ts";
+import { ownBackButton } from "./shell/back-button.ts";
 import { whenIdle } from "./shell/idle.ts";
 import { Navigator, windowHistory } from "./shell/navigator.ts";
 import { linkOf, sessionEnded, signedInHere, startUp } from "./shell/session.ts";
@@ -49,9 +50,7 @@ async function boot(): Promise<void> {
     }),
   };
   provideServices(services);
-  capacitorDevice.onBackButton(() => {
-    if (!nav.current?.page.onBackButton()) void nav.back();
-  });
+  ownBackButton(capacitorDevice, nav);
   renderAfterUserEvents();
   // Start-up opens the login screen, and home for a shopper signed in here: fetch them while the
   // configuration and the shell are on their way.
