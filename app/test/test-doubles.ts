@@ -95,7 +95,7 @@ export const json = (body: unknown, status = 200) =>
 export function testServices(nav: Pick<Navigator, "open">, backend = fakeBackend()) {
   const { session, persistent } = memoryStores();
   const { overlays, toasts, loadings } = fakeOverlays();
-  const { device, report } = fakeDevice();
+  const { device, report, openLink, resume } = fakeDevice();
   const onSessionEnded = vi.fn();
   const api = new CustomService({
     fetch: backend.fetch,
@@ -114,7 +114,7 @@ export function testServices(nav: Pick<Navigator, "open">, backend = fakeBackend
     overlays,
     device,
   } as unknown as AppServices;
-  return { services, backend, toasts, loadings, overlays, report, onSessionEnded };
+  return { services, backend, toasts, loadings, overlays, report, openLink, resume, onSessionEnded };
 }
 
 /** Lets the batched re-render and any answers already due run, as a screen's next frame would. */
