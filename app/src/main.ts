@@ -19,9 +19,10 @@ import { browserSessionStore, devicePersistentStore } from "./platform/storage.t
 import { renderAfterUserEvents } from "./rendering/render.ts";
 import { screens } from "./routes.ts";
 import { type AppServices, provideServices } from "./shell/app-services.ts";
+import { ownBackButton } from "./shell/back-button.ts";
 import { whenIdle } from "./shell/idle.ts";
 import { Navigator, windowHistory } from "./shell/navigator.ts";
-import { linkOf, sessionEnded, signedInHere, startUp } from "./shell/session.ts";
+import { followOpenedLinks, linkOf, sessionEnded, signedInHere, startUp } from "./shell/session.ts";
 
 async function boot(): Promise<void> {
   const link = linkOf(window.location);
@@ -49,9 +50,7 @@ async function boot(): Promise<void> {
     }),
   };
   provideServices(services);
-  capacitorDevice.onBackButton(() => {
-    if (!nav.current?.page.onBackButton()) void nav.back();
-  });
+  ownBackButton(capacitorDevice, nav);
   renderAfterUserEvents();
   // Start-up opens the login screen, and home for a shopper signed in here: fetch them while the
   // configuration and the shell are on their way.
@@ -61,8 +60,10 @@ async function boot(): Promise<void> {
   );
   // The shell renders only once the services it shows exist; the API is called only once configured.
   await Promise.all([import("./shell/app-root.ts"), configured]);
+  const started = startUp(services, { link, askAhead: askAheadForHome });
+  followOpenedLinks(services, started);
   try {
-    await startUp(services, { link, askAhead: askAheadForHome });
+    await started;
   } finally {
     // The page's own header bar stood in until the first screen was there.
     document.getElementById("app-shell")?.remove();

@@ -28,20 +28,39 @@ export function fakeOverlays() {
   return { overlays, loadings, toasts };
 }
 
-/** A device whose network reports the test sends. */
-export function fakeDevice() {
+/**
+ * A device whose network reports, back presses, opening links and returns to the app the test sends;
+ * a web page unless told it is a packaged app.
+ */
+export function fakeDevice({ native = false } = {}) {
   const watchers: ((connected: boolean) => void)[] = [];
+  const backHandlers: (() => void)[] = [];
+  const linkHandlers: ((url: string) => void)[] = [];
+  const resumes: (() => void)[] = [];
   const device: Device = {
+    native,
     onNetworkChange: (handler) => void watchers.push(handler),
     share: vi.fn(async () => {}),
-    onBackButton: vi.fn(),
+    onBackButton: vi.fn((handler: () => void) => void backHandlers.push(handler)),
+    onLinkOpened: (handler) => void linkHandlers.push(handler),
+    openOutside: vi.fn(async () => true),
+    nextResume: () => new Promise<void>((resolve) => resumes.push(resolve)),
     exitApp: vi.fn(),
     ready: vi.fn(async () => {}),
   };
   const report = (connected: boolean) => {
     for (const watcher of watchers) watcher(connected);
   };
-  return { device, report, watchers };
+  const pressBack = () => {
+    for (const handler of backHandlers) handler();
+  };
+  const openLink = (url: string) => {
+    for (const handler of linkHandlers) handler(url);
+  };
+  const resume = () => {
+    for (const resolve of resumes.splice(0)) resolve();
+  };
+  return { device, report, watchers, pressBack, openLink, resume };
 }
 
 export interface Sent {
@@ -76,7 +95,7 @@ export const json = (body: unknown, status = 200) =>
 export function testServices(nav: Pick<Navigator, "open">, backend = fakeBackend()) {
   const { session, persistent } = memoryStores();
   const { overlays, toasts, loadings } = fakeOverlays();
-  const { device, report } = fakeDevice();
+  const { device, report, openLink, resume } = fakeDevice();
   const onSessionEnded = vi.fn();
   const api = new CustomService({
     fetch: backend.fetch,
@@ -95,7 +114,7 @@ export function testServices(nav: Pick<Navigator, "open">, backend = fakeBackend
     overlays,
     device,
   } as unknown as AppServices;
-  return { services, backend, toasts, loadings, overlays, report, onSessionEnded };
+  return { services, backend, toasts, loadings, overlays, report, openLink, resume, onSessionEnded };
 }
 
 /** Lets the batched re-render and any answers already due run, as a screen's next frame would. */

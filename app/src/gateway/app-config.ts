@@ -1,6 +1,10 @@
+import { Capacitor } from "@capacitor/core";
 import { apiOrigin, pageScheme, pictureOrigin } from "@veggora/protocol";
 
-/** Where the app finds the API and the pictures; the web host tells it at start-up. */
+/**
+ * Where the app finds the API and the pictures: the web host tells a page at start-up; a packaged app,
+ * which no web host serves, takes them from its build's settings.
+ */
 export interface AppConfig {
   /** The API's origin and a closing "/", on the page's own scheme. */
   baseUrl: string;
@@ -45,11 +49,65 @@ export function applyServedConfig(served: ServedConfig, page: Page): void {
   if (served.storeLink) appConfig.storeLink = served.storeLink;
 }
 
-export async function loadAppConfig(): Promise<void> {
+/**
+ * A packaged (Android or iOS) app's settings, read by `npm run build` from the environment: whole
+ * origins, since the package's own address (capacitor://localhost, https://localhost) says nothing of
+ * the shop's. The API must allow the package's origin (APP_ORIGIN).
+ */
+export interface PackagedSettings {
+  /** The API, e.g. https://api.veggora.in or https://veggora.in:3001. */
+  VITE_API_URL?: string;
+  /** The web host that serves the shop's pictures, e.g. https://veggora.in. */
+  VITE_IMAGE_URL?: string;
+  /** The related-product pictures' host; the other pictures' by default. */
+  VITE_RELATED_IMAGE_URL?: string;
+  VITE_STORE_LINK?: string;
+}
+
+const originOf = (url: string | undefined): string | null => {
+  if (!url) return null;
+  try {
+    const { protocol, origin } = new URL(url);
+    return protocol === "https:" || protocol === "http:" ? origin : null;
+  } catch {
+    return null;
+  }
+};
+
+export function applyPackagedConfig(settings: PackagedSettings): void {
+  const api = originOf(settings.VITE_API_URL);
+  const pictures = originOf(settings.VITE_IMAGE_URL);
+  if (!api || !pictures) {
+    console.error("This build has no usable VITE_API_URL and VITE_IMAGE_URL: the app cannot reach the shop.");
+  }
+  if (api) appConfig.baseUrl = `${api}/`;
+  if (pictures) appConfig.webOrigin = pictures;
+  appConfig.relatedImageOrigin = originOf(settings.VITE_RELATED_IMAGE_URL) ?? appConfig.webOrigin;
+  if (settings.VITE_STORE_LINK) appConfig.storeLink = settings.VITE_STORE_LINK;
+}
+
+export interface ConfigSources {
+  /** A packaged app on a phone rather than a page from the web host. */
+  native: boolean;
+  packaged: PackagedSettings;
+  fetch: typeof fetch;
+  page: Page;
+}
+
+export async function loadAppConfig({
+  native = Capacitor.isNativePlatform(),
+  packaged = import.meta.env as PackagedSettings,
+  fetch = globalThis.fetch,
+  page = window.location,
+}: Partial<ConfigSources> = {}): Promise<void> {
+  if (native) {
+    applyPackagedConfig(packaged);
+    return;
+  }
   try {
     const response = await fetch("/app-config.json", { cache: "no-cache" });
-    applyServedConfig(response.ok ? ((await response.json()) as ServedConfig) : {}, window.location);
+    applyServedConfig(response.ok ? ((await response.json()) as ServedConfig) : {}, page);
   } catch {
-    applyServedConfig({}, window.location);
+    applyServedConfig({}, page);
   }
 }

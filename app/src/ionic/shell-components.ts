@@ -13,6 +13,7 @@ import { defineCustomElement as toolbar } from "@ionic/core/components/ion-toolb
  * menu and the rest come with the screens that show them (routes.ts), the overlays when first opened.
  */
 export function defineShellComponents(): void {
-  initialize({ mode: "md" });
+  // The app owns the phone's back button (shell/back-button.ts): Ionic listening too would act twice.
+  initialize({ mode: "md", hardwareBackButton: false });
   for (const define of [app, content, header, toolbar, title, button, icon]) define();
 }

@@ -15,7 +15,8 @@ import {
   netAmount,
 } from "../state/cart-rules.ts";
 import { cart, delivery } from "../state/stores.ts";
-import { webUpiHandOff } from "./upi-sheet.ts";
+import { phoneUpiHandOff } from "./phone-upi.ts";
+import { showUpiSheet, webUpiHandOff } from "./upi-sheet.ts";
 
 const NOT_PROCESSED = "Payment is not processed";
 
@@ -23,7 +24,8 @@ const NOT_PROCESSED = "Payment is not processed";
 export class PaymentPage extends Page {
   readonly cart = cart();
   readonly delivery = delivery();
-  upi: UpiHandOff = webUpiHandOff;
+  /** How a UPI payment leaves the shop: the web's sheet in a browser, the phone's UPI apps in a package. */
+  upi: UpiHandOff | undefined;
   custId: string | null = null;
   cod = true;
   totalPrice = 0;
@@ -135,6 +137,8 @@ export class PaymentPage extends Page {
     const request = upiRequest(this.upiData as UpiData, this.tId, this.trId, this.netAmount);
     let status: string;
     try {
+      const { device } = appServices();
+      this.upi ??= device.native ? phoneUpiHandOff(device, showUpiSheet) : webUpiHandOff;
       status = (await this.upi.pay(request)).Status;
     } catch {
       status = "FAILURE";

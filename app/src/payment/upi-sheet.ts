@@ -7,18 +7,24 @@ import { appServices } from "../shell/app-services.ts";
 import { barTitle, closeButton } from "../shell/page-header.ts";
 
 /**
- * The web's UPI hand-off: a sheet with the payee, the amount and a QR code of the payment link, and a
- * button that opens the link in a UPI app on a phone. The shopper then says how it went; the shop
- * confirms the money itself, so this answer is never proof of payment.
+ * "pay": the payee, the amount, a QR code of the payment link and a button that opens the link in a UPI
+ * app on a phone. "status": the packaged app is back from the UPI app, so only how it went is asked.
+ */
+export type UpiSheetStep = "pay" | "status";
+
+/**
+ * The UPI sheet. The shopper says how the payment went; the shop confirms the money itself, so this
+ * answer is never proof of payment.
  */
 export class UpiSheet extends View {
   request: UpiRequest | undefined;
+  step: UpiSheetStep = "pay";
   qr = "";
   settle: ((result: UpiResult) => void) | undefined;
 
   override connectedCallback(): void {
     super.connectedCallback();
-    if (this.request) {
+    if (this.request && this.step === "pay") {
       void QRCode.toDataURL(upiLink(this.request), { margin: 1, width: 220 }).then((url) => {
         this.qr = url;
         this.requestUpdate();
@@ -44,12 +50,16 @@ export class UpiSheet extends View {
       <ion-content class="ion-padding ion-text-center upi-sheet">
         <p class="payee">${request.pn}<br /><small>${request.pa}</small></p>
         <p class="upi-amount">₹ ${formatAmount(request.am)}</p>
-        ${this.qr ? html`<img class="upi-qr" src=${this.qr} alt="QR code of the UPI payment" width="220" height="220" />` : nothing}
-        <p><small>Scan with any UPI app, or open one on this phone.</small></p>
-        <ion-button expand="block" href=${upiLink(request)}>Open UPI app</ion-button>
+        ${this.step === "pay" ? this.renderPayStep(request) : nothing}
         <ion-button expand="block" color="success" @click=${() => this.answer("SUCCESS")}>I have paid</ion-button>
         <ion-button expand="block" fill="outline" color="danger" @click=${() => this.answer("FAILURE")}>Payment failed</ion-button>
       </ion-content>`;
+  }
+
+  private renderPayStep(request: UpiRequest) {
+    return html`${this.qr ? html`<img class="upi-qr" src=${this.qr} alt="QR code of the UPI payment" width="220" height="220" />` : nothing}
+      <p><small>Scan with any UPI app, or open one on this phone.</small></p>
+      <ion-button expand="block" href=${upiLink(request)}>Open UPI app</ion-button>`;
   }
 }
 
@@ -62,18 +72,19 @@ declare global {
 }
 
 /** Closing the sheet any other way counts as leaving the payment, not as a failure. */
-export const webUpiHandOff: UpiHandOff = {
-  pay(request) {
-    return new Promise<UpiResult>((resolve) => {
-      const settle = (result: UpiResult) => resolve(result);
-      void appServices()
-        .overlays.modal("upi-sheet", { request, settle })
-        .then(() => {
-          const modal = document.querySelector("ion-modal:last-of-type");
-          modal?.addEventListener("ionModalDidDismiss", () => settle({ Status: "CANCELLED" }), {
-            once: true,
-          });
+export function showUpiSheet(request: UpiRequest, step: UpiSheetStep): Promise<UpiResult> {
+  return new Promise<UpiResult>((resolve) => {
+    const settle = (result: UpiResult) => resolve(result);
+    void appServices()
+      .overlays.modal("upi-sheet", { request, step, settle })
+      .then(() => {
+        const modal = document.querySelector("ion-modal:last-of-type");
+        modal?.addEventListener("ionModalDidDismiss", () => settle({ Status: "CANCELLED" }), {
+          once: true,
         });
-    });
-  },
-};
+      });
+  });
+}
+
+/** The web's UPI hand-off: the whole sheet, QR code and all. */
+export const webUpiHandOff: UpiHandOff = { pay: (request) => showUpiSheet(request, "pay") };

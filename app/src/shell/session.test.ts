@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { testServices } from "../../test/test-doubles.ts";
 import { askAheadForHome } from "../home/first-asks.ts";
 import { cart } from "../state/stores.ts";
-import { linkOf, sessionEnded, signOut, startUp } from "./session.ts";
+import { followOpenedLinks, linkOf, sessionEnded, signOut, startUp } from "./session.ts";
 
 function recordingNav() {
   const opened: string[] = [];
@@ -66,6 +66,58 @@ describe("a page loaded at a screen's address", () => {
     };
     await startUp(testServices(nav).services, { link: linkOf(location) });
     expect(opened).toEqual(expected);
+  });
+});
+
+describe("a link that opens the packaged app", () => {
+  const recording = () => {
+    const opened: string[] = [];
+    const nav = {
+      open: vi.fn(async (route: string, params: Record<string, string> = {}) => {
+        const query = new URLSearchParams(params).toString();
+        opened.push(query ? `${route}?${query}` : route);
+      }),
+    };
+    return { opened, ...testServices(nav) };
+  };
+
+  it.each([
+    ["the shop's web address", "https://veggora.in/view-product?id=5", false, ["login", "view-product?id=5"]],
+    ["the app's scheme", "in.veggora.shop://cart", false, ["login", "cart"]],
+    [
+      "the app's scheme, a closing slash and parameters",
+      "in.veggora.shop://my-account/?title=profile",
+      false,
+      ["login", "my-account?title=profile"],
+    ],
+    ["home, signed in", "in.veggora.shop://home", true, ["login", "home", "home"]],
+    ["home, not signed in", "https://veggora.in/home", false, ["login"]],
+    ["the login screen", "https://veggora.in/login", false, ["login"]],
+    ["no address at all", "not a link", false, ["login"]],
+  ])("%s: %s", async (_case, url, signedIn, expected) => {
+    const { services, opened, openLink } = recording();
+    if (signedIn) await services.persistent.set("token", "tok");
+    const started = startUp(services);
+    followOpenedLinks(services, started);
+    await started;
+    openLink(url);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(opened).toEqual(expected);
+  });
+
+  it("waits for start-up when it comes first, then lands on top", async () => {
+    const { services, opened, openLink } = recording();
+    let release = () => {};
+    const started = new Promise<void>((resolve) => {
+      release = resolve;
+    }).then(() => startUp(services));
+    followOpenedLinks(services, started);
+    openLink("in.veggora.shop://offers");
+    await new Promise((r) => setTimeout(r, 0));
+    expect(opened).toEqual([]);
+    release();
+    await started;
+    await vi.waitFor(() => expect(opened).toEqual(["login", "offers"]));
   });
 });
 

@@ -14,6 +14,24 @@ export function linkOf(location: Pick<Location, "pathname" | "search">): Link {
   };
 }
 
+/**
+ * The route a link into the packaged app names: the shop's own web address (https://veggora.in/cart) by
+ * its path, the app's scheme (in.veggora.shop://view-product?id=5) by what follows "//".
+ */
+export function linkOfUrl(url: string): Link | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  const web = parsed.protocol === "https:" || parsed.protocol === "http:";
+  return linkOf({
+    pathname: web ? parsed.pathname : `${parsed.host}${parsed.pathname}`,
+    search: parsed.search,
+  });
+}
+
 /** Whether a shopper's sign-in is kept on this device. */
 export const signedInHere = async (persistent: PersistentStore): Promise<boolean> =>
   (await persistent.keys()).length > 0;
@@ -43,7 +61,27 @@ export async function startUp(services: AppServices, { link, askAhead }: StartUp
   await services.nav.open("login");
   await services.device.ready();
   if (signedIn) await services.nav.open("home");
-  if (link && !["", "login", "home"].includes(link.route)) await services.nav.open(link.route, link.params);
+  if (link) await followLink(services, link, { signedIn });
+}
+
+/** A link opens its screen on top of the history; the login and home screens are start-up's to open. */
+async function followLink(services: AppServices, link: Link, { signedIn }: { signedIn: boolean }) {
+  if (["", "login"].includes(link.route) || (link.route === "home" && !signedIn)) return;
+  await services.nav.open(link.route, link.params);
+}
+
+/**
+ * Links that open the packaged app, at its start or while it runs. One that comes before start-up has
+ * shown the first screens waits for them, so it lands on top of them, as a page's own address does.
+ */
+export function followOpenedLinks(services: AppServices, started: Promise<unknown>): void {
+  services.device.onLinkOpened((url) => {
+    const link = linkOfUrl(url);
+    if (!link) return;
+    void started
+      .catch(() => {})
+      .then(async () => followLink(services, link, { signedIn: await signedInHere(services.persistent) }));
+  });
 }
 
 /** Keeps the customer on this device, in both stores, after a successful code check. */

@@ -1,0 +1,5 @@
+package in.veggora.shop;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
