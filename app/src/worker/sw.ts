@@ -51,7 +51,14 @@ for (const route of Object.keys(strategies) as CacheRoute[]) {
   registerRoute(({ request }) => cacheRouteOf(request) === route, strategies[route]);
 }
 
-// The page says when to take over, so old code and new never mix in one page.
+// The page says when a new version takes over, so old code and new never mix in one page.
 self.addEventListener("message", (event) => {
   if ((event.data as { type?: string } | null)?.type === "SKIP_WAITING") void self.skipWaiting();
+});
+
+// The first version on a device serves the page that installed it at once: that page's code is the same
+// version, and what it fetches from then on is there for a reload without a connection.
+const firstVersion = !self.registration.active;
+self.addEventListener("activate", (event) => {
+  if (firstVersion) event.waitUntil(self.clients.claim());
 });
