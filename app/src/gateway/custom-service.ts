@@ -38,6 +38,11 @@ export class TransportFailure extends Error {
   ) {
     super(message);
   }
+
+  /** No answer came at all: the connection is gone (or the server cannot be reached). */
+  get noConnection(): boolean {
+    return this.status === undefined;
+  }
 }
 
 /** One backend exchange; its outcome reaches exactly one of the two handlers, once. */
