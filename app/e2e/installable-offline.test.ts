@@ -102,8 +102,14 @@ describe("the shop as an installed web app", () => {
     expect(kept.some((k) => k.url.includes("/products/getProducts"))).toBe(true);
 
     await page.goto(`${shop.web}home`);
+    await expect.poll(() => productCells(home(page)).count()).toBeGreaterThan(0);
+    // Losing the connection opens the network check; a reload there shows it again, not the browser's error.
     await page.context().setOffline(true);
+    await expect.poll(() => page.url()).toMatch(/\/checknetwork$/);
     await page.reload();
+    await page.locator("app-checknetwork").getByRole("button", { name: "Try Again" }).waitFor();
+    // And home, loaded without a connection, shows the catalogue as it last came.
+    await page.goto(`${shop.web}home`);
     await expect.poll(() => productCells(home(page)).count(), { timeout: 15_000 }).toBeGreaterThan(0);
     expect((await productCells(home(page)).allTextContents()).slice(0, 4)).toEqual(names.slice(0, 4));
     await page.context().close();

@@ -22,7 +22,7 @@ export interface Overlays {
   modal(tag: string, props?: Record<string, unknown>, cssClass?: string): Promise<void>;
   dismissModal(): Promise<void>;
   alert(header: string, message: string, buttons: AlertButton[]): Promise<void>;
-  /** A note at the bottom that stays, with one button; resolves with a function that takes it down. */
+  /** A note at the bottom that stays, with one button and one to close it; resolves with a function that takes it down. */
   offer(message: string, button: { text: string; handler: () => void }): Promise<() => Promise<void>>;
 }
 
@@ -75,7 +75,13 @@ export const ionicOverlays: Overlays = {
       message,
       position: "bottom",
       duration: 0,
-      buttons: [{ text, handler }],
+      // Its button in the toast's contrast colour: the default green is too faint on a dark toast.
+      color: "dark",
+      // It stands over the tab bar: the shopper may put it off until the next start.
+      buttons: [
+        { text: "Later", role: "cancel" },
+        { text, handler },
+      ],
     });
     await toast.present();
     return async () => {
