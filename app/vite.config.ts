@@ -2,6 +2,7 @@ import { defaultClientConditions, defineConfig, type Plugin, type ProxyOptions }
 // By path: Vite leaves packages out of the config's bundle, and Node cannot load this one's TypeScript.
 import { PICTURE_PATHS } from "../protocol/src/shop-rules.ts";
 import { precompressPlugin } from "./scripts/precompress.ts";
+import { pwaPlugin } from "./scripts/pwa.ts";
 import { APP_STARTUP, startupChunkGroups } from "./scripts/startup-chunks.ts";
 import { startupPreloadPlugin } from "./scripts/startup-preloads.ts";
 
@@ -40,7 +41,12 @@ const fromWebHost: Record<string, ProxyOptions> = Object.fromEntries(
 export default defineConfig(({ command }) => ({
   root: import.meta.dirname,
   resolve: command === "build" ? { conditions: BUILD_CONDITIONS } : {},
-  plugins: [ionicComponentsFreeOfSideEffects, startupPreloadPlugin(APP_STARTUP), precompressPlugin()],
+  plugins: [
+    ionicComponentsFreeOfSideEffects,
+    startupPreloadPlugin(APP_STARTUP),
+    pwaPlugin(),
+    precompressPlugin(),
+  ],
   build: {
     outDir: "dist",
     emptyOutDir: true,

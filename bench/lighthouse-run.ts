@@ -95,6 +95,11 @@ export async function signInThroughScreens(
   // Lighthouse keeps the storage for this audit, and with it the cache: the audit starts from an empty one.
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.clearBrowserCache");
+  // And the service worker with what it keeps, which would serve the whole app from its own cache.
+  await cdp.send("Storage.clearDataForOrigin", {
+    origin: new URL(shop.web).origin,
+    storageTypes: "service_workers,cache_storage",
+  });
   await page.close();
 }
 

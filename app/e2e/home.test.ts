@@ -122,13 +122,20 @@ describe("the home screen in Chromium", () => {
     const page = await phonePage(browser, shop.web, customer);
     const names = () => shownNames(page);
     const refresh = async () => {
-      const answered = page.waitForResponse((r) => r.url().includes("products/getProducts"));
+      // The exchange with the server: the page's own, or the service worker's once it serves the page.
+      const answered = page
+        .context()
+        .waitForEvent("response", (r) => r.url().includes("products/getProducts") && !r.fromServiceWorker());
       await home(page)
         .locator("ion-refresher")
         .evaluate((refresher) => refresher.dispatchEvent(new CustomEvent("ionRefresh", { bubbles: true })));
       return answered;
     };
     await expect.poll(() => cells(page).count()).toBeGreaterThan(3);
+    // As a returning shopper's page is: served by the service worker, whose requests meet the same cache.
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 10_000 })
+      .toBe(true);
     await search(page).fill("namuna");
     await expect.poll(names).toEqual([]);
 

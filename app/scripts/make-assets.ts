@@ -23,6 +23,7 @@ import {
   writeNewFile,
 } from "@veggora/server/images";
 import { offerList } from "../src/offers/offer-list.ts";
+import { makeIcons } from "./make-icons.ts";
 
 /** Vite copies public/ to the build root, so these are served as assets/... */
 export const ASSET_DIR = join(import.meta.dirname, "../public/assets");
@@ -361,7 +362,7 @@ export async function makeAssets(dir: string = ASSET_DIR): Promise<string[]> {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const started = performance.now();
-  const written = await makeAssets();
+  const written = [...(await makeAssets()), ...(await makeIcons())];
   const ms = Math.round(performance.now() - started);
   console.log(`app pictures: ${written.length} written to ${ASSET_DIR} in ${ms} ms`);
 }

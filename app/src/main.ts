@@ -73,6 +73,8 @@ async function boot(): Promise<void> {
   // too. The menu's entries, the lists of later screens and the overlays come at the shopper's first
   // touch or key.
   whenIdle(() => void loadScreenComponents());
+  // The worker's install fetches the whole app: only once the first screen is there and the page is idle.
+  whenIdle(() => void import("./shell/service-worker.ts").then((m) => m.registerServiceWorker(services)));
   const prefetch = () => Promise.all([loadListComponents(), prefetchOverlays()]).catch(() => {});
   for (const type of ["pointerdown", "keydown"]) {
     window.addEventListener(type, () => void prefetch(), { once: true, capture: true });

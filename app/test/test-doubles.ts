@@ -24,6 +24,7 @@ export function fakeOverlays() {
     modal: vi.fn(async () => {}),
     dismissModal: vi.fn(async () => {}),
     alert: vi.fn(async () => {}),
+    offer: vi.fn(async () => async () => {}),
   };
   return { overlays, loadings, toasts };
 }

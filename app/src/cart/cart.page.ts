@@ -7,7 +7,7 @@ import { freeDelivery, fullRecompute, removeLine, stepDown, stepUp } from "../st
 import "../shell/footer-bar.ts";
 import { Page } from "../shell/page.ts";
 import { menuButton } from "../shell/page-header.ts";
-import { showRefusal } from "../shell/toasts.ts";
+import { showNoConnection, showRefusal } from "../shell/toasts.ts";
 import { allProducts, cart, delivery } from "../state/stores.ts";
 
 /** The cart: the amounts, the lines with their quantities, and the way on to delivery. */
@@ -79,7 +79,10 @@ export class CartPage extends Page {
         if (delivery().deliveryAddress.length === 0) void nav.open("add-address", { delpage: true });
         else void nav.open("delivery");
       },
-      () => void api.dismiss(),
+      (failure) => {
+        void api.dismiss();
+        if (failure.noConnection) void showNoConnection();
+      },
     );
   }
 

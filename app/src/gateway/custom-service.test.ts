@@ -45,6 +45,29 @@ describe("the gateway's request forms", () => {
     });
   });
 
+  // Public shop data goes without the token, so the service worker may keep it.
+  it.each([
+    ["getConfig", false],
+    ["getContact", false],
+    ["products/getProducts", false],
+    ["products/getProductCat", false],
+    ["customer/loginCustomer", false],
+    ["customer/insertCustomer", false],
+    ["customer/getCustomer", true],
+    ["customer/updateCustomer", true],
+    ["customer/logout", true],
+    ["order/checkOrder", true],
+    ["order/getOrder", true],
+    ["order/getUniqId", true],
+    ["order/insertOrder", true],
+    ["coupn/getCoupnDetails", true],
+  ])("%s carries the held token: %s", async (path, carries) => {
+    const { services, backend } = testServices(nav);
+    services.session.set("token", "tok-9");
+    await outcome(services.api.getApiMethodWithoutParams(`${base}${path}?custId=1`));
+    expect(backend.sent[0]?.headers.Authorization).toBe(carries ? "Bearer tok-9" : undefined);
+  });
+
   it.each([
     ["a refusal reaches the answer handler", () => json({ ErrorCode: 1, ErrorDescription: "no" }), "answer"],
     ["an HTTP error is a failure", () => json({ ErrorCode: 500 }, 500), "failure"],
@@ -99,10 +122,7 @@ describe("answers asked for ahead", () => {
     const again = await outcome(services.api.call("getProducts", { all_or_one: "all" }));
     expect(backend.sent).toHaveLength(2);
     expect(again.answer?.Data).toEqual({ served: 2 });
-    expect(backend.sent[0]?.headers).toEqual({
-      "Content-Type": "application/json",
-      Authorization: "Bearer tok",
-    });
+    expect(backend.sent[0]?.headers).toEqual({ "Content-Type": "application/json" });
   });
 
   it("serve only the same request, and never a write", async () => {

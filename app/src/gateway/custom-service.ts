@@ -13,6 +13,19 @@ import { type SessionStore, TOKEN } from "../platform/storage.ts";
 import { changed } from "../rendering/render.ts";
 import { appConfig } from "./app-config.ts";
 
+const SESSION_PATHS = Object.values(endpointPaths)
+  .filter((endpoint) => endpoint.session)
+  .map((endpoint) => endpoint.path);
+
+/**
+ * Only an endpoint that needs a session is sent the token: the shop's public data travels without one,
+ * so the service worker may keep it, and a token never sits in a cached request.
+ */
+export function needsSession(url: string): boolean {
+  const { pathname } = new URL(url);
+  return SESSION_PATHS.some((path) => pathname.endsWith(`/${path}`));
+}
+
 /**
  * A transport failure: no connection, an HTTP status outside 2xx, or a body that is not JSON. The server
  * answers its refusals with an envelope also on 4xx and 5xx; it travels along for screens that show it.
@@ -24,6 +37,11 @@ export class TransportFailure extends Error {
     readonly envelope?: ApiEnvelope,
   ) {
     super(message);
+  }
+
+  /** No answer came at all: the connection is gone (or the server cannot be reached). */
+  get noConnection(): boolean {
+    return this.status === undefined;
   }
 }
 
@@ -138,7 +156,7 @@ export class CustomService {
 
   private async exchange<D>(url: string, init: RequestInit): Promise<ApiEnvelope<D>> {
     const headers: Record<string, string> = { "Content-Type": "application/json" };
-    const token = this.deps.session.get(TOKEN);
+    const token = needsSession(url) ? this.deps.session.get(TOKEN) : null;
     if (token) headers.Authorization = `Bearer ${token}`;
     let response: Response;
     try {

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeBackend, json, type Sent, testServices } from "../../test/test-doubles.ts";
 import type { UpiRequest } from "../platform/upi.ts";
 import { provideServices } from "../shell/app-services.ts";
+import { NO_CONNECTION } from "../shell/toasts.ts";
 import { cart, delivery, resetSharedState } from "../state/stores.ts";
 import { PaymentPage } from "./payment.page.ts";
 
@@ -25,7 +26,7 @@ const onion: ProductRecord = {
   units: 10,
 };
 
-type Answer = (request: Sent) => Response;
+type Answer = (request: Sent) => Response | Promise<Response>;
 let answers: Record<string, Answer>;
 let backend: ReturnType<typeof fakeBackend>;
 let open: ReturnType<typeof vi.fn<(route: string) => Promise<void>>>;
@@ -174,6 +175,21 @@ describe("the payment screen", () => {
       transactionId: "VGT1",
     });
     expect(delivery().paymentMode).toBe("UPI-PAID");
+  });
+
+  it.each([
+    ["a UPI payment", "order/getUniqId", false],
+    ["a coupon check", "coupn/getCoupnDetails", true],
+  ])("says so when %s cannot reach the shop", async (_case, path, coupon) => {
+    answers[path] = () => Promise.reject(new TypeError("Failed to fetch"));
+    const page = screen();
+    page.cod = false;
+    if (coupon) {
+      page.coupnCode = "FRESH10";
+      page.applyCoupon();
+    } else await page.startOrder();
+    await vi.waitFor(() => expect(toasts).toEqual([NO_CONNECTION]));
+    expect(page.busy).toBe(false);
   });
 
   it("says a failed payment was not processed and sends no order", async () => {

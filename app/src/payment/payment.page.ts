@@ -6,7 +6,7 @@ import { type UpiHandOff, upiRequest } from "../platform/upi.ts";
 import { appServices, currentCustId } from "../shell/app-services.ts";
 import { Page } from "../shell/page.ts";
 import { pageHeader } from "../shell/page-header.ts";
-import { showRefusal } from "../shell/toasts.ts";
+import { showNoConnection, showRefusal } from "../shell/toasts.ts";
 import {
   applyGrandTotal,
   couponDiscount,
@@ -81,7 +81,7 @@ export class PaymentPage extends Page {
           if (failure.status === 400 && failure.envelope?.ErrorDescription) {
             this.showError = true;
             this.errorMsg = failure.envelope.ErrorDescription;
-          }
+          } else if (failure.noConnection) void showNoConnection();
         },
       );
   }
@@ -127,8 +127,9 @@ export class PaymentPage extends Page {
           this.upiData = answer.Data.upiData;
           await this.handOff();
         },
-        () => {
+        (failure: TransportFailure) => {
           this.busy = false;
+          if (failure.noConnection) void showNoConnection();
         },
       );
   }

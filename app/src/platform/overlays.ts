@@ -22,6 +22,8 @@ export interface Overlays {
   modal(tag: string, props?: Record<string, unknown>, cssClass?: string): Promise<void>;
   dismissModal(): Promise<void>;
   alert(header: string, message: string, buttons: AlertButton[]): Promise<void>;
+  /** A note at the bottom that stays, with one button and one to close it; resolves with a function that takes it down. */
+  offer(message: string, button: { text: string; handler: () => void }): Promise<() => Promise<void>>;
 }
 
 // Each overlay's component is fetched when the first of its kind opens: the first screens show none.
@@ -66,5 +68,24 @@ export const ionicOverlays: Overlays = {
     await defineAlert();
     const alert = await alertController.create({ header, message, buttons });
     await alert.present();
+  },
+  async offer(message, { text, handler }) {
+    await defineToast();
+    const toast = await toastController.create({
+      message,
+      position: "bottom",
+      duration: 0,
+      // Its button in the toast's contrast colour: the default green is too faint on a dark toast.
+      color: "dark",
+      // It stands over the tab bar: the shopper may put it off until the next start.
+      buttons: [
+        { text: "Later", role: "cancel" },
+        { text, handler },
+      ],
+    });
+    await toast.present();
+    return async () => {
+      await toast.dismiss();
+    };
   },
 };

@@ -38,6 +38,7 @@ const keyOf = (route: string, params: RouteParams) =>
 export class Navigator {
   private readonly stack: Entry[] = [];
   private queue: Promise<void> = Promise.resolve();
+  private readonly shownListeners: (() => void)[] = [];
 
   constructor(
     private readonly outlet: HTMLElement,
@@ -50,6 +51,11 @@ export class Navigator {
 
   get current(): { route: string; params: RouteParams; page: Page } | undefined {
     return this.stack.at(-1);
+  }
+
+  /** Called each time a screen has come to the top. */
+  onShown(listener: () => void): void {
+    this.shownListeners.push(listener);
   }
 
   get depth(): number {
@@ -123,6 +129,7 @@ export class Navigator {
     for (const { page } of this.stack) page.hidden = page !== top.page;
     top.page.onWillShow();
     this.syncUrl();
+    for (const listener of this.shownListeners) listener();
     changed();
   }
 

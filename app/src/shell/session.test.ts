@@ -35,14 +35,14 @@ describe("start-up", () => {
     expect([services.session.get("custId"), services.session.get("token")]).toEqual(["12", "tok"]);
   });
 
-  it("asks ahead, with the kept session, for what home shows first; on a new device for nothing", async () => {
+  it("asks ahead for what home shows first, public data without the token; on a new device for nothing", async () => {
     const kept = testServices({ open: vi.fn(async () => {}) });
     await kept.services.persistent.set("custId", "12");
     await kept.services.persistent.set("token", "tok");
     await startUp(kept.services, { askAhead: askAheadForHome });
     expect(kept.backend.sent.map((s) => [new URL(s.url).pathname, s.headers.Authorization])).toEqual([
-      ["/getConfig", "Bearer tok"],
-      ["/products/getProducts", "Bearer tok"],
+      ["/getConfig", undefined],
+      ["/products/getProducts", undefined],
     ]);
     const fresh = testServices({ open: vi.fn(async () => {}) });
     await startUp(fresh.services, { askAhead: askAheadForHome });

@@ -10,3 +10,10 @@ export function showRefusal(text: string, options: Partial<ToastOptions> = {}): 
 export function showNotice(text: string): Promise<void> {
   return appServices().overlays.toast(text, { position: "top", duration: 2000, color: "light" });
 }
+
+export const NO_CONNECTION = "No internet connection. Please try again when you are online.";
+
+/** What needs the network (orders, cart checks, payment) says so when it cannot reach the shop. */
+export function showNoConnection(): Promise<void> {
+  return showRefusal(NO_CONNECTION);
+}

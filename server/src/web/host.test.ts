@@ -33,6 +33,9 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(appDir, "assets", "home-D0aB1cD2.js"), BUNDLE);
   fs.writeFileSync(path.join(appDir, "assets", "home-D0aB1cD2.js.br"), TWINS.br);
   fs.writeFileSync(path.join(appDir, "assets", "home-D0aB1cD2.js.gz"), TWINS.gzip);
+  fs.writeFileSync(path.join(appDir, "sw.js"), "self.skipWaiting();");
+  fs.writeFileSync(path.join(appDir, "workbox-5ab0f1c2.js"), "self.workbox = {};");
+  fs.writeFileSync(path.join(appDir, "manifest.webmanifest"), '{"name":"Veggora"}');
   fs.writeFileSync(path.join(dir, "secret.txt"), "outside");
   await ensureShopImages(images, {
     products: [{ productId: 1, emoji: "🧅" }],
@@ -140,6 +143,25 @@ describe("the app", () => {
       expect(response.headers.vary).toMatch(/accept-encoding/i);
     },
   );
+
+  // A browser checks a service worker for updates through the HTTP cache; a kept one would hold back a release.
+  it.each([
+    ["/sw.js", /^text\/javascript|^application\/javascript/, "no-cache"],
+    ["/workbox-5ab0f1c2.js", /^text\/javascript|^application\/javascript/, "no-cache"],
+    ["/manifest.webmanifest", /^application\/manifest\+json/, "no-cache"],
+  ])("serves %s as %s, %s", async (url, type, cacheControl) => {
+    const response = await get(url);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers["content-type"]).toMatch(type);
+    expect(response.headers["cache-control"]).toBe(cacheControl);
+  });
+
+  it("lets the page register its own worker and manifest, and no other", async () => {
+    const csp = String((await get("/")).headers["content-security-policy"]);
+    const directives = csp.split(";").map((d) => d.trim());
+    expect(directives).toContain("worker-src 'self'");
+    expect(directives).toContain("manifest-src 'self'");
+  });
 
   it("answers its own routes with the page, and missing files with 404", async () => {
     const route = await get("/view-product?product=%7B%7D");

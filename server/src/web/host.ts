@@ -30,6 +30,7 @@ import type { Settings } from "../settings.ts";
 // Only plain names reach the file system, so no request can step outside the image folders.
 const IMAGE_NAME = /^[A-Za-z0-9_-]{1,80}\.png$/;
 const DAY_SECONDS = 86_400;
+const SERVICE_WORKER_FILE = /^(sw|workbox-[A-Za-z0-9_-]+)\.js$/;
 
 /** What the app needs to find the API and the pictures; the same settings as the server's. */
 export function appConfig(settings: Settings) {
@@ -83,6 +84,8 @@ export async function buildWebHost(
         "connect-src": ["'self'", "http:", "https:"],
         "img-src": ["'self'", "data:", "blob:", "http:", "https:"],
         "style-src": ["'self'", "'unsafe-inline'"],
+        "worker-src": ["'self'"],
+        "manifest-src": ["'self'"],
       },
     },
   });
@@ -136,7 +139,9 @@ export async function buildWebHost(
         if (/\.(js|css|html|svg|json)$/.test(filePath)) res.setHeader("vary", "accept-encoding");
         // Bundled files carry a content hash in their name; pictures may be a day old (and are there when
         // the connection is not); the page itself must be checked each time.
-        const hashed = /[-.][A-Za-z0-9_-]{8,}\.(js|css|woff2?)$/.test(filePath);
+        // The service worker's files are checked for a new release each time, whatever their names look like.
+        const worker = SERVICE_WORKER_FILE.test(path.basename(filePath));
+        const hashed = !worker && /[-.][A-Za-z0-9_-]{8,}\.(js|css|woff2?)$/.test(filePath);
         const picture = /\.(png|jpe?g|svg|webp)$/.test(filePath);
         res.setHeader(
           "cache-control",
