@@ -6,8 +6,14 @@ import { promptForUpdates } from "./app-updates.ts";
 const UPDATE_CHECK_MS = 60 * 60 * 1000;
 
 /** Registers the service worker (built into /sw.js) and tells the shopper when a new version waits. */
-export function registerServiceWorker({ nav, overlays }: Pick<AppServices, "nav" | "overlays">): void {
-  if (!("serviceWorker" in navigator)) return;
+export function registerServiceWorker({
+  nav,
+  overlays,
+  device,
+}: Pick<AppServices, "nav" | "overlays" | "device">): void {
+  // A packaged app carries its files with it and is updated by its store: a worker there would only keep
+  // an old version in front of a new package.
+  if (!("serviceWorker" in navigator) || device.native) return;
   const updateReady = promptForUpdates({
     currentRoute: () => nav.current?.route,
     onShown: (listener) => nav.onShown(listener),
