@@ -25,3 +25,9 @@ export const endpointPaths = {
 } as const;
 
 export type EndpointName = keyof typeof endpointPaths;
+
+/**
+ * Whether a URL's path names an endpoint: the API may sit under a proxy's prefix, so only the end counts.
+ */
+export const isEndpointPath = (pathname: string, path: string): boolean =>
+  pathname === `/${path}` || pathname.endsWith(`/${path}`);

@@ -5,6 +5,7 @@ import {
   type EndpointRequest,
   endpointPaths,
   getUrl,
+  isEndpointPath,
   postBody,
 } from "@veggora/protocol";
 import type { Device } from "../platform/device.ts";
@@ -23,7 +24,7 @@ const SESSION_PATHS = Object.values(endpointPaths)
  */
 export function needsSession(url: string): boolean {
   const { pathname } = new URL(url);
-  return SESSION_PATHS.some((path) => pathname.endsWith(`/${path}`));
+  return SESSION_PATHS.some((path) => isEndpointPath(pathname, path));
 }
 
 /**

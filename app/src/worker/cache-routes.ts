@@ -1,4 +1,4 @@
-import { endpointPaths, PICTURE_PATHS } from "@veggora/protocol";
+import { endpointPaths, isEndpointPath, PICTURE_PATHS } from "@veggora/protocol";
 
 /**
  * Which answers the service worker may keep, and how. The API and the pictures may live on other
@@ -21,10 +21,6 @@ const CONFIGURATION = [endpointPaths.getConfig.path, endpointPaths.getContact.pa
 /** The shop's pictures, and the app's own drawn ones beside them. */
 const PICTURES = [...Object.values(PICTURE_PATHS), "/assets/images/", "/assets/imgs/"];
 
-/** The API's path after the origin; a server behind a proxy may sit under a prefix, so only the end counts. */
-const endsWithEndpoint = (pathname: string, path: string) =>
-  pathname === `/${path}` || pathname.endsWith(`/${path}`);
-
 export function isCustomerScoped(pathname: string): boolean {
   return CUSTOMER_SCOPED.some((scope) => pathname.includes(`/${scope}`));
 }
@@ -40,8 +36,8 @@ export function cacheRouteOf(request: RequestLike): CacheRoute | null {
   }
   if (isCustomerScoped(pathname)) return null;
   if (PICTURES.some((prefix) => pathname.startsWith(prefix))) return "pictures";
-  if (CATALOGUE.some((path) => endsWithEndpoint(pathname, path))) return "catalogue";
-  if (pathname === "/app-config.json" || CONFIGURATION.some((path) => endsWithEndpoint(pathname, path))) {
+  if (CATALOGUE.some((path) => isEndpointPath(pathname, path))) return "catalogue";
+  if (pathname === "/app-config.json" || CONFIGURATION.some((path) => isEndpointPath(pathname, path))) {
     return "configuration";
   }
   return null;

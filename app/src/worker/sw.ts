@@ -10,7 +10,7 @@ declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
 };
 
-// The build lists the shell, the first screens' code, the fonts and the no-connection picture here.
+// The build lists the shell, all of the app's code, the fonts and the no-connection picture here.
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
