@@ -6,4 +6,5 @@ export * from "./records.ts";
 export * from "./requests.ts";
 export * from "./shop-addresses.ts";
 export * from "./shop-rules.ts";
+export * from "./staff/index.ts";
 export * from "./wire.ts";

@@ -55,7 +55,7 @@ describe("coalesced reads", () => {
 
 describe("values kept by version", () => {
   const setUp = (capacity = 10) => {
-    const versions = { shop: 1, sessions: 1, customers: 1 };
+    const versions = { shop: 1, sessions: 1, customers: 1, orders: 1 };
     const kept = new KeptByVersion<string, string>(async () => ({ ...versions }), "shop", capacity);
     const loads: string[] = [];
     const load =

@@ -63,6 +63,7 @@ export const unknownVersions = (): DataVersions => ({
   shop: Number.NaN,
   sessions: Number.NaN,
   customers: Number.NaN,
+  orders: Number.NaN,
 });
 
 /**

@@ -154,6 +154,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
       "0001-initial": initial,
       "0002-data-versions": dataVersions(kind),
       "0003-version-notices": versionNotices(kind),
+      "0004-back-office": backOffice(kind, withId),
     }),
   };
 }
@@ -229,6 +230,127 @@ function versionNotices(kind: DatabaseKind): Migration {
           perform pg_notify('data_versions', current_schema() || ' ' || TG_ARGV[0] || ' ' || bumped);
           return null;
         end $$`.execute(db);
+    },
+  };
+}
+
+/**
+ * The back office: staff with their one-time password links and sessions, an audit log nobody can edit,
+ * each order's status changes, each product's prices. Orders get a counter of their own, so a live board
+ * learns of a change from the same notices as the caches. A shopper's open order is now any order still
+ * on its way, not only one being packed.
+ */
+function backOffice(
+  kind: DatabaseKind,
+  withId: <T extends CreateTableBuilder<string, never>>(t: T) => T,
+): Migration {
+  return {
+    async up(db: Db) {
+      await db.schema
+        .createTable("staff")
+        .$call(withId)
+        .addColumn("name", "text", (c) => c.notNull())
+        /** The name folded to lower case: two accounts cannot differ by case alone. */
+        .addColumn("name_key", "text", (c) => c.notNull().unique())
+        .addColumn("role", "text", (c) => c.notNull())
+        .addColumn("password_hash", "text")
+        .addColumn("disabled", "integer", (c) => c.notNull().defaultTo(0))
+        .addColumn("failures", "integer", (c) => c.notNull().defaultTo(0))
+        .addColumn("locked_until", "text")
+        .addColumn("created_at", "text", (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable("staff_links")
+        .addColumn("token_hash", "text", (c) => c.primaryKey())
+        .addColumn("staff_id", "integer", (c) => c.notNull().references("staff.id").onDelete("cascade"))
+        .addColumn("created_at", "text", (c) => c.notNull())
+        .addColumn("expires_at", "text", (c) => c.notNull())
+        .addColumn("used", "integer", (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .createTable("staff_sessions")
+        .addColumn("token_hash", "text", (c) => c.primaryKey())
+        .addColumn("staff_id", "integer", (c) => c.notNull().references("staff.id").onDelete("cascade"))
+        .addColumn("created_at", "text", (c) => c.notNull())
+        .addColumn("expires_at", "text", (c) => c.notNull())
+        .addColumn("revoked", "integer", (c) => c.notNull().defaultTo(0))
+        .execute();
+
+      await db.schema
+        .createTable("audit_log")
+        .$call(withId)
+        .addColumn("at", "text", (c) => c.notNull())
+        /** Null for changes made on the command line. */
+        .addColumn("staff_id", "integer", (c) => c.references("staff.id"))
+        .addColumn("actor", "text", (c) => c.notNull())
+        .addColumn("action", "text", (c) => c.notNull())
+        .addColumn("target", "text", (c) => c.notNull())
+        .addColumn("before_json", "text")
+        .addColumn("after_json", "text")
+        .execute();
+      if (kind === "postgres") {
+        await sql`create function refuse_audit_change() returns trigger language plpgsql as $$
+          begin raise exception 'the audit log cannot be changed'; end $$`.execute(db);
+        await sql`create trigger audit_log_append_only before update or delete or truncate on audit_log
+          for each statement execute function refuse_audit_change()`.execute(db);
+      } else {
+        for (const event of ["update", "delete"]) {
+          await sql`create trigger ${sql.raw(`audit_log_no_${event}`)} before ${sql.raw(event)} on audit_log
+            begin select raise(abort, 'the audit log cannot be changed'); end`.execute(db);
+        }
+      }
+
+      await db.schema
+        .createTable("order_events")
+        .$call(withId)
+        .addColumn("order_id", "integer", (c) => c.notNull().references("orders.id").onDelete("cascade"))
+        .addColumn("at", "text", (c) => c.notNull())
+        .addColumn("status", "text", (c) => c.notNull())
+        .addColumn("reason", "text")
+        .addColumn("staff_id", "integer", (c) => c.references("staff.id"))
+        /** Who made the change: a staff name, "shopper" or "command line". */
+        .addColumn("actor", "text", (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex("order_events_by_order")
+        .on("order_events")
+        .columns(["order_id", "id"])
+        .execute();
+
+      await db.schema
+        .createTable("price_history")
+        .$call(withId)
+        .addColumn("product_id", "integer", (c) => c.notNull().references("products.id").onDelete("cascade"))
+        .addColumn("at", "text", (c) => c.notNull())
+        .addColumn("price_paise", "integer", (c) => c.notNull())
+        .addColumn("actor", "text", (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex("price_history_by_product")
+        .on("price_history")
+        .columns(["product_id", "id"])
+        .execute();
+
+      await db.schema
+        .createIndex("orders_by_day")
+        .on("orders")
+        .columns(["delivery_day", "delivery_time"])
+        .execute();
+      await sql`drop index orders_one_processing`.execute(db);
+      await sql`create unique index orders_one_open on orders (cust_id)
+        where status in ('Processing', 'Packed', 'Out for delivery')`.execute(db);
+
+      await sql`insert into data_versions (name, version) values ('orders', 1)`.execute(db);
+      if (kind === "postgres") {
+        await sql`create trigger orders_bumps_orders_version after insert or update or delete or truncate on orders
+          for each statement execute function bump_data_version('orders')`.execute(db);
+        return;
+      }
+      for (const event of ["insert", "update", "delete"]) {
+        await sql`create trigger ${sql.raw(`orders_${event}_bumps_orders_version`)}
+          after ${sql.raw(event)} on orders
+          begin update data_versions set version = version + 1 where name = 'orders'; end`.execute(db);
+      }
     },
   };
 }

@@ -117,6 +117,65 @@ export interface OrdersTable {
   details_json: string;
 }
 
+export interface StaffTable {
+  id: Generated<number>;
+  name: string;
+  name_key: string;
+  role: string;
+  /** Null until the one-time link has been used. */
+  password_hash: string | null;
+  disabled: Flag;
+  failures: number;
+  locked_until: Iso | null;
+  created_at: Iso;
+}
+
+export interface StaffLinksTable {
+  token_hash: string;
+  staff_id: number;
+  created_at: Iso;
+  expires_at: Iso;
+  used: Flag;
+}
+
+export interface StaffSessionsTable {
+  token_hash: string;
+  staff_id: number;
+  created_at: Iso;
+  expires_at: Iso;
+  revoked: Flag;
+}
+
+/** Append-only: the database refuses updates and deletes. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  at: Iso;
+  staff_id: number | null;
+  actor: string;
+  action: string;
+  target: string;
+  before_json: string | null;
+  after_json: string | null;
+}
+
+export interface OrderEventsTable {
+  id: Generated<number>;
+  order_id: number;
+  at: Iso;
+  status: string;
+  reason: string | null;
+  staff_id: number | null;
+  actor: string;
+}
+
+export interface PriceHistoryTable {
+  id: Generated<number>;
+  product_id: number;
+  at: Iso;
+  price_paise: number;
+  actor: string;
+}
+
 export interface Database {
   customers: CustomersTable;
   otp_codes: OtpCodesTable;
@@ -129,4 +188,10 @@ export interface Database {
   coupons: CouponsTable;
   upi_transactions: UpiTransactionsTable;
   orders: OrdersTable;
+  staff: StaffTable;
+  staff_links: StaffLinksTable;
+  staff_sessions: StaffSessionsTable;
+  audit_log: AuditLogTable;
+  order_events: OrderEventsTable;
+  price_history: PriceHistoryTable;
 }

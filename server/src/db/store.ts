@@ -12,7 +12,7 @@ export type DatabaseTarget =
     };
 
 /** What processes keep in memory, by the name of the counter that the database bumps when it changes. */
-export type DataName = "shop" | "sessions" | "customers";
+export type DataName = "shop" | "sessions" | "customers" | "orders";
 export type DataVersions = Record<DataName, number>;
 
 export interface Store {

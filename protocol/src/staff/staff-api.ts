@@ -1,0 +1,356 @@
+import { z } from "zod";
+import {
+  PAYMENT_STATUSES,
+  type PaymentStatus,
+  STORED_ORDER_STATUSES,
+  type StoredOrderStatus,
+} from "./order-flow.ts";
+import { STAFF_ROLES, type StaffMember, type StaffRole } from "./roles.ts";
+
+/**
+ * The back office's JSON API, served with its page from one origin. Inputs are plain JSON (no envelope):
+ * path parameters and the query (GET) or the body (POST) merged into one record and checked against
+ * `input`. A refusal is an HTTP error status with `{ "error": "<text for the staff member>" }`.
+ */
+export interface StaffEndpointDef {
+  method: "GET" | "POST";
+  /** Fastify route path, under /api. */
+  path: string;
+  input: z.ZodType;
+  /** Roles that may call it; empty for the calls made before signing in. */
+  roles: readonly StaffRole[];
+  /** json: a JSON answer; image: the body is a picture (image/jpeg, image/png, image/webp); events: a stream. */
+  kind?: "json" | "image" | "events";
+}
+
+/** How a product is sold: kilograms go in halves, the rest in whole units. */
+export const PRODUCT_MEASURES = ["kg", "piece", "dozen", "bunch"] as const;
+export type ProductMeasure = (typeof PRODUCT_MEASURES)[number];
+
+const day = z.string().regex(/^\d{4}-\d{2}-\d{2}$/, "a day is YYYY-MM-DD");
+const id = z.coerce.number().int().positive();
+const paise = z.number().int().min(0).max(100_000_000);
+const text = (max: number) => z.string().trim().min(1).max(max);
+const ALL = ["owner", "packer"] as const;
+const OWNER = ["owner"] as const;
+
+export const staffEndpoints = {
+  signIn: {
+    method: "POST",
+    path: "/api/session",
+    input: z.object({ name: text(60), password: z.string().min(1).max(200) }),
+    roles: [],
+  },
+  whoAmI: { method: "GET", path: "/api/session", input: z.object({}), roles: ALL },
+  signOut: { method: "POST", path: "/api/session/end", input: z.object({}), roles: ALL },
+  setPassword: {
+    method: "POST",
+    path: "/api/password",
+    input: z.object({ link: z.string().min(20).max(200), password: z.string().min(12).max(200) }),
+    roles: [],
+  },
+
+  listStaff: { method: "GET", path: "/api/staff", input: z.object({}), roles: OWNER },
+  addStaff: {
+    method: "POST",
+    path: "/api/staff",
+    input: z.object({ name: text(60), role: z.enum(STAFF_ROLES) }),
+    roles: OWNER,
+  },
+  setStaffEnabled: {
+    method: "POST",
+    path: "/api/staff/:staffId/enabled",
+    input: z.object({ staffId: id, enabled: z.boolean() }),
+    roles: OWNER,
+  },
+  auditLog: {
+    method: "GET",
+    path: "/api/audit",
+    input: z.object({ before: id.optional(), limit: z.coerce.number().int().min(1).max(500).default(100) }),
+    roles: OWNER,
+  },
+
+  ordersBoard: {
+    method: "GET",
+    path: "/api/orders",
+    input: z.object({ day, search: z.string().trim().max(20).optional() }),
+    roles: ALL,
+  },
+  orderEvents: { method: "GET", path: "/api/orders/events", input: z.object({}), roles: ALL, kind: "events" },
+  orderDetail: { method: "GET", path: "/api/orders/:orderId", input: z.object({ orderId: id }), roles: ALL },
+  moveOrder: {
+    method: "POST",
+    path: "/api/orders/:orderId/status",
+    input: z.object({
+      orderId: id,
+      /** The status the staff member saw: a move from any other is refused, so two moves cannot cross. */
+      from: z.enum(STORED_ORDER_STATUSES),
+      to: z.enum(STORED_ORDER_STATUSES),
+      reason: z.string().trim().max(200).optional(),
+    }),
+    roles: ALL,
+  },
+  packingList: {
+    method: "GET",
+    path: "/api/packing",
+    input: z.object({ day, slot: z.string().max(20) }),
+    roles: ALL,
+  },
+
+  payments: {
+    method: "GET",
+    path: "/api/payments",
+    input: z.object({ status: z.enum(PAYMENT_STATUSES).optional(), before: id.optional() }),
+    roles: OWNER,
+  },
+  settlePayment: {
+    method: "POST",
+    path: "/api/payments/:orderId",
+    input: z.object({ orderId: id, outcome: z.enum(["confirmed", "failed"]) }),
+    roles: OWNER,
+  },
+
+  products: { method: "GET", path: "/api/products", input: z.object({}), roles: OWNER },
+  savePrices: {
+    method: "POST",
+    path: "/api/prices",
+    input: z.object({
+      prices: z
+        .array(z.object({ productId: id, pricePaise: paise.min(1) }))
+        .min(1)
+        .max(5000),
+    }),
+    roles: OWNER,
+  },
+  priceHistory: {
+    method: "GET",
+    path: "/api/products/:productId/prices",
+    input: z.object({ productId: id }),
+    roles: OWNER,
+  },
+  setAvailable: {
+    method: "POST",
+    path: "/api/products/:productId/available",
+    input: z.object({ productId: id, available: z.boolean() }),
+    roles: OWNER,
+  },
+  addProduct: { method: "POST", path: "/api/products", input: z.lazy(() => productFields), roles: OWNER },
+  editProduct: {
+    method: "POST",
+    path: "/api/products/:productId",
+    input: z.lazy(() => productFields.extend({ productId: id })),
+    roles: OWNER,
+  },
+  uploadPicture: {
+    method: "POST",
+    path: "/api/products/:productId/picture",
+    input: z.object({ productId: id }),
+    roles: OWNER,
+    kind: "image",
+  },
+
+  coupons: { method: "GET", path: "/api/coupons", input: z.object({}), roles: OWNER },
+  addCoupon: {
+    method: "POST",
+    path: "/api/coupons",
+    input: z.object({
+      code: text(30),
+      percent: z.number().int().min(1).max(100),
+      message: text(200),
+      from: z.string().max(40).optional(),
+      to: z.string().max(40).optional(),
+      firstOrder: z.boolean().default(false),
+      minPaise: paise.default(0),
+      usesPerCustomer: z.number().int().min(1).max(1000).optional(),
+    }),
+    roles: OWNER,
+  },
+  setCouponEnabled: {
+    method: "POST",
+    path: "/api/coupons/:code/enabled",
+    input: z.object({ code: text(30), enabled: z.boolean() }),
+    roles: OWNER,
+  },
+
+  shopSettings: { method: "GET", path: "/api/settings", input: z.object({}), roles: OWNER },
+  saveShopSettings: {
+    method: "POST",
+    path: "/api/settings",
+    input: z.object({
+      minimumOrderPaise: paise,
+      deliveryChargePaise: paise,
+      freeDeliveryFromPaise: paise,
+      /** Delivery days offered: from this many days ahead to that many. */
+      firstDay: z.number().int().min(0).max(30),
+      lastDay: z.number().int().min(0).max(60),
+    }),
+    roles: OWNER,
+  },
+} as const satisfies Record<string, StaffEndpointDef>;
+
+const productFields = z.object({
+  name: text(80),
+  marathiName: z.string().trim().max(80).default(""),
+  transliteration: z.string().trim().max(80).default(""),
+  measure: z.enum(PRODUCT_MEASURES),
+  category: text(40),
+  description: z.string().trim().max(1000).default(""),
+  pricePaise: paise.min(1),
+});
+
+export type StaffEndpointName = keyof typeof staffEndpoints;
+export type StaffInput<N extends StaffEndpointName> = z.output<(typeof staffEndpoints)[N]["input"]>;
+/** What the page sends, before defaults are filled in. */
+export type StaffInputSent<N extends StaffEndpointName> = z.input<(typeof staffEndpoints)[N]["input"]>;
+
+/** One line of an order as the back office shows it. */
+export interface StaffOrderLine {
+  productId: number;
+  name: string;
+  marathiName: string;
+  measure: string;
+  /** Kilograms (in halves) or pieces. */
+  quantity: number;
+  pricePaise: number;
+  amountPaise: number;
+}
+
+export interface StaffOrderSummary {
+  orderId: number;
+  custName: string;
+  mobileNo: string;
+  slot: string;
+  status: StoredOrderStatus;
+  /** Processing past the end of its slot. */
+  late: boolean;
+  grandTotalPaise: number;
+  modeOfPayment: string;
+  paymentStatus: PaymentStatus;
+  orderDate: string;
+  itemCount: number;
+}
+
+export interface SlotSummary {
+  slot: string;
+  counts: Partial<Record<StoredOrderStatus, number>>;
+  orders: number;
+  totalPaise: number;
+}
+
+export interface StaffOrderEvent {
+  at: string;
+  status: StoredOrderStatus;
+  reason: string | null;
+  /** Staff name, "shopper" or "command line". */
+  by: string;
+}
+
+export interface StaffOrderDetail extends StaffOrderSummary {
+  lines: StaffOrderLine[];
+  subTotalPaise: number;
+  deliveryChargePaise: number;
+  discountPaise: number;
+  couponCode: string | null;
+  address: { name: string; text: string; landmark: string; pincode: string; lat?: number; lng?: number };
+  deliveryDay: string;
+  transactionId: string | null;
+  timeline: StaffOrderEvent[];
+  /** The moves the signed-in staff member may make now. */
+  moves: StoredOrderStatus[];
+}
+
+export interface StaffProduct {
+  productId: number;
+  name: string;
+  marathiName: string;
+  transliteration: string;
+  measure: ProductMeasure;
+  category: string;
+  description: string;
+  pricePaise: number;
+  available: boolean;
+  pictureUrl: string;
+}
+
+export interface StaffCoupon {
+  code: string;
+  percent: number;
+  message: string;
+  from: string | null;
+  to: string | null;
+  firstOrder: boolean;
+  minPaise: number;
+  usesPerCustomer: number | null;
+  enabled: boolean;
+  uses: number;
+}
+
+export interface StaffAccount extends StaffMember {
+  enabled: boolean;
+  /** False until the one-time link has been used. */
+  hasPassword: boolean;
+  createdAt: string;
+}
+
+export interface AuditEntry {
+  id: number;
+  at: string;
+  by: string;
+  action: string;
+  target: string;
+  before: unknown;
+  after: unknown;
+}
+
+export interface StaffPayment {
+  orderId: number;
+  custName: string;
+  mobileNo: string;
+  amountPaise: number;
+  transactionId: string;
+  status: PaymentStatus;
+  orderDate: string;
+  orderStatus: StoredOrderStatus;
+}
+
+/** The answer of each endpoint. */
+export interface StaffAnswers {
+  signIn: { staff: StaffMember };
+  whoAmI: { staff: StaffMember };
+  signOut: Record<string, never>;
+  setPassword: { name: string };
+  listStaff: { staff: StaffAccount[] };
+  /** The one-time link's path with its token, to be opened on the back office's origin. */
+  addStaff: { staff: StaffAccount; link: string };
+  setStaffEnabled: { staff: StaffAccount };
+  auditLog: { entries: AuditEntry[] };
+  ordersBoard: { day: string; slots: SlotSummary[]; orders: StaffOrderSummary[] };
+  orderEvents: never;
+  orderDetail: { order: StaffOrderDetail };
+  moveOrder: { order: StaffOrderDetail };
+  packingList: {
+    day: string;
+    slot: string;
+    products: { productId: number; name: string; marathiName: string; measure: string; quantity: number }[];
+    orders: StaffOrderDetail[];
+  };
+  payments: { payments: StaffPayment[] };
+  settlePayment: { payment: StaffPayment };
+  products: { products: StaffProduct[]; categories: string[] };
+  savePrices: { saved: number };
+  priceHistory: { history: { at: string; pricePaise: number; by: string }[] };
+  setAvailable: { product: StaffProduct };
+  addProduct: { product: StaffProduct };
+  editProduct: { product: StaffProduct };
+  uploadPicture: { product: StaffProduct };
+  coupons: { coupons: StaffCoupon[] };
+  addCoupon: { coupon: StaffCoupon };
+  setCouponEnabled: { coupon: StaffCoupon };
+  shopSettings: StaffInput<"saveShopSettings">;
+  saveShopSettings: StaffInput<"saveShopSettings">;
+}
+
+/** The events stream sends `event: orders` with `{ "day": "YYYY-MM-DD" }` data whenever orders change. */
+export const ORDER_EVENTS_NAME = "orders";
+
+export type { PaymentStatus, StaffMember, StaffRole, StoredOrderStatus };

@@ -1,0 +1,38 @@
+import type { StaffMember } from "@veggora/protocol";
+import type { Kysely, Transaction } from "kysely";
+import type { Database } from "../db/schema.ts";
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+export interface AuditChange {
+  /** What was done, e.g. "order.status", "product.price", "staff.add". */
+  action: string;
+  /** What it was done to, e.g. "order 42", "product 7", "staff Asha". */
+  target: string;
+  before: unknown;
+  after: unknown;
+}
+
+/** Who made a change: a staff member, or the shop's command line. */
+export type Actor = StaffMember | "command line";
+
+/**
+ * Writes one entry of the audit log; call it inside the transaction that makes the change, so the log
+ * never holds a change that did not happen nor misses one that did.
+ */
+export async function recordChange(db: Db, actor: Actor, change: AuditChange, at: Date): Promise<void> {
+  await db
+    .insertInto("audit_log")
+    .values({
+      at: at.toISOString(),
+      staff_id: actor === "command line" ? null : actor.id,
+      actor: actor === "command line" ? actor : actor.name,
+      action: change.action,
+      target: change.target,
+      before_json: change.before === undefined ? null : JSON.stringify(change.before),
+      after_json: change.after === undefined ? null : JSON.stringify(change.after),
+    })
+    .execute();
+}
+
+export const actorName = (actor: Actor): string => (actor === "command line" ? actor : actor.name);
