@@ -4,7 +4,7 @@ import { customElement, state } from "lit/decorators.js";
 import type { IconName } from "../ionic/components.ts";
 import { isInPageClick, NAVIGATED, navigate } from "./navigation.ts";
 import { errorText, setAnnouncer, showToast } from "./notices.ts";
-import { HOME_PATH, matchRoute, mayOpen, menuFor, type RouteMatch } from "./routes.ts";
+import { HOME_PATH, matchRoute, mayOpen, menuFor, nextPath, type RouteMatch } from "./routes.ts";
 import { SIGNED_IN, SIGNED_OUT, session, staffApi } from "./services.ts";
 
 const MENU_ICONS: Record<string, IconName> = {
@@ -17,12 +17,6 @@ const MENU_ICONS: Record<string, IconName> = {
   staff: "staff",
   audit: "audit",
 };
-
-/** Where to go after signing in: only a path of this page, never another site. */
-export function nextPath(query: URLSearchParams): string {
-  const next = query.get("next") ?? "";
-  return next.startsWith("/") && !next.startsWith("//") && !next.startsWith("/sign-in") ? next : HOME_PATH;
-}
 
 /** The shell: who is signed in, the side menu for that role, and the screen the address names. */
 @customElement("bo-root")

@@ -181,3 +181,9 @@ export function menuFor(role: StaffRole): RouteDef[] {
 
 export const mayOpen = (route: RouteDef, role: StaffRole | undefined): boolean =>
   route.roles.length === 0 || (role !== undefined && route.roles.includes(role));
+
+/** Where to go after signing in: only a path of this page, never another site. */
+export function nextPath(query: URLSearchParams): string {
+  const next = query.get("next") ?? "";
+  return next.startsWith("/") && !next.startsWith("//") && !next.startsWith("/sign-in") ? next : HOME_PATH;
+}

@@ -4,15 +4,21 @@ import { DELIVERY_SLOTS, type StaffOrderSummary, type StoredOrderStatus } from "
 export const ROWS_PER_STEP = 100;
 
 /**
- * The orders a search finds: by order number (a leading # is fine), by mobile number (spaces and a +91
- * prefix are fine), or by the shopper's name.
+ * The orders a search finds: by order number or mobile number (spaces and a +91 prefix are fine), by
+ * order number alone after a #, or by the shopper's name.
  */
 export function searchOrders(orders: readonly StaffOrderSummary[], search: string): StaffOrderSummary[] {
   const words = search.trim().toLowerCase();
   if (!words) return [...orders];
-  const digits = words.replace(/^#/, "").replace(/[\s-]/g, "").replace(/^\+91/, "");
+  const byNumber = words.startsWith("#");
+  const digits = words
+    .replace(/^#/, "")
+    .replace(/[\s-]/g, "")
+    .replace(/^\+91(?=\d{10}$)/, "");
   if (/^\d+$/.test(digits)) {
-    return orders.filter((o) => String(o.orderId).startsWith(digits) || o.mobileNo.includes(digits));
+    return orders.filter(
+      (o) => String(o.orderId).startsWith(digits) || (!byNumber && o.mobileNo.includes(digits)),
+    );
   }
   return orders.filter((o) => o.custName.toLowerCase().includes(words));
 }
