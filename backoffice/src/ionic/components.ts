@@ -1,9 +1,6 @@
 import { initialize } from "@ionic/core/components";
-import { defineCustomElement as alert } from "@ionic/core/components/ion-alert.js";
 import { defineCustomElement as button } from "@ionic/core/components/ion-button.js";
 import { defineCustomElement as icon } from "@ionic/core/components/ion-icon.js";
-import { defineCustomElement as input } from "@ionic/core/components/ion-input.js";
-import { defineCustomElement as label } from "@ionic/core/components/ion-label.js";
 import { defineCustomElement as segment } from "@ionic/core/components/ion-segment.js";
 import { defineCustomElement as segmentButton } from "@ionic/core/components/ion-segment-button.js";
 import { defineCustomElement as spinner } from "@ionic/core/components/ion-spinner.js";
@@ -51,7 +48,7 @@ export type IconName = keyof typeof ICONS;
 /** The few Ionic controls the back office uses; the rest of its page is plain HTML. */
 export function defineComponents(): void {
   initialize({ mode: "md", hardwareBackButton: false });
-  for (const define of [alert, button, icon, input, label, segment, segmentButton, spinner, toast, toggle]) {
+  for (const define of [button, icon, segment, segmentButton, spinner, toast, toggle]) {
     define();
   }
   addIcons(ICONS);

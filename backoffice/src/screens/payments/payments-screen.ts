@@ -99,11 +99,8 @@ export class PaymentsScreen extends Screen {
     const payments = this.payments;
     return html`
       <h1>Payments</h1>
-      <ion-segment value=${this.filter} @ionChange=${this.handleFilter} aria-label="Show payments">
-        ${FILTERS.map(
-          (f) =>
-            html`<ion-segment-button value=${f}><ion-label>${FILTER_LABEL[f]}</ion-label></ion-segment-button>`,
-        )}
+      <ion-segment scrollable value=${this.filter} @ionChange=${this.handleFilter} aria-label="Show payments">
+        ${FILTERS.map((f) => html`<ion-segment-button value=${f}>${FILTER_LABEL[f]}</ion-segment-button>`)}
       </ion-segment>
       ${this.error ? html`<p class="notice bad" role="alert">${this.error}</p>` : nothing}
       ${
@@ -137,7 +134,7 @@ export class PaymentsScreen extends Screen {
                         <td><code>${p.transactionId}</code></td>
                         <td><span class=${`chip ${p.status}`}>${p.status}</span></td>
                         <td>${p.orderStatus}</td>
-                        <td>
+                        <td class="row-actions">
                           ${
                             p.status === "claimed"
                               ? html`<div class="actions">
