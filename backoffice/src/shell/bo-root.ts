@@ -3,7 +3,7 @@ import { html, LitElement, nothing } from "lit";
 import { customElement, state } from "lit/decorators.js";
 import type { IconName } from "../ionic/components.ts";
 import { isInPageClick, NAVIGATED, navigate } from "./navigation.ts";
-import { errorText, setAnnouncer, showToast } from "./notices.ts";
+import { errorText, prepareAnnouncer, showToast } from "./notices.ts";
 import { HOME_PATH, matchRoute, mayOpen, menuFor, nextPath, type RouteMatch } from "./routes.ts";
 import { SIGNED_IN, SIGNED_OUT, session, staffApi } from "./services.ts";
 
@@ -41,6 +41,7 @@ export class BoRoot extends LitElement {
     window.addEventListener(SIGNED_IN, this.handleSignedIn);
     this.addEventListener("click", this.handleClick);
     this.addEventListener("keydown", this.handleKeydown);
+    prepareAnnouncer();
     void this.start();
   }
 
@@ -50,11 +51,6 @@ export class BoRoot extends LitElement {
     window.removeEventListener(NAVIGATED, this.handleNavigated);
     window.removeEventListener(SIGNED_OUT, this.handleSignedOut);
     window.removeEventListener(SIGNED_IN, this.handleSignedIn);
-  }
-
-  override firstUpdated(): void {
-    const region = this.querySelector<HTMLElement>("#announcer");
-    if (region) setAnnouncer(region);
   }
 
   private async start(): Promise<void> {
@@ -210,16 +206,13 @@ export class BoRoot extends LitElement {
   }
 
   override render() {
-    const announcer = html`<div id="announcer" class="visually-hidden" role="status" aria-live="polite"></div>`;
-    if (!this.checked) return html`${announcer}<p class="starting">Opening the back office…</p>`;
+    if (!this.checked) return html`<p class="starting">Opening the back office…</p>`;
     const staff = this.staff;
     const publicScreen = !staff || this.match?.route.roles.length === 0;
     if (publicScreen) {
-      return html`${announcer}
-        <main id="main" class="public-main">${this.problem ? this.renderProblem() : (this.screen ?? nothing)}</main>`;
+      return html`<main id="main" class="public-main">${this.problem ? this.renderProblem() : (this.screen ?? nothing)}</main>`;
     }
     return html`
-      ${announcer}
       <a class="skip-link" href="#main">Skip to the page</a>
       <header class="top-bar">
         <button

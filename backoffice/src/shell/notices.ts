@@ -1,21 +1,34 @@
 import { toastController } from "@ionic/core/components";
 
-/** The polite live region of the shell: what screen readers hear of saves and live updates. */
+/**
+ * The page's polite live region: what screen readers hear of saves and live updates. It lives outside
+ * every rendered template, so no re-render replaces it while it speaks.
+ */
 let region: HTMLElement | undefined;
 
-export function setAnnouncer(element: HTMLElement): void {
-  region = element;
+function announcer(): HTMLElement {
+  if (!region?.isConnected) {
+    region = document.createElement("div");
+    region.id = "announcer";
+    region.className = "visually-hidden";
+    region.setAttribute("role", "status");
+    region.setAttribute("aria-live", "polite");
+    document.body.append(region);
+  }
+  return region;
 }
 
 export function announce(text: string): void {
-  if (!region) return;
+  const target = announcer();
   // Emptied first, so the same words said twice are heard twice.
-  region.textContent = "";
-  const target = region;
+  target.textContent = "";
   setTimeout(() => {
     target.textContent = text;
   }, 50);
 }
+
+/** Made at start-up: a live region added at the moment it speaks may not be heard at all. */
+export const prepareAnnouncer = (): void => void announcer();
 
 /** A short message at the foot of the page; a failure stays until it is closed. */
 export async function showToast(message: string, kind: "done" | "failed" = "done"): Promise<void> {

@@ -108,18 +108,32 @@ export class OrderDetail extends Screen {
 
   override render() {
     const order = this.order;
-    if (!order) {
-      return html`<h1>Order #${this.param("orderId")}</h1>
-        ${this.error ? html`<p class="notice bad" role="alert">${this.error}</p>` : html`<p class="muted">Loading…</p>`}
-        <p><a href="/orders">Back to the orders</a></p>`;
-    }
+    return html`
+      <p>
+        ${
+          order
+            ? html`<a href=${`/orders?day=${order.deliveryDay}`}>← Orders of ${formatDay(order.deliveryDay)}</a>`
+            : html`<a href="/orders">← Orders</a>`
+        }
+      </p>
+      <div class="screen-head">
+        <h1>Order #${this.param("orderId")}</h1>
+        ${
+          order
+            ? html`<span class=${`chip ${order.late && order.status === "Processing" ? "late" : statusClass(order.status)}`}
+                >${statusLabel(order)}</span
+              >`
+            : nothing
+        }
+      </div>
+      ${this.error ? html`<p class="notice bad" role="alert">${this.error}</p>` : nothing}
+      ${order ? this.renderOrder(order) : this.error ? nothing : html`<p class="muted">Loading…</p>`}
+    `;
+  }
+
+  private renderOrder(order: StaffOrderDetail) {
     const { address } = order;
     return html`
-      <p class="no-print"><a href=${`/orders?day=${order.deliveryDay}`}>← Orders of ${formatDay(order.deliveryDay)}</a></p>
-      <div class="screen-head">
-        <h1>Order #${order.orderId}</h1>
-        <span class=${`chip ${order.late && order.status === "Processing" ? "late" : statusClass(order.status)}`}>${statusLabel(order)}</span>
-      </div>
       ${
         order.moves.length > 0
           ? html`<div class="actions" role="group" aria-label="Move the order">

@@ -101,9 +101,9 @@ export class OrdersBoard extends Screen {
     if (isDay(day)) this.openDay(day);
   }
 
-  private showMore(slot: string): void {
+  private showMore(slot: string, rows: number): void {
     const shown = new Map(this.shownPerSlot);
-    shown.set(slot, (shown.get(slot) ?? ROWS_PER_STEP) + ROWS_PER_STEP);
+    shown.set(slot, (shown.get(slot) ?? ROWS_PER_STEP) + rows);
     this.shownPerSlot = shown;
   }
 
@@ -118,10 +118,10 @@ export class OrdersBoard extends Screen {
           <h2 id=${`slot-card-${slotId(slot.slot)}`}>${slot.slot}</h2>
           <dl>
             <dt>Orders</dt>
-            <dd>${slot.orders}</dd>
+            <dd>${COUNT.format(slot.orders)}</dd>
             ${STORED_ORDER_STATUSES.map((status) => {
               const count = slot.counts[status] ?? 0;
-              return count ? html`<dt>${status}</dt><dd>${count}</dd>` : nothing;
+              return count ? html`<dt>${status}</dt><dd>${COUNT.format(count)}</dd>` : nothing;
             })}
             ${late ? html`<dt class="late-text">Late</dt><dd class="late-text">${late}</dd>` : nothing}
             <dt>Total</dt>
@@ -138,7 +138,7 @@ export class OrdersBoard extends Screen {
     const left = orders.length - rows.length;
     const id = `slot-${slotId(slot)}`;
     return html`<section aria-labelledby=${id}>
-      <h2 id=${id}>${slot} <span class="muted">(${orders.length} ${orders.length === 1 ? "order" : "orders"})</span></h2>
+      <h2 id=${id}>${slot} <span class="muted">(${COUNT.format(orders.length)} ${orders.length === 1 ? "order" : "orders"})</span></h2>
       <div class="table-box">
         <table class="data">
           <thead>
@@ -178,10 +178,17 @@ export class OrdersBoard extends Screen {
       ${
         left > 0
           ? html`<p class="actions">
-              <span class="muted">Showing ${rows.length} of ${orders.length}.</span>
-              <button class="plain-button" type="button" @click=${() => this.showMore(slot)}>
+              <span class="muted">Showing ${COUNT.format(rows.length)} of ${COUNT.format(orders.length)}.</span>
+              <button class="plain-button" type="button" @click=${() => this.showMore(slot, ROWS_PER_STEP)}>
                 Show ${Math.min(left, ROWS_PER_STEP)} more in ${slot}
               </button>
+              ${
+                left > ROWS_PER_STEP
+                  ? html`<button class="plain-button" type="button" @click=${() => this.showMore(slot, left)}>
+                      Show all ${COUNT.format(orders.length)} in ${slot}
+                    </button>`
+                  : nothing
+              }
             </p>`
           : nothing
       }
@@ -248,6 +255,7 @@ export class OrdersBoard extends Screen {
   }
 }
 
+const COUNT = new Intl.NumberFormat("en-IN");
 const slotId = (slot: string): string => slot.replace(/[^A-Za-z0-9]+/g, "-");
 
 declare global {

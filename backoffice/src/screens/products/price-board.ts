@@ -90,11 +90,22 @@ export class PriceBoard extends Screen {
   }
 
   override render() {
-    const products = this.products;
-    if (!products) {
-      return html`<h1>Prices and products</h1>
-        ${this.error ? html`<p class="notice bad" role="alert">${this.error}</p>` : html`<p class="muted">Loading…</p>`}`;
-    }
+    return html`
+      <div class="screen-head">
+        <h1>Prices and products</h1>
+        <a class="plain-button" href="/products/new">Add a product</a>
+      </div>
+      ${
+        this.products
+          ? this.renderBoard(this.products)
+          : this.error
+            ? html`<p class="notice bad" role="alert">${this.error}</p>`
+            : html`<p class="muted">Loading…</p>`
+      }
+    `;
+  }
+
+  private renderBoard(products: StaffProduct[]) {
     const { prices, errors } = readPriceEdits(products, this.edits);
     const changed = new Set(prices.map((p) => p.productId));
     const words = this.filter.trim().toLowerCase();
@@ -104,17 +115,22 @@ export class PriceBoard extends Screen {
         )
       : products;
     return html`
-      <form @submit=${this.handleSave}>
-        <div class="screen-head">
-          <h1>Prices and products</h1>
-          <a class="plain-button" href="/products/new">Add a product</a>
-        </div>
+      <form @submit=${this.handleSave} aria-label="Today's prices">
         <div class="toolbar">
           <div class="field">
             <label for="price-filter">Find a product</label>
-            <input id="price-filter" type="search" .value=${this.filter} @input=${(e: Event) => {
-              this.filter = inputValue(e);
-            }} />
+            <input
+              id="price-filter"
+              type="search"
+              .value=${this.filter}
+              @input=${(e: Event) => {
+                this.filter = inputValue(e);
+              }}
+              @keydown=${(e: KeyboardEvent) => {
+                // Enter here finds; it does not save the prices.
+                if (e.key === "Enter") e.preventDefault();
+              }}
+            />
           </div>
           <ion-button type="submit" ?disabled=${this.saving}>
             ${this.saving ? "Saving…" : changed.size ? `Save prices (${changed.size} changed)` : "Save prices"}

@@ -166,10 +166,15 @@ export class ProductForm extends Screen {
   override render() {
     const editing = this.productId !== undefined;
     const title = editing ? `Edit ${this.product?.name ?? "product"}` : "Add a product";
-    if (!this.loaded) return html`<h1>${title}</h1><p class="muted">Loading…</p>`;
     return html`
       <p><a href="/products">← Prices and products</a></p>
       <h1>${title}</h1>
+      ${this.loaded ? this.renderForm(editing) : html`<p class="muted">Loading…</p>`}
+    `;
+  }
+
+  private renderForm(editing: boolean) {
+    return html`
       <form @submit=${this.handleSubmit} novalidate>
         <div class="form-grid">
           ${this.textField("name", "Name in English", { required: true })}

@@ -97,13 +97,20 @@ export class ShopSettings extends Screen {
   }
 
   override render() {
-    const texts = this.texts;
-    if (!texts) {
-      return html`<h1>Shop settings</h1>
-        ${this.error ? html`<p class="notice bad" role="alert">${this.error}</p>` : html`<p class="muted">Loading…</p>`}`;
-    }
     return html`
       <h1>Shop settings</h1>
+      ${
+        this.texts
+          ? this.renderForm(this.texts)
+          : this.error
+            ? html`<p class="notice bad" role="alert">${this.error}</p>`
+            : html`<p class="muted">Loading…</p>`
+      }
+    `;
+  }
+
+  private renderForm(texts: Texts) {
+    return html`
       <form @submit=${this.handleSave} novalidate>
         <div class="form-grid">
           ${(Object.keys(LABELS) as (keyof Settings)[]).map(
