@@ -59,7 +59,8 @@ export async function addCoupon(
   const percent = parseWholeNumber(coupon.percent, 1, 100);
   const minPaise = coupon.min === undefined ? 0 : parseRupees(coupon.min);
   const typed: TypedProblems = {};
-  if (percent === null) typed.percent = `percent must be a whole number from 1 to 100, not "${coupon.percent}"`;
+  if (percent === null)
+    typed.percent = `percent must be a whole number from 1 to 100, not "${coupon.percent}"`;
   if (minPaise === null) typed.minPaise = "--min must be an amount in rupees, such as 300 or 99.50";
   const uses =
     coupon.usesPerCustomer === undefined

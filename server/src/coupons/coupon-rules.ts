@@ -96,7 +96,8 @@ export function readCoupon(
   }
   const dateHelp = "use YYYY-MM-DD or a date-time with its zone, such as 2026-04-01T09:00+05:30";
   const from = draft.from === undefined ? null : windowEdge(draft.from, "start", timeZone);
-  if (draft.from !== undefined && !from) problems.push(`${wording.from} "${draft.from}" is not a date; ${dateHelp}`);
+  if (draft.from !== undefined && !from)
+    problems.push(`${wording.from} "${draft.from}" is not a date; ${dateHelp}`);
   const to = draft.to === undefined ? null : windowEdge(draft.to, "end", timeZone);
   if (draft.to !== undefined && !to) problems.push(`${wording.to} "${draft.to}" is not a date; ${dateHelp}`);
   if (from && to && from.getTime() > to.getTime()) problems.push(`${wording.from} is after ${wording.to}`);

@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { mkdir, rename, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import sharp from "sharp";
+import sharp, { type Metadata } from "sharp";
 import { PICTURE_FOLDERS, productFileName } from "./names.ts";
 import { PRODUCT_IMAGE_SIZE } from "./product-image.ts";
 
@@ -21,7 +21,9 @@ export class UnreadablePicture extends Error {
 
 export class PictureTooLarge extends Error {
   constructor() {
-    super(`This picture has more than ${MAX_INPUT_PIXELS / 1_000_000} megapixels; please send a smaller one.`);
+    super(
+      `This picture has more than ${MAX_INPUT_PIXELS / 1_000_000} megapixels; please send a smaller one.`,
+    );
   }
 }
 
@@ -31,7 +33,7 @@ export class PictureTooLarge extends Error {
  */
 export async function productPictureFrom(upload: Buffer): Promise<Buffer> {
   const options = { limitInputPixels: MAX_INPUT_PIXELS };
-  let meta: sharp.Metadata;
+  let meta: Metadata;
   try {
     meta = await sharp(upload, options).metadata();
   } catch {

@@ -1,5 +1,5 @@
 import type { ProductMeasure } from "@veggora/protocol";
-import { type Kysely, sql, type Transaction } from "kysely";
+import { type ExpressionBuilder, type Kysely, sql, type Transaction } from "kysely";
 import type { Database } from "../db/schema.ts";
 import { type Actor, actorName, recordChange } from "../staff/audit.ts";
 import { appendPriceHistory } from "./price-history.ts";
@@ -52,26 +52,59 @@ export function fieldsOf(row: ProductRow): ProductFields {
 async function refuseTakenName(db: Db, name: string, exceptId?: number): Promise<void> {
   let query = db
     .selectFrom("products")
-    .select("id")
+    .select("name")
     .where(sql<string>`lower(name)`, "=", sql<string>`lower(${name})`);
   if (exceptId !== undefined) query = query.where("id", "!=", exceptId);
-  if (await query.executeTakeFirst()) throw new ProductNameTaken(name);
+  const holder = await query.executeTakeFirst();
+  if (holder) throw new ProductNameTaken(holder.name);
 }
 
 /**
- * The shelf is ordered by (sort_order, id): taking the category's highest sort_order puts a newer product
- * right after the category's last one, since its id is the highest; a new category goes to the end.
+ * The sort_order that puts a product right after the last one of its category on the shelf, which is
+ * ordered by (sort_order, id); a new category goes to the end. When the next product leaves no room, the
+ * rest of the shelf moves down to make some. `movingId`: the product being moved, left out of the count.
  */
-async function endOfShelf(db: Db, category: string): Promise<number> {
-  const { inCategory, top } = await db
+async function endOfCategory(db: Db, category: string, movingId?: number): Promise<number> {
+  const moving = movingId !== undefined;
+  const last = await db
     .selectFrom("products")
-    .select([
-      sql<number | null>`max(case when category = ${category} then sort_order end)`.as("inCategory"),
-      sql<number | null>`max(sort_order)`.as("top"),
-    ])
-    .executeTakeFirstOrThrow();
-  if (inCategory !== null) return Number(inCategory);
-  return top === null ? 0 : Number(top) + 10;
+    .select(["id", "sort_order"])
+    .where("category", "=", category)
+    .$if(moving, (q) => q.where("id", "!=", movingId as number))
+    .orderBy("sort_order", "desc")
+    .orderBy("id", "desc")
+    .executeTakeFirst();
+  if (!last) {
+    const { top } = await db
+      .selectFrom("products")
+      .select(sql<number | null>`max(sort_order)`.as("top"))
+      .$if(moving, (q) => q.where("id", "!=", movingId as number))
+      .executeTakeFirstOrThrow();
+    return top === null ? 0 : Number(top) + 10;
+  }
+  const after = (eb: ExpressionBuilder<Database, "products">) =>
+    eb.and([
+      eb.or([
+        eb("sort_order", ">", last.sort_order),
+        eb.and([eb("sort_order", "=", last.sort_order), eb("id", ">", last.id)]),
+      ]),
+      ...(moving ? [eb("id", "!=", movingId as number)] : []),
+    ]);
+  const next = await db
+    .selectFrom("products")
+    .select("sort_order")
+    .where(after)
+    .orderBy("sort_order")
+    .orderBy("id")
+    .executeTakeFirst();
+  if (next && next.sort_order <= last.sort_order + 1) {
+    await db
+      .updateTable("products")
+      .set((eb) => ({ sort_order: eb("sort_order", "+", 10) }))
+      .where(after)
+      .execute();
+  }
+  return last.sort_order + 1;
 }
 
 const productById = (db: Db, id: number) =>
@@ -83,11 +116,16 @@ export async function addProduct(db: Db, fields: ProductFields, actor: Actor, at
   const columns = columnsOf(fields);
   const row = await db
     .insertInto("products")
-    .values({ ...columns, emoji: null, sort_order: await endOfShelf(db, columns.category), active: 1 })
+    .values({ ...columns, emoji: null, sort_order: await endOfCategory(db, columns.category), active: 1 })
     .returningAll()
     .executeTakeFirstOrThrow();
   await appendPriceHistory(db, [{ productId: row.id, pricePaise: row.price_paise }], actorName(actor), at);
-  await recordChange(db, actor, { action: "product.add", target: `product ${row.id}`, before: null, after: fields }, at);
+  await recordChange(
+    db,
+    actor,
+    { action: "product.add", target: `product ${row.id}`, before: null, after: fieldsOf(row) },
+    at,
+  );
   return row;
 }
 
@@ -107,7 +145,7 @@ export async function editProduct(
   if (changed.includes("name")) await refuseTakenName(db, wanted.name, productId);
 
   const update: Partial<ProductRow> = Object.fromEntries(changed.map((k) => [k, wanted[k]]));
-  if (changed.includes("category")) update.sort_order = await endOfShelf(db, wanted.category);
+  if (changed.includes("category")) update.sort_order = await endOfCategory(db, wanted.category, productId);
   await db.updateTable("products").set(update).where("id", "=", productId).execute();
   if (changed.includes("price_paise")) {
     await appendPriceHistory(db, [{ productId, pricePaise: wanted.price_paise }], actorName(actor), at);
