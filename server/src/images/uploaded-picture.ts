@@ -35,7 +35,8 @@ export async function productPictureFrom(upload: Buffer): Promise<Buffer> {
   const options = { limitInputPixels: MAX_INPUT_PIXELS };
   let meta: Metadata;
   try {
-    meta = await sharp(upload, options).metadata();
+    // The header alone, without a pixel limit, so that a huge picture is told apart from a broken file.
+    meta = await sharp(upload, { limitInputPixels: false }).metadata();
   } catch {
     throw new UnreadablePicture();
   }
@@ -64,7 +65,7 @@ export async function writeProductPicture(imageDir: string, productId: number, p
   if (!name) throw new Error(`no picture file name for product ${productId}`);
   const dir = join(imageDir, PICTURE_FOLDERS.products);
   await mkdir(dir, { recursive: true });
-  // A leading dot keeps the web host from ever serving it, and the next start's picture pass from counting it.
+  // A leading dot keeps the web host from ever serving it.
   const temp = join(dir, `.${name}.${process.pid}.${randomBytes(4).toString("hex")}.tmp`);
   try {
     await writeFile(temp, png, { flag: "wx" });
