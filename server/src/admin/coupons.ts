@@ -62,6 +62,7 @@ export async function addCoupon(
   if (percent === null)
     typed.percent = `percent must be a whole number from 1 to 100, not "${coupon.percent}"`;
   if (minPaise === null) typed.minPaise = "--min must be an amount in rupees, such as 300 or 99.50";
+  // Anything but a whole number in range goes on to the shared rule, which words the problem as before.
   const uses =
     coupon.usesPerCustomer === undefined
       ? undefined

@@ -1,5 +1,7 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
+import type { Kysely, Transaction } from "kysely";
+import type { Database } from "../../db/schema.ts";
 import { PICTURE_FOLDERS, productFileName } from "../../images/names.ts";
 import { productPictureFrom, writeProductPicture } from "../../images/uploaded-picture.ts";
 import { recordChange } from "../audit.ts";
@@ -7,36 +9,31 @@ import { StaffError, type StaffHandlers, signedIn } from "../staff-call.ts";
 import { noSuchProduct, refusing } from "./refusals.ts";
 import { staffProduct } from "./staff-product.ts";
 
+const productById = (db: Kysely<Database> | Transaction<Database>, productId: number) =>
+  db.selectFrom("products").selectAll().where("id", "=", productId).executeTakeFirst();
+
 export const pictureHandlers: StaffHandlers<"uploadPicture"> = {
   async uploadPicture(call) {
     const staff = signedIn(call);
     const { store, settings, clock } = call.services;
     const { productId } = call.input;
-    if (!call.upload || call.upload.length === 0)
-      throw new StaffError(400, "Please choose a picture to send.");
-    const known = () =>
-      store.db.selectFrom("products").selectAll().where("id", "=", productId).executeTakeFirst();
-    if (!(await known())) throw noSuchProduct(productId);
     const upload = call.upload;
+    if (!upload || upload.length === 0) throw new StaffError(400, "Please choose a picture to send.");
+    // Known before decoding: no picture is decoded for a product that does not exist.
+    if (!(await productById(store.db, productId))) throw noSuchProduct(productId);
     const png = await refusing(() => productPictureFrom(upload));
 
     const row = await store.write(async (trx) => {
-      const product = await trx
-        .selectFrom("products")
-        .selectAll()
-        .where("id", "=", productId)
-        .executeTakeFirst();
+      const product = await productById(trx, productId);
       if (!product) throw noSuchProduct(productId);
-      const had = existsSync(
-        join(settings.imageDir, PICTURE_FOLDERS.products, productFileName(productId) ?? ""),
-      );
+      const file = join(settings.imageDir, PICTURE_FOLDERS.products, productFileName(productId) ?? "");
       await recordChange(
         trx,
         staff,
         {
           action: "product.picture",
           target: `product ${productId}`,
-          before: { placeholder: !had },
+          before: { placeholder: !existsSync(file) },
           after: { placeholder: false, bytes: png.length },
         },
         clock(),
