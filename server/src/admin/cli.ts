@@ -135,7 +135,7 @@ export async function runAdmin(argv: readonly string[], context: AdminContext): 
     .description("add and update products from a CSV file; any bad row imports nothing")
     .argument("<file>")
     .action(async (file: string) =>
-      print(importSummary(await importProducts(await db(), settings, typedPath(file)))),
+      print(importSummary(await importProducts(await db(), settings, typedPath(file), clock()))),
     );
 
   const staff = program.command("staff").description("back-office accounts");
