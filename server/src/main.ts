@@ -8,13 +8,19 @@ import { seedShopIfEmpty } from "./seed/seed-shop.ts";
 import type { Services } from "./services.ts";
 import { checkDatabaseFolder, loadSettings, SettingsError } from "./settings.ts";
 import { loadConfig } from "./shop/config.ts";
+import { staffHandlers } from "./staff/handlers.ts";
+import { buildStaffHost } from "./staff/staff-host.ts";
 import { buildWebHost } from "./web/host.ts";
 
 async function main(): Promise<void> {
   const settings = loadSettings();
   checkDatabaseFolder(settings);
   const host = settings.bindHost;
-  await ensurePortsFree(host, { API_PORT: settings.apiPort, WEB_PORT: settings.webPort });
+  await ensurePortsFree(host, {
+    API_PORT: settings.apiPort,
+    WEB_PORT: settings.webPort,
+    STAFF_PORT: settings.staffPort,
+  });
   const store = await openStore(settings.database, { backgroundCheckpoints: true, followChanges: true });
   try {
     const services: Services = {
@@ -31,9 +37,11 @@ async function main(): Promise<void> {
 
     const api = await buildApi(services);
     const web = await buildWebHost(settings);
+    const staff = await buildStaffHost(services, staffHandlers);
     await listen(api, "API_PORT", settings.apiPort, host);
     await listen(web, "WEB_PORT", settings.webPort, host);
-    stopOnSignals([api, web], () => store.close());
+    await listen(staff, "STAFF_PORT", settings.staffPort, host);
+    stopOnSignals([api, web, staff], () => store.close());
     api.log.info({ seeded, imagesWritten: written, database: settings.database.kind }, "shop ready");
   } catch (error) {
     await store.close().catch(() => {});

@@ -23,6 +23,11 @@ describe("settings", () => {
       "https://www.shop.in",
     ]);
     expect(loadSettings({ DATABASE_URL: "postgres://u:p@db/shop" }).database.kind).toBe("postgres");
+    expect(s).toMatchObject({ staffPort: 8090, staffOrigins: [] });
+    expect(s.backofficeDir).toMatch(/backoffice\/dist$/);
+    expect(
+      loadSettings({ STAFF_ORIGIN: "https://office.shop.in, http://10.0.0.2:8090" }).staffOrigins,
+    ).toEqual(["https://office.shop.in", "http://10.0.0.2:8090"]);
   });
 
   it("takes origins as browsers send them, and SQLite files in folders that exist", () => {
@@ -71,6 +76,13 @@ describe("settings", () => {
     [{ API_PORT: "70000" }, /API_PORT/],
     [{ SHOP_TIME_ZONE: "Mars/Olympus" }, /SHOP_TIME_ZONE/],
     [{ API_PORT: "8080" }, /API_PORT and WEB_PORT are both 8080/],
+    [{ STAFF_PORT: "3001" }, /STAFF_PORT and API_PORT are both 3001/],
+    [{ WEB_PORT: "4001", STAFF_PORT: "4001" }, /STAFF_PORT and WEB_PORT are both 4001/],
+    [{ ...production, STAFF_PORT: "80" }, /STAFF_PORT and WEB_PORT are both 80/],
+    [
+      { STAFF_ORIGIN: "https://office.shop.in/" },
+      /^STAFF_ORIGIN: "https:\/\/office.shop.in\/" is not an origin/,
+    ],
     ...["shop.example", "http://shop.example/", "http://shop.example/app", "ftp://shop.example", "*"].map(
       (origin): [object, RegExp] => [
         { APP_ORIGIN: `http://localhost:8080, ${origin}` },

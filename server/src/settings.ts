@@ -27,6 +27,8 @@ const schema = z.object({
   NODE_ENV: z.enum(["development", "production", "test"]).default("development"),
   API_PORT: port.default(3001),
   WEB_PORT: port.optional(),
+  STAFF_PORT: port.default(8090),
+  STAFF_ORIGIN: optionalText,
   BIND_HOST: z.string().default("127.0.0.1"),
   DATABASE_URL: z.string().default("data/veggora.db"),
   SMS_SENDER: z.enum(["console", "file", "http"]).default("console"),
@@ -46,6 +48,7 @@ const schema = z.object({
   SHOP_TIME_ZONE: z.string().default("Asia/Kolkata").refine(isTimeZone, "not a known time zone"),
   IMAGE_DIR: z.string().default("data/images"),
   APP_DIR: z.string().default("app/dist"),
+  BACKOFFICE_DIR: z.string().default("backoffice/dist"),
   TRUST_PROXY: z.string().default("false").transform(trustedProxies),
   LOG_LEVEL: z.enum(["fatal", "error", "warn", "info", "debug", "trace", "silent"]).default("info"),
 });
@@ -65,6 +68,12 @@ function isOrigin(text: string): boolean {
   return (url.protocol === "http:" || url.protocol === "https:") && url.origin === text;
 }
 
+const originList = (text: string | undefined): string[] =>
+  (text ?? "")
+    .split(",")
+    .map((o) => o.trim())
+    .filter(Boolean);
+
 /** Reads and checks the environment once at boot; a production start with development values is refused. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env) {
   const parsed = schema.safeParse(env);
@@ -83,25 +92,38 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env) {
     throw new SettingsError("SMS_SENDER=http needs SMS_HTTP_URL and SMS_HTTP_KEY");
   }
   if (s.API_PORT === webPort) throw new SettingsError(`API_PORT and WEB_PORT are both ${webPort}`);
+  for (const [other, value] of [
+    ["API_PORT", s.API_PORT],
+    ["WEB_PORT", webPort],
+  ] as const) {
+    if (s.STAFF_PORT === value) throw new SettingsError(`STAFF_PORT and ${other} are both ${value}`);
+  }
   const isPostgres = /^postgres(ql)?:\/\//.test(s.DATABASE_URL);
   const sqliteFile = s.DATABASE_URL === ":memory:" ? ":memory:" : fromRoot(s.DATABASE_URL);
   // Through URL, so that port 80 is left out as browsers leave it out of their Origin header.
   const ownOrigins = ["localhost", "127.0.0.1"].map((host) => new URL(`http://${host}:${webPort}`).origin);
   const appOrigins = s.APP_ORIGIN
-    ? s.APP_ORIGIN.split(",")
-        .map((o) => o.trim())
-        .filter(Boolean)
+    ? originList(s.APP_ORIGIN)
     : [...ownOrigins, ...(production ? [] : DEV_SERVER_ORIGINS)];
-  const notOrigin = appOrigins.find((o) => !isOrigin(o));
-  if (notOrigin !== undefined) {
-    throw new SettingsError(
-      `APP_ORIGIN: ${JSON.stringify(notOrigin)} is not an origin (http:// or https://, a host, an optional port, no path)`,
-    );
+  const staffOrigins = originList(s.STAFF_ORIGIN);
+  for (const [setting, origins] of [
+    ["APP_ORIGIN", appOrigins],
+    ["STAFF_ORIGIN", staffOrigins],
+  ] as const) {
+    const notOrigin = origins.find((o) => !isOrigin(o));
+    if (notOrigin !== undefined) {
+      throw new SettingsError(
+        `${setting}: ${JSON.stringify(notOrigin)} is not an origin (http:// or https://, a host, an optional port, no path)`,
+      );
+    }
   }
   return {
     production,
     apiPort: s.API_PORT,
     webPort,
+    staffPort: s.STAFF_PORT,
+    /** Origins besides its own that the back office takes state changes from, as a proxy in front shows it. */
+    staffOrigins,
     bindHost: s.BIND_HOST,
     database: isPostgres
       ? ({ kind: "postgres", url: s.DATABASE_URL } as const)
@@ -122,6 +144,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env) {
     timeZone: s.SHOP_TIME_ZONE,
     imageDir: fromRoot(s.IMAGE_DIR),
     appDir: fromRoot(s.APP_DIR),
+    backofficeDir: fromRoot(s.BACKOFFICE_DIR),
     trustProxy: s.TRUST_PROXY,
     logLevel: s.LOG_LEVEL,
   };

@@ -8,6 +8,7 @@ import { buildApi } from "../src/app.ts";
 import type { ListenerLimits } from "../src/http/listener-limits.ts";
 import { HOLDS_NUL, MAX_JSON_DEPTH, TOO_DEEP } from "../src/http/request-json.ts";
 import { loadSettings } from "../src/settings.ts";
+import { buildStaffHost } from "../src/staff/staff-host.ts";
 import { buildWebHost } from "../src/web/host.ts";
 import { HOME, type SignedIn, START, signIn, startShop, stockShop, type TestShop } from "./helper.ts";
 
@@ -325,6 +326,7 @@ describe("slow and greedy clients", () => {
     return {
       api: () => listening(() => buildApi(shop.services, false, limits)),
       web: () => listening(() => buildWebHost(settings, false, limits)),
+      staff: () => listening(() => buildStaffHost(shop.services, {}, { logger: false, limits })),
     };
   };
 
@@ -371,9 +373,12 @@ describe("slow and greedy clients", () => {
   const body = "Content-Type: application/json\r\nContent-Length: 500\r\n\r\n";
   const timedOut = /^HTTP\/1\.1 408 /;
   const timedOutEnvelope = /^HTTP\/1\.1 408 .*\r\n\r\n\{"ErrorCode":408,/s;
+  const timedOutRefusal = /^HTTP\/1\.1 408 .*\r\n\r\n\{"error":"The request took too long\."\}$/s;
+  // The back office's own origin, as the Host header above names it.
+  const staffPost = request("POST", "/api/session", `Origin: http://127.0.0.1\r\n${body}`);
   const answered = /^HTTP\/1\.1 200 /;
   // listener, what is sent at once, what follows a byte at a time, when the server closes, what it says
-  const cases: [string, "api" | "web", string, string, number, RegExp][] = [
+  const cases: [string, "api" | "web" | "staff", string, string, number, RegExp][] = [
     ["silence", "api", "", "", SLOW.headersTimeoutMs, timedOutEnvelope],
     ["silence", "web", "", "", SLOW.headersTimeoutMs, timedOut],
     [
@@ -395,6 +400,9 @@ describe("slow and greedy clients", () => {
     ],
     ["idle after an answer", "api", request("GET", "/getConfig", "\r\n"), "", idleFor, answered],
     ["idle after an answer", "web", request("GET", "/", "\r\n"), "", idleFor, answered],
+    ["silence", "staff", "", "", SLOW.headersTimeoutMs, timedOutRefusal],
+    ["a body sent slowly", "staff", staffPost, TRICKLE, SLOW.requestTimeoutMs, timedOutRefusal],
+    ["idle after an answer", "staff", request("GET", "/health", "\r\n"), "", idleFor, answered],
   ];
 
   it.each(cases)("are cut off: %s (%s)", async (_name, listener, first, trickle, closesAt, answer) => {
@@ -405,7 +413,7 @@ describe("slow and greedy clients", () => {
     expect(closed.ms).toBeLessThan(closesAt + SLOW.checkEveryMs + LEEWAY_MS);
   });
 
-  it.each(["api", "web"] as const)(
+  it.each(["api", "web", "staff"] as const)(
     "are refused past the connection cap, others served (%s)",
     async (listener) => {
       const port = await listeners(FEW)[listener]();
@@ -419,7 +427,11 @@ describe("slow and greedy clients", () => {
 
       const [first] = held as [Held];
       first.socket.write(
-        request("GET", listener === "api" ? "/getConfig" : "/", "Connection: close\r\n\r\n"),
+        request(
+          "GET",
+          { api: "/getConfig", web: "/", staff: "/health" }[listener],
+          "Connection: close\r\n\r\n",
+        ),
       );
       expect((await first.closed).answer).toMatch(/^HTTP\/1\.1 200/);
       for (const { socket } of held) socket.destroy();

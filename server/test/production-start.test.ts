@@ -41,6 +41,7 @@ interface BuiltShop {
   serverPid: number;
   apiPort: number;
   webPort: number;
+  staffPort: number;
   database: string;
   exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
   output: () => string;
@@ -60,13 +61,14 @@ async function startBuilt(how: Launcher): Promise<BuiltShop> {
 }
 
 async function startBuiltOnce(how: Launcher): Promise<BuiltShop> {
-  const [apiPort, webPort] = [await freePort(), await freePort()];
+  const [apiPort, webPort, staffPort] = [await freePort(), await freePort(), await freePort()];
   const database = await sharedDatabase(tempDir("production-db"));
   const env = {
     ...process.env,
     NODE_ENV: "development",
     API_PORT: String(apiPort),
     WEB_PORT: String(webPort),
+    STAFF_PORT: String(staffPort),
     DATABASE_URL: database,
     SMS_SENDER: "file",
     SMS_FILE: path.join(dir, "sms.jsonl"),
@@ -87,7 +89,7 @@ async function startBuiltOnce(how: Launcher): Promise<BuiltShop> {
   );
   for (let i = 0; ; i++) {
     const up = await Promise.all(
-      [apiPort, webPort].map((port) =>
+      [apiPort, webPort, staffPort].map((port) =>
         fetch(`http://127.0.0.1:${port}/health`).then(
           (r) => r.ok,
           () => false,
@@ -101,7 +103,7 @@ async function startBuiltOnce(how: Launcher): Promise<BuiltShop> {
   const pid = launcher.pid as number;
   const children = () => fs.readFileSync(`/proc/${pid}/task/${pid}/children`, "utf8").trim().split(/\s+/);
   const serverPid = how === "node" ? pid : Number(children()[0]);
-  return { launcher, serverPid, apiPort, webPort, database, exited, output: () => output };
+  return { launcher, serverPid, apiPort, webPort, staffPort, database, exited, output: () => output };
 }
 
 const refuses = (port: number) =>
@@ -164,7 +166,7 @@ describe("the built shop", () => {
 
       const ids = await Promise.all(
         shops.flatMap((shop) =>
-          [shop.apiPort, shop.webPort].flatMap((port) =>
+          [shop.apiPort, shop.webPort, shop.staffPort].flatMap((port) =>
             Array.from({ length: 5 }, () =>
               fetch(`http://127.0.0.1:${port}/health`).then((r) => r.headers.get("x-request-id")),
             ),
@@ -172,7 +174,7 @@ describe("the built shop", () => {
         ),
       );
       expect(ids.every((id) => id !== null)).toBe(true);
-      expect(new Set(ids).size).toBe(20);
+      expect(new Set(ids).size).toBe(30);
     } finally {
       for (const shop of shops) shop.launcher.kill("SIGTERM");
       await Promise.all(shops.map((shop) => shop.exited));
@@ -209,7 +211,11 @@ describe("the built shop", () => {
       expect(await shop.exited).toEqual({ code: 0, signal: null });
       // Well before the cut-off for requests that never end: nothing kept-alive held the stop.
       expect(Date.now() - signalled).toBeLessThan(5_000);
-      expect([await refuses(shop.apiPort), await refuses(shop.webPort)]).toEqual([true, true]);
+      expect([
+        await refuses(shop.apiPort),
+        await refuses(shop.webPort),
+        await refuses(shop.staffPort),
+      ]).toEqual([true, true, true]);
       expect(alive(shop.serverPid)).toBe(false);
       // SQLite folds its write-ahead log into the file when the last connection closes.
       if (!shop.database.startsWith("postgres")) expect(fs.existsSync(`${shop.database}-wal`)).toBe(false);

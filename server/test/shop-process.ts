@@ -68,12 +68,13 @@ export async function startShopProcess(
   /** "build" runs server/dist with plain node, as `npm start` does: benchmarks measure that. */
   from: "sources" | "build" = "sources",
 ): Promise<ShopProcess> {
-  const [apiPort, webPort] = [await freePort(), await freePort()];
+  const [apiPort, webPort, staffPort] = [await freePort(), await freePort(), await freePort()];
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     NODE_ENV: "development",
     API_PORT: String(apiPort),
     WEB_PORT: String(webPort),
+    STAFF_PORT: String(staffPort),
     DATABASE_URL: databaseUrl,
     SMS_SENDER: "file",
     SMS_FILE: path.join(dir, "sms.jsonl"),

@@ -77,6 +77,11 @@ const CASES: Case[] = [
     /WEB_PORT: port \d+ on 127\.0\.0\.1 is already in use$/,
   ],
   [
+    "the back office's port taken",
+    ({ api }) => ({ STAFF_PORT: `${api}` }),
+    /STAFF_PORT: port \d+ on 127\.0\.0\.1 is already in use$/,
+  ],
+  [
     "an APP_ORIGIN entry with a path",
     () => ({ APP_ORIGIN: "http://localhost:8080,http://shop.example/app" }),
     /APP_ORIGIN: "http:\/\/shop\.example\/app" is not an origin/,
@@ -94,6 +99,7 @@ describe("a start with a setting that cannot work", () => {
       const { code, stderr } = await startWith({
         API_PORT: `${await freePort()}`,
         WEB_PORT: `${await freePort()}`,
+        STAFF_PORT: `${await freePort()}`,
         SMS_SENDER: "file",
         SMS_FILE: path.join(dir, "sms.jsonl"),
         IMAGE_DIR: path.join(dir, "images"),

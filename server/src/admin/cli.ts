@@ -15,6 +15,7 @@ import { type ListOrdersOptions, listOrders, setOrderStatus } from "./orders.ts"
 import { confirmPayment } from "./payments.ts";
 import { importProducts, importSummary } from "./products.ts";
 import { seedSampleProducts } from "./seed.ts";
+import { addStaff, listStaff, newStaffLink, setStaffEnabled } from "./staff.ts";
 
 export interface AdminIo {
   out(text: string): void;
@@ -134,8 +135,37 @@ export async function runAdmin(argv: readonly string[], context: AdminContext): 
     .description("add and update products from a CSV file; any bad row imports nothing")
     .argument("<file>")
     .action(async (file: string) =>
-      print(importSummary(await importProducts(await db(), settings, typedPath(file)))),
+      print(importSummary(await importProducts(await db(), settings, typedPath(file), clock()))),
     );
+
+  const staff = program.command("staff").description("back-office accounts");
+  staff
+    .command("list")
+    .description("every staff account")
+    .action(async () => print(await listStaff(await db(), settings.timeZone)));
+  staff
+    .command("add")
+    .description("add an account and print its one-time link to set a password")
+    .argument("<name>")
+    .requiredOption("--role <role>", "owner or packer")
+    .action(async (name: string, options: { role: string }) =>
+      print(await addStaff(await db(), settings, name, options.role, clock())),
+    );
+  staff
+    .command("link")
+    .description("a new one-time link for a forgotten password; older links stop working")
+    .argument("<name>")
+    .action(async (name: string) => print(await newStaffLink(await db(), settings, name, clock())));
+  staff
+    .command("disable")
+    .description("stop an account from signing in, and end its sessions")
+    .argument("<name>")
+    .action(async (name: string) => print(await setStaffEnabled(await db(), name, false, clock())));
+  staff
+    .command("enable")
+    .description("let a disabled account sign in again")
+    .argument("<name>")
+    .action(async (name: string) => print(await setStaffEnabled(await db(), name, true, clock())));
 
   program
     .command("seed")

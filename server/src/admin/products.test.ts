@@ -110,6 +110,33 @@ describe("products import", () => {
   });
 });
 
+describe("products import and the price history", () => {
+  it("records the first price of added products and each changed price, by the command line", async () => {
+    const history = () =>
+      shop.store.db
+        .selectFrom("price_history")
+        .select(["product_id", "price_paise", "actor", "at"])
+        .orderBy("id")
+        .execute();
+    const before = await history();
+    const [, carrot, coconut] = await catalogue();
+    const file = csv(
+      `${HEADER},productId`,
+      `Red Onion,कांदा,kanda,45.50,kg,vegetables,From Nashik,${onion}`,
+      `Carrot,गाजर,gajar,60,kg,vegetables,Sweet and crunchy,${carrot?.id}`,
+      `Coconut,नारळ,naral,38,piece,fruits,Tender,${coconut?.id}`,
+      "Fig,अंजीर,anjir,120,dozen,fruits,Fresh,",
+    );
+    expect((await shop.run("products", "import", file)).code).toBe(0);
+    const fig = (await catalogue()).find((p) => p.name === "Fig");
+    const at = "2026-03-11T04:30:00.000Z";
+    expect((await history()).slice(before.length)).toEqual([
+      { product_id: fig?.id, price_paise: 12000, actor: "command line", at },
+      { product_id: coconut?.id, price_paise: 3800, actor: "command line", at },
+    ]);
+  });
+});
+
 describe("seed", () => {
   it("adds distinct, plausible sample products after the catalogue, numbering on from the last run", async () => {
     const before = await catalogue();

@@ -6,6 +6,8 @@ import type { Store } from "../db/store.ts";
 import { ensureShopImages, hasArtwork } from "../images/index.ts";
 import type { Settings } from "../settings.ts";
 import { loadConfig } from "../shop/config.ts";
+import { appendPriceHistory, type PriceChange } from "../shop/price-history.ts";
+import { actorName } from "../staff/audit.ts";
 import { AdminError } from "./errors.ts";
 import { parseRupees } from "./format.ts";
 
@@ -78,9 +80,14 @@ function checkHeader(header: string[]): string[] {
 
 /**
  * Adds and updates products from a CSV file, all or nothing: any bad row is reported by number and
- * the catalogue is left as it was.
+ * the catalogue is left as it was. New prices, those of added products too, go to the price history.
  */
-export async function importProducts(store: Store, settings: Settings, file: string): Promise<ImportResult> {
+export async function importProducts(
+  store: Store,
+  settings: Settings,
+  file: string,
+  now: Date = new Date(),
+): Promise<ImportResult> {
   let text: string;
   try {
     text = await readFile(file, "utf8");
@@ -97,7 +104,7 @@ export async function importProducts(store: Store, settings: Settings, file: str
   const result = await store.write(async (trx) => {
     const existing = await trx
       .selectFrom("products")
-      .select(["id", "name", "category", "sort_order"])
+      .select(["id", "name", "category", "sort_order", "price_paise"])
       .execute();
     const byId = new Map(existing.map((p) => [p.id, p]));
     const problems: { line: number; text: string }[] = [];
@@ -190,17 +197,24 @@ export async function importProducts(store: Store, settings: Settings, file: str
       sortOrder += 10;
       return { emoji: null, ...r.values, sort_order: sortOrder, active: 1 };
     });
+    const newPrices: PriceChange[] = [];
     for (let i = 0; i < inserts.length; i += BATCH) {
-      await trx
+      const inserted = await trx
         .insertInto("products")
         .values(inserts.slice(i, i + BATCH))
+        .returning(["id", "price_paise"])
         .execute();
+      newPrices.push(...inserted.map((p) => ({ productId: p.id, pricePaise: p.price_paise })));
     }
     for (const row of rows) {
       if (row.productId !== null) {
         await trx.updateTable("products").set(row.values).where("id", "=", row.productId).execute();
+        if (byId.get(row.productId)?.price_paise !== row.values.price_paise) {
+          newPrices.push({ productId: row.productId, pricePaise: row.values.price_paise });
+        }
       }
     }
+    await appendPriceHistory(trx, newPrices, actorName("command line"), now);
     return { added: added.length, updated: rows.length - added.length, notes };
   });
 

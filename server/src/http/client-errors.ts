@@ -14,17 +14,22 @@ const GARBLED = { status: 400, reason: "Bad Request", text: "Bad request." };
 
 /**
  * Oversized, garbled or too slow requests die in the HTTP parser, before any route; they are answered
- * with an envelope all the same, and the connection is closed.
+ * with the listener's usual refusal body all the same, and the connection is closed.
  */
-export function answerClientError(error: Error, socket: Socket): void {
-  if (!socket.writable) {
-    socket.destroy(error);
-    return;
-  }
-  const { status, reason, text } = ANSWERS[(error as { code?: string }).code ?? ""] ?? GARBLED;
-  const body = JSON.stringify(failure(status, text));
-  socket.end(
-    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json\r\n${NO_SNIFF}\r\n` +
-      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-  );
+export function clientErrorAnswerer(refusal: (status: number, text: string) => unknown) {
+  return (error: Error, socket: Socket): void => {
+    if (!socket.writable) {
+      socket.destroy(error);
+      return;
+    }
+    const { status, reason, text } = ANSWERS[(error as { code?: string }).code ?? ""] ?? GARBLED;
+    const body = JSON.stringify(refusal(status, text));
+    socket.end(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json\r\n${NO_SNIFF}\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  };
 }
+
+/** The shopper API's: an envelope. */
+export const answerClientError = clientErrorAnswerer(failure);

@@ -2,7 +2,7 @@ import net from "node:net";
 import type { FastifyInstance } from "fastify";
 import { SettingsError } from "../settings.ts";
 
-export type PortSetting = "API_PORT" | "WEB_PORT";
+export type PortSetting = "API_PORT" | "WEB_PORT" | "STAFF_PORT";
 
 /** The one line an owner needs when a listener cannot open; other faults pass as they are. */
 export function listenFailure(setting: PortSetting, port: number, host: string, error: unknown): unknown {

@@ -21,18 +21,34 @@ export type Actor = StaffMember | "command line";
  * never holds a change that did not happen nor misses one that did.
  */
 export async function recordChange(db: Db, actor: Actor, change: AuditChange, at: Date): Promise<void> {
-  await db
-    .insertInto("audit_log")
-    .values({
-      at: at.toISOString(),
-      staff_id: actor === "command line" ? null : actor.id,
-      actor: actor === "command line" ? actor : actor.name,
-      action: change.action,
-      target: change.target,
-      before_json: change.before === undefined ? null : JSON.stringify(change.before),
-      after_json: change.after === undefined ? null : JSON.stringify(change.after),
-    })
-    .execute();
+  await recordChanges(db, actor, [change], at);
+}
+
+// Seven columns a row keeps a batch far under the bound-parameter limits of both databases.
+const BATCH = 500;
+
+/** Several entries at once, for changes made together (a morning's price board). */
+export async function recordChanges(
+  db: Db,
+  actor: Actor,
+  changes: readonly AuditChange[],
+  at: Date,
+): Promise<void> {
+  const rows = changes.map((change) => ({
+    at: at.toISOString(),
+    staff_id: actor === "command line" ? null : actor.id,
+    actor: actorName(actor),
+    action: change.action,
+    target: change.target,
+    before_json: change.before === undefined ? null : JSON.stringify(change.before),
+    after_json: change.after === undefined ? null : JSON.stringify(change.after),
+  }));
+  for (let i = 0; i < rows.length; i += BATCH) {
+    await db
+      .insertInto("audit_log")
+      .values(rows.slice(i, i + BATCH))
+      .execute();
+  }
 }
 
 export const actorName = (actor: Actor): string => (actor === "command line" ? actor : actor.name);

@@ -4,7 +4,7 @@ import path from "node:path";
 import compress from "@fastify/compress";
 import helmet from "@fastify/helmet";
 import fastifyStatic from "@fastify/static";
-import { apiOrigin, PICTURE_PATHS, pageScheme } from "@veggora/protocol";
+import { apiOrigin, pageScheme } from "@veggora/protocol";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { healthRoute } from "../http/health.ts";
 import {
@@ -15,20 +15,10 @@ import {
 } from "../http/listener-limits.ts";
 import { echoRequestIds, requestIdOptions } from "../http/request-ids.ts";
 import { trustProxyOption } from "../http/trust-proxy.ts";
-import {
-  acceptsJpeg,
-  isFresh,
-  PICTURE_FOLDERS,
-  type PictureKind,
-  PLACEHOLDER_NAMES,
-  TWIN_FOLDERS,
-  twinName,
-} from "../images/index.ts";
 import { logSerializers } from "../logging.ts";
 import type { Settings } from "../settings.ts";
+import { servePictures } from "./pictures.ts";
 
-// Only plain names reach the file system, so no request can step outside the image folders.
-const IMAGE_NAME = /^[A-Za-z0-9_-]{1,80}\.png$/;
 const DAY_SECONDS = 86_400;
 const SERVICE_WORKER_FILE = /^(sw|workbox-[A-Za-z0-9_-]+)\.js$/;
 
@@ -90,29 +80,7 @@ export async function buildWebHost(
     },
   });
   await app.register(compress, { global: true });
-  await app.register(fastifyStatic, { root: settings.imageDir, serve: false, cacheControl: false });
-
-  for (const kind of Object.keys(PICTURE_PATHS) as PictureKind[]) {
-    const folder = PICTURE_FOLDERS[kind];
-    const placeholder = PLACEHOLDER_NAMES[kind];
-    const twinned = TWIN_FOLDERS.includes(folder);
-    app.get<{ Params: { file: string } }>(`${PICTURE_PATHS[kind]}:file`, async (request, reply) => {
-      const { file } = request.params;
-      if (!IMAGE_NAME.test(file)) return reply.status(404).send({ error: "Not found" });
-      const filePath = path.join(settings.imageDir, folder, file);
-      const exists = fs.existsSync(filePath);
-      // A missing picture shows a neutral one; it is cached briefly so a real one shows up soon.
-      if (!exists) return reply.header("cache-control", "public, max-age=300").sendFile(placeholder);
-      reply.header("cache-control", `public, max-age=${DAY_SECONDS}`);
-      if (!twinned) return reply.sendFile(path.join(folder, file));
-      reply.header("vary", "accept");
-      const twin = path.join(folder, twinName(file));
-      return acceptsJpeg(request.headers.accept) &&
-        (await isFresh(path.join(settings.imageDir, twin), filePath))
-        ? reply.type("image/jpeg").sendFile(twin)
-        : reply.sendFile(path.join(folder, file));
-    });
-  }
+  await servePictures(app, settings.imageDir);
 
   // The page's first API calls come only after its code has run: the connection can be opened before.
   // Without credentials, as the app's requests to that other origin go.

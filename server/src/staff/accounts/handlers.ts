@@ -1,0 +1,69 @@
+import { readAuditLog } from "../audit-log.ts";
+import { type StaffHandlers, signedIn } from "../staff-call.ts";
+import { addAccount, listAccounts, setAccountEnabled } from "./accounts.ts";
+import { linkPath, setPasswordByLink } from "./links.ts";
+import { Passwords } from "./passwords.ts";
+import { signIn } from "./sign-in.ts";
+import { clearSessionCookie, revokeSessionOf, setSessionCookie } from "./staff-sessions.ts";
+
+export type AccountEndpoint =
+  "signIn" | "whoAmI" | "signOut" | "setPassword" | "listStaff" | "addStaff" | "setStaffEnabled" | "auditLog";
+
+/** Signing in and out, staff accounts and the audit log. Tests pass cheaper `passwords`. */
+export function accountHandlersWith(passwords: Passwords): StaffHandlers<AccountEndpoint> {
+  return {
+    async signIn({ input, services, request, reply }) {
+      const { staff, token } = await signIn(services, passwords, input, request.ip);
+      setSessionCookie(request, reply, token);
+      return { staff };
+    },
+    async whoAmI(call) {
+      return { staff: signedIn(call) };
+    },
+    async signOut({ services, request, reply }) {
+      await revokeSessionOf(services, request);
+      clearSessionCookie(request, reply);
+      return {};
+    },
+    async setPassword({ input, services }) {
+      const { settings, store, clock } = services;
+      return setPasswordByLink(
+        store,
+        settings.secretKey,
+        input.link,
+        () => passwords.hash(input.password),
+        clock,
+      );
+    },
+    async listStaff({ services }) {
+      return { staff: await listAccounts(services.store.db) };
+    },
+    async addStaff(call) {
+      const { store, settings, clock } = call.services;
+      const { account, token } = await addAccount(
+        store,
+        settings.secretKey,
+        signedIn(call),
+        call.input,
+        clock(),
+      );
+      return { staff: account, link: linkPath(token) };
+    },
+    async setStaffEnabled(call) {
+      const { input, services } = call;
+      const staff = await setAccountEnabled(
+        services.store,
+        signedIn(call),
+        input.staffId,
+        input.enabled,
+        services.clock(),
+      );
+      return { staff };
+    },
+    async auditLog({ input, services }) {
+      return { entries: await readAuditLog(services.store.db, input) };
+    },
+  };
+}
+
+export const accountHandlers = accountHandlersWith(new Passwords());

@@ -1,0 +1,90 @@
+import type { StaffMember } from "@veggora/protocol";
+import { countHit } from "../../auth/rate-limit.ts";
+import { lockForUpdate } from "../../db/connect.ts";
+import { minutesText } from "../../http/errors.ts";
+import type { Services } from "../../services.ts";
+import { StaffError } from "../staff-call.ts";
+import { accountNamed, memberOf, nameKey } from "./accounts.ts";
+import type { Passwords } from "./passwords.ts";
+import { openStaffSession } from "./staff-sessions.ts";
+
+const FAILURES_BEFORE_LOCK = 10;
+const LOCK_MS = 15 * 60_000;
+const HOUR = 3_600_000;
+/** Per client address: enough for a shop's staff behind one router, too few to guess with. */
+export const SIGN_INS_PER_CLIENT_HOUR = 30;
+
+const WRONG = "Wrong name or password.";
+
+const wrong = () => new StaffError(401, WRONG);
+
+function locked(untilIso: string, now: Date) {
+  const ms = new Date(untilIso).getTime() - now.getTime();
+  return new StaffError(423, `Too many failed sign-ins. Try again in ${minutesText(ms)}.`, {
+    "retry-after": String(Math.max(1, Math.ceil(ms / 1000))),
+  });
+}
+
+type Outcome = { ok: true; staff: StaffMember; token: string } | { ok: false; error: StaffError };
+
+/**
+ * Checks a name and password and opens a session. Every way of being wrong answers alike, and takes as
+ * long; each failure on an account is committed before the refusal leaves, ten in a row lock it.
+ */
+export async function signIn(
+  services: Services,
+  passwords: Passwords,
+  typed: { name: string; password: string },
+  clientIp: string,
+): Promise<{ staff: StaffMember; token: string }> {
+  const verdict = await countHit(services, `staff-sign-in:${clientIp}`, SIGN_INS_PER_CLIENT_HOUR, HOUR);
+  if (!verdict.allowed) {
+    throw new StaffError(
+      429,
+      `Too many sign-ins from here. Try again in ${minutesText(verdict.retryAfterMs)}.`,
+      {
+        "retry-after": String(Math.max(1, Math.ceil(verdict.retryAfterMs / 1000))),
+      },
+    );
+  }
+  const { store } = services;
+  const found = await accountNamed(store.db, typed.name);
+  const before = services.clock();
+  if (found?.locked_until && found.locked_until > before.toISOString())
+    throw locked(found.locked_until, before);
+  // Hashed outside the write, which on SQLite would hold every other writer for as long.
+  const right = await passwords.matches(typed.password, found?.password_hash ?? null);
+  if (!found) throw wrong();
+
+  const outcome = await store.write(async (trx): Promise<Outcome> => {
+    const now = services.clock();
+    const row = await lockForUpdate(
+      store.kind,
+      trx.selectFrom("staff").selectAll().where("name_key", "=", nameKey(typed.name)),
+    ).executeTakeFirst();
+    // Gone or changed since the hash was checked: a new password, or another process's lock.
+    if (!row || row.password_hash !== found.password_hash) return { ok: false, error: wrong() };
+    if (row.locked_until && row.locked_until > now.toISOString()) {
+      return { ok: false, error: locked(row.locked_until, now) };
+    }
+    if (right && !row.disabled) {
+      await trx
+        .updateTable("staff")
+        .set({ failures: 0, locked_until: null })
+        .where("id", "=", row.id)
+        .execute();
+      return { ok: true, staff: memberOf(row), token: await openStaffSession(services, trx, row.id, now) };
+    }
+    const failures = row.failures + 1;
+    const locks = failures >= FAILURES_BEFORE_LOCK;
+    const lockedUntil = new Date(now.getTime() + LOCK_MS).toISOString();
+    await trx
+      .updateTable("staff")
+      .set({ failures: locks ? 0 : failures, locked_until: locks ? lockedUntil : row.locked_until })
+      .where("id", "=", row.id)
+      .execute();
+    return { ok: false, error: locks ? locked(lockedUntil, now) : wrong() };
+  });
+  if (!outcome.ok) throw outcome.error;
+  return { staff: outcome.staff, token: outcome.token };
+}
