@@ -5,7 +5,7 @@ import { formatMoment } from "../../format/days.ts";
 import { errorText } from "../../shell/notices.ts";
 import { Screen } from "../../shell/screen.ts";
 import { staffApi } from "../../shell/services.ts";
-import { changedKeys, describeValue } from "./audit-values.ts";
+import { describeChange } from "./audit-values.ts";
 
 const PAGE = 100;
 
@@ -64,17 +64,13 @@ export class AuditLog extends Screen {
                   </thead>
                   <tbody>
                     ${entries.map((e) => {
-                      const changed = changedKeys(e.before, e.after);
+                      const change = describeChange(e.before, e.after);
                       return html`<tr>
                         <td>${formatMoment(e.at)}</td>
                         <td>${e.by}</td>
-                        <th scope="row">${e.action}<br /><span class="muted">${e.target}</span>${
-                          changed.length
-                            ? html`<br /><span class="muted">changed: ${changed.join(", ")}</span>`
-                            : nothing
-                        }</th>
-                        <td><pre class="audit-values">${describeValue(e.before)}</pre></td>
-                        <td><pre class="audit-values">${describeValue(e.after)}</pre></td>
+                        <th scope="row">${e.action}<br /><span class="muted">${e.target}</span></th>
+                        <td><div class="audit-values">${change.before}</div></td>
+                        <td><div class="audit-values">${change.after}</div></td>
                       </tr>`;
                     })}
                   </tbody>
