@@ -134,6 +134,8 @@ export class BoRoot extends LitElement {
     if (!this.staff) return;
     this.staff = undefined;
     session.staff = undefined;
+    // Not shown again, signed out, where it would only ask the server once more.
+    this.screen = undefined;
     void showToast("Your session has ended. Please sign in again.", "failed");
     const here = location.pathname + location.search;
     navigate(`/sign-in?next=${encodeURIComponent(here)}`, { replace: true });

@@ -147,7 +147,7 @@ export class PriceBoard extends Screen {
             <thead>
               <tr>
                 <th scope="col">Product</th>
-                <th scope="col">Category</th>
+                <th scope="col" class="hide-narrow">Category</th>
                 <th scope="col">Today's price (₹)</th>
                 <th scope="col">Available</th>
                 <th scope="col"><span class="visually-hidden">More</span></th>
@@ -165,7 +165,7 @@ export class PriceBoard extends Screen {
                     <th scope="row">
                       ${p.name}${p.marathiName ? html` <span lang="mr">(${p.marathiName})</span>` : nothing}
                     </th>
-                    <td>${p.category}</td>
+                    <td class="hide-narrow">${p.category}</td>
                     <td class=${isChanged || error ? "changed" : ""}>
                       <input
                         class="cell-input"
