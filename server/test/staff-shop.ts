@@ -58,7 +58,7 @@ export async function staffShop(options: StoreOptions = {}): Promise<StaffShop> 
     async addStaff(name, role) {
       const row = await store.db
         .insertInto("staff")
-        .values({ name, name_key: name.toLowerCase(), role, created_at: START })
+        .values({ name, name_key: name.toLowerCase(), role, disabled: 0, failures: 0, created_at: START })
         .returning("id")
         .executeTakeFirstOrThrow();
       return { id: row.id, name, role };

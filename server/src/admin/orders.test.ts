@@ -41,7 +41,7 @@ describe("orders set-status", () => {
     for (const [typed, shown] of [
       ["packed", "Processing -> Packed"],
       ["OUT FOR DELIVERY", "Packed -> Out for delivery"],
-    ]) {
+    ] as const) {
       const moved = await shop.run("orders", "set-status", String(first), typed);
       expect(moved).toMatchObject({ code: 0, err: "" });
       expect(moved.out).toContain(shown);
