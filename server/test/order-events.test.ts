@@ -19,10 +19,13 @@ let customers = 0;
 async function streamServer(): Promise<{ app: FastifyInstance; url: string }> {
   const app = Fastify();
   endStreamsOnClose(app);
-  app.get("/events", async (request, reply) => {
-    reply.header("x-request-id", "r-1");
-    await orderHandlers.orderEvents({ input: {}, staff, services: shop.services, request, reply });
-    return reply;
+  // Inside a plugin, as a host would register its routes: the stream still ends with the server.
+  await app.register(async (routes) => {
+    routes.get("/events", async (request, reply) => {
+      reply.header("x-request-id", "r-1");
+      await orderHandlers.orderEvents({ input: {}, staff, services: shop.services, request, reply });
+      return reply;
+    });
   });
   await app.listen({ port: 0, host: "127.0.0.1" });
   const address = app.server.address();

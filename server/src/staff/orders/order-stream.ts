@@ -1,3 +1,4 @@
+import type { OutgoingHttpHeaders, Server } from "node:http";
 import { ORDER_EVENTS_NAME } from "@veggora/protocol";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { orderChanges } from "../../orders/order-changes.ts";
@@ -13,8 +14,11 @@ const HEADERS = {
   connection: "keep-alive",
 };
 
-/** The open streams of each server, ended when it closes. */
-const openStreams = new WeakMap<FastifyInstance, Set<FastifyReply>>();
+/**
+ * The open streams of each listening server, ended when it closes. Kept by the HTTP server, which the
+ * instance and every plugin inside it share.
+ */
+const openStreams = new WeakMap<Server, Set<FastifyReply>>();
 
 /**
  * Ends the server's order streams as it begins to close, so a stop need not wait for them to time out.
@@ -22,15 +26,15 @@ const openStreams = new WeakMap<FastifyInstance, Set<FastifyReply>>();
  */
 export function endStreamsOnClose(app: FastifyInstance): void {
   app.addHook("preClose", async () => {
-    for (const reply of openStreams.get(app) ?? []) reply.raw.end();
+    for (const reply of openStreams.get(app.server) ?? []) reply.raw.end();
   });
 }
 
-function streamsOf(app: FastifyInstance): Set<FastifyReply> {
-  let streams = openStreams.get(app);
+function streamsOf(server: Server): Set<FastifyReply> {
+  let streams = openStreams.get(server);
   if (!streams) {
     streams = new Set();
-    openStreams.set(app, streams);
+    openStreams.set(server, streams);
   }
   return streams;
 }
@@ -44,15 +48,19 @@ export function openOrderStream(call: StaffCall<"orderEvents">): void {
   reply.hijack();
   const res = reply.raw;
   // Headers that hooks set on the reply (security, request id) would be lost with the hijack.
-  res.writeHead(200, { ...(reply.getHeaders() as Record<string, string>), ...HEADERS });
-  res.write(": orders\n\n");
+  res.writeHead(200, { ...(reply.getHeaders() as OutgoingHttpHeaders), ...HEADERS });
+  // Once ended (the server closing) nothing more may be written, though the close has not come yet.
+  const send = (text: string) => {
+    if (!res.writableEnded) res.write(text);
+  };
+  send(": orders\n\n");
 
-  const streams = streamsOf(request.server);
+  const streams = streamsOf(request.server.server);
   streams.add(reply);
   const stopListening = orderChanges(services.store).listen(() => {
-    res.write(`event: ${ORDER_EVENTS_NAME}\ndata: {}\n\n`);
+    send(`event: ${ORDER_EVENTS_NAME}\ndata: {}\n\n`);
   });
-  const keepAlive = setInterval(() => res.write(": still here\n\n"), KEEP_ALIVE_MS).unref();
+  const keepAlive = setInterval(() => send(": still here\n\n"), KEEP_ALIVE_MS).unref();
   res.on("close", () => {
     clearInterval(keepAlive);
     stopListening();
