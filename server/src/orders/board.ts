@@ -5,8 +5,7 @@ import {
   type StaffAnswers,
   type StaffOrderSummary,
 } from "@veggora/protocol";
-import { type Kysely, sql } from "kysely";
-import type { Database } from "../db/schema.ts";
+import { sql } from "kysely";
 import type { Store } from "../db/store.ts";
 import { orderSummary, type SummaryRow } from "./order-views.ts";
 import { lateAt } from "./slots.ts";
@@ -26,7 +25,7 @@ function summaries(store: Store) {
     store.kind === "postgres"
       ? sql<number>`json_array_length(${detailsJson}::json)`
       : sql<number>`json_array_length(${detailsJson})`;
-  return (store.db as Kysely<Database>)
+  return store.db
     .selectFrom("orders")
     .innerJoin("customers", "customers.id", "orders.cust_id")
     .select([
