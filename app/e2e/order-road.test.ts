@@ -1,7 +1,7 @@
 import type { ProductRecord } from "@veggora/protocol";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type ShopProcess, signInTo } from "../../server/test/shop-process.ts";
+import { deliverOrder, type ShopProcess, signInTo } from "../../server/test/shop-process.ts";
 import {
   deliveryDays,
   modal,
@@ -124,7 +124,7 @@ describe("the road of an order in Chromium", () => {
     await toCart(page);
     await checkout(page);
     await expect.poll(() => toastSays(page)).toBe("Already order is placed. Please check MyOrder section!");
-    await shop.admin("orders", "set-status", String(placed?.orderId), "Delivered");
+    await deliverOrder(shop, String(placed?.orderId));
     await checkout(page);
     await expect.poll(() => page.url()).toMatch(/\/delivery$/);
     await page.context().close();

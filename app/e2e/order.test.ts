@@ -1,7 +1,7 @@
 import type { ProductRecord } from "@veggora/protocol";
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type ShopProcess, signInTo } from "../../server/test/shop-process.ts";
+import { deliverOrder, type ShopProcess, signInTo } from "../../server/test/shop-process.ts";
 import { footerTab, openBrowserShop, phonePage, placeCashOrder, sideMenu } from "./browser.ts";
 
 let shop: ShopProcess;
@@ -85,11 +85,40 @@ describe("order history in Chromium", () => {
     await screen(page).getByRole("button", { name: "Close" }).click();
     await expect.poll(() => rows(page).count()).toBe(1);
 
-    await shop.admin("orders", "set-status", String(placed.orderId), "Delivered");
+    await shop.admin("orders", "set-status", String(placed.orderId), "Packed");
+    await page.reload();
+    await expect.poll(() => status(page, "Packed").count()).toBe(1);
+    expect(await colourOf(status(page, "Packed"))).toBe(await colourOf(screen(page).getByText(/^Order#: /)));
+
+    await deliverOrder(shop, placed.orderId);
     await page.reload();
     await expect.poll(() => status(page, "Delivered").count()).toBe(1);
     expect(await status(page, "Processing").count()).toBe(0);
     expect(await colourOf(status(page, "Delivered"))).toBe(GREEN);
+    await page.context().close();
+  });
+
+  it("tells the shopper, in full, that a UPI payment was not received and cash is due", async () => {
+    const { customer, placed } = await customerWithAnOrder("9822055584");
+    const page = await phonePage(browser, shop.web, customer);
+    await expect.poll(() => page.url()).toMatch(/\/home$/);
+    // The answer as it comes once the shop has marked the payment failed.
+    await page.route("**/order/getOrder*", async (route) => {
+      const answer = (await (await route.fetch()).json()) as { Data: { parseCustData: object[] } };
+      answer.Data.parseCustData = answer.Data.parseCustData.map((o) => ({
+        ...o,
+        modeOfPayment: "UPI-Paid",
+        paymentStatus: "failed",
+      }));
+      await route.fulfill({ json: answer });
+    });
+    await footerTab(page, "My Order").click();
+    const note = screen(page).getByText(
+      `UPI payment not received. Please pay ₹ ${placed.grandTotal} in cash on delivery.`,
+    );
+    await expect.poll(() => note.count()).toBe(1);
+    expect(await note.isVisible()).toBe(true);
+    expect(await note.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
     await page.context().close();
   });
 

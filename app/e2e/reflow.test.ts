@@ -1,7 +1,7 @@
 import type { ProductRecord } from "@veggora/protocol";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type ShopProcess, signInTo } from "../../server/test/shop-process.ts";
+import { deliverOrder, type ShopProcess, signInTo } from "../../server/test/shop-process.ts";
 import {
   deliveryDays,
   mobileNumber,
@@ -48,7 +48,7 @@ beforeAll(async () => {
     .map((p) => ({ ...p, units: 2.5 }));
   const placed = await placeCashOrder(shop, customer, ADDRESS, lines);
   expect(placed.ErrorCode).toBe(0);
-  await shop.admin("orders", "set-status", String(placed.Data.orderId), "Delivered");
+  await deliverOrder(shop, placed.Data.orderId);
 }, 60_000);
 afterAll(() => close?.());
 

@@ -56,7 +56,15 @@ export interface OrderRecordSent {
   transactionId?: string;
 }
 
-export const ORDER_STATUSES = ["Processing", "Late", "Delivered", "Cancelled"] as const;
+/** The statuses a shopper sees: the stored ones, and Late for an order still in Processing after its slot. */
+export const ORDER_STATUSES = [
+  "Processing",
+  "Late",
+  "Packed",
+  "Out for delivery",
+  "Delivered",
+  "Cancelled",
+] as const;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
 
 /** An order as the backend returns it. */

@@ -101,3 +101,35 @@ describe("the owner's view of a placed order", () => {
     expect(result.err).toMatch(/this shop has taken orders/);
   });
 });
+
+describe("the owner moving a placed order from the command line", () => {
+  it("keeps to the shop's moves and writes the order's timeline after the shopper's first entry", async () => {
+    const skip = await admin("orders", "set-status", String(orderId), "Delivered");
+    expect(skip.code).not.toBe(0);
+    expect(skip.err).toMatch(/cannot go from Processing to Delivered/);
+    expect(await admin("orders", "set-status", String(orderId), "Packed")).toMatchObject({
+      code: 0,
+      err: "",
+    });
+    const cancel = await admin(
+      "orders",
+      "set-status",
+      String(orderId),
+      "Cancelled",
+      "--reason",
+      "No one home",
+    );
+    expect(cancel).toMatchObject({ code: 0, out: `Order #${orderId}: Packed -> Cancelled.\n` });
+    const timeline = await shop.store.db
+      .selectFrom("order_events")
+      .select(["status", "reason", "actor"])
+      .where("order_id", "=", orderId)
+      .orderBy("id")
+      .execute();
+    expect(timeline).toEqual([
+      { status: "Processing", reason: null, actor: "shopper" },
+      { status: "Packed", reason: null, actor: "command line" },
+      { status: "Cancelled", reason: "No one home", actor: "command line" },
+    ]);
+  });
+});

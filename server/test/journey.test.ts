@@ -1,7 +1,14 @@
 import fs from "node:fs";
 import type { ProductRecord } from "@veggora/protocol";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { type ShopProcess, sharedDatabase, signInTo, startShopProcess, tempDir } from "./shop-process.ts";
+import {
+  deliverOrder,
+  type ShopProcess,
+  sharedDatabase,
+  signInTo,
+  startShopProcess,
+  tempDir,
+} from "./shop-process.ts";
 
 const dir = tempDir("journey");
 let shop: ShopProcess;
@@ -94,7 +101,7 @@ it("takes a shopper from a code to a delivered order and a new one", async () =>
   );
 
   await admin("payments", "confirm", tId);
-  await admin("orders", "set-status", String(placed.Data.orderId), "Delivered");
+  await deliverOrder(shop, placed.Data.orderId);
   expect((await call<{ processing: boolean }>("order/checkOrder", { custId }, token)).Data.processing).toBe(
     false,
   );

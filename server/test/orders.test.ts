@@ -107,6 +107,31 @@ describe("placing an order", () => {
     expect((await place(asha)).body.ErrorCode).toBe(0);
   });
 
+  it.each(["Packed", "Out for delivery"])(
+    "keeps an order %s open: shown as it is, checkOrder says processing, a second order is refused",
+    async (status) => {
+      const placed = await place(asha);
+      const events = await shop.store.db
+        .selectFrom("order_events")
+        .select(["status", "actor", "at"])
+        .where("order_id", "=", placed.body.Data.orderId)
+        .execute();
+      expect(events).toEqual([{ status: "Processing", actor: "shopper", at: START }]);
+      await shop.store.db
+        .updateTable("orders")
+        .set({ status })
+        .where("id", "=", placed.body.Data.orderId)
+        .execute();
+      expect((await ordersOf(asha))[0]?.orderStatus).toBe(status);
+      expect(await processing(asha)).toBe(true);
+      expect((await place(asha)).body).toMatchObject({
+        ErrorCode: 1,
+        ErrorDescription: "Already order is placed. Please check MyOrder section!",
+      });
+      expect(await ordersOf(asha)).toHaveLength(1);
+    },
+  );
+
   it("shows a processing order as late once its slot is over, and still open", async () => {
     await place(asha, { deliveryTime: "4PM - 7PM" });
     shop.setNow("2026-03-11T13:29:00.000Z"); // 18:59 in Solapur on the delivery day

@@ -183,3 +183,10 @@ export async function twoLineCashOrder(shop: ShopProcess, custId: string, addres
     modeOfPayment: "Cash on Delivery",
   };
 }
+
+/** An order taken step by step to Delivered, as the shop's command line moves it. */
+export async function deliverOrder(shop: ShopProcess, orderId: number | string): Promise<void> {
+  for (const status of ["Packed", "Out for delivery", "Delivered"]) {
+    await shop.admin("orders", "set-status", String(orderId), status);
+  }
+}

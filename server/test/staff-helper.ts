@@ -5,6 +5,7 @@ import { addAccount } from "../src/staff/accounts/accounts.ts";
 import { accountHandlersWith } from "../src/staff/accounts/handlers.ts";
 import { Passwords, type ScryptCost } from "../src/staff/accounts/passwords.ts";
 import { STAFF_COOKIE } from "../src/staff/accounts/staff-sessions.ts";
+import { staffHandlers } from "../src/staff/handlers.ts";
 import type { StaffHandlers } from "../src/staff/staff-call.ts";
 import { buildStaffHost } from "../src/staff/staff-host.ts";
 import { startShop, type TestShop } from "./helper.ts";
@@ -54,14 +55,18 @@ export interface StaffShop {
 
 /**
  * The shopper API and the staff host in-process on a fresh database (as `startShop`), with the
- * sign-in and account handlers and any `handlers` given (those win).
+ * back office's handlers (passwords at a test cost) and any `handlers` given (those win).
  */
 export async function startStaffShop(
   options: { handlers?: Partial<StaffHandlers>; env?: NodeJS.ProcessEnv } = {},
 ): Promise<StaffShop> {
   const shop = await startShop(options.env);
   const logs: string[] = [];
-  const handlers = { ...accountHandlersWith(new Passwords(TEST_PASSWORD_COST)), ...options.handlers };
+  const handlers = {
+    ...staffHandlers,
+    ...accountHandlersWith(new Passwords(TEST_PASSWORD_COST)),
+    ...options.handlers,
+  };
   const staffHost = await buildStaffHost(shop.services, handlers, {
     logger: {
       level: "info",

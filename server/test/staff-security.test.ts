@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { addCustomer, addOrder } from "../src/admin/fixtures.ts";
 import { signIn as shopperSignIn } from "./helper.ts";
 import { type CallOptions, type StaffCredentials, type StaffShop, startStaffShop } from "./staff-helper.ts";
 
@@ -16,6 +17,12 @@ beforeAll(async () => {
   ownerCookie = await office.signIn("Asha", owner.password);
   packerCookie = await office.signIn("Ravi", packer.password);
   shopperToken = (await shopperSignIn(office.shop, "9876543210")).token;
+  const store = office.shop.store;
+  await addOrder(store, await addCustomer(store, "9876500001"), {
+    mode_of_payment: "UPI-Paid",
+    payment_status: "claimed",
+    transaction_id: "T1",
+  });
 });
 afterAll(async () => {
   await office.close();
@@ -33,6 +40,12 @@ async function everythingStaff() {
       .orderBy("token_hash")
       .execute(),
     audit: await db.selectFrom("audit_log").selectAll().orderBy("id").execute(),
+    orders: await db.selectFrom("orders").selectAll().orderBy("id").execute(),
+    timeline: await db.selectFrom("order_events").selectAll().orderBy("id").execute(),
+    products: await db.selectFrom("products").selectAll().orderBy("id").execute(),
+    prices: await db.selectFrom("price_history").selectAll().orderBy("id").execute(),
+    coupons: await db.selectFrom("coupons").selectAll().orderBy("code").execute(),
+    settings: await db.selectFrom("shop_config").selectAll().orderBy("key").execute(),
   };
 }
 
@@ -43,11 +56,26 @@ const OWNER_ACTIONS: Record<string, Request> = {
   "disable an account": ["POST", "/api/staff/1/enabled", { enabled: false }],
   "read the audit log": ["GET", "/api/audit"],
   "save prices": ["POST", "/api/prices", { prices: [{ productId: 1, pricePaise: 1 }] }],
+  "take a product off sale": ["POST", "/api/products/1/available", { available: false }],
+  "add a product": [
+    "POST",
+    "/api/products",
+    { name: "Dragon fruit", measure: "piece", category: "fruits", pricePaise: 9000 },
+  ],
+  "mark a payment failed": ["POST", "/api/payments/1", { outcome: "failed" }],
+  "list payments": ["GET", "/api/payments"],
+  "disable a coupon": ["POST", "/api/coupons/FIRST20/enabled", { enabled: false }],
+  "save shop settings": [
+    "POST",
+    "/api/settings",
+    { minimumOrderPaise: 0, deliveryChargePaise: 0, freeDeliveryFromPaise: 0, firstDay: 0, lastDay: 1 },
+  ],
 };
 const ANY_STAFF: Record<string, Request> = {
   "who am I": ["GET", "/api/session"],
   "sign out": ["POST", "/api/session/end", {}],
   "the orders board": ["GET", "/api/orders?day=2026-03-10"],
+  "pack an order": ["POST", "/api/orders/1/status", { from: "Processing", to: "Packed" }],
 };
 
 /** Credentials that are not a staff session; read when the test runs, once they exist. */
@@ -118,17 +146,26 @@ describe("the staff API lets in", () => {
     expect(answer.status).toBe(200);
   });
 
-  it("a packer on the calls every staff member may make, and answers 501 for a part not built yet", async () => {
+  it("a packer on the calls every staff member may make", async () => {
     expect(await office.call("GET", "/api/session", undefined, { cookie: packerCookie })).toMatchObject({
       status: 200,
       body: { staff: { name: "Ravi", role: "packer" } },
     });
     expect(
       await office.call("GET", "/api/orders?day=2026-03-10", undefined, { cookie: packerCookie }),
-    ).toMatchObject({
-      status: 501,
-      body: { error: expect.any(String) },
-    });
+    ).toMatchObject({ status: 200, body: { day: "2026-03-10" } });
+  });
+
+  it("a packer refused a move only owners make, with nothing changed", async () => {
+    const before = await everythingStaff();
+    const answer = await office.call(
+      "POST",
+      "/api/orders/1/status",
+      { from: "Processing", to: "Cancelled", reason: "no stock" },
+      { cookie: packerCookie },
+    );
+    expect(answer.status).toBe(403);
+    expect(await everythingStaff()).toEqual(before);
   });
 });
 

@@ -7,6 +7,8 @@ describe("the colour of an order's status", () => {
     ["Delivered", "green"],
     ["Processing", "orange"],
     ["Cancelled", undefined],
+    ["Packed", undefined],
+    ["Out for delivery", undefined],
     ["", undefined],
     ["delivered", undefined],
     ["toString", undefined],

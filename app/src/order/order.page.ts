@@ -1,5 +1,5 @@
 import { isSuccess, type OrderRecordReturned, type ProductRecord } from "@veggora/protocol";
-import { html } from "lit";
+import { html, nothing } from "lit";
 import { styleMap } from "lit/directives/style-map.js";
 import { formatAmount } from "../format/amounts.ts";
 import { formatDate } from "../format/dates.ts";
@@ -8,7 +8,7 @@ import "../shell/footer-bar.ts";
 import { Page } from "../shell/page.ts";
 import { pageHeader } from "../shell/page-header.ts";
 import { cart } from "../state/stores.ts";
-import { statusColour } from "./order-status.ts";
+import { statusColour, unpaidNote } from "./order-status.ts";
 
 /** The shopper's past orders, and one of them in full. */
 export class OrderPage extends Page {
@@ -82,9 +82,15 @@ export class OrderPage extends Page {
           <strong>Order Status: <span class="order-status" style=${styleMap({ color: colour })}
             >${order.orderStatus}</span></strong>
         </p>
+        ${this.unpaid(order)}
       </ion-label>
       <ion-icon slot="end" name="forward" aria-hidden="true"></ion-icon>
     </ion-item>`;
+  }
+
+  private unpaid(order: OrderRecordReturned) {
+    const note = unpaidNote(order);
+    return note ? html`<p class="order-unpaid">${note}</p>` : nothing;
   }
 
   private empty() {
@@ -123,7 +129,8 @@ export class OrderPage extends Page {
       ${(order.orderDetails ?? []).map((line) => this.line(line))}
       <div class="detail-total">
         <span>Net Amount</span><span class="net-amount">₹ ${String(order.grandTotal)}</span>
-      </div>`;
+      </div>
+      ${this.unpaid(order)}`;
   }
 
   override render() {

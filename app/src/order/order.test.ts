@@ -128,6 +128,34 @@ describe("the list of orders", () => {
     expect(screen?.querySelector<HTMLElement>(".order-status")?.style.color).toBe("");
   });
 
+  it("shows packed and on-the-road orders in the text colour", async () => {
+    await showOrders(answered([order(4, "Out for delivery"), order(3, "Packed")]));
+    expect(all(".order-status-line")).toEqual(["Order Status: Out for delivery", "Order Status: Packed"]);
+    const colours = [...(screen?.querySelectorAll<HTMLElement>(".order-status") ?? [])].map(
+      (e) => e.style.color,
+    );
+    expect(colours).toEqual(["", ""]);
+  });
+
+  it("tells the shopper when the shop did not receive a UPI payment, and that cash is due", async () => {
+    const note = "UPI payment not received. Please pay ₹ 87.5 in cash on delivery.";
+    await showOrders(
+      answered([
+        order(9, "Packed", { modeOfPayment: "UPI-Paid", paymentStatus: "failed" }),
+        order(8, "Delivered", { modeOfPayment: "UPI-Paid", paymentStatus: "confirmed" }),
+        order(7, "Delivered", { modeOfPayment: "UPI-Paid", paymentStatus: "claimed" }),
+        order(6, "Delivered", { modeOfPayment: "Cash on Delivery", paymentStatus: "due" }),
+      ]),
+    );
+    expect(all(".order-row .order-unpaid")).toEqual([note]);
+    expect(screen?.querySelectorAll(".order-row")[0]?.querySelector(".order-unpaid")).not.toBeNull();
+    await click(".order-row", 0);
+    expect(text(".order-unpaid")).toBe(note);
+    await click(".close-details");
+    await click(".order-row", 1);
+    expect(screen?.querySelector(".order-unpaid")).toBeNull();
+  });
+
   it("shows the way to start shopping when the customer has no orders", async () => {
     await showOrders(answered([]));
     expect(screen?.querySelector(".order-row, .order-failed")).toBeNull();

@@ -350,7 +350,7 @@ export interface StaffAnswers {
   saveShopSettings: StaffInput<"saveShopSettings">;
 }
 
-/** The events stream sends `event: orders` with `{ "day": "YYYY-MM-DD" }` data whenever orders change. */
+/** The events stream sends `event: orders` with `{}` data whenever any order changes: read the board again. */
 export const ORDER_EVENTS_NAME = "orders";
 
 export type { PaymentStatus, StaffMember, StaffRole, StoredOrderStatus };

@@ -56,7 +56,10 @@ export async function runAdmin(argv: readonly string[], context: AdminContext): 
   orders
     .command("list")
     .description("orders, newest first")
-    .option("--status <status>", "only Processing, Late, Delivered or Cancelled orders")
+    .option(
+      "--status <status>",
+      "only Processing, Late, Packed, Out for delivery, Delivered or Cancelled orders",
+    )
     .option("--day <date>", "only orders to deliver on that day (YYYY-MM-DD, shop time)")
     .option("--slot <slot>", `only orders for one delivery slot: ${DELIVERY_SLOTS.join(", ")}`)
     .action(async (options: Pick<ListOrdersOptions, "status" | "day" | "slot">) => {
@@ -71,11 +74,12 @@ export async function runAdmin(argv: readonly string[], context: AdminContext): 
     );
   orders
     .command("set-status")
-    .description("mark an order Processing, Delivered or Cancelled")
+    .description("move an order on: Packed, Out for delivery, Delivered, or Cancelled with a reason")
     .argument("<orderId>")
     .argument("<status>")
-    .action(async (orderId: string, status: string) =>
-      print(await setOrderStatus(await db(), orderId, status)),
+    .option("--reason <text>", "why the order is cancelled")
+    .action(async (orderId: string, status: string, options: { reason?: string }) =>
+      print(await setOrderStatus(await db(), orderId, status, { now: clock(), reason: options.reason })),
     );
 
   program
@@ -84,7 +88,7 @@ export async function runAdmin(argv: readonly string[], context: AdminContext): 
     .command("confirm")
     .description("confirm that the UPI payment of an order has arrived")
     .argument("<transactionId>")
-    .action(async (transactionId: string) => print(await confirmPayment(await db(), transactionId)));
+    .action(async (transactionId: string) => print(await confirmPayment(await db(), transactionId, clock())));
 
   const coupons = program.command("coupons").description("discount coupons");
   coupons

@@ -91,6 +91,11 @@ describe("orders show", () => {
       { mode_of_payment: "UPI-Paid", transaction_id: "VGR-T2", payment_status: "confirmed" },
       /^Payment +UPI-Paid, confirmed\nTo collect +nothing \(paid\)$/m,
     ],
+    [
+      "a UPI payment that never arrived",
+      { mode_of_payment: "UPI-Paid", transaction_id: "VGR-T3", payment_status: "failed" },
+      /^Payment +UPI-Paid, transaction VGR-T3: not received, due on delivery\nTo collect +₹220\.00 in cash$/m,
+    ],
     ["no coupon", {}, /^Coupon discount +none$/m],
     // The delivery slot ended at 13:00 in Kolkata on the 10th; the clock says 10:00 on the 11th.
     ["a late order", { delivery_day: "2026-03-10", delivery_time: "10AM - 1PM" }, /^Order #\d+: Late, /],

@@ -1,9 +1,13 @@
 import type { Store } from "../db/store.ts";
-import { type OrderCustomer, type OrderRow, orderWithCustomer } from "../orders/order-repository.ts";
+import {
+  customerName,
+  type OrderCustomer,
+  type OrderRow,
+  orderWithCustomer,
+} from "../orders/order-repository.ts";
 import { shownStatus } from "../orders/slots.ts";
 import { AdminError } from "./errors.ts";
 import { alignColumns, parseWholeNumber, rupeesText, shopDateTime } from "./format.ts";
-import { customerName } from "./orders.ts";
 
 /** A line as the order stored it: the product record of the time, price in rupees. */
 interface StoredLine {
@@ -70,6 +74,12 @@ function paymentText(order: OrderRow): { payment: string; collect: string } {
     return {
       payment: `${order.mode_of_payment}, transaction ${order.transaction_id ?? "?"}: claimed by the customer, not yet confirmed`,
       collect: `nothing once the UPI payment is confirmed (${total})`,
+    };
+  }
+  if (order.payment_status === "failed") {
+    return {
+      payment: `${order.mode_of_payment}, transaction ${order.transaction_id ?? "?"}: not received, due on delivery`,
+      collect: `${total} in cash`,
     };
   }
   return { payment: `${order.mode_of_payment}, due on delivery`, collect: `${total} in cash` };

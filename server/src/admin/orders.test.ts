@@ -11,32 +11,99 @@ const statusOf = async (id: number) =>
   (await shop.store.db.selectFrom("orders").select("status").where("id", "=", id).executeTakeFirstOrThrow())
     .status;
 
+const timelineOf = async (id: number) =>
+  (
+    await shop.store.db
+      .selectFrom("order_events")
+      .select(["status", "reason", "actor"])
+      .where("order_id", "=", id)
+      .orderBy("id")
+      .execute()
+  ).map((e) => [e.status, e.reason, e.actor]);
+
+const auditOf = async (target: string) =>
+  (
+    await shop.store.db
+      .selectFrom("audit_log")
+      .select(["actor", "action", "before_json", "after_json"])
+      .where("target", "=", target)
+      .orderBy("id")
+      .execute()
+  ).map((e) => [e.actor, e.action, JSON.parse(e.before_json ?? "null"), JSON.parse(e.after_json ?? "null")]);
+
 describe("orders set-status", () => {
-  it("closing an order lets the customer place a new one, and refuses to reopen the old one", async () => {
+  it("moves an order on step by step; only a closed one lets the customer order again, and it stays closed", async () => {
     const cust = await addCustomer(shop.store, "9000000001");
     const first = await addOrder(shop.store, cust);
-    // The database itself holds the line: one processing order per customer.
+    // The database itself holds the line: one open order per customer.
     await expect(addOrder(shop.store, cust)).rejects.toThrow();
 
+    for (const [typed, shown] of [
+      ["packed", "Processing -> Packed"],
+      ["OUT FOR DELIVERY", "Packed -> Out for delivery"],
+    ] as const) {
+      const moved = await shop.run("orders", "set-status", String(first), typed);
+      expect(moved).toMatchObject({ code: 0, err: "" });
+      expect(moved.out).toContain(shown);
+      // Packed and on the road are still open.
+      await expect(addOrder(shop.store, cust)).rejects.toThrow();
+    }
     const done = await shop.run("orders", "set-status", String(first), "delivered");
     expect(done).toMatchObject({ code: 0, err: "" });
-    expect(done.out).toContain("Processing -> Delivered");
+    expect(done.out).toContain("Out for delivery -> Delivered");
     expect(await statusOf(first)).toBe("Delivered");
+    expect(await timelineOf(first)).toEqual([
+      ["Packed", null, "command line"],
+      ["Out for delivery", null, "command line"],
+      ["Delivered", null, "command line"],
+    ]);
+    expect((await auditOf(`order ${first}`)).at(-1)).toEqual([
+      "command line",
+      "order.status",
+      { status: "Out for delivery" },
+      { status: "Delivered", reason: null },
+    ]);
 
     const second = await addOrder(shop.store, cust);
     const reopen = await shop.run("orders", "set-status", String(first), "Processing");
     expect(reopen.code).not.toBe(0);
-    expect(reopen.err).toContain(`already has order #${second} in processing`);
+    expect(reopen.err).toContain("cannot go from Delivered to Processing");
     expect([await statusOf(first), await statusOf(second)]).toEqual(["Delivered", "Processing"]);
+    expect(await timelineOf(first)).toHaveLength(3);
   });
 
-  it("cancels an order and can put it back in processing when nothing else is", async () => {
+  it("cancels an order only with a reason, and does not put it back in processing", async () => {
     const cust = await addCustomer(shop.store, "9000000002");
     const order = await addOrder(shop.store, cust);
-    expect((await shop.run("orders", "set-status", String(order), "CANCELLED")).code).toBe(0);
-    expect(await statusOf(order)).toBe("Cancelled");
-    expect((await shop.run("orders", "set-status", String(order), "processing")).code).toBe(0);
+    const bare = await shop.run("orders", "set-status", String(order), "CANCELLED");
+    expect(bare.code).not.toBe(0);
+    expect(bare.err).toMatch(/reason .*--reason/);
     expect(await statusOf(order)).toBe("Processing");
+
+    const cancel = await shop.run(
+      "orders",
+      "set-status",
+      String(order),
+      "cancelled",
+      "--reason",
+      " Shop closed ",
+    );
+    expect(cancel.code).toBe(0);
+    expect(await statusOf(order)).toBe("Cancelled");
+    expect(await timelineOf(order)).toEqual([["Cancelled", "Shop closed", "command line"]]);
+    expect(await auditOf(`order ${order}`)).toEqual([
+      [
+        "command line",
+        "order.status",
+        { status: "Processing" },
+        { status: "Cancelled", reason: "Shop closed" },
+      ],
+    ]);
+
+    expect((await shop.run("orders", "set-status", String(order), "processing")).code).not.toBe(0);
+    expect(await statusOf(order)).toBe("Cancelled");
+    const again = await shop.run("orders", "set-status", String(order), "Cancelled");
+    expect(again).toMatchObject({ code: 0, out: `Order #${order} is already Cancelled.\n` });
   });
 
   let refusals = 0;
@@ -45,6 +112,7 @@ describe("orders set-status", () => {
     ["an id that is not a number", "12a", "Delivered", /whole number/],
     ["Late, which is only ever derived", "ORDER", "late", /Late cannot be set/],
     ["a status the shop does not use", "ORDER", "Shipped", /unknown status "Shipped"/],
+    ["a move that skips the packing", "ORDER", "Delivered", /cannot go from Processing to Delivered/],
   ])("refuses %s", async (_, id, status, message) => {
     const cust = await addCustomer(shop.store, `92000000${String(++refusals).padStart(2, "0")}`);
     const order = await addOrder(shop.store, cust);
@@ -209,6 +277,9 @@ describe("payments confirm", () => {
     const again = await shop.run("payments", "confirm", "VGR-TX-1");
     expect(again.code).toBe(0);
     expect(again.out).toMatch(/already confirmed/);
+    expect(await auditOf(`order ${order}`)).toEqual([
+      ["command line", "payment.confirm", { paymentStatus: "claimed" }, { paymentStatus: "confirmed" }],
+    ]);
   });
 
   it("refuses an unknown transaction and an order not paid by UPI", async () => {
@@ -221,5 +292,6 @@ describe("payments confirm", () => {
     expect(notUpi.code).not.toBe(0);
     expect(notUpi.err).toMatch(/paid by Cash on Delivery, not by UPI/);
     expect(await paymentOf(cash)).toBe("due");
+    expect(await auditOf(`order ${cash}`)).toEqual([]);
   });
 });

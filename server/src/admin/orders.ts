@@ -1,16 +1,8 @@
-import { DELIVERY_SLOTS, ORDER_STATUSES } from "@veggora/protocol";
-import { isUniqueViolation } from "../db/connect.ts";
+import { DELIVERY_SLOTS, ORDER_STATUSES, STORED_ORDER_STATUSES } from "@veggora/protocol";
 import type { Store } from "../db/store.ts";
-import {
-  lockOrder,
-  type OrderCustomer,
-  type OrderRow,
-  ordersWithCustomers,
-  otherProcessingOrderId,
-  writeOrderStatus,
-} from "../orders/order-repository.ts";
+import { customerName, ordersWithCustomers } from "../orders/order-repository.ts";
 import { shownStatus } from "../orders/slots.ts";
-import { STORED_STATUSES } from "../orders/statuses.ts";
+import { moveOrderStatus, OrderMoveRefused } from "../orders/status-moves.ts";
 import { AdminError } from "./errors.ts";
 import { alignColumns, parseDay, parseWholeNumber, pick, rupeesText, shopDateTime } from "./format.ts";
 
@@ -24,10 +16,6 @@ export interface ListOrdersOptions {
   /** One of the delivery slots, in any letter case and spacing. */
   slot?: string;
 }
-
-/** The profile's name, or the name on the delivery address when the profile has none. */
-export const customerName = (order: OrderCustomer & Pick<OrderRow, "cust_name">) =>
-  order.customer_name.trim() || order.cust_name.trim() || "(no name)";
 
 const squeezed = (text: string) => text.replace(/\s+/g, "").toLowerCase();
 
@@ -79,14 +67,19 @@ export async function listOrders(store: Store, options: ListOrdersOptions): Prom
   ).join("\n");
 }
 
-const busyCustomer = (orderId: number, other?: number) =>
-  new AdminError(
-    `order #${orderId} cannot be Processing: the customer already has ${
-      other === undefined ? "another order" : `order #${other}`
-    } in processing`,
-  );
+export interface SetStatusOptions {
+  now: Date;
+  /** Required to cancel an order. */
+  reason?: string;
+}
 
-export async function setOrderStatus(store: Store, orderIdText: string, statusText: string): Promise<string> {
+/** The same moves as the back office allows an owner, with the order's timeline and the audit log. */
+export async function setOrderStatus(
+  store: Store,
+  orderIdText: string,
+  statusText: string,
+  { now, reason }: SetStatusOptions,
+): Promise<string> {
   const orderId = parseWholeNumber(orderIdText, 1, 999_999_999);
   if (orderId === null) throw new AdminError(`order id must be a whole number, not "${orderIdText}"`);
   if (statusText.trim().toLowerCase() === "late") {
@@ -94,25 +87,26 @@ export async function setOrderStatus(store: Store, orderIdText: string, statusTe
       "Late cannot be set: a Processing order shows as Late by itself once its delivery slot is over",
     );
   }
-  const status = pick(statusText, STORED_STATUSES);
+  const status = pick(statusText, STORED_ORDER_STATUSES);
   if (!status) {
-    throw new AdminError(`unknown status "${statusText}"; use one of ${STORED_STATUSES.join(", ")}`);
+    throw new AdminError(`unknown status "${statusText}"; use one of ${STORED_ORDER_STATUSES.join(", ")}`);
   }
+  const order = await store.db
+    .selectFrom("orders")
+    .select("status")
+    .where("id", "=", orderId)
+    .executeTakeFirst();
+  if (!order) throw new AdminError(`no order #${orderId}`);
+  const from = order.status as (typeof STORED_ORDER_STATUSES)[number];
+  if (from === status) return `Order #${orderId} is already ${status}.`;
   try {
-    return await store.write(async (trx) => {
-      const order = await lockOrder(store.kind, trx, orderId);
-      if (!order) throw new AdminError(`no order #${orderId}`);
-      if (order.status === status) return `Order #${orderId} is already ${status}.`;
-      if (status === "Processing") {
-        const other = await otherProcessingOrderId(trx, order.cust_id, orderId);
-        if (other !== undefined) throw busyCustomer(orderId, other);
-      }
-      await writeOrderStatus(trx, orderId, status);
-      return `Order #${orderId}: ${order.status} -> ${status}.`;
-    });
+    await moveOrderStatus(store, { orderId, from, to: status, reason }, "command line", now);
   } catch (error) {
-    // An order placed between the check and the update still meets the database's own rule.
-    if (isUniqueViolation(error)) throw busyCustomer(orderId);
+    if (error instanceof OrderMoveRefused) {
+      const hint = error.refusal === "no reason" ? " (add --reason <text>)" : "";
+      throw new AdminError(`order #${orderId}: ${error.message}${hint}`);
+    }
     throw error;
   }
+  return `Order #${orderId}: ${from} -> ${status}.`;
 }

@@ -1,37 +1,55 @@
 /** Every read and write of the orders and UPI transactions tables, for the API and the admin commands. */
+import { OPEN_ORDER_STATUSES, type PaymentStatus, type StoredOrderStatus } from "@veggora/protocol";
 import type { Kysely, Selectable, Transaction } from "kysely";
 import { lockForUpdate } from "../db/connect.ts";
 import type { Database, OrdersTable } from "../db/schema.ts";
 import type { DatabaseKind, Store } from "../db/store.ts";
-import { CLOSED_STATUSES, type PaymentStatus, type StoredStatus } from "./statuses.ts";
 
 type Db = Kysely<Database> | Transaction<Database>;
 
 /** An order as stored, its two statuses narrowed to the texts the server writes (the database does not check them). */
 export type OrderRow = Omit<Selectable<OrdersTable>, "status" | "payment_status"> & {
-  status: StoredStatus;
+  status: StoredOrderStatus;
   payment_status: PaymentStatus;
 };
 export type NewOrder = Omit<OrderRow, "id">;
 
-/** One statement that commits on its own; a unique violation (a second open order, a reused payment) is thrown. */
+/**
+ * The order with the first entry of its timeline, in one transaction; a unique violation (a second open
+ * order, a reused payment) is thrown.
+ */
 export async function insertOrder(
   store: Store,
   order: NewOrder,
 ): Promise<{ id: number; grandTotalPaise: number }> {
-  const { rows } = await store.writeOne(
-    store.db.insertInto("orders").values(order).returning(["id", "grand_total_paise"]).compile(),
-  );
-  const inserted = rows[0] as { id: number; grand_total_paise: number };
-  return { id: inserted.id, grandTotalPaise: inserted.grand_total_paise };
+  return store.write(async (trx) => {
+    const inserted = await trx
+      .insertInto("orders")
+      .values(order)
+      .returning(["id", "grand_total_paise"])
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto("order_events")
+      .values({
+        order_id: inserted.id,
+        at: order.order_date,
+        status: order.status,
+        reason: null,
+        staff_id: null,
+        actor: "shopper",
+      })
+      .execute();
+    return { id: inserted.id, grandTotalPaise: inserted.grand_total_paise };
+  });
 }
 
-export async function processingOrderId(store: Store, customerId: number): Promise<number | undefined> {
-  const row = await store.db
+/** The customer's order still on its way, if any: the one the database lets a customer have. */
+export async function openOrderId(db: Db, customerId: number): Promise<number | undefined> {
+  const row = await db
     .selectFrom("orders")
     .select("id")
     .where("cust_id", "=", customerId)
-    .where("status", "=", "Processing" satisfies StoredStatus)
+    .where("status", "in", OPEN_ORDER_STATUSES)
     .executeTakeFirst();
   return row?.id;
 }
@@ -49,13 +67,7 @@ export async function customerOrders(db: Db, customerId: number): Promise<OrderR
 
 /** An order is open until the shop marks it delivered or cancelled; a late order is still open. */
 export async function hasOpenOrder(db: Db, customerId: number): Promise<boolean> {
-  const row = await db
-    .selectFrom("orders")
-    .select("id")
-    .where("cust_id", "=", customerId)
-    .where("status", "not in", CLOSED_STATUSES)
-    .executeTakeFirst();
-  return row !== undefined;
+  return (await openOrderId(db, customerId)) !== undefined;
 }
 
 /** Orders of the customer that were not cancelled, optionally only those that used one coupon. */
@@ -64,7 +76,7 @@ export async function liveOrderCount(db: Db, customerId: number, couponCode?: st
     .selectFrom("orders")
     .select((eb) => eb.fn.countAll().as("n"))
     .where("cust_id", "=", customerId)
-    .where("status", "!=", "Cancelled" satisfies StoredStatus);
+    .where("status", "!=", "Cancelled" satisfies StoredOrderStatus);
   if (couponCode !== undefined) query = query.where("coupon_code", "=", couponCode);
   const row = await query.executeTakeFirstOrThrow();
   return Number(row.n);
@@ -83,7 +95,7 @@ export type ListedOrder = Pick<
 > & { mobile_no: string };
 
 export interface OrderFilter {
-  status?: StoredStatus;
+  status?: StoredOrderStatus;
   /** Delivery day, YYYY-MM-DD in the shop's time zone. */
   day?: string;
   slot?: string;
@@ -95,6 +107,10 @@ export interface OrderCustomer {
   /** The name in the customer's profile; may be empty. */
   customer_name: string;
 }
+
+/** The profile's name, or the name on the delivery address when the profile has none. */
+export const customerName = (order: OrderCustomer & Pick<OrderRow, "cust_name">) =>
+  order.customer_name.trim() || order.cust_name.trim() || "(no name)";
 
 export type OrderToList = ListedOrder & OrderCustomer & Pick<OrderRow, "cust_name">;
 
@@ -149,26 +165,6 @@ export async function lockOrder(kind: DatabaseKind, trx: Transaction<Database>, 
     trx.selectFrom("orders").select(["id", "cust_id", "status"]).where("id", "=", orderId),
   ).executeTakeFirst();
   return order as Pick<OrderRow, "id" | "cust_id" | "status"> | undefined;
-}
-
-/** The customer's order in processing other than `orderId`. */
-export async function otherProcessingOrderId(
-  db: Db,
-  customerId: number,
-  orderId: number,
-): Promise<number | undefined> {
-  const other = await db
-    .selectFrom("orders")
-    .select("id")
-    .where("cust_id", "=", customerId)
-    .where("status", "=", "Processing" satisfies StoredStatus)
-    .where("id", "!=", orderId)
-    .executeTakeFirst();
-  return other?.id;
-}
-
-export async function writeOrderStatus(db: Db, orderId: number, status: StoredStatus): Promise<void> {
-  await db.updateTable("orders").set({ status }).where("id", "=", orderId).execute();
 }
 
 /** The order paid with a transaction; there is at most one. */

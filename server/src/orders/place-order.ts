@@ -18,7 +18,7 @@ import {
   checkTransactionIssued,
   UNKNOWN_PAYMENT,
 } from "./order-checks.ts";
-import { insertOrder, orderPaidWith, processingOrderId } from "./order-repository.ts";
+import { insertOrder, openOrderId, orderPaidWith } from "./order-repository.ts";
 import { priceOrder } from "./pricing.ts";
 
 export const PROCESSING_REFUSAL = "Already order is placed. Please check MyOrder section!";
@@ -53,7 +53,7 @@ export async function placeOrder(
       const done = await earlierOrderPaidWith(store.db, customerId, transactionId);
       if (done) return done;
     }
-    if (refused && (await processingOrderId(store, customerId)) !== undefined) {
+    if (refused && (await openOrderId(store.db, customerId)) !== undefined) {
       throw refuse(PROCESSING_REFUSAL);
     }
 

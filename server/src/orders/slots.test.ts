@@ -1,7 +1,7 @@
+import type { StoredOrderStatus } from "@veggora/protocol";
 import { describe, expect, it } from "vitest";
 import { dayIn, daysBetween } from "../shop/time.ts";
 import { shownStatus, slotEnd } from "./slots.ts";
-import type { StoredStatus } from "./statuses.ts";
 
 const IST = "Asia/Kolkata";
 
@@ -20,9 +20,11 @@ describe("delivery days and slots in the shop's time zone", () => {
     expect(slotEnd("2026-03-11", slot, IST)?.toISOString()).toBe(end);
   });
 
-  it.each<[StoredStatus, string, string]>([
+  it.each<[StoredOrderStatus, string, string]>([
     ["Processing", "2026-03-11T07:29:59.000Z", "Processing"],
     ["Processing", "2026-03-11T07:30:00.000Z", "Late"],
+    ["Packed", "2026-03-12T00:00:00.000Z", "Packed"],
+    ["Out for delivery", "2026-03-12T00:00:00.000Z", "Out for delivery"],
     ["Delivered", "2026-03-12T00:00:00.000Z", "Delivered"],
     ["Cancelled", "2026-03-12T00:00:00.000Z", "Cancelled"],
   ])("a %s order seen at %s shows %s", (stored, now, shown) => {

@@ -1,6 +1,10 @@
-import { DELIVERY_SLOTS, type DeliverySlot, type OrderStatus } from "@veggora/protocol";
+import {
+  DELIVERY_SLOTS,
+  type DeliverySlot,
+  type OrderStatus,
+  type StoredOrderStatus,
+} from "@veggora/protocol";
 import { zonedInstant } from "../shop/time.ts";
-import type { StoredStatus } from "./statuses.ts";
 
 /** Hour (24h, shop time) at which each slot ends. */
 const SLOT_END_HOUR: Record<DeliverySlot, number> = {
@@ -18,7 +22,7 @@ export function slotEnd(day: string, slot: string, timeZone: string): Date | nul
 
 /** A processing order whose slot is over is late; the stored status stays as it is. */
 export function shownStatus(
-  stored: StoredStatus,
+  stored: StoredOrderStatus,
   day: string,
   slot: string,
   now: Date,
@@ -27,4 +31,22 @@ export function shownStatus(
   if (stored !== "Processing") return stored;
   const end = slotEnd(day, slot, timeZone);
   return end && now.getTime() >= end.getTime() ? "Late" : stored;
+}
+
+/**
+ * Whether orders are late, for a list of them seen at one instant: each slot's end is worked out once,
+ * not once per order.
+ */
+export function lateAt(now: Date, timeZone: string): (status: string, day: string, slot: string) => boolean {
+  const ends = new Map<string, number>();
+  return (status, day, slot) => {
+    if (status !== "Processing") return false;
+    const key = `${day} ${slot}`;
+    let end = ends.get(key);
+    if (end === undefined) {
+      end = slotEnd(day, slot, timeZone)?.getTime() ?? Number.POSITIVE_INFINITY;
+      ends.set(key, end);
+    }
+    return now.getTime() >= end;
+  };
 }

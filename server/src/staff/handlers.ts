@@ -1,5 +1,7 @@
 import { accountHandlers } from "./accounts/handlers.ts";
+import { catalogueHandlers } from "./catalogue/index.ts";
+import { orderHandlers } from "./orders/order-handlers.ts";
 import type { StaffHandlers } from "./staff-call.ts";
 
-/** Every area's handlers, as the staff host serves them; an area not yet here answers 501. */
-export const staffHandlers: Partial<StaffHandlers> = { ...accountHandlers };
+/** Every area's handlers, as the staff host serves them. */
+export const staffHandlers: StaffHandlers = { ...accountHandlers, ...catalogueHandlers, ...orderHandlers };

@@ -21,6 +21,7 @@ import type { Services } from "../services.ts";
 import { inlineScriptSources } from "../web/host.ts";
 import { servePictures } from "../web/pictures.ts";
 import { pageIsBuilt, serveBackOfficePage } from "./back-office-page.ts";
+import { endStreamsOnClose } from "./orders/order-stream.ts";
 import { checkOrigins } from "./origin-check.ts";
 import type { StaffHandlers } from "./staff-call.ts";
 import { installStaffErrors } from "./staff-errors.ts";
@@ -97,6 +98,7 @@ export async function buildStaffHost(
 
   apiHealthRoutes(app, services.store);
   await servePictures(app, settings.imageDir, ["products"]);
+  endStreamsOnClose(app);
   registerStaffEndpoints(app, services, handlers);
   await serveBackOfficePage(app, settings.backofficeDir);
   return app;

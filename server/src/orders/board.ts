@@ -1,0 +1,113 @@
+/** The day's orders board, and the search across days that shares its shape. */
+import {
+  DELIVERY_SLOTS,
+  type SlotSummary,
+  type StaffAnswers,
+  type StaffOrderSummary,
+} from "@veggora/protocol";
+import { sql } from "kysely";
+import type { Store } from "../db/store.ts";
+import { orderSummary, type SummaryRow } from "./order-views.ts";
+import { lateAt } from "./slots.ts";
+
+/** A search names an order number, or at least this many digits of a mobile number. */
+export const MOBILE_DIGITS_MIN = 4;
+export const SEARCH_LIMIT = 50;
+/** Order numbers are 32-bit on PostgreSQL; a longer run of digits can only be part of a mobile number. */
+const LARGEST_ORDER_ID = 2_147_483_647;
+
+export class SearchRefused extends Error {}
+
+/** One query for the whole list: the lines are counted by the database, not parsed here. */
+function summaries(store: Store) {
+  const detailsJson = sql.ref("orders.details_json");
+  const itemCount =
+    store.kind === "postgres"
+      ? sql<number>`json_array_length(${detailsJson}::json)`
+      : sql<number>`json_array_length(${detailsJson})`;
+  return store.db
+    .selectFrom("orders")
+    .innerJoin("customers", "customers.id", "orders.cust_id")
+    .select([
+      "orders.id",
+      "orders.cust_name",
+      "orders.delivery_day",
+      "orders.delivery_time",
+      "orders.status",
+      "orders.grand_total_paise",
+      "orders.mode_of_payment",
+      "orders.payment_status",
+      "orders.order_date",
+      "customers.mobile_no",
+      "customers.cust_name as customer_name",
+      itemCount.as("item_count"),
+    ]);
+}
+
+/** Per slot, in the app's order: orders by status, how many, and the money of those not cancelled. */
+export function slotSummaries(orders: readonly StaffOrderSummary[]): SlotSummary[] {
+  return DELIVERY_SLOTS.map((slot) => {
+    const summary: SlotSummary = { slot, counts: {}, orders: 0, totalPaise: 0 };
+    for (const order of orders) {
+      if (order.slot !== slot) continue;
+      summary.orders++;
+      summary.counts[order.status] = (summary.counts[order.status] ?? 0) + 1;
+      if (order.status !== "Cancelled") summary.totalPaise += order.grandTotalPaise;
+    }
+    return summary;
+  });
+}
+
+const slotRank = (slot: string) => {
+  const rank = (DELIVERY_SLOTS as readonly string[]).indexOf(slot);
+  return rank === -1 ? DELIVERY_SLOTS.length : rank;
+};
+
+function board(day: string, rows: SummaryRow[], now: Date, timeZone: string): StaffAnswers["ordersBoard"] {
+  const late = lateAt(now, timeZone);
+  const orders = rows.map((row) => orderSummary(row, late(row.status, row.delivery_day, row.delivery_time)));
+  return { day, slots: slotSummaries(orders), orders };
+}
+
+/** The orders to deliver on a day, by slot and then order number; read through the orders_by_day index. */
+export async function dayBoard(
+  store: Store,
+  day: string,
+  now: Date,
+  timeZone: string,
+): Promise<StaffAnswers["ordersBoard"]> {
+  const rows = (await summaries(store).where("orders.delivery_day", "=", day).execute()) as SummaryRow[];
+  rows.sort((a, b) => slotRank(a.delivery_time) - slotRank(b.delivery_time) || a.id - b.id);
+  return board(day, rows, now, timeZone);
+}
+
+/**
+ * Orders on any day whose number is the digits typed, or whose customer's mobile number holds them,
+ * newest first. Anything but digits is refused: it could match neither.
+ */
+export async function searchBoard(
+  store: Store,
+  day: string,
+  search: string,
+  now: Date,
+  timeZone: string,
+): Promise<StaffAnswers["ordersBoard"]> {
+  const digits = search.replace(/[\s-]/g, "");
+  if (!/^\d+$/.test(digits)) {
+    throw new SearchRefused("Search by order number or mobile number: digits only.");
+  }
+  const orderId = Number(digits.replace(/^0+(?=\d)/, ""));
+  const rows = (await summaries(store)
+    .where((eb) =>
+      eb.or([
+        ...(orderId <= LARGEST_ORDER_ID ? [eb("orders.id", "=", orderId)] : []),
+        // Digits only, so the pattern holds no wildcard of the searcher's.
+        ...(digits.length >= MOBILE_DIGITS_MIN ? [eb("customers.mobile_no", "like", `%${digits}%`)] : []),
+      ]),
+    )
+    .orderBy("orders.order_date", "desc")
+    .orderBy("orders.id", "desc")
+    .limit(SEARCH_LIMIT)
+    .execute()) as SummaryRow[];
+  return board(day, rows, now, timeZone);
+}

@@ -1,0 +1,96 @@
+/** Moving an order from one status to the next, for the back office and the command line alike. */
+import { STATUS_MOVES, type StaffRole, type StoredOrderStatus } from "@veggora/protocol";
+import type { Store } from "../db/store.ts";
+import { type Actor, actorName, recordChange } from "../staff/audit.ts";
+
+export interface StatusMove {
+  orderId: number;
+  /** The status the mover saw: the move is made only if the order is still in it. */
+  from: StoredOrderStatus;
+  to: StoredOrderStatus;
+  reason?: string;
+}
+
+/** Why a move was refused, so each caller can answer in its own way. */
+export type MoveRefusal = "role" | "not a move" | "no reason" | "no order" | "changed";
+
+export class OrderMoveRefused extends Error {
+  constructor(
+    readonly refusal: MoveRefusal,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The command line acts with the owner's rights. */
+const roleOf = (actor: Actor): StaffRole => (actor === "command line" ? "owner" : actor.role);
+
+/** The move's reason as stored: required for a cancel, kept when given for any other move. */
+function checkMove({ from, to, reason }: StatusMove, role: StaffRole): string | null {
+  const move = STATUS_MOVES.find((m) => m.from === from && m.to === to);
+  if (!move) throw new OrderMoveRefused("not a move", `An order cannot go from ${from} to ${to}.`);
+  if (!move.roles.includes(role)) {
+    throw new OrderMoveRefused("role", `Only an owner can move an order from ${from} to ${to}.`);
+  }
+  const given = reason?.trim() ?? "";
+  if (to === "Cancelled" && given === "") {
+    throw new OrderMoveRefused("no reason", "Please give the reason for cancelling this order.");
+  }
+  return given === "" ? null : given;
+}
+
+/**
+ * One conditional update: the order moves only if it is still in the status the mover saw, so two
+ * people moving one order at once leave it in one valid state and the later one learns where it went.
+ * The timeline entry and the audit entry commit with the move, or not at all.
+ */
+export async function moveOrderStatus(
+  store: Store,
+  move: StatusMove,
+  actor: Actor,
+  now: Date,
+): Promise<void> {
+  const reason = checkMove(move, roleOf(actor));
+  const { orderId, from, to } = move;
+  await store.write(async (trx) => {
+    const updated = await trx
+      .updateTable("orders")
+      .set({ status: to })
+      .where("id", "=", orderId)
+      .where("status", "=", from)
+      .executeTakeFirst();
+    if (Number(updated.numUpdatedRows) === 0) {
+      const current = await trx
+        .selectFrom("orders")
+        .select("status")
+        .where("id", "=", orderId)
+        .executeTakeFirst();
+      if (!current) throw new OrderMoveRefused("no order", `There is no order #${orderId}.`);
+      throw new OrderMoveRefused("changed", `This order is now ${current.status}.`);
+    }
+    const at = now.toISOString();
+    await trx
+      .insertInto("order_events")
+      .values({
+        order_id: orderId,
+        at,
+        status: to,
+        reason,
+        staff_id: actor === "command line" ? null : actor.id,
+        actor: actorName(actor),
+      })
+      .execute();
+    await recordChange(
+      trx,
+      actor,
+      {
+        action: "order.status",
+        target: `order ${orderId}`,
+        before: { status: from },
+        after: { status: to, reason },
+      },
+      now,
+    );
+  });
+}
