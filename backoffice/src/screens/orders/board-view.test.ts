@@ -1,6 +1,6 @@
 import type { StaffOrderSummary } from "@veggora/protocol";
 import { describe, expect, it } from "vitest";
-import { ordersBySlot, searchOrders, statusLabel } from "./board-view.ts";
+import { ordersBySlot, searchDigits, searchOrders, statusLabel } from "./board-view.ts";
 
 const order = (orderId: number, slot: string, mobileNo: string, custName: string): StaffOrderSummary => ({
   orderId,
@@ -38,6 +38,21 @@ describe("searchOrders", () => {
     ["nobody", []],
   ])("%j finds %j", (search, ids) => {
     expect(searchOrders(ORDERS, search).map((o) => o.orderId)).toEqual(ids);
+  });
+});
+
+describe("searchDigits", () => {
+  it.each([
+    ["#1204", "1204"],
+    ["+91 98765-43210", "9876543210"],
+    ["0098", "0098"],
+    // A +91 that is not before a whole mobile number is kept: it may be part of what is sought.
+    ["+9112", undefined],
+    ["asha", undefined],
+    ["12a", undefined],
+    ["", undefined],
+  ])("%j searches %j", (search, digits) => {
+    expect(searchDigits(search)).toBe(digits);
   });
 });
 

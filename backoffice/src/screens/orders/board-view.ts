@@ -3,19 +3,26 @@ import { DELIVERY_SLOTS, type StaffOrderSummary, type StoredOrderStatus } from "
 /** Rows a slot's table shows at first and adds at each "Show more": a day of thousands stays quick. */
 export const ROWS_PER_STEP = 100;
 
+/** A search as the digits of an order or mobile number (spaces, dashes, a # or a +91 prefix are fine). */
+export function searchDigits(search: string): string | undefined {
+  const digits = search
+    .trim()
+    .replace(/^#/, "")
+    .replace(/[\s-]/g, "")
+    .replace(/^\+91(?=\d{10}$)/, "");
+  return /^\d+$/.test(digits) ? digits : undefined;
+}
+
 /**
- * The orders a search finds: by order number or mobile number (spaces and a +91 prefix are fine), by
- * order number alone after a #, or by the shopper's name.
+ * The orders a search finds: by order number or mobile number, by order number alone after a #, or by
+ * the shopper's name.
  */
 export function searchOrders(orders: readonly StaffOrderSummary[], search: string): StaffOrderSummary[] {
   const words = search.trim().toLowerCase();
   if (!words) return [...orders];
-  const byNumber = words.startsWith("#");
-  const digits = words
-    .replace(/^#/, "")
-    .replace(/[\s-]/g, "")
-    .replace(/^\+91(?=\d{10}$)/, "");
-  if (/^\d+$/.test(digits)) {
+  const digits = searchDigits(words);
+  if (digits) {
+    const byNumber = words.startsWith("#");
     return orders.filter(
       (o) => String(o.orderId).startsWith(digits) || (!byNumber && o.mobileNo.includes(digits)),
     );

@@ -1,16 +1,16 @@
 import { STORED_ORDER_STATUSES, type StaffAnswers, type StaffOrderSummary } from "@veggora/protocol";
 import { html, nothing } from "lit";
 import { customElement, state } from "lit/decorators.js";
-import { repeat } from "lit/directives/repeat.js";
 import { type LiveState, watchOrderEvents } from "../../api/order-events.ts";
-import { addDays, formatDay, formatTime, isDay, shopToday } from "../../format/days.ts";
+import { addDays, formatDay, isDay, shopToday } from "../../format/days.ts";
 import { formatRupees } from "../../format/money.ts";
 import { inputValue } from "../../shell/form-values.ts";
 import { replaceQuery } from "../../shell/navigation.ts";
 import { announce, errorText } from "../../shell/notices.ts";
 import { Screen } from "../../shell/screen.ts";
 import { staffApi } from "../../shell/services.ts";
-import { ordersBySlot, ROWS_PER_STEP, searchOrders, statusClass, statusLabel } from "./board-view.ts";
+import { ordersBySlot, ROWS_PER_STEP, searchDigits, searchOrders } from "./board-view.ts";
+import { orderTable } from "./order-table.ts";
 
 const LIVE_TEXT: Record<LiveState, string> = {
   connecting: "Connecting…",
@@ -27,6 +27,9 @@ export class OrdersBoard extends Screen {
   @state() private search = "";
   @state() private live: LiveState = "connecting";
   @state() private shownPerSlot = new Map<string, number>();
+  /** What a search of every day found, once asked for; undefined until then. */
+  @state() private everywhere: StaffOrderSummary[] | undefined;
+  @state() private everywhereError = "";
   #stopWatching: (() => void) | undefined;
   #loading: Promise<void> | undefined;
   #reloadAgain = false;
@@ -96,6 +99,45 @@ export class OrdersBoard extends Screen {
     }
   }
 
+  /** The day's orders are all on the page; an order of another day only the server can find. */
+  private async searchEveryDay(): Promise<void> {
+    const asked = this.search;
+    const search = searchDigits(asked);
+    if (!search) return;
+    try {
+      const found = await staffApi.call("ordersBoard", { day: this.day, search });
+      if (asked !== this.search) return;
+      this.everywhere = found.orders;
+      this.everywhereError = "";
+      announce(`${found.orders.length} ${found.orders.length === 1 ? "order" : "orders"} found on any day.`);
+    } catch (error) {
+      this.everywhereError = errorText(error);
+    }
+  }
+
+  private renderEverywhere() {
+    const search = this.search;
+    return html`<div class="notice" role="status">
+        No order of ${formatDay(this.day)} matches “${search}”.
+        ${
+          searchDigits(search)
+            ? html`<button class="plain-button" type="button" @click=${this.searchEveryDay}>Search every day</button>`
+            : nothing
+        }
+      </div>
+      ${this.everywhereError ? html`<p class="notice bad" role="alert">${this.everywhereError}</p>` : nothing}
+      ${
+        this.everywhere === undefined
+          ? nothing
+          : this.everywhere.length === 0
+            ? html`<p class="notice">No order on any day matches “${search}”.</p>`
+            : html`<section aria-labelledby="found-everywhere">
+                <h2 id="found-everywhere">Found on any day</h2>
+                ${orderTable(this.everywhere, { acrossDays: true })}
+              </section>`
+      }`;
+  }
+
   private handleDayInput(event: Event): void {
     const day = inputValue(event);
     if (isDay(day)) this.openDay(day);
@@ -139,42 +181,7 @@ export class OrdersBoard extends Screen {
     const id = `slot-${slotId(slot)}`;
     return html`<section aria-labelledby=${id}>
       <h2 id=${id}>${slot} <span class="muted">(${COUNT.format(orders.length)} ${orders.length === 1 ? "order" : "orders"})</span></h2>
-      <div class="table-box">
-        <table class="data">
-          <thead>
-            <tr>
-              <th scope="col">Order</th>
-              <th scope="col">Customer</th>
-              <th scope="col">Mobile</th>
-              <th scope="col" class="num">Items</th>
-              <th scope="col" class="num">Total</th>
-              <th scope="col">Payment</th>
-              <th scope="col">Status</th>
-              <th scope="col">Placed</th>
-            </tr>
-          </thead>
-          <tbody>
-            ${repeat(
-              rows,
-              (o) => o.orderId,
-              (o) => html`<tr class=${o.late && o.status === "Processing" ? "late" : ""}>
-                <th scope="row"><a href=${`/orders/${o.orderId}`}>#${o.orderId}</a></th>
-                <td>${o.custName}</td>
-                <td>${o.mobileNo}</td>
-                <td class="num">${o.itemCount}</td>
-                <td class="num">${formatRupees(o.grandTotalPaise)}</td>
-                <td>${o.modeOfPayment} <span class=${`chip ${o.paymentStatus}`}>${o.paymentStatus}</span></td>
-                <td>
-                  <span class=${`chip ${o.late && o.status === "Processing" ? "late" : statusClass(o.status)}`}
-                    >${statusLabel(o)}</span
-                  >
-                </td>
-                <td>${formatTime(o.orderDate)}</td>
-              </tr>`,
-            )}
-          </tbody>
-        </table>
-      </div>
+      ${orderTable(rows)}
       ${
         left > 0
           ? html`<p class="actions">
@@ -230,6 +237,8 @@ export class OrdersBoard extends Screen {
             .value=${this.search}
             @input=${(e: Event) => {
               this.search = inputValue(e);
+              this.everywhere = undefined;
+              this.everywhereError = "";
             }}
           />
         </div>
@@ -246,7 +255,7 @@ export class OrdersBoard extends Screen {
                 board.orders.length === 0
                   ? html`<p class="notice">No orders for ${formatDay(this.day)}.</p>`
                   : found.length === 0
-                    ? html`<p class="notice" role="status">No order matches “${this.search}”.</p>`
+                    ? this.renderEverywhere()
                     : ordersBySlot(found).map((group) => this.renderSlot(group.slot, group.orders))
               }
             `

@@ -54,8 +54,9 @@ export class PaymentsScreen extends Screen {
         before,
       });
       if (filter !== this.filter) return;
-      // A page that comes back full may have more behind it.
-      this.more = payments.length > 0 && before !== payments.at(-1)?.orderId && payments.length >= 50;
+      // The server pages by order number: only an empty page says there is nothing older.
+      this.more = payments.length > 0;
+      if (more && payments.length === 0) announce("No older payments.");
       this.payments = newestFirst([...(more ? (this.payments ?? []) : []), ...payments]);
     } catch (error) {
       this.error = errorText(error);
@@ -128,7 +129,7 @@ export class PaymentsScreen extends Screen {
                     ${payments.map(
                       (p) => html`<tr>
                         <th scope="row"><a href=${`/orders/${p.orderId}`}>#${p.orderId}</a></th>
-                        <td>${formatMoment(p.orderDate)}</td>
+                        <td class="nowrap">${formatMoment(p.orderDate)}</td>
                         <td>${p.custName}<br /><span class="muted">${p.mobileNo}</span></td>
                         <td class="num">${formatRupees(p.amountPaise)}</td>
                         <td><code>${p.transactionId}</code></td>
