@@ -51,6 +51,8 @@ export async function staffContext(
   { width = 1280, textScale = 1 }: ScreenOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width, height: 900 } });
+  // Well inside a test's own time, so a step that waits in vain says which one it was.
+  context.setDefaultTimeout(10_000);
   const page = await context.newPage();
   if (textScale !== 1) {
     const cdp = await context.newCDPSession(page);

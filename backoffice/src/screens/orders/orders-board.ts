@@ -79,13 +79,13 @@ export class OrdersBoard extends Screen {
         this.#reloadAgain = false;
         const day = this.day;
         try {
-          const before = this.board?.day === day ? this.board.orders.length : undefined;
+          const before = this.board?.day === day ? boardState(this.board) : undefined;
           const board = await staffApi.call("ordersBoard", { day });
           if (day !== this.day) continue;
           this.board = board;
           this.error = "";
-          if (before !== undefined && board.orders.length !== before) {
-            announce(`Orders updated: ${board.orders.length} orders on ${formatDay(day)}.`);
+          if (before !== undefined && boardState(board) !== before) {
+            announce(`Orders updated: ${COUNT.format(board.orders.length)} orders on ${formatDay(day)}.`);
           }
         } catch (error) {
           if (day === this.day) this.error = errorText(error);
@@ -252,10 +252,10 @@ export class OrdersBoard extends Screen {
           : html`
               ${this.renderSummaries(board)}
               ${
-                board.orders.length === 0
-                  ? html`<p class="notice">No orders for ${formatDay(this.day)}.</p>`
-                  : found.length === 0
-                    ? this.renderEverywhere()
+                found.length === 0 && this.search.trim()
+                  ? this.renderEverywhere()
+                  : board.orders.length === 0
+                    ? html`<p class="notice">No orders for ${formatDay(this.day)}.</p>`
                     : ordersBySlot(found).map((group) => this.renderSlot(group.slot, group.orders))
               }
             `
@@ -265,6 +265,9 @@ export class OrdersBoard extends Screen {
 }
 
 const COUNT = new Intl.NumberFormat("en-IN");
+/** What a reload may have changed that is worth saying: an order come or gone, a status moved. */
+const boardState = (board: StaffAnswers["ordersBoard"]): string =>
+  board.orders.map((o) => `${o.orderId}:${o.status}:${o.late}`).join(",");
 const slotId = (slot: string): string => slot.replace(/[^A-Za-z0-9]+/g, "-");
 
 declare global {
