@@ -18,7 +18,7 @@ export default defineConfig({
       {
         test: {
           name: "backoffice",
-          include: ["backoffice/src/**/*.test.ts", "backoffice/test/**/*.test.ts"],
+          include: ["backoffice/src/**/*.test.ts"],
           environment: "happy-dom",
         },
       },

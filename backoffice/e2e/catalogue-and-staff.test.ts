@@ -49,16 +49,18 @@ async function productsOnServer(page: Page) {
 
 describe("people", () => {
   it("a one-time link sets the password and signs in, once", async () => {
-    expect(await menuEntries(owner)).toEqual([
-      "Orders",
-      "Packing list",
-      "Payments",
-      "Prices and products",
-      "Coupons",
-      "Shop settings",
-      "Staff",
-      "Audit log",
-    ]);
+    await expect
+      .poll(() => menuEntries(owner))
+      .toEqual([
+        "Orders",
+        "Packing list",
+        "Payments",
+        "Prices and products",
+        "Coupons",
+        "Shop settings",
+        "Staff",
+        "Audit log",
+      ]);
     const link = await linkFromCommandLine(shop, staff, "Meena", "--role", "owner");
     const first = (await staffContext(browser)).page;
     await setPasswordByLink(first, link, "a first password");
@@ -89,7 +91,7 @@ describe("people", () => {
     // On a phone the menu folds away behind its button.
     await expect.poll(() => packer.getByRole("navigation", { name: "Back office" }).isVisible()).toBe(false);
     await packer.getByRole("button", { name: "Menu" }).click();
-    expect(await menuEntries(packer)).toEqual(["Orders", "Packing list"]);
+    await expect.poll(() => menuEntries(packer)).toEqual(["Orders", "Packing list"]);
     await packer.goto(`${staff}/products`);
     await expect
       .poll(() => packer.locator("h1").textContent())
@@ -137,7 +139,7 @@ describe("catalogue", () => {
     ];
     await priceCell(owner, first.name).fill("0.29");
     await priceCell(owner, second.name).fill("1,234.5");
-    expect(await owner.locator("tbody tr.changed").count()).toBe(2);
+    await expect.poll(() => owner.locator("tbody tr.changed").count()).toBe(2);
     await owner.getByRole("button", { name: "Save prices (2 changed)" }).click();
     await expect.poll(() => announced(owner)).toBe("Saved 2 prices.");
     expect(await owner.locator("tbody tr.changed").count()).toBe(0);
@@ -228,6 +230,19 @@ const SCREENS = [
   "/staff",
   "/audit",
 ];
+
+describe("the screens before signing in", () => {
+  it.each([
+    ["/sign-in", "Sign in"],
+    ["/set-password#a-link-of-the-owners-making-0123", "Set password and sign in"],
+  ])("%s passes the accessibility rules", async (path, button) => {
+    const { context, page } = await staffContext(browser);
+    await page.goto(`${staff}${path}`);
+    await page.getByRole("button", { name: button }).waitFor();
+    expect(await accessibilityFindings(page)).toEqual([]);
+    await context.close();
+  });
+});
 
 describe("every owner screen", () => {
   it.each(SCREENS)("%s passes the accessibility rules", async (path) => {
