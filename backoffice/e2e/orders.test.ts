@@ -175,6 +175,8 @@ describe("order detail", () => {
     await expect.poll(() => statusChip(owner)).toBe("Cancelled");
     expect(await owner.locator(".timeline").textContent()).toContain("Reason: Shopper not at home");
     expect(await moveButtons(owner)).toEqual([]);
+    // The button that opened the question is gone: the keyboard carries on from the order's heading.
+    expect(await owner.evaluate(() => document.activeElement?.textContent)).toBe(`Order #${orderId}`);
   });
 });
 

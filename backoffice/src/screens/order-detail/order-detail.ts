@@ -57,6 +57,9 @@ export class OrderDetail extends Screen {
       });
       this.order = moved.order;
       announce(`Order #${order.orderId} is now ${moved.order.status}.`);
+      // The button pressed is gone with the move: the focus goes back to the top of the order.
+      await this.updateComplete;
+      this.querySelector<HTMLElement>("h1")?.focus();
       void showToast(`Order #${order.orderId}: ${moved.order.status}.`);
     } catch (error) {
       void showToast(errorText(error), "failed");
@@ -117,7 +120,7 @@ export class OrderDetail extends Screen {
         }
       </p>
       <div class="screen-head">
-        <h1>Order #${this.param("orderId")}</h1>
+        <h1 tabindex="-1">Order #${this.param("orderId")}</h1>
         ${
           order
             ? html`<span class=${`chip ${order.late && order.status === "Processing" ? "late" : statusClass(order.status)}`}

@@ -85,6 +85,9 @@ export class PaymentsScreen extends Screen {
     try {
       const settled = (await staffApi.call("settlePayment", { orderId: payment.orderId, outcome })).payment;
       this.payments = (this.payments ?? []).map((p) => (p.orderId === settled.orderId ? settled : p));
+      // Its buttons are gone once settled: the focus stays on its row, at the order's link.
+      await this.updateComplete;
+      this.querySelector<HTMLElement>(`a[href="/orders/${settled.orderId}"]`)?.focus();
       const said = `Order #${payment.orderId}: payment ${settled.status}.`;
       announce(said);
       void showToast(said);
