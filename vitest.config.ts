@@ -17,8 +17,15 @@ export default defineConfig({
       },
       {
         test: {
+          name: "backoffice",
+          include: ["backoffice/src/**/*.test.ts"],
+          environment: "happy-dom",
+        },
+      },
+      {
+        test: {
           name: "browser",
-          include: ["app/e2e/**/*.test.ts"],
+          include: ["app/e2e/**/*.test.ts", "backoffice/e2e/**/*.test.ts"],
           testTimeout: 30_000,
           hookTimeout: 60_000,
           // Each file starts a shop and a browser; one at a time keeps their timings steady.

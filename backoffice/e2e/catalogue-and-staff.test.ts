@@ -1,0 +1,275 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { ShopProcess } from "../../server/test/shop-process.ts";
+import {
+  accessibilityFindings,
+  announced,
+  linkFromCommandLine,
+  menuEntries,
+  openStaffShop,
+  setPasswordByLink,
+  sidewaysOverflow,
+  staffContext,
+} from "./staff-browser.ts";
+
+// The back office's screens for the shop's people and its catalogue, used as an owner and a packer use
+// them, against the real staff host and its database.
+
+const OWNER_PASSWORD = "mangoes in the morning";
+let shop: ShopProcess;
+let browser: Browser;
+let staff: string;
+let close: (() => Promise<void>) | undefined;
+let owner: Page;
+
+beforeAll(async () => {
+  ({ shop, browser, staff, close } = await openStaffShop("e2e-back-office"));
+  owner = (await staffContext(browser)).page;
+  await setPasswordByLink(
+    owner,
+    await linkFromCommandLine(shop, staff, "Asha", "--role", "owner"),
+    OWNER_PASSWORD,
+  );
+}, 90_000);
+afterAll(() => close?.());
+
+/** The table row headed by this name (a Marathi name in brackets may follow it). */
+const productRow = (page: Page, name: string) =>
+  page
+    .locator("tbody tr")
+    .filter({ has: page.getByRole("rowheader", { name: new RegExp(`^${name}( \\(|$)`) }) });
+const priceCell = (page: Page, name: string) =>
+  page.getByRole("textbox", { name: `Price of ${name} per`, exact: false });
+
+async function productsOnServer(page: Page) {
+  const answer = await page.request.get(`${staff}/api/products`);
+  return ((await answer.json()) as { products: { name: string; pricePaise: number; available: boolean }[] })
+    .products;
+}
+
+describe("people", () => {
+  it("a one-time link sets the password and signs in, once", async () => {
+    await expect
+      .poll(() => menuEntries(owner))
+      .toEqual([
+        "Orders",
+        "Packing list",
+        "Payments",
+        "Prices and products",
+        "Coupons",
+        "Shop settings",
+        "Staff",
+        "Audit log",
+      ]);
+    const link = await linkFromCommandLine(shop, staff, "Meena", "--role", "owner");
+    const first = (await staffContext(browser)).page;
+    await setPasswordByLink(first, link, "a first password");
+    const again = (await staffContext(browser)).page;
+    await again.goto(link);
+    await again.getByLabel("New password", { exact: true }).fill("a second password");
+    await again.getByLabel("New password again").fill("a second password");
+    await again.getByRole("button", { name: "Set password and sign in" }).click();
+    await expect.poll(() => again.getByRole("alert").textContent()).toMatch(/\S/);
+    expect(again.url()).toMatch(/\/set-password$/);
+    await again.context().close();
+    await first.context().close();
+  });
+
+  it("a packer added on the staff screen sees only the orders and the packing list", async () => {
+    await owner.goto(`${staff}/staff`);
+    await owner.getByLabel("Name", { exact: true }).fill("Ravi");
+    await owner.getByLabel("Role").selectOption("packer");
+    await owner.getByRole("button", { name: "Add", exact: true }).click();
+    const link = await owner.getByRole("textbox", { name: "One-time link" }).inputValue();
+    expect(link).toMatch(new RegExp(`^${staff}/set-password#.{20,}`));
+    await expect
+      .poll(() => owner.locator("tbody tr", { hasText: "Ravi" }).textContent())
+      .toContain("Waiting for the link");
+
+    const packer = (await staffContext(browser, { width: 390 })).page;
+    await setPasswordByLink(packer, link, "cabbages all day");
+    // On a phone the menu folds away behind its button.
+    await expect.poll(() => packer.getByRole("navigation", { name: "Back office" }).isVisible()).toBe(false);
+    await packer.getByRole("button", { name: "Menu" }).click();
+    await expect.poll(() => menuEntries(packer)).toEqual(["Orders", "Packing list"]);
+    await packer.goto(`${staff}/products`);
+    await expect
+      .poll(() => packer.locator("h1").textContent())
+      .toBe("Only the shop's owner may open this page.");
+    await packer.context().close();
+  });
+
+  it("shows the server's words when signing in is refused", async () => {
+    const page = (await staffContext(browser)).page;
+    await page.goto(`${staff}/orders`);
+    await expect.poll(() => page.url()).toMatch(/\/sign-in\?next=%2Forders$/);
+    await page.getByLabel("Name").fill("Asha");
+    await page.getByLabel("Password").fill("not the password");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => page.getByRole("alert").textContent()).toBe("Wrong name or password.");
+    await page.context().close();
+  });
+
+  it("an ended session brings the sign-in screen, and signing in returns to the screen asked for", async () => {
+    const { context, page } = await staffContext(browser);
+    await page.goto(`${staff}/sign-in`);
+    await page.getByLabel("Name").fill("Asha");
+    await page.getByLabel("Password").fill(OWNER_PASSWORD);
+    await page.getByRole("button", { name: "Sign in" }).click();
+    await expect.poll(() => page.url()).toMatch(/\/orders$/);
+    await page.getByRole("link", { name: "Prices and products" }).click();
+    await page.getByRole("switch").first().waitFor();
+    await context.clearCookies();
+    await page.getByRole("link", { name: "Coupons" }).click();
+    await expect.poll(() => page.url()).toMatch(/\/sign-in\?next=%2Fcoupons$/);
+    await page.getByLabel("Name").fill("Asha");
+    await page.getByLabel("Password").fill(OWNER_PASSWORD);
+    await page.keyboard.press("Enter");
+    await expect.poll(() => page.url()).toMatch(/\/coupons$/);
+    await context.close();
+  });
+});
+
+describe("catalogue", () => {
+  it("saves every changed price together, in exact paise, and marks what changed until then", async () => {
+    await owner.goto(`${staff}/products`);
+    const [first, second] = (await productsOnServer(owner)).slice(0, 2) as unknown as [
+      { name: string },
+      { name: string },
+    ];
+    await priceCell(owner, first.name).fill("0.29");
+    await priceCell(owner, second.name).fill("1,234.5");
+    await expect.poll(() => owner.locator("tbody tr.changed").count()).toBe(2);
+    await owner.getByRole("button", { name: "Save prices (2 changed)" }).click();
+    await expect.poll(() => announced(owner)).toBe("Saved 2 prices.");
+    expect(await owner.locator("tbody tr.changed").count()).toBe(0);
+    const saved = await productsOnServer(owner);
+    expect(saved.slice(0, 2).map((p) => p.pricePaise)).toEqual([29, 123450]);
+
+    await productRow(owner, first.name)
+      .getByRole("link", { name: /^History/ })
+      .click();
+    await expect.poll(() => owner.locator("tbody").textContent()).toContain("₹0.29");
+    await owner.goto(`${staff}/audit`);
+    await expect.poll(() => owner.locator("tbody").textContent()).toContain("price: ₹1,234.50");
+  });
+
+  it("refuses a price it cannot read, and sends nothing", async () => {
+    await owner.goto(`${staff}/products`);
+    const [first] = (await productsOnServer(owner)) as unknown as [{ name: string; pricePaise: number }];
+    await priceCell(owner, first.name).fill("12.345");
+    await owner.getByRole("button", { name: /^Save prices/ }).click();
+    await expect.poll(() => owner.getByRole("alert").textContent()).toContain("not readable");
+    expect(await priceCell(owner, first.name).getAttribute("aria-invalid")).toBe("true");
+    expect((await productsOnServer(owner))[0]?.pricePaise).toBe(first.pricePaise);
+  });
+
+  it("switches a product off at once", async () => {
+    await owner.goto(`${staff}/products`);
+    const product = (await productsOnServer(owner)).find((p) => p.available) as { name: string };
+    await productRow(owner, product.name).getByRole("switch").click();
+    await expect.poll(() => announced(owner)).toBe(`${product.name} is not available.`);
+    expect((await productsOnServer(owner)).find((p) => p.name === product.name)?.available).toBe(false);
+  });
+
+  it("adds a product with its picture", async () => {
+    await owner.goto(`${staff}/products/new`);
+    await owner.getByLabel("Name in English").fill("Ash gourd");
+    await owner.getByLabel("Name in Marathi").fill("कोहळा");
+    await owner.getByLabel("Sold by").selectOption("piece");
+    await owner.getByLabel("Category").fill("Vegetables");
+    await owner.getByLabel(/^Price in rupees/).fill("45.50");
+    await owner.getByLabel(/^Picture/).setInputFiles({
+      name: "gourd.png",
+      mimeType: "image/png",
+      buffer: Buffer.from(TINY_PNG, "base64"),
+    });
+    await expect.poll(() => owner.getByRole("img", { name: "The new picture" }).count()).toBe(1);
+    await owner.getByRole("button", { name: "Add product" }).click();
+    await expect.poll(() => owner.url()).toMatch(/\/products$/);
+    expect(await priceCell(owner, "Ash gourd").inputValue()).toBe("45.50");
+    await productRow(owner, "Ash gourd").getByRole("link", { name: /^Edit/ }).click();
+    const picture = owner.getByRole("img", { name: "The picture of Ash gourd now" });
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+  });
+
+  it("adds a coupon, switches it off, and saves the shop's settings in exact paise", async () => {
+    await owner.goto(`${staff}/coupons`);
+    await owner.getByLabel("Code").fill("greens5");
+    await owner.getByLabel("Discount in percent").fill("5");
+    await owner.getByLabel("Message for shoppers").fill("5% off greens");
+    await owner.getByLabel("Minimum order in rupees").fill("199.99");
+    await owner.getByRole("button", { name: "Add coupon" }).click();
+    const row = owner.locator("tbody tr", { hasText: "GREENS5" });
+    await expect.poll(() => row.textContent()).toContain("Orders from ₹199.99");
+    await row.getByRole("switch").click();
+    await expect.poll(() => announced(owner)).toBe("Coupon GREENS5 is off.");
+
+    await owner.goto(`${staff}/settings`);
+    await owner.getByLabel("Delivery charge (₹)").fill("25.5");
+    await owner.getByRole("button", { name: "Save settings" }).click();
+    await expect.poll(() => announced(owner)).toBe("Shop settings saved.");
+    const settings = (await (await owner.request.get(`${staff}/api/settings`)).json()) as {
+      deliveryChargePaise: number;
+    };
+    expect(settings.deliveryChargePaise).toBe(2550);
+    await owner.reload();
+    await expect.poll(() => owner.getByLabel("Delivery charge (₹)").inputValue()).toBe("25.50");
+  });
+});
+
+const SCREENS = [
+  "/products",
+  "/products/new",
+  "/products/1",
+  "/products/1/prices",
+  "/coupons",
+  "/settings",
+  "/staff",
+  "/audit",
+];
+
+describe("the screens before signing in", () => {
+  it.each([
+    ["/sign-in", "Sign in"],
+    ["/set-password#a-link-of-the-owners-making-0123", "Set password and sign in"],
+  ])("%s passes the accessibility rules", async (path, button) => {
+    const { context, page } = await staffContext(browser);
+    await page.goto(`${staff}${path}`);
+    await page.getByRole("button", { name: button }).waitFor();
+    expect(await accessibilityFindings(page)).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("every owner screen", () => {
+  it.each(SCREENS)("%s passes the accessibility rules", async (path) => {
+    await owner.goto(`${staff}${path}`);
+    await owner.locator("main h1").waitFor();
+    await owner.waitForLoadState("networkidle");
+    expect(await accessibilityFindings(owner)).toEqual([]);
+  });
+
+  it.each([
+    [390, 1],
+    [768, 1],
+    [390, 2],
+    [1280, 2],
+  ])("fits %i px wide at text scale %i without scrolling sideways", async (width, textScale) => {
+    const { context, page } = await staffContext(browser, { width, textScale });
+    await context.addCookies(await owner.context().cookies());
+    for (const path of SCREENS) {
+      await page.goto(`${staff}${path}`);
+      await page.locator("main h1").waitFor();
+      await page.waitForLoadState("networkidle");
+      expect({ path, overflow: await sidewaysOverflow(page) }).toEqual({ path, overflow: 0 });
+    }
+    await context.close();
+  });
+});
+
+// A 2×2 PNG, enough for the server to read as a picture.
+const TINY_PNG =
+  "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==";

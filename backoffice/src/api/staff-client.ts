@@ -1,0 +1,109 @@
+import {
+  type StaffAnswers,
+  type StaffEndpointName,
+  type StaffInputSent,
+  staffEndpoints,
+} from "@veggora/protocol";
+
+/** A refused or failed call: the HTTP status (0 when no answer came) and text a staff member can read. */
+export class StaffApiError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = "StaffApiError";
+  }
+}
+
+export interface StaffClientDeps {
+  fetch: typeof fetch;
+  /** The server no longer knows this staff member's session. */
+  onSignedOut(): void;
+}
+
+const NO_CONNECTION = "The shop's server cannot be reached. Check the connection and try again.";
+
+/** What to show when a refusal came without the server's own words (a proxy's page, say). */
+function fallbackText(status: number): string {
+  if (status === 401) return "Please sign in again.";
+  if (status === 403) return "Your account may not do this.";
+  if (status === 404) return "Not found.";
+  if (status === 429) return "Too many tries. Please wait a little and try again.";
+  return `The server could not do this (error ${status}). Please try again.`;
+}
+
+/** The path with its :params filled from the input, and what is left of the input. */
+export function fillPath(
+  path: string,
+  input: Record<string, unknown>,
+): { url: string; rest: Record<string, unknown> } {
+  const rest = { ...input };
+  const url = path.replace(/:([A-Za-z]+)/g, (_, key: string) => {
+    const value = rest[key];
+    if (value === undefined || value === null || value === "") throw new Error(`${path} needs ${key}`);
+    delete rest[key];
+    return encodeURIComponent(String(value));
+  });
+  return { url, rest };
+}
+
+function queryOf(rest: Record<string, unknown>): string {
+  const query = new URLSearchParams();
+  for (const [key, value] of Object.entries(rest)) {
+    if (value !== undefined && value !== null) query.set(key, String(value));
+  }
+  const text = query.toString();
+  return text ? `?${text}` : "";
+}
+
+/** The one way from the page to the staff API, on the page's own origin. */
+export class StaffClient {
+  constructor(private readonly deps: StaffClientDeps) {}
+
+  async call<N extends StaffEndpointName>(name: N, input: StaffInputSent<N>): Promise<StaffAnswers[N]> {
+    const endpoint = staffEndpoints[name];
+    const { url, rest } = fillPath(endpoint.path, input as Record<string, unknown>);
+    const init: RequestInit =
+      endpoint.method === "GET"
+        ? { method: "GET", headers: { accept: "application/json" } }
+        : {
+            method: "POST",
+            headers: { accept: "application/json", "content-type": "application/json" },
+            body: JSON.stringify(rest),
+          };
+    const target = endpoint.method === "GET" ? url + queryOf(rest) : url;
+    return this.exchange(name, target, init) as Promise<StaffAnswers[N]>;
+  }
+
+  /** A product's picture goes as the file itself, with its own content type. */
+  async uploadPicture(productId: number, file: Blob): Promise<StaffAnswers["uploadPicture"]> {
+    const { url } = fillPath(staffEndpoints.uploadPicture.path, { productId });
+    return this.exchange("uploadPicture", url, {
+      method: "POST",
+      headers: { accept: "application/json", "content-type": file.type || "application/octet-stream" },
+      body: file,
+    }) as Promise<StaffAnswers["uploadPicture"]>;
+  }
+
+  private async exchange(name: StaffEndpointName, url: string, init: RequestInit): Promise<unknown> {
+    let response: Response;
+    try {
+      response = await this.deps.fetch(url, { ...init, credentials: "same-origin" });
+    } catch {
+      throw new StaffApiError(0, NO_CONNECTION);
+    }
+    const body: unknown = await response.json().catch(() => undefined);
+    if (response.ok) {
+      if (body === undefined) throw new StaffApiError(response.status, fallbackText(500));
+      return body;
+    }
+    // Signing in and setting a password are made without a session: their 401 is a refusal, not an ending.
+    if (response.status === 401 && staffEndpoints[name].roles.length > 0) this.deps.onSignedOut();
+    const text =
+      body && typeof body === "object" && typeof (body as { error?: unknown }).error === "string"
+        ? (body as { error: string }).error
+        : fallbackText(response.status);
+    throw new StaffApiError(response.status, text);
+  }
+}

@@ -1,0 +1,197 @@
+import type { StaffOrderDetail, StoredOrderStatus } from "@veggora/protocol";
+import { html, nothing } from "lit";
+import { customElement, state } from "lit/decorators.js";
+import { StaffApiError } from "../../api/staff-client.ts";
+import { formatDay, formatMoment } from "../../format/days.ts";
+import { formatRupees } from "../../format/money.ts";
+import { formatQuantity } from "../../format/quantities.ts";
+import { askText } from "../../shell/dialogs.ts";
+import { announce, errorText, showToast } from "../../shell/notices.ts";
+import { Screen } from "../../shell/screen.ts";
+import { staffApi } from "../../shell/services.ts";
+import { statusClass, statusLabel } from "../orders/board-view.ts";
+
+const MOVE_LABEL: Record<StoredOrderStatus, string> = {
+  Processing: "Back to Processing",
+  Packed: "Mark packed",
+  "Out for delivery": "Send out for delivery",
+  Delivered: "Mark delivered",
+  Cancelled: "Cancel order",
+};
+
+/** One order: what to pack, where it goes, how it is paid, what happened to it, and the next moves. */
+@customElement("bo-order-detail")
+export class OrderDetail extends Screen {
+  @state() private order: StaffOrderDetail | undefined;
+  @state() private error = "";
+  @state() private moving = false;
+
+  override willUpdate(changed: Map<PropertyKey, unknown>): void {
+    if (changed.has("match")) void this.load();
+  }
+
+  private async load(): Promise<void> {
+    try {
+      this.order = (await staffApi.call("orderDetail", { orderId: this.param("orderId") })).order;
+      this.error = "";
+    } catch (error) {
+      this.error = errorText(error);
+    }
+  }
+
+  private async handleMove(to: StoredOrderStatus): Promise<void> {
+    const order = this.order;
+    if (!order || this.moving) return;
+    let reason: string | undefined;
+    if (to === "Cancelled") {
+      reason = await askText(`Cancel order #${order.orderId}?`, "Why is it cancelled?", "Cancel order");
+      if (!reason) return;
+    }
+    this.moving = true;
+    try {
+      const moved = await staffApi.call("moveOrder", {
+        orderId: order.orderId,
+        from: order.status,
+        to,
+        reason,
+      });
+      this.order = moved.order;
+      announce(`Order #${order.orderId} is now ${moved.order.status}.`);
+      // The button pressed is gone with the move: the focus goes back to the top of the order.
+      await this.updateComplete;
+      this.querySelector<HTMLElement>("h1")?.focus();
+      void showToast(`Order #${order.orderId}: ${moved.order.status}.`);
+    } catch (error) {
+      void showToast(errorText(error), "failed");
+      // Someone else moved it first: show the order as it is now.
+      if (error instanceof StaffApiError && error.status === 409) await this.load();
+    } finally {
+      this.moving = false;
+    }
+  }
+
+  private renderLines(order: StaffOrderDetail) {
+    return html`<div class="table-box">
+      <table class="data">
+        <caption>Items</caption>
+        <thead>
+          <tr>
+            <th scope="col">Product</th>
+            <th scope="col" class="num">Quantity</th>
+            <th scope="col" class="num">Price</th>
+            <th scope="col" class="num">Amount</th>
+          </tr>
+        </thead>
+        <tbody>
+          ${order.lines.map(
+            (line) => html`<tr>
+              <th scope="row">${line.name} ${line.marathiName ? html`<span lang="mr">(${line.marathiName})</span>` : nothing}</th>
+              <td class="num">${formatQuantity(line.quantity, line.measure)}</td>
+              <td class="num">${formatRupees(line.pricePaise)}</td>
+              <td class="num">${formatRupees(line.amountPaise)}</td>
+            </tr>`,
+          )}
+        </tbody>
+        <tfoot>
+          <tr><th scope="row" colspan="3">Items total</th><td class="num">${formatRupees(order.subTotalPaise)}</td></tr>
+          <tr><th scope="row" colspan="3">Delivery charge</th><td class="num">${formatRupees(order.deliveryChargePaise)}</td></tr>
+          ${
+            order.discountPaise || order.couponCode
+              ? html`<tr>
+                  <th scope="row" colspan="3">Discount${order.couponCode ? html` (coupon ${order.couponCode})` : nothing}</th>
+                  <td class="num">−${formatRupees(order.discountPaise)}</td>
+                </tr>`
+              : nothing
+          }
+          <tr><th scope="row" colspan="3">To pay</th><td class="num"><strong>${formatRupees(order.grandTotalPaise)}</strong></td></tr>
+        </tfoot>
+      </table>
+    </div>`;
+  }
+
+  override render() {
+    const order = this.order;
+    return html`
+      <p>
+        ${
+          order
+            ? html`<a href=${`/orders?day=${order.deliveryDay}`}>← Orders of ${formatDay(order.deliveryDay)}</a>`
+            : html`<a href="/orders">← Orders</a>`
+        }
+      </p>
+      <div class="screen-head">
+        <h1 tabindex="-1">Order #${this.param("orderId")}</h1>
+        ${
+          order
+            ? html`<span class=${`chip ${order.late && order.status === "Processing" ? "late" : statusClass(order.status)}`}
+                >${statusLabel(order)}</span
+              >`
+            : nothing
+        }
+      </div>
+      ${this.error ? html`<p class="notice bad" role="alert">${this.error}</p>` : nothing}
+      ${order ? this.renderOrder(order) : this.error ? nothing : html`<p class="muted">Loading…</p>`}
+    `;
+  }
+
+  private renderOrder(order: StaffOrderDetail) {
+    const { address } = order;
+    return html`
+      ${
+        order.moves.length > 0
+          ? html`<div class="actions" role="group" aria-label="Move the order">
+              ${order.moves.map(
+                (to) => html`<ion-button
+                  color=${to === "Cancelled" ? "danger" : "primary"}
+                  fill=${to === "Cancelled" ? "outline" : "solid"}
+                  ?disabled=${this.moving}
+                  @click=${() => this.handleMove(to)}
+                  >${MOVE_LABEL[to]}</ion-button
+                >`,
+              )}
+            </div>`
+          : nothing
+      }
+      <div class="detail-grid">
+        <section aria-labelledby="order-delivery">
+          <h2 id="order-delivery">Delivery</h2>
+          <dl>
+            <dt>Day</dt><dd>${formatDay(order.deliveryDay)}</dd>
+            <dt>Slot</dt><dd>${order.slot}</dd>
+            <dt>Customer</dt><dd>${order.custName}</dd>
+            <dt>Phone</dt><dd><a href=${`tel:+91${order.mobileNo}`}>${order.mobileNo}</a></dd>
+            <dt>Deliver to</dt><dd>${address.name}</dd>
+            <dt>Address</dt><dd>${address.text}</dd>
+            ${address.landmark ? html`<dt>Landmark</dt><dd>${address.landmark}</dd>` : nothing}
+            <dt>Pincode</dt><dd>${address.pincode}</dd>
+          </dl>
+        </section>
+        <section aria-labelledby="order-payment">
+          <h2 id="order-payment">Payment</h2>
+          <dl>
+            <dt>Mode</dt><dd>${order.modeOfPayment}</dd>
+            <dt>Status</dt><dd><span class=${`chip ${order.paymentStatus}`}>${order.paymentStatus}</span></dd>
+            ${order.transactionId ? html`<dt>Transaction</dt><dd>${order.transactionId}</dd>` : nothing}
+            <dt>Placed</dt><dd>${formatMoment(order.orderDate)}</dd>
+          </dl>
+        </section>
+      </div>
+      ${this.renderLines(order)}
+      <h2>Timeline</h2>
+      <ol class="timeline">
+        ${order.timeline.map(
+          (event) => html`<li>
+            <strong>${event.status}</strong> · ${formatMoment(event.at)} · by ${event.by}
+            ${event.reason ? html`<div>Reason: ${event.reason}</div>` : nothing}
+          </li>`,
+        )}
+      </ol>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    "bo-order-detail": OrderDetail;
+  }
+}

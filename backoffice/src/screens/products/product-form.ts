@@ -1,0 +1,253 @@
+import { PRODUCT_MEASURES, type ProductMeasure, type StaffProduct } from "@veggora/protocol";
+import { html, nothing } from "lit";
+import { customElement, state } from "lit/decorators.js";
+import { paiseToInput, parseRupees } from "../../format/money.ts";
+import { inputValue } from "../../shell/form-values.ts";
+import { navigate } from "../../shell/navigation.ts";
+import { announce, errorText, showToast } from "../../shell/notices.ts";
+import { Screen } from "../../shell/screen.ts";
+import { staffApi } from "../../shell/services.ts";
+
+const PICTURE_TYPES = ["image/jpeg", "image/png", "image/webp"];
+
+interface Fields {
+  name: string;
+  marathiName: string;
+  transliteration: string;
+  measure: ProductMeasure;
+  category: string;
+  description: string;
+  price: string;
+}
+
+const EMPTY: Fields = {
+  name: "",
+  marathiName: "",
+  transliteration: "",
+  measure: "kg",
+  category: "",
+  description: "",
+  price: "",
+};
+
+/** Adds a product, or edits one (its names, measure, category, description, price and picture). */
+@customElement("bo-product-form")
+export class ProductForm extends Screen {
+  @state() private fields: Fields = { ...EMPTY };
+  @state() private product: StaffProduct | undefined;
+  @state() private categories: string[] = [];
+  @state() private picture: File | undefined;
+  @state() private preview = "";
+  @state() private error = "";
+  @state() private priceError = "";
+  @state() private saving = false;
+  @state() private loaded = false;
+
+  override willUpdate(changed: Map<PropertyKey, unknown>): void {
+    if (changed.has("match")) void this.load();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    if (this.preview) URL.revokeObjectURL(this.preview);
+  }
+
+  private get productId(): number | undefined {
+    const id = this.param("productId");
+    return Number.isInteger(id) && id > 0 ? id : undefined;
+  }
+
+  private async load(): Promise<void> {
+    try {
+      const { products, categories } = await staffApi.call("products", {});
+      this.categories = categories;
+      const id = this.productId;
+      const product = id === undefined ? undefined : products.find((p) => p.productId === id);
+      if (id !== undefined && !product) this.error = `There is no product ${id}.`;
+      this.product = product;
+      this.fields = product
+        ? {
+            name: product.name,
+            marathiName: product.marathiName,
+            transliteration: product.transliteration,
+            measure: product.measure,
+            category: product.category,
+            description: product.description,
+            price: paiseToInput(product.pricePaise),
+          }
+        : { ...EMPTY };
+    } catch (error) {
+      this.error = errorText(error);
+    }
+    this.loaded = true;
+  }
+
+  private set<K extends keyof Fields>(key: K, value: Fields[K]): void {
+    this.fields = { ...this.fields, [key]: value };
+  }
+
+  private handlePicture(event: Event): void {
+    const file = (event.target as HTMLInputElement).files?.[0];
+    if (this.preview) URL.revokeObjectURL(this.preview);
+    this.preview = "";
+    this.picture = undefined;
+    if (!file) return;
+    if (!PICTURE_TYPES.includes(file.type)) {
+      this.error = "A picture must be a JPEG, PNG or WebP file.";
+      return;
+    }
+    this.error = "";
+    this.picture = file;
+    this.preview = URL.createObjectURL(file);
+  }
+
+  private async handleSubmit(event: Event): Promise<void> {
+    event.preventDefault();
+    if (this.saving) return;
+    const price = parseRupees(this.fields.price);
+    this.priceError = price.ok ? "" : price.error;
+    const { name, category } = this.fields;
+    if (!name.trim() || !category.trim()) {
+      this.error = "A product needs a name and a category.";
+      return;
+    }
+    if (!price.ok) {
+      this.error = "";
+      return;
+    }
+    this.saving = true;
+    this.error = "";
+    const fields = {
+      name: name.trim(),
+      marathiName: this.fields.marathiName.trim(),
+      transliteration: this.fields.transliteration.trim(),
+      measure: this.fields.measure,
+      category: category.trim(),
+      description: this.fields.description.trim(),
+      pricePaise: price.paise,
+    };
+    try {
+      const id = this.productId;
+      let product =
+        id === undefined
+          ? (await staffApi.call("addProduct", fields)).product
+          : (await staffApi.call("editProduct", { ...fields, productId: id })).product;
+      if (this.picture) product = (await staffApi.uploadPicture(product.productId, this.picture)).product;
+      const said = `${product.name} is saved.`;
+      announce(said);
+      void showToast(said);
+      navigate("/products");
+    } catch (error) {
+      this.error = errorText(error);
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  private textField(
+    key: Exclude<keyof Fields, "measure">,
+    label: string,
+    options: { required?: boolean; max?: number; lang?: string } = {},
+  ) {
+    const id = `product-${key}`;
+    return html`<div class="field">
+      <label for=${id}>${label}${options.required ? nothing : html` <span class="hint">(optional)</span>`}</label>
+      <input
+        id=${id}
+        lang=${options.lang ?? nothing}
+        maxlength=${options.max ?? 80}
+        ?required=${options.required}
+        .value=${this.fields[key]}
+        @input=${(e: Event) => this.set(key, inputValue(e))}
+      />
+    </div>`;
+  }
+
+  override render() {
+    const editing = this.productId !== undefined;
+    const title = editing ? `Edit ${this.product?.name ?? "product"}` : "Add a product";
+    return html`
+      <p><a href="/products">← Prices and products</a></p>
+      <h1>${title}</h1>
+      ${this.loaded ? this.renderForm(editing) : html`<p class="muted">Loading…</p>`}
+    `;
+  }
+
+  private renderForm(editing: boolean) {
+    return html`
+      <form @submit=${this.handleSubmit} novalidate>
+        <div class="form-grid">
+          ${this.textField("name", "Name in English", { required: true })}
+          ${this.textField("marathiName", "Name in Marathi", { lang: "mr" })}
+          ${this.textField("transliteration", "Marathi name in Latin letters")}
+          <div class="field">
+            <label for="product-measure">Sold by</label>
+            <select id="product-measure" .value=${this.fields.measure} @change=${(e: Event) => this.set("measure", inputValue(e) as ProductMeasure)}>
+              ${PRODUCT_MEASURES.map((m) => html`<option value=${m} ?selected=${m === this.fields.measure}>${m}</option>`)}
+            </select>
+          </div>
+          <div class="field">
+            <label for="product-category">Category</label>
+            <input
+              id="product-category"
+              list="product-categories"
+              maxlength="40"
+              required
+              .value=${this.fields.category}
+              @input=${(e: Event) => this.set("category", inputValue(e))}
+            />
+            <datalist id="product-categories">
+              ${this.categories.map((c) => html`<option value=${c}></option>`)}
+            </datalist>
+          </div>
+          <div class="field">
+            <label for="product-price">Price in rupees, per ${this.fields.measure}</label>
+            <input
+              id="product-price"
+              inputmode="decimal"
+              required
+              aria-invalid=${this.priceError ? "true" : "false"}
+              aria-describedby="product-price-note"
+              .value=${this.fields.price}
+              @input=${(e: Event) => this.set("price", inputValue(e))}
+            />
+            <span id="product-price-note" class=${this.priceError ? "field-error" : "hint"}>
+              ${this.priceError || "For example 45 or 45.50."}
+            </span>
+          </div>
+          <div class="field wide">
+            <label for="product-description">Description <span class="hint">(optional)</span></label>
+            <textarea
+              id="product-description"
+              maxlength="1000"
+              .value=${this.fields.description}
+              @input=${(e: Event) => this.set("description", inputValue(e))}
+            ></textarea>
+          </div>
+          <div class="field wide">
+            <label for="product-picture">Picture <span class="hint">(JPEG, PNG or WebP)</span></label>
+            <input id="product-picture" type="file" accept=${PICTURE_TYPES.join(",")} @change=${this.handlePicture} />
+            ${
+              this.preview
+                ? html`<img class="picture-preview" src=${this.preview} alt="The new picture" />`
+                : this.product?.pictureUrl
+                  ? html`<img class="picture-preview" src=${this.product.pictureUrl} alt=${`The picture of ${this.product.name} now`} />`
+                  : nothing
+            }
+          </div>
+        </div>
+        ${this.error ? html`<p class="form-error" role="alert">${this.error}</p>` : nothing}
+        <div class="actions">
+          <ion-button type="submit" ?disabled=${this.saving}>${this.saving ? "Saving…" : editing ? "Save product" : "Add product"}</ion-button>
+          <a class="plain-button" href="/products">Cancel</a>
+        </div>
+      </form>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    "bo-product-form": ProductForm;
+  }
+}

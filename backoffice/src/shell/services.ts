@@ -1,0 +1,15 @@
+import type { StaffMember } from "@veggora/protocol";
+import { StaffClient } from "../api/staff-client.ts";
+
+/** Told when the server says the session is over: the shell shows the sign-in screen. */
+export const SIGNED_OUT = "bo-signed-out";
+/** A screen tells the shell that someone signed in on it (session.staff holds who). */
+export const SIGNED_IN = "bo-signed-in";
+
+export const staffApi = new StaffClient({
+  fetch: (input, init) => fetch(input, init),
+  onSignedOut: () => window.dispatchEvent(new Event(SIGNED_OUT)),
+});
+
+/** Who is signed in on this page, as whoAmI or signIn last said. */
+export const session: { staff: StaffMember | undefined } = { staff: undefined };
