@@ -107,7 +107,7 @@ describe("the page", () => {
     const png = await office.call("GET", "/assets/productImages/1.png");
     expect(png.status).toBe(200);
     expect(png.headers.get("content-type")).toBe("image/png");
-    expect(png.headers.get("cache-control")).toBe("public, max-age=86400");
+    expect(png.headers.get("cache-control")).toBe("public, max-age=300");
     const missing = await office.call("GET", "/assets/productImages/999.png");
     expect(missing.headers.get("cache-control")).toBe("public, max-age=300");
     expect((await office.call("GET", "/assets/productImages/..%2F..%2Fshop.db")).status).toBe(404);

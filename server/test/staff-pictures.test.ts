@@ -198,7 +198,7 @@ describe("a replaced picture on the web host", () => {
     await call("uploadPicture", { productId: onion }, await photo("png"));
     const first = await web.inject({ url: `/assets/productImages/${onion}.png` });
     expect(first.statusCode).toBe(200);
-    expect(first.headers["cache-control"]).toBe("public, max-age=86400");
+    expect(first.headers["cache-control"]).toBe("public, max-age=300");
     const etag = String(first.headers.etag);
     expect(etag).not.toBe("undefined");
     expect(

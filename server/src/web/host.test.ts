@@ -79,15 +79,17 @@ describe("pictures", () => {
     expect(response.headers["content-type"]).toBe("image/png");
   });
 
-  it("serves a product picture with a day of caching and the security headers", async () => {
+  it("serves a product picture with a few minutes of caching and the security headers", async () => {
     const response = await get("/assets/productImages/1.png");
     expect(response.statusCode).toBe(200);
     expect(response.headers["content-type"]).toBe("image/png");
     expect(response.rawPayload.subarray(1, 4).toString()).toBe("PNG");
-    expect(response.headers["cache-control"]).toBe("public, max-age=86400");
+    expect(response.headers["cache-control"]).toBe("public, max-age=300");
     expect(response.headers["x-content-type-options"]).toBe("nosniff");
     expect(response.headers["content-security-policy"]).toContain("default-src 'self'");
     expect(response.headers["content-security-policy"]).not.toContain("upgrade-insecure-requests");
+    // Banners are only replaced by a new name, so they keep a day.
+    expect((await get("/assets/ads/ad1_v1.png")).headers["cache-control"]).toBe("public, max-age=86400");
   });
 
   it("shows a neutral picture, briefly cached, where one is missing", async () => {

@@ -16,6 +16,9 @@ import {
 // Only plain names reach the file system, so no request can step outside the image folders.
 const IMAGE_NAME = /^[A-Za-z0-9_-]{1,80}\.png$/;
 const DAY_SECONDS = 86_400;
+// A product's picture may be replaced in the back office at any time; after a few minutes a browser asks
+// again, which for an unchanged picture is a bodiless 304.
+const REPLACEABLE_SECONDS = 300;
 
 /**
  * The shop's pictures from IMAGE_DIR, for every host that shows them. It decorates the reply with
@@ -38,7 +41,10 @@ export async function servePictures(
       const exists = fs.existsSync(filePath);
       // A missing picture shows a neutral one; it is cached briefly so a real one shows up soon.
       if (!exists) return reply.header("cache-control", "public, max-age=300").sendFile(placeholder);
-      reply.header("cache-control", `public, max-age=${DAY_SECONDS}`);
+      reply.header(
+        "cache-control",
+        `public, max-age=${kind === "products" ? REPLACEABLE_SECONDS : DAY_SECONDS}`,
+      );
       if (!twinned) return reply.sendFile(path.join(folder, file));
       reply.header("vary", "accept");
       const twin = path.join(folder, twinName(file));
