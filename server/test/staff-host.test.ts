@@ -78,6 +78,7 @@ describe("the page", () => {
       // The build's own inline script runs; no other would.
       expect(csp).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/=]{44}'/);
       expect(csp).not.toContain("unsafe-eval");
+      expect(csp).toContain("style-src 'self';");
       expect(answer.headers.get("x-frame-options")).toBe("DENY");
     },
   );
