@@ -1,13 +1,15 @@
 import fs from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
+import { backOfficeScreenshots } from "../../backoffice/scripts/screenshots.ts";
 import { projectRoot } from "../../server/src/settings.ts";
 import { sharedDatabase, signInTo, startShopProcess, tempDir } from "../../server/test/shop-process.ts";
 import { launchChromium, phonePage, sideMenu } from "../e2e/browser.ts";
 import { ROUTE_NAMES } from "../src/shell/route-names.ts";
 
-// A picture of every screen of the built app at phone size, so the app can be looked at without
-// clicking through it. Run after `npm run build`; writes screenshots/<route>.png.
+// A picture of every screen of the built app at phone size, and of the back office at desktop size, so
+// both can be looked at without clicking through them. Writes screenshots/<route>.png and
+// screenshots/backoffice-<screen>.png.
 
 const out = path.join(projectRoot, "screenshots");
 const dir = tempDir("screenshots");
@@ -59,6 +61,9 @@ async function main(): Promise<void> {
       await menu(page).click();
       await sideMenu(page).getByRole("button", { name: "Rate Us" }).click();
     });
+    for (const file of await backOfficeScreenshots(shop, browser, out)) {
+      console.log(path.relative(projectRoot, file));
+    }
   } finally {
     await browser.close();
     await shop.stop();
