@@ -2,11 +2,12 @@ import type { ProductRecord, StaffAnswers } from "@veggora/protocol";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { phonePage, placeCashOrder, productCells } from "../../app/e2e/browser.ts";
-import { type ShopProcess, signInTo } from "../../server/test/shop-process.ts";
+import { type ShopProcess, signInWithAddress } from "../../server/test/shop-process.ts";
 import {
   announced,
   linkFromCommandLine,
   openStaffShop,
+  placeOrderAs,
   setPasswordByLink,
   staffContext,
 } from "./staff-browser.ts";
@@ -55,16 +56,7 @@ async function staffApi<T>(page: Page, path: string): Promise<T> {
 }
 
 /** A signed-in shopper with a saved address. */
-async function shopper(mobileNo: string) {
-  const customer = await signInTo(shop, mobileNo);
-  await shop.call(
-    "customer/updateCustomer",
-    { custId: customer.custId, location: [ADDRESS] },
-    customer.token,
-    "post",
-  );
-  return customer;
-}
+const shopper = (mobileNo: string) => signInWithAddress(shop, mobileNo, ADDRESS);
 
 async function catalogue(): Promise<ProductRecord[]> {
   return (await shop.call<ProductRecord[]>("products/getProducts", { all_or_one: "all" })).Data;
@@ -165,34 +157,7 @@ describe("a day in the shop", () => {
   });
 
   it("the owner confirms one claimed UPI payment and marks another failed; that shopper is told cash is due", async () => {
-    const lines = (await catalogue())
-      .filter((p) => p.productMeasure === "kg")
-      .slice(0, 3)
-      .map((p) => ({ ...p, units: 2 }));
-    const paidBy = async (mobileNo: string) => {
-      const customer = await shopper(mobileNo);
-      const { tId } = (await shop.call<{ tId: string }>("order/getUniqId", undefined, customer.token)).Data;
-      const goods = lines.reduce((sum, l) => sum + l.price * l.units, 0);
-      const day = new Date(Date.now() + 2 * 86_400_000);
-      const placed = await shop.call<{ orderId: number }>(
-        "order/insertOrder",
-        {
-          custId: customer.custId,
-          deliveryAddress: [ADDRESS],
-          deliveryDate: day.toISOString(),
-          deliveryTime: "10AM - 1PM",
-          orderDetails: lines,
-          grandTotal: goods + (goods < 500 ? 20 : 0),
-          coupnCode: "",
-          modeOfPayment: "UPI-Paid",
-          transactionId: tId,
-        },
-        customer.token,
-        "post",
-      );
-      expect(placed.ErrorCode).toBe(0);
-      return { customer, orderId: Number(placed.Data.orderId) };
-    };
+    const paidBy = (mobileNo: string) => placeOrderAs(shop, mobileNo, ADDRESS, true);
     const good = await paidBy("9822077703");
     const failed = await paidBy("9822077704");
 

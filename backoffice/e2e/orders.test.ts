@@ -1,12 +1,13 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { tap } from "../../app/e2e/browser.ts";
-import { type ShopProcess, signInTo, twoLineCashOrder } from "../../server/test/shop-process.ts";
+import type { ShopProcess } from "../../server/test/shop-process.ts";
 import {
   accessibilityFindings,
   announced,
   linkFromCommandLine,
   openStaffShop,
+  placeOrderAs,
   setPasswordByLink,
   sidewaysOverflow,
   staffContext,
@@ -36,27 +37,7 @@ const orders: { cash: number[]; upi: number; upiTransaction: string } = {
   upiTransaction: "",
 };
 
-async function placeOrder(
-  mobileNo: string,
-  upi: boolean,
-): Promise<{ orderId: number; transactionId: string }> {
-  const shopper = await signInTo(shop, mobileNo);
-  await shop.call(
-    "customer/updateCustomer",
-    { custId: shopper.custId, location: [ADDRESS] },
-    shopper.token,
-    "post",
-  );
-  const order: Record<string, unknown> = await twoLineCashOrder(shop, shopper.custId, ADDRESS);
-  let transactionId = "";
-  if (upi) {
-    transactionId = (await shop.call<{ tId: string }>("order/getUniqId", undefined, shopper.token)).Data.tId;
-    Object.assign(order, { modeOfPayment: "UPI-Paid", transactionId });
-  }
-  const placed = await shop.call<{ orderId: number }>("order/insertOrder", order, shopper.token, "post");
-  if (placed.ErrorCode !== 0) throw new Error(`order refused: ${placed.ErrorDescription}`);
-  return { orderId: Number(placed.Data.orderId), transactionId };
-}
+const placeOrder = (mobileNo: string, upi: boolean) => placeOrderAs(shop, mobileNo, ADDRESS, upi);
 
 beforeAll(async () => {
   ({ shop, browser, staff, close } = await openStaffShop("e2e-back-office-orders"));

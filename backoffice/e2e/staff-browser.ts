@@ -6,8 +6,10 @@ import { launchChromium } from "../../app/e2e/browser.ts";
 import {
   type ShopProcess,
   sharedDatabase,
+  signInWithAddress,
   startShopProcess,
   tempDir,
+  twoLineCashOrder,
 } from "../../server/test/shop-process.ts";
 
 /** A shop of its own with the back office built, a browser, and the address of the staff host. */
@@ -99,4 +101,21 @@ export async function accessibilityFindings(page: Page): Promise<string[]> {
   return results.violations.map(
     (v) => `${v.id}: ${v.nodes[0]?.target.join(" ")} ${v.nodes[0]?.failureSummary ?? ""}`,
   );
+}
+
+/**
+ * An order placed the way a shopper's app places it, by a new shopper with one saved address: cash, or
+ * UPI with a transaction the shop issued (then claimed, until the shop settles it).
+ */
+export async function placeOrderAs(shop: ShopProcess, mobileNo: string, address: object, upi: boolean) {
+  const customer = await signInWithAddress(shop, mobileNo, address);
+  const order: Record<string, unknown> = await twoLineCashOrder(shop, customer.custId, address);
+  let transactionId = "";
+  if (upi) {
+    transactionId = (await shop.call<{ tId: string }>("order/getUniqId", undefined, customer.token)).Data.tId;
+    Object.assign(order, { modeOfPayment: "UPI-Paid", transactionId });
+  }
+  const placed = await shop.call<{ orderId: number }>("order/insertOrder", order, customer.token, "post");
+  if (placed.ErrorCode !== 0) throw new Error(`order refused: ${placed.ErrorDescription}`);
+  return { customer, orderId: Number(placed.Data.orderId), transactionId };
 }

@@ -2,7 +2,7 @@ import path from "node:path";
 import type { ProductRecord } from "@veggora/protocol";
 import type { Browser } from "playwright-core";
 import { phonePage, placeCashOrder } from "../../app/e2e/browser.ts";
-import { type ShopProcess, signInTo } from "../../server/test/shop-process.ts";
+import { type ShopProcess, signInWithAddress } from "../../server/test/shop-process.ts";
 import { staffSignInTo } from "../../server/test/staff-process.ts";
 
 const ADDRESS = {
@@ -35,13 +35,7 @@ export async function backOfficeScreenshots(
   const orderIds: number[] = [];
   const customers: { custId: string; token: string }[] = [];
   for (const mobileNo of ["9822033301", "9822033302", "9822033303"]) {
-    const customer = await signInTo(shop, mobileNo);
-    await shop.call(
-      "customer/updateCustomer",
-      { custId: customer.custId, location: [ADDRESS] },
-      customer.token,
-      "post",
-    );
+    const customer = await signInWithAddress(shop, mobileNo, ADDRESS);
     orderIds.push(Number((await placeCashOrder(shop, customer, ADDRESS, lines)).Data.orderId));
     customers.push(customer);
   }

@@ -155,6 +155,18 @@ export async function signInTo(
   return answer.Data;
 }
 
+/** Signed in, with one saved address, as a shopper is by the time they order. */
+export async function signInWithAddress(shop: ShopProcess, mobileNo: string, address: object) {
+  const customer = await signInTo(shop, mobileNo);
+  await shop.call(
+    "customer/updateCustomer",
+    { custId: customer.custId, location: [address] },
+    customer.token,
+    "post",
+  );
+  return customer;
+}
+
 export const tempDir = (name: string) => fs.mkdtempSync(path.join(os.tmpdir(), `veggora-${name}-`));
 
 /**

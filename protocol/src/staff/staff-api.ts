@@ -259,15 +259,11 @@ export interface StaffOrderDetail extends StaffOrderSummary {
   moves: StoredOrderStatus[];
 }
 
-export interface StaffProduct {
+/** A product's fields as the back office adds and edits them. */
+export type ProductFields = z.output<typeof productFields>;
+
+export interface StaffProduct extends ProductFields {
   productId: number;
-  name: string;
-  marathiName: string;
-  transliteration: string;
-  measure: ProductMeasure;
-  category: string;
-  description: string;
-  pricePaise: number;
   available: boolean;
   pictureUrl: string;
 }

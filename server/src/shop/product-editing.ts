@@ -1,4 +1,4 @@
-import type { ProductMeasure } from "@veggora/protocol";
+import type { ProductFields, ProductMeasure } from "@veggora/protocol";
 import { type ExpressionBuilder, type Kysely, sql, type Transaction } from "kysely";
 import type { Database } from "../db/schema.ts";
 import { type Actor, actorName, recordChange } from "../staff/audit.ts";
@@ -6,17 +6,6 @@ import { appendPriceHistory } from "./price-history.ts";
 import type { ProductRow } from "./products.ts";
 
 type Db = Kysely<Database> | Transaction<Database>;
-
-/** A product as the back office edits it. */
-export interface ProductFields {
-  name: string;
-  marathiName: string;
-  transliteration: string;
-  measure: ProductMeasure;
-  category: string;
-  description: string;
-  pricePaise: number;
-}
 
 export class ProductNameTaken extends Error {
   constructor(name: string) {

@@ -1,9 +1,5 @@
-import {
-  addProduct,
-  editProduct,
-  type ProductFields,
-  setProductAvailable,
-} from "../../shop/product-editing.ts";
+import type { ProductFields } from "@veggora/protocol";
+import { addProduct, editProduct, setProductAvailable } from "../../shop/product-editing.ts";
 import { type StaffHandlers, signedIn } from "../staff-call.ts";
 import { noSuchProduct, refusing } from "./refusals.ts";
 import { staffProduct } from "./staff-product.ts";
