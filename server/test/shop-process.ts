@@ -68,7 +68,34 @@ export async function startShopProcess(
   /** "build" runs server/dist with plain node, as `npm start` does: benchmarks measure that. */
   from: "sources" | "build" = "sources",
 ): Promise<ShopProcess> {
-  const [apiPort, webPort, staffPort] = [await freePort(), await freePort(), await freePort()];
+  // Another test process may take a port between our probe and the child's bind: try other ports then.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnce(dir, databaseUrl, settings, from);
+    } catch (error) {
+      const portTaken = error instanceof PortTakenError;
+      const portsChosenHere = !["API_PORT", "WEB_PORT", "STAFF_PORT"].some((name) => name in settings);
+      if (!portTaken || !portsChosenHere || attempt === 3) throw error;
+    }
+  }
+}
+
+class PortTakenError extends Error {}
+
+/** Three different ports, each free when probed. */
+async function threePorts(): Promise<[number, number, number]> {
+  const ports = new Set<number>();
+  while (ports.size < 3) ports.add(await freePort());
+  return [...ports] as [number, number, number];
+}
+
+async function startOnce(
+  dir: string,
+  databaseUrl: string,
+  settings: NodeJS.ProcessEnv,
+  from: "sources" | "build",
+): Promise<ShopProcess> {
+  const [apiPort, webPort, staffPort] = await threePorts();
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     NODE_ENV: "development",
@@ -99,7 +126,10 @@ export async function startShopProcess(
       () => false,
     );
     if (up) break;
-    if (i > 200 || child.exitCode !== null) throw new Error(`the shop did not start:\n${output}`);
+    if (i > 200 || child.exitCode !== null) {
+      const failure = /_PORT: port \d+ on \S+ is already in use/.test(output) ? PortTakenError : Error;
+      throw new failure(`the shop did not start:\n${output}`);
+    }
     await new Promise((r) => setTimeout(r, 100));
   }
   return {
