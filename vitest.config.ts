@@ -28,6 +28,8 @@ export default defineConfig({
           include: ["app/e2e/**/*.test.ts", "backoffice/e2e/**/*.test.ts"],
           testTimeout: 30_000,
           hookTimeout: 60_000,
+          // A browser on a busy machine may take more than a second to show what a step waits for.
+          expect: { poll: { timeout: 5_000 } },
           // Each file starts a shop and a browser; one at a time keeps their timings steady.
           fileParallelism: false,
         },
