@@ -3,6 +3,7 @@ import type { EndpointName } from "./endpoint-paths.ts";
 import type { EndpointData } from "./endpoints.ts";
 import type { ApiEnvelope } from "./envelope.ts";
 import { ErrorCode } from "./envelope.ts";
+import { DELIVERY_SLOTS } from "./records.ts";
 
 /*
  * Shapes of what the server answers, for describing the API. The TypeScript interfaces in records.ts
@@ -83,6 +84,21 @@ const configList = z
   )
   .meta({ description: "The shop's configuration, read by position." });
 
+const slotDay = z
+  .object({
+    day: z.string(),
+    slots: z.array(
+      z.object({
+        slot: z.enum(DELIVERY_SLOTS),
+        state: z.enum(["open", "closed", "full"]),
+        left: z.number().int(),
+      }),
+    ),
+  })
+  .meta({
+    description: "A delivery day on offer (YYYY-MM-DD, shop time) and whether each slot takes orders.",
+  });
+
 /** The records of the answers, under the names of the interfaces they mirror. */
 export const answerRecords = {
   AddressRecord: addressRecord,
@@ -92,6 +108,7 @@ export const answerRecords = {
   ContactRecord: contactRecord,
   UpiData: upiData,
   ConfigList: configList,
+  SlotDay: slotDay,
 };
 
 // One instance per endpoint: a described document names each endpoint's answer on its own.
@@ -110,6 +127,7 @@ export const answerShapes = {
   getOrder: z.object({ parseCustData: z.array(orderRecordReturned) }),
   getUniqId: z.object({ tId: z.string(), trId: z.string(), upiData }),
   insertOrder: z.object({ orderId: productId, grandTotal: z.number() }),
+  getSlots: z.object({ slotDays: z.array(slotDay) }),
   getCoupnDetails: z.object({ message: z.string(), discount: z.number() }),
   getProducts: z.array(productRecord),
   getProductCat: z.array(productRecord),

@@ -19,6 +19,7 @@ export const endpointPaths = {
   getOrder: signedIn("order/getOrder", "get"),
   getUniqId: signedIn("order/getUniqId", "get"),
   insertOrder: signedIn("order/insertOrder", "post"),
+  getSlots: open("order/getSlots", "get"),
   getCoupnDetails: signedIn("coupn/getCoupnDetails", "get"),
   getProducts: open("products/getProducts", "get"),
   getProductCat: open("products/getProductCat", "get"),

@@ -6,6 +6,7 @@ import type {
   CustomerRecord,
   OrderRecordReturned,
   ProductRecord,
+  SlotDay,
   UpiData,
 } from "./records.ts";
 import * as requests from "./requests.ts";
@@ -34,6 +35,7 @@ const requestShapes = {
   getOrder: requests.custIdRequest,
   getUniqId: null,
   insertOrder: requests.insertOrderRequest,
+  getSlots: null,
   getCoupnDetails: requests.coupnDetailsRequest,
   getProducts: requests.getProductsRequest,
   getProductCat: requests.getProductCatRequest,
@@ -64,6 +66,7 @@ export interface EndpointData {
   getOrder: { parseCustData: OrderRecordReturned[] };
   getUniqId: { tId: string; trId: string; upiData: UpiData };
   insertOrder: { orderId: number | string; grandTotal: number };
+  getSlots: { slotDays: SlotDay[] };
   getCoupnDetails: { message: string; discount: number };
   getProducts: ProductRecord[];
   getProductCat: ProductRecord[];

@@ -42,6 +42,15 @@ export type ModeOfPayment = (typeof MODES_OF_PAYMENT)[number];
 export const DELIVERY_SLOTS = ["10AM - 1PM", "4PM - 7PM", "8PM - 10PM"] as const;
 export type DeliverySlot = (typeof DELIVERY_SLOTS)[number];
 
+/** Whether a slot of a day can still be ordered: closed a set time before it starts, full at its capacity. */
+export type SlotState = "open" | "closed" | "full";
+
+/** One delivery day on offer with its slots, day as YYYY-MM-DD in the shop's time zone. */
+export interface SlotDay {
+  day: string;
+  slots: { slot: DeliverySlot; state: SlotState; left: number }[];
+}
+
 /** An order as the app sends it, keys in wire order. */
 export interface OrderRecordSent {
   custId: string | null;

@@ -1,3 +1,4 @@
+import type { SlotDay } from "@veggora/protocol";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { addCustomer, addOrder } from "../src/admin/fixtures.ts";
 import { checkCoupon } from "../src/coupons/coupons.ts";
@@ -192,6 +193,10 @@ describe("shop settings", () => {
     freeDeliveryFromPaise: 50000,
     firstDay: 1,
     lastDay: 7,
+    slotClosesBeforeMinutes: 60,
+    capacity10AM: 999,
+    capacity4PM: 999,
+    capacity8PM: 999,
   };
 
   it("shows the money rules and delivery days", async () => {
@@ -218,6 +223,26 @@ describe("shop settings", () => {
     // Saved again unchanged: nothing to log.
     await call("saveShopSettings", wanted);
     expect(await auditSince(shop.services, from)).toHaveLength(1);
+  });
+
+  it("saves when slots close and what they take, and the shopper's slots follow", async () => {
+    const before = await call("shopSettings", {});
+    const from = await lastAuditId(shop.services);
+    const wanted = { ...before, slotClosesBeforeMinutes: 120, capacity4PM: 0, capacity8PM: 25 };
+    expect(await call("saveShopSettings", wanted)).toEqual(wanted);
+    const slots = (await shop.get<{ slotDays: SlotDay[] }>("order/getSlots")).body.Data.slotDays;
+    expect(slots[0]?.slots).toEqual([
+      { slot: "10AM - 1PM", state: "open", left: 999 },
+      { slot: "4PM - 7PM", state: "full", left: 0 },
+      { slot: "8PM - 10PM", state: "open", left: 25 },
+    ]);
+    expect(await auditSince(shop.services, from)).toEqual([
+      expect.objectContaining({
+        before: { slotClosesBeforeMinutes: 60, capacity4PM: 999, capacity8PM: 999 },
+        after: { slotClosesBeforeMinutes: 120, capacity4PM: 0, capacity8PM: 25 },
+      }),
+    ]);
+    await call("saveShopSettings", before);
   });
 
   it("refuses a first delivery day after the last, and keeps every setting as it was", async () => {

@@ -1,5 +1,8 @@
 import fs from "node:fs";
 import { afterAll, beforeAll, expect, it } from "vitest";
+import { openSession } from "../src/auth/sessions.ts";
+import { openStore } from "../src/db/connect.ts";
+import { loadSettings } from "../src/settings.ts";
 import {
   type ShopProcess,
   sharedDatabase,
@@ -46,4 +49,61 @@ it("shares sessions and accepts one of many orders sent to both at once", async 
   expect(answers.filter((x) => x.ErrorCode !== 0).map((x) => x.ErrorDescription)).toEqual(
     Array(39).fill("Already order is placed. Please check MyOrder section!"),
   );
+}, 60_000);
+
+/**
+ * Shoppers signed in with a saved address, written straight to the database: a hundred sign-ins from
+ * one address would meet the hourly limit on codes.
+ */
+async function signedInShoppers(shop: ShopProcess, count: number, address: object) {
+  const settings = loadSettings(shop.env);
+  const store = await openStore(settings.database);
+  try {
+    return await store.write(async (trx) => {
+      const shoppers: { custId: string; token: string }[] = [];
+      for (let i = 0; i < count; i++) {
+        const { id } = await trx
+          .insertInto("customers")
+          .values({
+            mobile_no: `70300${String(i).padStart(5, "0")}`,
+            cust_name: "",
+            gender: "",
+            location_json: JSON.stringify([address]),
+            created_at: new Date().toISOString(),
+          })
+          .returning("id")
+          .executeTakeFirstOrThrow();
+        const token = await openSession({ settings, clock: () => new Date() }, trx, id);
+        shoppers.push({ custId: String(id), token });
+      }
+      return shoppers;
+    });
+  } finally {
+    await store.close();
+  }
+}
+
+it("stores exactly a slot's capacity of 100 orders sent to both at once", async () => {
+  const [a, b] = shops as [ShopProcess, ShopProcess];
+  const home = {
+    names: "Meena",
+    address: "3 Hotgi Road",
+    city: "Solapur",
+    pincode: 413003,
+    state: "Maharashtra",
+  };
+  await a.admin("config", "set", "capacity4PM", "10");
+  const shoppers = await signedInShoppers(a, 100, home);
+  const order = { ...(await twoLineCashOrder(a, "", home)), deliveryTime: "4PM - 7PM" };
+  const answers = await Promise.all(
+    shoppers.map((who, i) =>
+      (i % 2 ? a : b).call("order/insertOrder", { ...order, custId: who.custId }, who.token, "post"),
+    ),
+  );
+  expect(answers.filter((x) => x.ErrorCode === 0)).toHaveLength(10);
+  expect(new Set(answers.filter((x) => x.ErrorCode !== 0).map((x) => x.ErrorDescription))).toEqual(
+    new Set(["This delivery slot is full. Please choose another slot."]),
+  );
+  const slots = await b.call<{ slotDays: { slots: { slot: string; state: string }[] }[] }>("order/getSlots");
+  expect(slots.Data.slotDays[0]?.slots.find((s) => s.slot === "4PM - 7PM")?.state).toBe("full");
 }, 60_000);

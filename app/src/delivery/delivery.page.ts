@@ -1,4 +1,10 @@
-import { type AddressRecord, type CustomerRecord, DELIVERY_SLOTS } from "@veggora/protocol";
+import {
+  type AddressRecord,
+  type CustomerRecord,
+  DELIVERY_SLOTS,
+  isSuccess,
+  type SlotDay,
+} from "@veggora/protocol";
 import { html, nothing } from "lit";
 import { formatDate, offeredDays } from "../format/dates.ts";
 import { appServices, currentCustId } from "../shell/app-services.ts";
@@ -22,6 +28,8 @@ export class DeliveryPage extends Page {
   /** False on every new screen: a day left over from an earlier visit is not taken as chosen. */
   pickDate = false;
   readonly Time: readonly string[] = DELIVERY_SLOTS;
+  /** What the shop says of each day's slots; while it is unknown every slot is offered and the server judges. */
+  slotDays: SlotDay[] = [];
 
   override onEntry(): void {
     appServices().api.checkConnection();
@@ -50,7 +58,43 @@ export class DeliveryPage extends Page {
       this.startFrom = config[5].startFrom;
       this.endTo = config[5].endTo;
       this.sevenDays = offeredDays(new Date(), this.startFrom, this.endTo);
+      this.getSlots();
     });
+  }
+
+  getSlots(): void {
+    this.slotDays = [];
+    appServices()
+      .api.call("getSlots")
+      .subscribe(
+        (answer) => {
+          if (!isSuccess(answer) || !Array.isArray(answer.Data?.slotDays)) return;
+          this.slotDays = answer.Data.slotDays;
+          this.keepSlotOrderable();
+          this.requestUpdate();
+        },
+        () => {},
+      );
+  }
+
+  /** The chosen day's slots as the shop last said, or none before a day is chosen. */
+  slotsOfChosenDay(): SlotDay["slots"] {
+    if (!this.pickDate) return [];
+    const day = this.sevenDays[this.CurrentIndex];
+    return (day && this.slotDays.find((d) => d.day === localDay(day))?.slots) || [];
+  }
+
+  slotInfo(slot: string | undefined): SlotDay["slots"][number] | undefined {
+    return this.slotsOfChosenDay().find((s) => s.slot === slot);
+  }
+
+  /** A slot that has closed or filled is not left chosen: the first one still open is taken instead. */
+  private keepSlotOrderable(): void {
+    const slots = this.slotsOfChosenDay();
+    const current = slots.find((s) => s.slot === this.delivery.deliveryTime);
+    if (!current || current.state === "open") return;
+    const open = slots.find((s) => s.state === "open");
+    if (open) this.delivery.deliveryTime = open.slot;
   }
 
   selectAddress(address: AddressRecord): void {
@@ -61,6 +105,7 @@ export class DeliveryPage extends Page {
     this.CurrentIndex = index;
     this.delivery.deliveryDate = this.sevenDays[index];
     this.pickDate = true;
+    this.keepSlotOrderable();
   }
 
   selectTime(slot: string): void {
@@ -74,6 +119,11 @@ export class DeliveryPage extends Page {
   proceed(): void {
     if (!this.pickDate) {
       void showRefusal("Select Delivery Date !", { position: "middle" });
+      return;
+    }
+    const slot = this.slotInfo(this.delivery.deliveryTime);
+    if (slot && slot.state !== "open") {
+      void showRefusal(NO_SLOT_OPEN, { position: "middle" });
       return;
     }
     void appServices().nav.open("payment");
@@ -143,11 +193,15 @@ export class DeliveryPage extends Page {
           .value=${this.delivery.deliveryTime}
           @ionChange=${(e: ValueChange) => this.onTimeChange(e)}
         >
-          ${this.Time.map(
-            (slot) => html`<ion-item lines="full">
-              <ion-radio value=${slot} justify="start" label-placement="end">${slot}</ion-radio>
-            </ion-item>`,
-          )}
+          ${this.Time.map((slot) => {
+            const info = this.slotInfo(slot);
+            const shut = info !== undefined && info.state !== "open";
+            return html`<ion-item lines="full" class=${shut ? "slot shut" : "slot"}>
+              <ion-radio value=${slot} justify="start" label-placement="end" ?disabled=${shut}
+                >${slot}${info ? html` <span class="slot-room">${slotRoom(info)}</span>` : nothing}</ion-radio
+              >
+            </ion-item>`;
+          })}
         </ion-radio-group>
       </ion-content>
       <ion-footer>
@@ -155,6 +209,19 @@ export class DeliveryPage extends Page {
       </ion-footer>`;
   }
 }
+
+const NO_SLOT_OPEN = "No delivery slot is open on this day. Please choose another day.";
+
+function slotRoom(info: SlotDay["slots"][number]): string {
+  if (info.state === "closed") return "Closed";
+  if (info.state === "full") return "Full";
+  return `${info.left} left`;
+}
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** The YYYY-MM-DD of a day on the phone's calendar, as the shop names its days. */
+const localDay = (day: Date) => `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
 
 customElements.define("app-delivery", DeliveryPage);
 

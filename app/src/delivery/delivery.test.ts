@@ -1,4 +1,4 @@
-import type { AddressRecord, ConfigList } from "@veggora/protocol";
+import type { AddressRecord, ConfigList, SlotDay } from "@veggora/protocol";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { click, fakeBackend, json, type Sent, settle, testServices } from "../../test/test-doubles.ts";
 import { formatDate } from "../format/dates.ts";
@@ -94,6 +94,7 @@ describe("the delivery screen's choices", () => {
     expect(backend.sent.map((r) => decodeURIComponent(r.url.replace(/^.*:\d+\//, "")))).toEqual([
       'customer/getCustomer?criteria={"custId":"c-17"}',
       "getConfig",
+      "order/getSlots",
     ]);
     expect(chips(screen).map(text)).toEqual(["31/Jan", "01/Feb", "02/Feb"]);
     expect(screen.querySelectorAll(".day-chip.chosen")).toHaveLength(0);
@@ -177,6 +178,101 @@ describe("Proceed To Payment", () => {
     const second = await showScreen();
     await proceed(second);
     expect(open).not.toHaveBeenCalled();
+  });
+});
+
+describe("slots that have closed or filled", () => {
+  // The screen's days are 31 Jan, 1 Feb and 2 Feb 2020; the shop says nothing of 2 Feb.
+  const slotDays: SlotDay[] = [
+    {
+      day: "2020-01-31",
+      slots: [
+        { slot: "10AM - 1PM", state: "closed", left: 0 },
+        { slot: "4PM - 7PM", state: "full", left: 0 },
+        { slot: "8PM - 10PM", state: "open", left: 3 },
+      ],
+    },
+    {
+      day: "2020-02-01",
+      slots: [
+        { slot: "10AM - 1PM", state: "full", left: 0 },
+        { slot: "4PM - 7PM", state: "closed", left: 0 },
+        { slot: "8PM - 10PM", state: "full", left: 0 },
+      ],
+    },
+  ];
+  const withSlots = (data: unknown) =>
+    fakeBackend((request) => {
+      if (request.url.includes("customer/getCustomer"))
+        return json({
+          ErrorCode: 0,
+          Data: {
+            parseCustData: {
+              custName: "Sunita",
+              custMobileNo: "9822011122",
+              gender: "F",
+              location: addresses,
+            },
+          },
+        });
+      if (request.url.includes("order/getSlots")) return json({ ErrorCode: 0, Data: data });
+      return json({ ErrorCode: 0, Data: config(1, 3) });
+    });
+  const slotTexts = (screen: Element) => [...screen.querySelectorAll(".slots ion-radio")].map(text);
+  const shut = (screen: Element) =>
+    [...screen.querySelectorAll(".slots ion-radio")].map((r) => r.hasAttribute("disabled"));
+
+  it.each<[string, number, string[], boolean[], string]>([
+    [
+      "a day with one slot open",
+      0,
+      ["10AM - 1PM Closed", "4PM - 7PM Full", "8PM - 10PM 3 left"],
+      [true, true, false],
+      "8PM - 10PM",
+    ],
+    [
+      "a day with none open",
+      1,
+      ["10AM - 1PM Full", "4PM - 7PM Closed", "8PM - 10PM Full"],
+      [true, true, true],
+      "10AM - 1PM",
+    ],
+    [
+      "a day the shop said nothing of",
+      2,
+      ["10AM - 1PM", "4PM - 7PM", "8PM - 10PM"],
+      [false, false, false],
+      "10AM - 1PM",
+    ],
+  ])("%s: labels, greyed slots and the slot kept chosen", async (_, chip, texts, disabled, chosen) => {
+    setUp(withSlots({ slotDays }));
+    const screen = await showScreen();
+    // Before a day is chosen the screen cannot say which day's slots it means.
+    expect(slotTexts(screen)).toEqual(["10AM - 1PM", "4PM - 7PM", "8PM - 10PM"]);
+    await click(chips(screen)[chip]);
+    expect(slotTexts(screen)).toEqual(texts);
+    expect(shut(screen)).toEqual(disabled);
+    expect(delivery().deliveryTime).toBe(chosen);
+  });
+
+  it("does not go on to payment with a slot that is not open", async () => {
+    const { toasts } = setUp(withSlots({ slotDays }));
+    const screen = await showScreen();
+    await click(chips(screen)[1]);
+    await proceed(screen);
+    expect(toasts).toEqual(["No delivery slot is open on this day. Please choose another day."]);
+    expect(open).not.toHaveBeenCalled();
+    await click(chips(screen)[0]);
+    await proceed(screen);
+    expect(open.mock.calls).toEqual([["payment"]]);
+    expect(delivery().deliveryTime).toBe("8PM - 10PM");
+  });
+
+  it("offers every slot when the shop's answer is not one it knows", async () => {
+    setUp(withSlots([{ minimumAmount: 100 }]));
+    const screen = await showScreen();
+    await click(chips(screen)[0]);
+    expect(shut(screen)).toEqual([false, false, false]);
   });
 });
 

@@ -11,6 +11,10 @@ describe("readSettings", () => {
     freeDeliveryFromPaise: "499.50",
     firstDay: "1",
     lastDay: "7",
+    slotClosesBeforeMinutes: "60",
+    capacity10AM: "12",
+    capacity4PM: "0",
+    capacity8PM: "999",
   };
 
   it("turns the typed rupees into exact paise", () => {
@@ -22,6 +26,10 @@ describe("readSettings", () => {
         freeDeliveryFromPaise: 49950,
         firstDay: 1,
         lastDay: 7,
+        slotClosesBeforeMinutes: 60,
+        capacity10AM: 12,
+        capacity4PM: 0,
+        capacity8PM: 999,
       },
     });
     expect(readSettings({ ...good, deliveryChargePaise: "0" })).toMatchObject({ ok: true });
@@ -34,6 +42,10 @@ describe("readSettings", () => {
     [{ firstDay: "31" }, "Delivery from"],
     [{ lastDay: "1.5" }, "Delivery up to"],
     [{ firstDay: "5", lastDay: "2" }, "before the first"],
+    [{ firstDay: "100" }, "Delivery from"],
+    [{ slotClosesBeforeMinutes: "" }, "A slot closes before it starts"],
+    [{ capacity4PM: "1000" }, "Orders a day, 4PM - 7PM"],
+    [{ capacity8PM: "-1" }, "Orders a day, 8PM - 10PM"],
   ])("refuses %j", (change, words) => {
     const read = readSettings({ ...good, ...change });
     expect(read.ok).toBe(false);

@@ -30,6 +30,7 @@ export type ProductMeasure = (typeof PRODUCT_MEASURES)[number];
 const day = z.string().regex(/^\d{4}-\d{2}-\d{2}$/, "a day is YYYY-MM-DD");
 const id = z.coerce.number().int().positive();
 const paise = z.number().int().min(0).max(100_000_000);
+const slotSetting = z.number().int().min(0).max(999);
 const text = (max: number) => z.string().trim().min(1).max(max);
 const ALL = ["owner", "packer"] as const;
 const OWNER = ["owner"] as const;
@@ -183,6 +184,12 @@ export const staffEndpoints = {
       /** Delivery days offered: from this many days ahead to that many. */
       firstDay: z.number().int().min(0).max(30),
       lastDay: z.number().int().min(0).max(60),
+      /** A slot takes no orders from this many minutes before it starts. */
+      slotClosesBeforeMinutes: slotSetting,
+      /** Orders each slot takes on one day. */
+      capacity10AM: slotSetting,
+      capacity4PM: slotSetting,
+      capacity8PM: slotSetting,
     }),
     roles: OWNER,
   },

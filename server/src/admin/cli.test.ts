@@ -33,6 +33,7 @@ describe("config list", () => {
   it("shows every setting, money in rupees, and which ones were never set", async () => {
     await shop.run("config", "set", "minimumAmount", "150");
     await shop.run("config", "set", "endTo", "5");
+    await shop.run("config", "set", "capacity4PM", "12");
     const result = await shop.run("config", "list");
     expect(result).toMatchObject({ code: 0, err: "" });
     expect(
@@ -49,6 +50,10 @@ describe("config list", () => {
       "startFrom 1 (default)",
       "endTo 5",
       "maximumAmount ₹500.00 (default)",
+      "slotClosesBefore 60 (default)",
+      "capacity10AM 999 (default)",
+      "capacity4PM 12",
+      "capacity8PM 999 (default)",
     ]);
   });
 });

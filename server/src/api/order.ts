@@ -6,7 +6,9 @@ import { minutesText, tooManyRequests } from "../http/errors.ts";
 import { customerOrders, hasOpenOrder, insertTransaction } from "../orders/order-repository.ts";
 import { orderRecord } from "../orders/orders.ts";
 import { placeOrder } from "../orders/place-order.ts";
+import { slotDays } from "../orders/slot-days.ts";
 import type { Services } from "../services.ts";
+import { shopData } from "../shop/products.ts";
 
 const TRANSACTIONS_PER_HOUR = 60;
 
@@ -43,6 +45,11 @@ export function orderRoutes(app: FastifyInstance, services: Services): void {
       createdAt: clock().toISOString(),
     });
     return { tId, trId, upiData: { ...settings.upi } };
+  });
+
+  defineEndpoint(app, services, "getSlots", async () => {
+    const { config } = await shopData(store);
+    return { slotDays: await slotDays(store.db, config, clock(), settings.timeZone) };
   });
 
   defineEndpoint(app, services, "insertOrder", async ({ criteria, session }) =>

@@ -155,6 +155,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
       "0002-data-versions": dataVersions(kind),
       "0003-version-notices": versionNotices(kind),
       "0004-back-office": backOffice(kind, withId),
+      "0005-slot-capacity": slotCapacity,
     }),
   };
 }
@@ -354,3 +355,18 @@ function backOffice(
     },
   };
 }
+
+/**
+ * One row per slot of a day that has been ordered, locked while an order for it counts the orders it
+ * already has, so two API processes cannot both take the last place.
+ */
+const slotCapacity: Migration = {
+  async up(db) {
+    await db.schema
+      .createTable("slot_locks")
+      .addColumn("delivery_day", "text", (c) => c.notNull())
+      .addColumn("delivery_time", "text", (c) => c.notNull())
+      .addPrimaryKeyConstraint("slot_locks_pk", ["delivery_day", "delivery_time"])
+      .execute();
+  },
+};

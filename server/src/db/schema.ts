@@ -64,6 +64,11 @@ export interface ShopConfigTable {
   value: string;
 }
 
+export interface SlotLocksTable {
+  delivery_day: string;
+  delivery_time: string;
+}
+
 export interface ContactsTable {
   id: Generated<number>;
   phone_no: string;
@@ -194,4 +199,5 @@ export interface Database {
   audit_log: AuditLogTable;
   order_events: OrderEventsTable;
   price_history: PriceHistoryTable;
+  slot_locks: SlotLocksTable;
 }

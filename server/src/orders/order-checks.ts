@@ -1,6 +1,7 @@
 /** What an order is checked against before it is stored, each check with the answer the shopper gets. */
 import {
   type CustomerRecord,
+  type DeliverySlot,
   type InsertOrderRequest,
   isOrderableQuantity,
   MAX_UNITS,
@@ -25,6 +26,7 @@ import {
   type PricingRules,
   priceOrder,
 } from "./pricing.ts";
+import { isSlotClosed } from "./slots.ts";
 
 export const UNKNOWN_PAYMENT = "This payment is not known. Please pay again.";
 
@@ -89,6 +91,20 @@ export function checkDeliveryDay(deliveryDate: Date, now: Date, config: ShopConf
   if (offset < config.startFrom || offset > config.endTo) {
     throw refuse("Please choose one of the delivery days offered.");
   }
+}
+
+export const SLOT_CLOSED = "This delivery slot has closed. Please choose a later slot.";
+export const SLOT_FULL = "This delivery slot is full. Please choose another slot.";
+
+/** A slot takes orders until a set time before it starts, in the shop's time zone. */
+export function checkSlotOpen(
+  day: string,
+  slot: DeliverySlot,
+  now: Date,
+  config: ShopConfig,
+  timeZone: string,
+): void {
+  if (isSlotClosed(day, slot, now, timeZone, config.slotClosesBeforeMinutes)) throw refuse(SLOT_CLOSED);
 }
 
 /** The first address sent must equal a saved one, field for field, in whatever key order. */

@@ -14,15 +14,25 @@ export type OrderRow = Omit<Selectable<OrdersTable>, "status" | "payment_status"
 };
 export type NewOrder = Omit<OrderRow, "id">;
 
+/** The slot of the day has as many orders as it takes. */
+export class SlotFull extends Error {}
+
 /**
  * The order with the first entry of its timeline, in one transaction; a unique violation (a second open
- * order, a reused payment) is thrown.
+ * order, a reused payment) is thrown, and SlotFull when its slot already has `capacity` orders.
  */
 export async function insertOrder(
   store: Store,
   order: NewOrder,
+  capacity = Number.POSITIVE_INFINITY,
 ): Promise<{ id: number; grandTotalPaise: number }> {
   return store.write(async (trx) => {
+    if (
+      capacity !== Number.POSITIVE_INFINITY &&
+      (await takenInSlot(trx, store.kind, order.delivery_day, order.delivery_time)) >= capacity
+    ) {
+      throw new SlotFull();
+    }
     const inserted = await trx
       .insertInto("orders")
       .values(order)
@@ -41,6 +51,55 @@ export async function insertOrder(
       .execute();
     return { id: inserted.id, grandTotalPaise: inserted.grand_total_paise };
   });
+}
+
+/**
+ * Orders not cancelled in a slot of a day, counted under the slot's lock: on PostgreSQL a second writer
+ * for the same slot waits here until the first commits, then counts its order too. SQLite's one writer
+ * needs no lock.
+ */
+async function takenInSlot(
+  trx: Transaction<Database>,
+  kind: DatabaseKind,
+  day: string,
+  slot: string,
+): Promise<number> {
+  if (kind === "postgres") {
+    await trx
+      .insertInto("slot_locks")
+      .values({ delivery_day: day, delivery_time: slot })
+      .onConflict((oc) => oc.doNothing())
+      .execute();
+    await lockForUpdate(
+      kind,
+      trx
+        .selectFrom("slot_locks")
+        .select("delivery_day")
+        .where("delivery_day", "=", day)
+        .where("delivery_time", "=", slot),
+    ).execute();
+  }
+  const row = await trx
+    .selectFrom("orders")
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .where("delivery_day", "=", day)
+    .where("delivery_time", "=", slot)
+    .where("status", "!=", "Cancelled" satisfies StoredOrderStatus)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** Orders not cancelled per slot of each day from one day to another, keyed "day slot". */
+export async function takenBySlot(db: Db, fromDay: string, toDay: string): Promise<Map<string, number>> {
+  const rows = await db
+    .selectFrom("orders")
+    .select(["delivery_day", "delivery_time", (eb) => eb.fn.countAll<number>().as("n")])
+    .where("delivery_day", ">=", fromDay)
+    .where("delivery_day", "<=", toDay)
+    .where("status", "!=", "Cancelled" satisfies StoredOrderStatus)
+    .groupBy(["delivery_day", "delivery_time"])
+    .execute();
+  return new Map(rows.map((r) => [`${r.delivery_day} ${r.delivery_time}`, Number(r.n)]));
 }
 
 /** The customer's order still on its way, if any: the one the database lets a customer have. */

@@ -15,10 +15,12 @@ import {
   checkLines,
   checkMinimum,
   checkRequest,
+  checkSlotOpen,
   checkTransactionIssued,
+  SLOT_FULL,
   UNKNOWN_PAYMENT,
 } from "./order-checks.ts";
-import { insertOrder, openOrderId, orderPaidWith } from "./order-repository.ts";
+import { insertOrder, openOrderId, orderPaidWith, SlotFull } from "./order-repository.ts";
 import { priceOrder } from "./pricing.ts";
 
 export const PROCESSING_REFUSAL = "Already order is placed. Please check MyOrder section!";
@@ -66,6 +68,8 @@ export async function placeOrder(
     const plain = priceOrder(lines, rules);
     checkMinimum(plain, config);
     checkDeliveryDay(deliveryDate, now, config, settings.timeZone);
+    const deliveryDay = dayIn(deliveryDate, settings.timeZone);
+    checkSlotOpen(deliveryDay, order.deliveryTime, now, config, settings.timeZone);
     const address = checkAddress(order, customer);
     if (transactionId) await checkTransactionIssued(store.db, transactionId, customerId);
     const { amounts, couponCode } = await checkCouponAndTotal(store.db, customerId, now, order, {
@@ -74,25 +78,32 @@ export async function placeOrder(
       plain,
     });
 
-    const inserted = await insertOrder(store, {
-      cust_id: customerId,
-      cust_name: typeof address.names === "string" ? address.names : "",
-      order_date: now.toISOString(),
-      delivery_date: deliveryDate.toISOString(),
-      delivery_day: dayIn(deliveryDate, settings.timeZone),
-      delivery_time: order.deliveryTime,
-      status: "Processing",
-      sub_total_paise: amounts.subTotalPaise,
-      delivery_charge_paise: amounts.deliveryChargePaise,
-      discount_paise: amounts.discountPaise,
-      grand_total_paise: amounts.grandTotalPaise,
-      coupon_code: couponCode,
-      typed_coupon: order.coupnCode ?? "",
-      mode_of_payment: order.modeOfPayment,
-      transaction_id: transactionId,
-      payment_status: transactionId ? "claimed" : "due",
-      delivery_address_json: JSON.stringify(address),
-      details_json: JSON.stringify(lines.map((l) => productRecord(l.product, l.units))),
+    const inserted = await insertOrder(
+      store,
+      {
+        cust_id: customerId,
+        cust_name: typeof address.names === "string" ? address.names : "",
+        order_date: now.toISOString(),
+        delivery_date: deliveryDate.toISOString(),
+        delivery_day: deliveryDay,
+        delivery_time: order.deliveryTime,
+        status: "Processing",
+        sub_total_paise: amounts.subTotalPaise,
+        delivery_charge_paise: amounts.deliveryChargePaise,
+        discount_paise: amounts.discountPaise,
+        grand_total_paise: amounts.grandTotalPaise,
+        coupon_code: couponCode,
+        typed_coupon: order.coupnCode ?? "",
+        mode_of_payment: order.modeOfPayment,
+        transaction_id: transactionId,
+        payment_status: transactionId ? "claimed" : "due",
+        delivery_address_json: JSON.stringify(address),
+        details_json: JSON.stringify(lines.map((l) => productRecord(l.product, l.units))),
+      },
+      config.slotCapacity[order.deliveryTime],
+    ).catch((error: unknown) => {
+      if (error instanceof SlotFull) throw refuse(SLOT_FULL);
+      throw error;
     });
     return { orderId: inserted.id, grandTotal: rupees(inserted.grandTotalPaise) };
   };

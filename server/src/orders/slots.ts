@@ -2,9 +2,17 @@ import {
   DELIVERY_SLOTS,
   type DeliverySlot,
   type OrderStatus,
+  type SlotState,
   type StoredOrderStatus,
 } from "@veggora/protocol";
 import { zonedInstant } from "../shop/time.ts";
+
+/** Hour (24h, shop time) at which each slot starts. */
+const SLOT_START_HOUR: Record<DeliverySlot, number> = {
+  "10AM - 1PM": 10,
+  "4PM - 7PM": 16,
+  "8PM - 10PM": 20,
+};
 
 /** Hour (24h, shop time) at which each slot ends. */
 const SLOT_END_HOUR: Record<DeliverySlot, number> = {
@@ -18,6 +26,30 @@ export const isSlot = (text: string): text is DeliverySlot =>
 
 export function slotEnd(day: string, slot: string, timeZone: string): Date | null {
   return isSlot(slot) ? zonedInstant(day, SLOT_END_HOUR[slot], timeZone) : null;
+}
+
+/** The instant after which a slot of a day takes no more orders: a set time before it starts. */
+export function slotClosesAt(day: string, slot: DeliverySlot, timeZone: string, minutesBefore: number): Date {
+  return new Date(zonedInstant(day, SLOT_START_HOUR[slot], timeZone).getTime() - minutesBefore * 60_000);
+}
+
+export const isSlotClosed = (
+  day: string,
+  slot: DeliverySlot,
+  now: Date,
+  timeZone: string,
+  minutesBefore: number,
+) => now.getTime() >= slotClosesAt(day, slot, timeZone, minutesBefore).getTime();
+
+/** What a shopper may do with a slot: order it, or why not; an open slot says how many orders it still takes. */
+export function slotChoice(
+  closed: boolean,
+  capacity: number,
+  taken: number,
+): { state: SlotState; left: number } {
+  const left = Math.max(0, capacity - taken);
+  if (closed) return { state: "closed", left: 0 };
+  return left === 0 ? { state: "full", left } : { state: "open", left };
 }
 
 /** A processing order whose slot is over is late; the stored status stays as it is. */

@@ -1,4 +1,4 @@
-import type { ConfigList } from "@veggora/protocol";
+import type { ConfigList, DeliverySlot } from "@veggora/protocol";
 import type { Kysely, Transaction } from "kysely";
 import type { Database } from "../db/schema.ts";
 
@@ -14,6 +14,10 @@ const kinds = {
   startFrom: "count",
   endTo: "count",
   maximumAmount: "money",
+  slotClosesBefore: "count",
+  capacity10AM: "count",
+  capacity4PM: "count",
+  capacity8PM: "count",
 } as const;
 
 export type ConfigKey = keyof typeof kinds;
@@ -29,7 +33,18 @@ export interface ShopConfig {
   startFrom: number;
   endTo: number;
   maximumAmountPaise: number;
+  /** Minutes before a slot starts at which it takes no more orders. */
+  slotClosesBeforeMinutes: number;
+  /** Orders each slot takes on one day. */
+  slotCapacity: Record<DeliverySlot, number>;
 }
+
+/** The setting that holds each slot's capacity. */
+export const CAPACITY_KEYS = {
+  "10AM - 1PM": "capacity10AM",
+  "4PM - 7PM": "capacity4PM",
+  "8PM - 10PM": "capacity8PM",
+} as const satisfies Record<DeliverySlot, ConfigKey>;
 
 /** Stored values, money in paise. */
 export const DEFAULT_CONFIG: Record<ConfigKey, string> = {
@@ -41,6 +56,11 @@ export const DEFAULT_CONFIG: Record<ConfigKey, string> = {
   startFrom: "1",
   endTo: "7",
   maximumAmount: "50000",
+  slotClosesBefore: "60",
+  // As good as no limit until the shop sets one.
+  capacity10AM: "999",
+  capacity4PM: "999",
+  capacity8PM: "999",
 };
 
 export class ConfigValueError extends Error {}
@@ -87,6 +107,12 @@ export function configFrom(pairs: readonly (readonly [string, string])[]): ShopC
     startFrom: num("startFrom"),
     endTo: num("endTo"),
     maximumAmountPaise: num("maximumAmount"),
+    slotClosesBeforeMinutes: num("slotClosesBefore"),
+    slotCapacity: {
+      "10AM - 1PM": num(CAPACITY_KEYS["10AM - 1PM"]),
+      "4PM - 7PM": num(CAPACITY_KEYS["4PM - 7PM"]),
+      "8PM - 10PM": num(CAPACITY_KEYS["8PM - 10PM"]),
+    },
   };
 }
 

@@ -22,6 +22,12 @@ export interface ShopSettings {
   /** Delivery days offered: from this many days ahead to that many. */
   firstDay: number;
   lastDay: number;
+  /** A slot takes no orders from this many minutes before it starts. */
+  slotClosesBeforeMinutes: number;
+  /** Orders each slot takes on one day. */
+  capacity10AM: number;
+  capacity4PM: number;
+  capacity8PM: number;
 }
 
 const KEYS = {
@@ -30,6 +36,10 @@ const KEYS = {
   freeDeliveryFromPaise: "maximumAmount",
   firstDay: "startFrom",
   lastDay: "endTo",
+  slotClosesBeforeMinutes: "slotClosesBefore",
+  capacity10AM: "capacity10AM",
+  capacity4PM: "capacity4PM",
+  capacity8PM: "capacity8PM",
 } as const satisfies Record<keyof ShopSettings, ConfigKey>;
 const FIELDS = Object.keys(KEYS) as (keyof ShopSettings)[];
 
@@ -42,6 +52,10 @@ export function shopSettingsOf(config: ShopConfig): ShopSettings {
     freeDeliveryFromPaise: config.maximumAmountPaise,
     firstDay: config.startFrom,
     lastDay: config.endTo,
+    slotClosesBeforeMinutes: config.slotClosesBeforeMinutes,
+    capacity10AM: config.slotCapacity["10AM - 1PM"],
+    capacity4PM: config.slotCapacity["4PM - 7PM"],
+    capacity8PM: config.slotCapacity["8PM - 10PM"],
   };
 }
 

@@ -11,6 +11,8 @@ type Settings = StaffInput<"saveShopSettings">;
 type Texts = Record<keyof Settings, string>;
 
 const MONEY = ["minimumOrderPaise", "deliveryChargePaise", "freeDeliveryFromPaise"] as const;
+const SLOT_SETTINGS = ["slotClosesBeforeMinutes", "capacity10AM", "capacity4PM", "capacity8PM"] as const;
+const WHOLE_NUMBERS = new Set<keyof Settings>(["firstDay", "lastDay", ...SLOT_SETTINGS]);
 
 /** The form's texts as settings, or the first thing wrong with them. */
 export function readSettings(t: Texts): { ok: true; settings: Settings } | { ok: false; error: string } {
@@ -27,11 +29,17 @@ export function readSettings(t: Texts): { ok: true; settings: Settings } | { ok:
   if (lastDay === undefined)
     return { ok: false, error: "Delivery up to: a whole number of days from 0 to 60." };
   if (lastDay < firstDay) return { ok: false, error: "The last delivery day comes before the first." };
-  return { ok: true, settings: { ...(amounts as Settings), firstDay, lastDay } };
+  const slots: Partial<Settings> = {};
+  for (const key of SLOT_SETTINGS) {
+    const n = wholeNumber(t[key], 0, 999);
+    if (n === undefined) return { ok: false, error: `${LABELS[key]}: a whole number from 0 to 999.` };
+    slots[key] = n;
+  }
+  return { ok: true, settings: { ...(amounts as Settings), firstDay, lastDay, ...slots } };
 }
 
 function wholeNumber(text: string, min: number, max: number): number | undefined {
-  if (!/^\d{1,2}$/.test(text.trim())) return undefined;
+  if (!/^\d{1,3}$/.test(text.trim())) return undefined;
   const n = Number(text.trim());
   return n >= min && n <= max ? n : undefined;
 }
@@ -42,9 +50,16 @@ const LABELS: Record<keyof Settings, string> = {
   freeDeliveryFromPaise: "Free delivery from an order of (₹)",
   firstDay: "Delivery from (days ahead)",
   lastDay: "Delivery up to (days ahead)",
+  slotClosesBeforeMinutes: "A slot closes before it starts (minutes)",
+  capacity10AM: "Orders a day, 10AM - 1PM",
+  capacity4PM: "Orders a day, 4PM - 7PM",
+  capacity8PM: "Orders a day, 8PM - 10PM",
 };
 
-/** The shop's order rules: minimum order, delivery charge and when it is free, which days are offered. */
+/**
+ * The shop's order rules: minimum order, delivery charge and when it is free, which days are offered,
+ * when a slot closes and how many orders each slot takes a day.
+ */
 @customElement("bo-shop-settings")
 export class ShopSettings extends Screen {
   @state() private texts: Texts | undefined;
@@ -72,6 +87,10 @@ export class ShopSettings extends Screen {
       freeDeliveryFromPaise: paiseToInput(s.freeDeliveryFromPaise),
       firstDay: String(s.firstDay),
       lastDay: String(s.lastDay),
+      slotClosesBeforeMinutes: String(s.slotClosesBeforeMinutes),
+      capacity10AM: String(s.capacity10AM),
+      capacity4PM: String(s.capacity4PM),
+      capacity8PM: String(s.capacity8PM),
     };
   }
 
@@ -118,7 +137,7 @@ export class ShopSettings extends Screen {
               <label for=${`setting-${key}`}>${LABELS[key]}</label>
               <input
                 id=${`setting-${key}`}
-                inputmode=${key === "firstDay" || key === "lastDay" ? "numeric" : "decimal"}
+                inputmode=${WHOLE_NUMBERS.has(key) ? "numeric" : "decimal"}
                 .value=${texts[key]}
                 @input=${(e: Event) => {
                   this.texts = { ...(this.texts ?? texts), [key]: inputValue(e) };
@@ -127,7 +146,7 @@ export class ShopSettings extends Screen {
             </div>`,
           )}
         </div>
-        <p class="muted">0 days ahead is the same day; 1 is tomorrow.</p>
+        <p class="muted">0 days ahead is the same day; 1 is tomorrow. A slot with 0 orders a day is shown full.</p>
         ${this.formError ? html`<p class="form-error" role="alert">${this.formError}</p>` : nothing}
         <div class="actions">
           <ion-button type="submit" ?disabled=${this.saving}>${this.saving ? "Saving…" : "Save settings"}</ion-button>
