@@ -119,7 +119,7 @@ export class OrderPage extends Page {
       const result = orderAgain(cart(), products, order.orderDetails ?? []);
       const note = leftOutNote(result);
       if (result.added.length === 0) {
-        void showRefusal(note ?? "");
+        if (note) void showRefusal(note);
         return;
       }
       if (note) void showNotice(note);

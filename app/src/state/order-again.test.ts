@@ -94,6 +94,8 @@ describe("what order again says", () => {
     [{ added: ["Onion"], leftOut: [] }, undefined],
     [{ added: ["Onion"], leftOut: ["Mango", "Peas"] }, "Not available now, left out: Mango, Peas"],
     [{ added: [], leftOut: ["Mango"] }, "None of the products of this order are available now."],
+    // An order kept without its lines has nothing to put back either.
+    [{ added: [], leftOut: [] }, "None of the products of this order are available now."],
   ])("%j: %s", (result, note) => {
     expect(leftOutNote(result)).toBe(note);
   });

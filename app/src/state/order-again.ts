@@ -52,7 +52,7 @@ export function orderAgain(
 
 /** What the shopper is told after "Order again" when not everything could go back in the cart. */
 export function leftOutNote({ added, leftOut }: OrderAgainResult): string | undefined {
-  if (leftOut.length === 0) return undefined;
   if (added.length === 0) return "None of the products of this order are available now.";
+  if (leftOut.length === 0) return undefined;
   return `Not available now, left out: ${leftOut.join(", ")}`;
 }
