@@ -47,6 +47,13 @@ export interface PhoneOptions {
   textScale?: number;
   /** For a shop behind a certificate of the test's own making. */
   ignoreHTTPSErrors?: boolean;
+  /** The phone's own time zone, where it matters that the shop's is not the phone's. */
+  timezoneId?: string;
+  /**
+   * Runs before the first page load, e.g. to change answers with `page.route`; the service worker is
+   * kept out then, as it would answer from its cache past the route.
+   */
+  beforeOpen?: (page: Page) => Promise<unknown>;
 }
 
 /** A phone-sized page that starts signed in as the given customer. */
@@ -54,9 +61,22 @@ export async function phonePage(
   browser: Browser,
   webUrl: string,
   signedIn?: { custId: string; token: string },
-  { viewport = { width: 390, height: 844 }, textScale = 1, ignoreHTTPSErrors = false }: PhoneOptions = {},
+  {
+    viewport = { width: 390, height: 844 },
+    textScale = 1,
+    ignoreHTTPSErrors = false,
+    timezoneId,
+    beforeOpen,
+  }: PhoneOptions = {},
 ): Promise<Page> {
-  const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true, ignoreHTTPSErrors });
+  const context = await browser.newContext({
+    viewport,
+    isMobile: true,
+    hasTouch: true,
+    ignoreHTTPSErrors,
+    ...(timezoneId ? { timezoneId } : {}),
+    ...(beforeOpen ? { serviceWorkers: "block" as const } : {}),
+  });
   if (signedIn) {
     await context.addInitScript((s) => {
       localStorage.setItem("CapacitorStorage.custId", s.custId);
@@ -68,6 +88,7 @@ export async function phonePage(
     const cdp = await context.newCDPSession(page);
     await cdp.send("Page.setFontSizes", { fontSizes: { standard: 16 * textScale, fixed: 13 * textScale } });
   }
+  await beforeOpen?.(page);
   await page.goto(webUrl);
   return page;
 }

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { deliverOrder, type ShopProcess, signInTo } from "../../server/test/shop-process.ts";
 import {
   deliveryDays,
+  footerTab,
   modal,
   openBrowserShop,
   payButton,
@@ -145,11 +146,34 @@ describe("the road of an order in Chromium", () => {
     const sheet = modal(page);
     await expect.poll(() => sheet.getByText(`₹ ${expected}`, { exact: true }).count()).toBe(1);
     await expect.poll(() => sheet.getByRole("img", { name: "QR code of the UPI payment" }).count()).toBe(1);
+    const sent = page.waitForRequest("**/order/insertOrder");
     await sheet.getByRole("button", { name: "I have paid" }).click();
+    const { transactionId } = (
+      JSON.parse((await sent).postData() ?? "{}") as { criteria: { transactionId: string } }
+    ).criteria;
     await expect.poll(() => page.url()).toMatch(/\/orderplaced$/);
-    expect(await shown(page, "orderplaced").textContent()).toContain("UPI-PAID");
+    const placedScreen = shown(page, "orderplaced");
+    expect(await placedScreen.textContent()).toContain("UPI-PAID");
     const [placed] = await orders(customer);
-    expect(placed).toMatchObject({ modeOfPayment: "UPI-Paid", grandTotal: expected });
+    expect(placed).toMatchObject({
+      modeOfPayment: "UPI-Paid",
+      grandTotal: expected,
+      paymentStatus: "claimed",
+    });
+    expect(await placedScreen.locator(".order-number").textContent()).toBe(String(placed?.orderId));
+    expect(await placedScreen.locator(".order-amount").textContent()).toBe(`₹ ${expected}`);
+
+    // The shopper's claim stays pending until the shop has seen the money.
+    await placedScreen.getByRole("button", { name: "Continue" }).click();
+    await expect.poll(() => page.url()).toMatch(/\/home$/);
+    await footerTab(page, "My Order").click();
+    const history = shown(page, "order");
+    await expect
+      .poll(() => history.locator(".order-row .order-payment").allTextContents())
+      .toEqual(["Payment pending"]);
+    await shop.admin("payments", "confirm", transactionId);
+    await page.reload();
+    await expect.poll(() => history.locator(".order-row .order-payment").allTextContents()).toEqual(["Paid"]);
     await page.context().close();
   });
 

@@ -2,7 +2,7 @@ import type { ProductRecord } from "@veggora/protocol";
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { deliverOrder, type ShopProcess, signInTo } from "../../server/test/shop-process.ts";
-import { footerTab, openBrowserShop, phonePage, placeCashOrder, sideMenu } from "./browser.ts";
+import { footerTab, openBrowserShop, phonePage, placeCashOrder, sideMenu, toastSays } from "./browser.ts";
 
 let shop: ShopProcess;
 let browser: Browser;
@@ -98,8 +98,8 @@ describe("order history in Chromium", () => {
     await page.context().close();
   });
 
-  it("tells the shopper, in full, that a UPI payment was not received and cash is due", async () => {
-    const { customer, placed } = await customerWithAnOrder("9822055584");
+  it("tells the shopper, in full, that a UPI payment the shop marked failed is to be paid on delivery", async () => {
+    const { customer } = await customerWithAnOrder("9822055584");
     const page = await phonePage(browser, shop.web, customer);
     await expect.poll(() => page.url()).toMatch(/\/home$/);
     // The answer as it comes once the shop has marked the payment failed.
@@ -113,12 +113,79 @@ describe("order history in Chromium", () => {
       await route.fulfill({ json: answer });
     });
     await footerTab(page, "My Order").click();
-    const note = screen(page).getByText(
-      `UPI payment not received. Please pay ₹ ${placed.grandTotal} in cash on delivery.`,
-    );
+    const note = screen(page).getByText("Payment failed: pay on delivery", { exact: true });
     await expect.poll(() => note.count()).toBe(1);
     expect(await note.isVisible()).toBe(true);
     expect(await note.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+    await page.context().close();
+  });
+
+  it("tells the order's story in shop time, with the shop's reason for cancelling, whatever the phone's zone", async () => {
+    const { customer, placed } = await customerWithAnOrder("9822055585");
+    await shop.admin("orders", "set-status", String(placed.orderId), "Packed");
+    await shop.admin("orders", "set-status", String(placed.orderId), "Cancelled", "--reason", "Out of stock");
+    const page = await phonePage(browser, `${shop.web}order`, customer, { timezoneId: "America/New_York" });
+    await expect.poll(() => rows(page).count()).toBe(1);
+    await screen(page)
+      .getByRole("button", { name: /^Order#: / })
+      .click();
+    const story = screen(page).getByRole("list", { name: "Order timeline" });
+    await expect
+      .poll(() => story.locator(".story-title").allTextContents())
+      .toEqual(["Order placed", "Packed", "Cancelled"]);
+    expect(await story.locator(".story-reason").allTextContents()).toEqual(["Out of stock"]);
+    // Placed just now: the shop's clock, not the phone's, tells the time.
+    const [record] = (
+      await shop.call<{ parseCustData: { orderDate: string }[] }>(
+        "order/getOrder",
+        { custId: customer.custId },
+        customer.token,
+      )
+    ).Data.parseCustData;
+    const placedAt = new Date(String(record?.orderDate));
+    const inZone = (timeZone: string) =>
+      new Intl.DateTimeFormat("en-GB", {
+        timeZone,
+        day: "2-digit",
+        month: "short",
+        year: "numeric",
+        hour: "2-digit",
+        minute: "2-digit",
+        hour12: true,
+      })
+        .formatToParts(placedAt)
+        .reduce<Record<string, string>>((parts, p) => Object.assign(parts, { [p.type]: p.value }), {});
+    const shopClock = inZone("Asia/Kolkata");
+    const placedText = `${shopClock.day}-${shopClock.month}-${shopClock.year} ${shopClock.hour}:${shopClock.minute} ${shopClock.dayPeriod?.toUpperCase()}`;
+    expect((await story.locator(".story-time").allTextContents())[0]).toBe(placedText);
+    expect(inZone("America/New_York").hour).not.toBe(shopClock.hour);
+    await page.context().close();
+  });
+
+  it("orders again: today's products in the cart in the same quantities, and says what was left out", async () => {
+    const { customer, lines, placed } = await customerWithAnOrder("9822055586");
+    await deliverOrder(shop, placed.orderId);
+    const [kept, gone] = lines as [ProductRecord, ProductRecord];
+    const page = await phonePage(browser, `${shop.web}order`, customer, {
+      // Today's catalogue no longer offers the second product.
+      beforeOpen: (page) =>
+        page.route("**/products/getProducts*", async (route) => {
+          const answer = (await (await route.fetch()).json()) as { Data: ProductRecord[] };
+          answer.Data = answer.Data.filter((p) => p.productId !== gone.productId);
+          await route.fulfill({ json: answer });
+        }),
+    });
+    await expect.poll(() => rows(page).count()).toBe(1);
+    await screen(page)
+      .getByRole("button", { name: /^Order#: / })
+      .click();
+    await screen(page).getByRole("button", { name: "Order again" }).click();
+    await expect.poll(() => page.url()).toMatch(/\/cart$/);
+    await expect.poll(() => toastSays(page)).toBe(`Not available now, left out: ${gone.productName}`);
+    const cartScreen = page.locator("app-cart:not([hidden])");
+    await expect.poll(() => cartScreen.getByText(kept.productName).count()).toBeGreaterThan(0);
+    expect(await cartScreen.getByText(gone.productName).count()).toBe(0);
+    expect(await cartScreen.locator(".line-units").allTextContents()).toEqual([`${kept.units}kg`]);
     await page.context().close();
   });
 

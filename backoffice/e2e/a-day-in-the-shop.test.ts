@@ -156,7 +156,7 @@ describe("a day in the shop", () => {
     await phone.context().close();
   });
 
-  it("the owner confirms one claimed UPI payment and marks another failed; that shopper is told cash is due", async () => {
+  it("the owner confirms one claimed UPI payment and marks another failed; each shopper is told which", async () => {
     const paidBy = (mobileNo: string) => placeOrderAs(shop, mobileNo, ADDRESS, true);
     const good = await paidBy("9822077703");
     const failed = await paidBy("9822077704");
@@ -173,16 +173,16 @@ describe("a day in the shop", () => {
       })
       .toEqual({ [good.orderId]: "confirmed", [failed.orderId]: "failed" });
 
-    const phone = await phonePage(browser, `${shop.web}order`, failed.customer);
-    await expect
-      .poll(() =>
-        phone
-          .locator("app-order:not([hidden])")
-          .getByText(/^UPI payment not received\. Please pay ₹ [\d.]+ in cash on delivery\.$/)
-          .count(),
-      )
-      .toBe(1);
-    await phone.context().close();
+    for (const [who, text] of [
+      [failed, "Payment failed: pay on delivery"],
+      [good, "Paid"],
+    ] as const) {
+      const phone = await phonePage(browser, `${shop.web}order`, who.customer);
+      await expect
+        .poll(() => phone.locator("app-order:not([hidden]) .order-row .order-payment").allTextContents())
+        .toEqual([text]);
+      await phone.context().close();
+    }
   });
 
   it("the audit log holds every change made today, by whom, before and after", async () => {

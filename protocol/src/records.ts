@@ -1,3 +1,5 @@
+import type { StoredOrderStatus } from "./staff/order-flow.ts";
+
 /** A saved delivery address. Records may carry further fields; they travel back unchanged. */
 export interface AddressRecord {
   names: string;
@@ -75,6 +77,18 @@ export const ORDER_STATUSES = [
   "Cancelled",
 ] as const;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
+
+/**
+ * One step of an order's story as the shopper sees it. `shopTime` is "YYYY-MM-DD HH:MM" on the shop's
+ * wall clock, so every phone shows the same time whatever its own zone; `reason` is the shop's word on a
+ * cancellation.
+ */
+export interface OrderStoryStep {
+  status: StoredOrderStatus;
+  at: string;
+  shopTime: string;
+  reason: string | null;
+}
 
 /** An order as the backend returns it. */
 export interface OrderRecordReturned {

@@ -3,12 +3,15 @@ import { html, nothing } from "lit";
 import { styleMap } from "lit/directives/style-map.js";
 import { formatAmount } from "../format/amounts.ts";
 import { formatDate } from "../format/dates.ts";
+import { WHOLE_CATALOGUE } from "../home/first-asks.ts";
 import { appServices, currentCustId } from "../shell/app-services.ts";
 import "../shell/footer-bar.ts";
 import { Page } from "../shell/page.ts";
 import { pageHeader } from "../shell/page-header.ts";
-import { cart } from "../state/stores.ts";
-import { statusColour, unpaidNote } from "./order-status.ts";
+import { showNoConnection, showNotice, showRefusal } from "../shell/toasts.ts";
+import { leftOutNote, orderAgain } from "../state/order-again.ts";
+import { allProducts, cart } from "../state/stores.ts";
+import { paymentNote, statusColour, storyLines } from "./order-status.ts";
 
 /** The shopper's past orders, and one of them in full. */
 export class OrderPage extends Page {
@@ -82,15 +85,62 @@ export class OrderPage extends Page {
           <strong>Order Status: <span class="order-status" style=${styleMap({ color: colour })}
             >${order.orderStatus}</span></strong>
         </p>
-        ${this.unpaid(order)}
+        ${this.payment(order)}
       </ion-label>
       <ion-icon slot="end" name="forward" aria-hidden="true"></ion-icon>
     </ion-item>`;
   }
 
-  private unpaid(order: OrderRecordReturned) {
-    const note = unpaidNote(order);
-    return note ? html`<p class="order-unpaid">${note}</p>` : nothing;
+  private payment(order: OrderRecordReturned) {
+    const note = paymentNote(order);
+    return note
+      ? html`<p class="order-payment" style=${styleMap({ color: note.colour })}>${note.text}</p>`
+      : nothing;
+  }
+
+  private story(order: OrderRecordReturned) {
+    const steps = storyLines(order.timeline);
+    if (steps.length === 0) return nothing;
+    return html`<ol class="order-story" aria-label="Order timeline">
+      ${steps.map(
+        (step) => html`<li class="story-step">
+          <span class="story-title">${step.title}</span>
+          <span class="story-time">${step.time}</span>
+          ${step.reason ? html`<span class="story-reason">${step.reason}</span>` : nothing}
+        </li>`,
+      )}
+    </ol>`;
+  }
+
+  /** Today's catalogue decides what goes back in the cart, so it is fetched when none is held yet. */
+  orderAgain(order: OrderRecordReturned): void {
+    const products = allProducts();
+    const fill = () => {
+      const result = orderAgain(cart(), products, order.orderDetails ?? []);
+      const note = leftOutNote(result);
+      if (result.added.length === 0) {
+        if (note) void showRefusal(note);
+        return;
+      }
+      if (note) void showNotice(note);
+      void appServices().nav.open("cart");
+    };
+    if (products.productList.length > 0) {
+      fill();
+      return;
+    }
+    const { api } = appServices();
+    api.call("getProducts", WHOLE_CATALOGUE).subscribe(
+      (answer) => {
+        if (!isSuccess(answer)) {
+          void showNoConnection();
+          return;
+        }
+        products.productList = answer.Data;
+        fill();
+      },
+      () => void showNoConnection(),
+    );
   }
 
   private empty() {
@@ -130,7 +180,7 @@ export class OrderPage extends Page {
       <div class="detail-total">
         <span>Net Amount</span><span class="net-amount">₹ ${String(order.grandTotal)}</span>
       </div>
-      ${this.unpaid(order)}`;
+      ${this.payment(order)} ${this.story(order)}`;
   }
 
   override render() {
@@ -150,6 +200,7 @@ export class OrderPage extends Page {
       ${
         open
           ? html`<ion-footer>
+            <ion-button expand="full" class="order-again" @click=${() => this.orderAgain(open)}>Order again</ion-button>
             <ion-button expand="full" class="close-details" @click=${() => this.closeDetails()}>Close</ion-button>
           </ion-footer>`
           : html`<app-footer></app-footer>`

@@ -6,7 +6,7 @@ import { appConfig } from "../gateway/app-config.ts";
 import { provideServices } from "../shell/app-services.ts";
 import { Navigator } from "../shell/navigator.ts";
 import { Page } from "../shell/page.ts";
-import { cart, resetSharedState } from "../state/stores.ts";
+import { allProducts, cart, resetSharedState } from "../state/stores.ts";
 import { OrderPage } from "./order.page.ts";
 
 const line = (productName: string, price: number, units: number, productMeasure = "kg"): ProductRecord => ({
@@ -88,7 +88,10 @@ beforeEach(() => {
   const outlet = document.createElement("div");
   nav = new Navigator(
     outlet,
-    { home: async () => ({ selector: "order-test-destination" }) },
+    {
+      home: async () => ({ selector: "order-test-destination" }),
+      cart: async () => ({ selector: "order-test-destination" }),
+    },
     fakeOverlays().overlays,
   );
 });
@@ -137,23 +140,27 @@ describe("the list of orders", () => {
     expect(colours).toEqual(["", ""]);
   });
 
-  it("tells the shopper when the shop did not receive a UPI payment, and that cash is due", async () => {
-    const note = "UPI payment not received. Please pay ₹ 87.5 in cash on delivery.";
+  it("shows the shop's word on each UPI payment in the list and the detail, and nothing for cash", async () => {
     await showOrders(
       answered([
         order(9, "Packed", { modeOfPayment: "UPI-Paid", paymentStatus: "failed" }),
         order(8, "Delivered", { modeOfPayment: "UPI-Paid", paymentStatus: "confirmed" }),
-        order(7, "Delivered", { modeOfPayment: "UPI-Paid", paymentStatus: "claimed" }),
+        order(7, "Processing", { modeOfPayment: "UPI-Paid", paymentStatus: "claimed" }),
         order(6, "Delivered", { modeOfPayment: "Cash on Delivery", paymentStatus: "due" }),
       ]),
     );
-    expect(all(".order-row .order-unpaid")).toEqual([note]);
-    expect(screen?.querySelectorAll(".order-row")[0]?.querySelector(".order-unpaid")).not.toBeNull();
+    const rows = [...(screen?.querySelectorAll(".order-row") ?? [])];
+    expect(rows.map((row) => row.querySelector(".order-payment")?.textContent ?? null)).toEqual([
+      "Payment failed: pay on delivery",
+      "Paid",
+      "Payment pending",
+      null,
+    ]);
     await click(".order-row", 0);
-    expect(text(".order-unpaid")).toBe(note);
+    expect(text(".order-payment")).toBe("Payment failed: pay on delivery");
     await click(".close-details");
-    await click(".order-row", 1);
-    expect(screen?.querySelector(".order-unpaid")).toBeNull();
+    await click(".order-row", 3);
+    expect(screen?.querySelector(".order-payment")).toBeNull();
   });
 
   it("shows the way to start shopping when the customer has no orders", async () => {
@@ -250,6 +257,93 @@ describe("an order in full", () => {
       test,
       answered([order(13, "Processing"), order(12, "Processing"), order(7, "Delivered")]),
     );
+    expect(text(".detail-id")).toBe("Order#: 12");
+  });
+});
+
+describe("the order's story", () => {
+  const step = (status: string, shopTime: string, reason: string | null = null) => ({
+    status,
+    at: "ignored by the app",
+    shopTime,
+    reason,
+  });
+
+  it("lists each step with its time on the shop's clock, and a cancellation's reason", async () => {
+    const timeline = [
+      step("Processing", "2026-03-14 09:05"),
+      step("Packed", "2026-03-14 12:00"),
+      step("Cancelled", "2026-03-15 00:10", "Out of stock"),
+    ];
+    await showOrders(answered([order(12, "Cancelled", { timeline })]));
+    await click(".order-row");
+    expect(all(".story-title")).toEqual(["Order placed", "Packed", "Cancelled"]);
+    expect(all(".story-time")).toEqual([
+      "14-Mar-2026 09:05 AM",
+      "14-Mar-2026 12:00 PM",
+      "15-Mar-2026 12:10 AM",
+    ]);
+    expect(all(".story-reason")).toEqual(["Out of stock"]);
+    expect(screen?.querySelectorAll(".story-step")[2]?.querySelector(".story-reason")).not.toBeNull();
+  });
+
+  it("shows no timeline for an answer that carries none", async () => {
+    await showOrders(answered([order(12, "Processing")]));
+    await click(".order-row");
+    expect(screen?.querySelector(".order-story")).toBeNull();
+    expect(text(".net-amount")).toBe("₹ 87.5");
+  });
+});
+
+describe("order again", () => {
+  // Ids of their own: the list's lines are told apart by name length, and Onion and Lemon share one.
+  const withId = (record: ProductRecord, productId: number) => ({ ...record, productId });
+  const today = [withId(line("Onion", 32, 0), 1), withId(line("Lemon", 6, 0, "piece"), 3)];
+  const placed = () =>
+    order(12, "Delivered", {
+      orderDetails: [
+        withId(line("Onion", 30, 0.5), 1),
+        withId(line("Tomato", 35, 1.5), 2),
+        withId(line("Lemon", 5, 3, "piece"), 3),
+      ],
+    });
+
+  it("puts the products still sold in the cart at today's prices, opens the cart and names what was left out", async () => {
+    allProducts().productList = today.map((p) => ({ ...p }));
+    const test = await showOrders(answered([placed()]));
+    await click(".order-row");
+    await click(".order-again");
+    await vi.waitFor(() => expect(nav.current?.route).toBe("cart"));
+    expect(cart().addCart.map((l) => [l.productName, l.units, l.price])).toEqual([
+      ["Onion", 0.5, 32],
+      ["Lemon", 3, 6],
+    ]);
+    expect(test.toasts).toEqual(["Not available now, left out: Tomato"]);
+    expect(test.backend.sent).toHaveLength(1);
+  });
+
+  it("fetches today's catalogue when none is held yet", async () => {
+    const test = await showOrders((request) =>
+      request.url.includes("getProducts")
+        ? json({ ErrorCode: 0, Data: today.map((p) => ({ ...p })) })
+        : answered([placed()])(),
+    );
+    await click(".order-row");
+    await click(".order-again");
+    await vi.waitFor(() => expect(nav.current?.route).toBe("cart"));
+    expect(decodeURIComponent(test.backend.sent[1]?.url ?? "")).toContain("getProducts");
+    expect(cart().addCart.map((l) => l.productName)).toEqual(["Onion", "Lemon"]);
+  });
+
+  it("stays on the order and says so when nothing of it is sold any more", async () => {
+    allProducts().productList = [withId(line("Mango", 90, 0), 99)];
+    const test = await showOrders(answered([placed()]));
+    await click(".order-row");
+    await click(".order-again");
+    await settle();
+    expect(test.toasts).toEqual(["None of the products of this order are available now."]);
+    expect(cart().addCart).toEqual([]);
+    expect(nav.current).toBeUndefined();
     expect(text(".detail-id")).toBe("Order#: 12");
   });
 });

@@ -1,20 +1,23 @@
-import { html } from "lit";
+import { html, nothing } from "lit";
+import { formatAmount } from "../format/amounts.ts";
 import { formatDate } from "../format/dates.ts";
 import { appServices } from "../shell/app-services.ts";
 import { Page } from "../shell/page.ts";
 import { pageHeader } from "../shell/page-header.ts";
 import { allProducts, delivery } from "../state/stores.ts";
 
-/** The thank-you after an order: when it comes and how it is paid, then back to shopping. */
+/** The thank-you after an order: which order, what it costs, when it comes and how it is paid. */
 export class OrderplacedPage extends Page {
   deliveryDate: Date | undefined;
   paymentMode = "";
+  placedOrder: { orderId: number | string; grandTotal: number } | undefined;
 
   override onEntry(): void {
     // A copy: Continue clears the shared choices while this screen may still be drawn.
-    const { deliveryDate, paymentMode } = delivery();
+    const { deliveryDate, paymentMode, placedOrder } = delivery();
     this.deliveryDate = deliveryDate;
     this.paymentMode = paymentMode;
+    this.placedOrder = placedOrder;
   }
 
   continue(): void {
@@ -22,6 +25,7 @@ export class OrderplacedPage extends Page {
     state.deliveryDate = undefined;
     state.deliveryTime = "";
     state.paymentMode = "";
+    state.placedOrder = undefined;
     // The catalogue's records are the grid's quantities; the next order starts from none.
     for (const record of allProducts().productList) record.units = 0;
     void appServices().nav.open("home");
@@ -34,6 +38,14 @@ export class OrderplacedPage extends Page {
           <img src="assets/images/check.png" alt="" width="200" height="200" />
           <p class="thanks"><strong>Thank you</strong></p>
           <p><strong>Order Successfully Placed</strong></p>
+          ${
+            this.placedOrder
+              ? html`<p class="label">Order Number</p>
+                  <p class="order-number">${String(this.placedOrder.orderId)}</p>
+                  <p class="label">Amount</p>
+                  <p class="order-amount">₹ ${formatAmount(this.placedOrder.grandTotal)}</p>`
+              : nothing
+          }
           <p class="label">Estimated Delivery Date</p>
           <p class="delivery-day">${this.deliveryDate ? formatDate(this.deliveryDate, "dd-MMM-yyyy") : ""}</p>
           <p class="label">Payment Method</p>

@@ -30,6 +30,7 @@ beforeEach(() => {
     deliveryDate: new Date(2020, 2, 5, 17, 7),
     deliveryTime: "4PM - 7PM",
     paymentMode: "UPI-Paid",
+    placedOrder: { orderId: 1042, grandTotal: 1234.5 },
   });
   allProducts().productList = [product(1, 2.5), product(2, 0), product(3, 1)];
 });
@@ -54,14 +55,37 @@ describe("the order-placed screen", () => {
     expect(screen.querySelector("img")?.getAttribute("src")).toBe("assets/images/check.png");
   });
 
+  it("shows the number and the amount the server gave the order", async () => {
+    const screen = await showScreen();
+    expect([...screen.querySelectorAll(".order-placed p")].map((p) => text(p)).slice(2, 6)).toEqual([
+      "Order Number",
+      "1042",
+      "Amount",
+      "₹ 1234.5",
+    ]);
+  });
+
+  it("shows neither when no accepted order is known", async () => {
+    delivery().placedOrder = undefined;
+    const screen = await showScreen();
+    expect(screen.querySelector(".order-number, .order-amount")).toBeNull();
+    expect(text(screen.querySelector(".delivery-day"))).toBe("05-Mar-2020");
+  });
+
   it("Continue clears the choices and every product's units, and opens home", async () => {
     const screen = await showScreen();
     (screen.querySelector(".continue") as HTMLElement).click();
     await settle();
-    expect(delivery()).toMatchObject({ deliveryDate: undefined, deliveryTime: "", paymentMode: "" });
+    expect(delivery()).toMatchObject({
+      deliveryDate: undefined,
+      deliveryTime: "",
+      paymentMode: "",
+      placedOrder: undefined,
+    });
     expect(allProducts().productList.map((p) => p.units)).toEqual([0, 0, 0]);
     expect(open.mock.calls).toEqual([["home"]]);
     // What was shown stays until home covers it.
     expect(text(screen.querySelector(".delivery-day"))).toBe("05-Mar-2020");
+    expect(text(screen.querySelector(".order-number"))).toBe("1042");
   });
 });

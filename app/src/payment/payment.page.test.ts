@@ -103,6 +103,8 @@ describe("the payment screen", () => {
       coupnCode: "",
     });
     expect(open).toHaveBeenCalledWith("/orderplaced");
+    // The screen after it shows the server's number and amount.
+    expect(delivery().placedOrder).toEqual({ orderId: 9, grandTotal: 420 });
     expect([
       cart().addCart.length,
       cart().productQty,

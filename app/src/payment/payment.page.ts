@@ -184,6 +184,7 @@ export class PaymentPage extends Page {
           refused(answer.ErrorDescription ?? "Your order could not be placed. Please try again.");
           return;
         }
+        this.delivery.placedOrder = { orderId: answer.Data.orderId, grandTotal: answer.Data.grandTotal };
         emptyAfterOrder(this.cart);
         this.paidTransaction = undefined;
         await nav.open("/orderplaced");

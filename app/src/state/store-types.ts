@@ -25,4 +25,6 @@ export interface DeliveryState {
   deliveryDate?: Date;
   deliveryTime?: string;
   paymentMode: string;
+  /** The order the server accepted last, as it answered: its number and the amount it stored. */
+  placedOrder?: { orderId: number | string; grandTotal: number };
 }

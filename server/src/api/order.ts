@@ -3,6 +3,7 @@ import { countHit } from "../auth/rate-limit.ts";
 import { newReference } from "../auth/secrets.ts";
 import { defineEndpoint } from "../http/endpoint.ts";
 import { minutesText, tooManyRequests } from "../http/errors.ts";
+import { customerEvents } from "../orders/order-reads.ts";
 import { customerOrders, hasOpenOrder, insertTransaction } from "../orders/order-repository.ts";
 import { orderRecord } from "../orders/orders.ts";
 import { placeOrder } from "../orders/place-order.ts";
@@ -21,8 +22,14 @@ export function orderRoutes(app: FastifyInstance, services: Services): void {
 
   defineEndpoint(app, services, "getOrder", async ({ session }) => {
     const now = clock();
-    const rows = await customerOrders(store.db, Number(session.custId));
-    return { parseCustData: rows.map((row) => orderRecord(row, now, settings.timeZone)) };
+    const customerId = Number(session.custId);
+    const [rows, events] = await Promise.all([
+      customerOrders(store.db, customerId),
+      customerEvents(store.db, customerId),
+    ]);
+    return {
+      parseCustData: rows.map((row) => orderRecord(row, events.get(row.id) ?? [], now, settings.timeZone)),
+    };
   });
 
   defineEndpoint(app, services, "getUniqId", async ({ session }) => {

@@ -23,6 +23,29 @@ const EVENT_COLUMNS = [
   "order_events.actor",
 ] as const;
 
+function byOrder(events: EventRow[]): Map<number, EventRow[]> {
+  const eventsOf = new Map<number, EventRow[]>();
+  for (const event of events) {
+    const list = eventsOf.get(event.order_id);
+    if (list) list.push(event);
+    else eventsOf.set(event.order_id, [event]);
+  }
+  return eventsOf;
+}
+
+/** The status changes of all of a customer's orders, oldest first within each, in one query. */
+export async function customerEvents(db: Db, customerId: number): Promise<Map<number, EventRow[]>> {
+  return byOrder(
+    await db
+      .selectFrom("order_events")
+      .innerJoin("orders", "orders.id", "order_events.order_id")
+      .select(EVENT_COLUMNS)
+      .where("orders.cust_id", "=", customerId)
+      .orderBy("order_events.id")
+      .execute(),
+  );
+}
+
 function wholeOrders(db: Db) {
   return db
     .selectFrom("orders")
@@ -67,21 +90,17 @@ export async function packingList(
     .where("orders.status", "!=", "Cancelled")
     .orderBy("orders.id")
     .execute()) as (OrderRow & OrderCustomer)[];
-  const events = await db
-    .selectFrom("order_events")
-    .innerJoin("orders", "orders.id", "order_events.order_id")
-    .select(EVENT_COLUMNS)
-    .where("orders.delivery_day", "=", day)
-    .where("orders.delivery_time", "=", slot)
-    .where("orders.status", "!=", "Cancelled")
-    .orderBy("order_events.id")
-    .execute();
-  const eventsOf = new Map<number, EventRow[]>();
-  for (const event of events) {
-    const list = eventsOf.get(event.order_id);
-    if (list) list.push(event);
-    else eventsOf.set(event.order_id, [event]);
-  }
+  const eventsOf = byOrder(
+    await db
+      .selectFrom("order_events")
+      .innerJoin("orders", "orders.id", "order_events.order_id")
+      .select(EVENT_COLUMNS)
+      .where("orders.delivery_day", "=", day)
+      .where("orders.delivery_time", "=", slot)
+      .where("orders.status", "!=", "Cancelled")
+      .orderBy("order_events.id")
+      .execute(),
+  );
   const late = lateAt(viewer.now, viewer.timeZone);
   const orders = rows.map((row) =>
     orderDetail(row, eventsOf.get(row.id) ?? [], late(row.status, day, slot), viewer.role),

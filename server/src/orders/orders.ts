@@ -1,9 +1,30 @@
-import type { OrderRecordReturned, ProductRecord } from "@veggora/protocol";
+import type { OrderRecordReturned, OrderStoryStep, ProductRecord } from "@veggora/protocol";
+import { shopDateTime } from "../admin/format.ts";
 import { rupees } from "../shop/config.ts";
 import type { OrderRow } from "./order-repository.ts";
+import { type EventRow, orderTimeline } from "./order-views.ts";
 import { shownStatus } from "./slots.ts";
 
-export function orderRecord(row: OrderRow, now: Date, timeZone: string): OrderRecordReturned {
+/** The order's status changes without the staff names: the shopper sees what happened and when. */
+export function orderStory(
+  row: Pick<OrderRow, "order_date">,
+  events: EventRow[],
+  timeZone: string,
+): OrderStoryStep[] {
+  return orderTimeline(row, events).map(({ at, status, reason }) => ({
+    status,
+    at,
+    shopTime: shopDateTime(at, timeZone),
+    reason,
+  }));
+}
+
+export function orderRecord(
+  row: OrderRow,
+  events: EventRow[],
+  now: Date,
+  timeZone: string,
+): OrderRecordReturned {
   return {
     orderId: row.id,
     orderDate: row.order_date,
@@ -19,5 +40,6 @@ export function orderRecord(row: OrderRow, now: Date, timeZone: string): OrderRe
     subTotal: rupees(row.sub_total_paise),
     deliveryCharge: rupees(row.delivery_charge_paise),
     discount: rupees(row.discount_paise),
+    timeline: orderStory(row, events, timeZone),
   };
 }
