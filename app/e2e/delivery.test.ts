@@ -117,7 +117,7 @@ describe("the delivery screen in Chromium", () => {
     await days(page).nth(2).click();
     await expect.poll(() => label("4PM - 7PM")).toBe("4PM - 7PM Full");
     expect(await slot("4PM - 7PM").isDisabled()).toBe(true);
-    expect(await label("10AM - 1PM")).toBe("10AM - 1PM 999 left");
+    expect(await label("10AM - 1PM")).toBe("10AM - 1PM");
     expect(await label("8PM - 10PM")).toBe("8PM - 10PM 2 left");
     expect(await slot("8PM - 10PM").isDisabled()).toBe(false);
 

@@ -198,7 +198,7 @@ export class DeliveryPage extends Page {
             const shut = info !== undefined && info.state !== "open";
             return html`<ion-item lines="full" class=${shut ? "slot shut" : "slot"}>
               <ion-radio value=${slot} justify="start" label-placement="end" ?disabled=${shut}
-                >${slot}${info ? html` <span class="slot-room">${slotRoom(info)}</span>` : nothing}</ion-radio
+                >${slot}${info && slotRoom(info) ? html` <span class="slot-room">${slotRoom(info)}</span>` : nothing}</ion-radio
               >
             </ion-item>`;
           })}
@@ -212,10 +212,13 @@ export class DeliveryPage extends Page {
 
 const NO_SLOT_OPEN = "No delivery slot is open on this day. Please choose another day.";
 
+/** Places are counted out only when few remain: "999 left" beside a slot without a set limit says nothing. */
+const FEW_LEFT = 20;
+
 function slotRoom(info: SlotDay["slots"][number]): string {
   if (info.state === "closed") return "Closed";
   if (info.state === "full") return "Full";
-  return `${info.left} left`;
+  return info.left <= FEW_LEFT ? `${info.left} left` : "";
 }
 
 const two = (n: number) => String(n).padStart(2, "0");

@@ -188,8 +188,8 @@ describe("slots that have closed or filled", () => {
       day: "2020-01-31",
       slots: [
         { slot: "10AM - 1PM", state: "closed", left: 0 },
-        { slot: "4PM - 7PM", state: "full", left: 0 },
-        { slot: "8PM - 10PM", state: "open", left: 3 },
+        { slot: "4PM - 7PM", state: "open", left: 21 },
+        { slot: "8PM - 10PM", state: "open", left: 20 },
       ],
     },
     {
@@ -224,11 +224,11 @@ describe("slots that have closed or filled", () => {
 
   it.each<[string, number, string[], boolean[], string]>([
     [
-      "a day with one slot open",
+      "a day with one slot closed and the places counted out only when few",
       0,
-      ["10AM - 1PM Closed", "4PM - 7PM Full", "8PM - 10PM 3 left"],
-      [true, true, false],
-      "8PM - 10PM",
+      ["10AM - 1PM Closed", "4PM - 7PM", "8PM - 10PM 20 left"],
+      [true, false, false],
+      "4PM - 7PM",
     ],
     [
       "a day with none open",
@@ -265,7 +265,7 @@ describe("slots that have closed or filled", () => {
     await click(chips(screen)[0]);
     await proceed(screen);
     expect(open.mock.calls).toEqual([["payment"]]);
-    expect(delivery().deliveryTime).toBe("8PM - 10PM");
+    expect(delivery().deliveryTime).toBe("4PM - 7PM");
   });
 
   it("offers every slot when the shop's answer is not one it knows", async () => {
