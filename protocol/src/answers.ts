@@ -128,6 +128,8 @@ export const answerShapes = {
   getUniqId: z.object({ tId: z.string(), trId: z.string(), upiData }),
   insertOrder: z.object({ orderId: productId, grandTotal: z.number() }),
   getSlots: z.object({ slotDays: z.array(slotDay) }),
+  getCredit: z.object({ credit: z.number() }),
+  payAgain: z.object({ orderId: z.number(), amount: z.number() }),
   getCoupnDetails: z.object({ message: z.string(), discount: z.number() }),
   getProducts: z.array(productRecord),
   getProductCat: z.array(productRecord),
