@@ -7,6 +7,7 @@ import { customerCredit, type LedgerSums, ledgerSums } from "../orders/ledger.ts
 import { customerEvents } from "../orders/order-reads.ts";
 import { customerOrders, hasOpenOrder, insertTransaction } from "../orders/order-repository.ts";
 import { orderRecord } from "../orders/orders.ts";
+import { payAgain } from "../orders/pay-again.ts";
 import { placeOrder } from "../orders/place-order.ts";
 import { slotDays } from "../orders/slot-days.ts";
 import type { Services } from "../services.ts";
@@ -73,5 +74,9 @@ export function orderRoutes(app: FastifyInstance, services: Services): void {
 
   defineEndpoint(app, services, "insertOrder", async ({ criteria, session }) =>
     placeOrder(services, session.custId, criteria),
+  );
+
+  defineEndpoint(app, services, "payAgain", async ({ criteria, session }) =>
+    payAgain(services, session.custId, criteria),
   );
 }
