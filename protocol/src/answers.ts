@@ -55,6 +55,22 @@ const orderRecordReturned = z.looseObject({
   orderStatus: z.string(),
   grandTotal: z.number(),
   orderDetails: z.array(productRecord),
+  packing: z
+    .array(z.object({ productId, packedKg: z.number().nullable(), amount: z.number() }))
+    .nullable()
+    .optional()
+    .meta({ description: "The lines as packed, in the order of orderDetails; null until packed." }),
+  money: z
+    .object({
+      packed: z.boolean(),
+      finalTotal: z.number(),
+      creditUsed: z.number(),
+      paid: z.number(),
+      creditIssued: z.number(),
+      dueOnDelivery: z.number(),
+    })
+    .optional()
+    .meta({ description: "Where the order's money stands, in rupees." }),
 });
 
 const contactRecord = z.object({ phoneNo: z.string() });
@@ -128,6 +144,8 @@ export const answerShapes = {
   getUniqId: z.object({ tId: z.string(), trId: z.string(), upiData }),
   insertOrder: z.object({ orderId: productId, grandTotal: z.number() }),
   getSlots: z.object({ slotDays: z.array(slotDay) }),
+  getCredit: z.object({ credit: z.number() }),
+  payAgain: z.object({ orderId: z.number(), amount: z.number() }),
   getCoupnDetails: z.object({ message: z.string(), discount: z.number() }),
   getProducts: z.array(productRecord),
   getProductCat: z.array(productRecord),

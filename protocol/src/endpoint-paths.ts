@@ -20,6 +20,8 @@ export const endpointPaths = {
   getUniqId: signedIn("order/getUniqId", "get"),
   insertOrder: signedIn("order/insertOrder", "post"),
   getSlots: open("order/getSlots", "get"),
+  getCredit: signedIn("order/getCredit", "get"),
+  payAgain: signedIn("order/payAgain", "post"),
   getCoupnDetails: signedIn("coupn/getCoupnDetails", "get"),
   getProducts: open("products/getProducts", "get"),
   getProductCat: open("products/getProductCat", "get"),

@@ -36,6 +36,8 @@ const requestShapes = {
   getUniqId: null,
   insertOrder: requests.insertOrderRequest,
   getSlots: null,
+  getCredit: requests.custIdRequest,
+  payAgain: requests.payAgainRequest,
   getCoupnDetails: requests.coupnDetailsRequest,
   getProducts: requests.getProductsRequest,
   getProductCat: requests.getProductCatRequest,
@@ -67,6 +69,10 @@ export interface EndpointData {
   getUniqId: { tId: string; trId: string; upiData: UpiData };
   insertOrder: { orderId: number | string; grandTotal: number };
   getSlots: { slotDays: SlotDay[] };
+  /** The shopper's shop credit in rupees, taken off their next order by itself. */
+  getCredit: { credit: number };
+  /** The amount the new transaction pays: what the order still owes. */
+  payAgain: { orderId: number; amount: number };
   getCoupnDetails: { message: string; discount: number };
   getProducts: ProductRecord[];
   getProductCat: ProductRecord[];

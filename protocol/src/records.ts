@@ -90,6 +90,33 @@ export interface OrderStoryStep {
   reason: string | null;
 }
 
+/**
+ * One line of an order as the shop packed it. Kilogram lines carry the weight the packer recorded; piece
+ * lines are counted, so they are packed as ordered and `packedKg` is null. `amount` is what the line
+ * costs as packed, in rupees: packed kg times the order's price.
+ */
+export interface PackedLine {
+  productId: ProductId;
+  packedKg: number | null;
+  amount: number;
+}
+
+/**
+ * Where an order's money stands, in rupees, from the shop's ledger. `finalTotal` is the amount as
+ * ordered until the order is packed, then as packed; `dueOnDelivery` is the cash the rider collects.
+ */
+export interface OrderMoney {
+  packed: boolean;
+  finalTotal: number;
+  /** Shop credit from earlier orders taken off this one when it was placed. */
+  creditUsed: number;
+  /** UPI payments the shop has confirmed. */
+  paid: number;
+  /** What this order gave back as shop credit: paid more than it finally cost, or cancelled after paying. */
+  creditIssued: number;
+  dueOnDelivery: number;
+}
+
 /** An order as the backend returns it. */
 export interface OrderRecordReturned {
   orderId: number | string;
@@ -99,6 +126,9 @@ export interface OrderRecordReturned {
   orderStatus: string;
   grandTotal: number;
   orderDetails: ProductRecord[];
+  /** The lines as packed, in the order of `orderDetails`; null until the shop has packed the order. */
+  packing?: PackedLine[] | null;
+  money?: OrderMoney;
   [extra: string]: unknown;
 }
 

@@ -74,6 +74,13 @@ export const insertOrderRequest = z.object({
   transactionId: text(64).optional(),
 });
 
+/** A UPI payment made again, with a new transaction, for an order whose payment the shop marked failed. */
+export const payAgainRequest = z.object({
+  custId,
+  orderId: z.union([z.number().int().positive(), z.string().regex(/^[1-9][0-9]{0,11}$/)]),
+  transactionId: text(64),
+});
+
 export const coupnDetailsRequest = z.object({ coupnCode: text(LIMITS.coupnCode), custId });
 
 export const getProductsRequest = z.object({ all_or_one: z.literal("all") });
@@ -81,4 +88,5 @@ export const getProductsRequest = z.object({ all_or_one: z.literal("all") });
 export const getProductCatRequest = z.object({ productCat: text(60), productId });
 
 export type InsertOrderRequest = z.infer<typeof insertOrderRequest>;
+export type PayAgainRequest = z.infer<typeof payAgainRequest>;
 export type UpdateCustomerRequest = z.infer<typeof updateCustomerRequest>;

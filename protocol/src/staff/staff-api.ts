@@ -91,6 +91,21 @@ export const staffEndpoints = {
     }),
     roles: ALL,
   },
+  /**
+   * Packed: Processing to Packed with the weight packed for each kilogram line, in grams, within the
+   * shop's tolerance. Piece lines are packed as ordered. A plain move to Packed packs every line as ordered.
+   */
+  packOrder: {
+    method: "POST",
+    path: "/api/orders/:orderId/pack",
+    input: z.object({
+      orderId: id,
+      weights: z
+        .array(z.object({ productId: id, packedGrams: z.number().int().min(1).max(1_000_000) }))
+        .max(200),
+    }),
+    roles: ALL,
+  },
   packingList: {
     method: "GET",
     path: "/api/packing",
@@ -190,6 +205,8 @@ export const staffEndpoints = {
       capacity10AM: slotSetting,
       capacity4PM: slotSetting,
       capacity8PM: slotSetting,
+      /** How far a packed kilogram line may weigh from what was ordered, in percent either way. */
+      packTolerancePercent: z.number().int().min(0).max(50),
     }),
     roles: OWNER,
   },
@@ -220,6 +237,20 @@ export interface StaffOrderLine {
   quantity: number;
   pricePaise: number;
   amountPaise: number;
+  /** Once packed: kilograms as weighed for a kilogram line, the count for a piece line; null before. */
+  packedQuantity: number | null;
+  /** Once packed: what the line costs as packed; null before. */
+  packedAmountPaise: number | null;
+}
+
+/** Where an order's money stands, in paise, from the ledger: see `OrderMoney` for each figure. */
+export interface StaffOrderMoney {
+  packed: boolean;
+  finalTotalPaise: number;
+  creditUsedPaise: number;
+  paidPaise: number;
+  creditIssuedPaise: number;
+  duePaise: number;
 }
 
 export interface StaffOrderSummary {
@@ -264,6 +295,9 @@ export interface StaffOrderDetail extends StaffOrderSummary {
   timeline: StaffOrderEvent[];
   /** The moves the signed-in staff member may make now. */
   moves: StoredOrderStatus[];
+  money: StaffOrderMoney;
+  /** The shop's packing tolerance, so the page can check a weight before sending it. */
+  packTolerancePercent: number;
 }
 
 /** A product's fields as the back office adds and edits them. */
@@ -331,6 +365,7 @@ export interface StaffAnswers {
   orderEvents: never;
   orderDetail: { order: StaffOrderDetail };
   moveOrder: { order: StaffOrderDetail };
+  packOrder: { order: StaffOrderDetail };
   packingList: {
     day: string;
     slot: string;
