@@ -110,7 +110,7 @@ export interface OrderMoney {
   finalTotal: number;
   /** Shop credit from earlier orders taken off this one when it was placed. */
   creditUsed: number;
-  /** UPI payments the shop has confirmed. */
+  /** Money received: UPI payments the shop has confirmed, and the cash collected at the door. */
   paid: number;
   /** What this order gave back as shop credit: paid more than it finally cost, or cancelled after paying. */
   creditIssued: number;

@@ -1,5 +1,5 @@
 import type { OrderRecordReturned, ProductRecord, StaffMember } from "@veggora/protocol";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { saveConfigValue } from "../src/shop/config.ts";
 import { orderHandlers } from "../src/staff/orders/order-handlers.ts";
 import { StaffError } from "../src/staff/staff-call.ts";
@@ -207,6 +207,7 @@ describe("the SMS when an order leaves", () => {
   it("tells the shopper once, with the final amount to pay", async () => {
     const sent: { to: string; text: string }[] = [];
     const { orderId } = await leave({ send: async (to, text) => void sent.push({ to, text }) });
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
     expect(sent).toEqual([
       {
         to: asha.mobileNo,
@@ -215,12 +216,11 @@ describe("the SMS when an order leaves", () => {
     ]);
   });
 
-  it("keeps the move when the sender fails", async () => {
-    const { order } = await leave({
-      send: async () => {
-        throw new Error("gateway down");
-      },
-    });
+  it.each([
+    ["fails", () => Promise.reject(new Error("gateway down"))],
+    ["never answers", () => new Promise<void>(() => {})],
+  ])("keeps the move, answered at once, when the sender %s", async (_, send) => {
+    const { order } = await leave({ send });
     expect(order.status).toBe("Out for delivery");
   });
 });

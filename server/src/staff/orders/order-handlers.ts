@@ -60,8 +60,9 @@ async function move(call: StaffCall<"moveOrder" | "packOrder">, wanted: StatusMo
     if (error instanceof OrderMoveRefused) throw new StaffError(MOVE_STATUS[error.refusal], error.message);
     throw error;
   }
+  // A slow SMS gateway must not keep the packer waiting: the move has committed either way.
   if (wanted.to === "Out for delivery") {
-    await announceDeparture(store, sms, wanted.orderId, (message) => call.request.log?.warn(message));
+    void announceDeparture(store, sms, wanted.orderId, (message) => call.request.log?.warn(message));
   }
 }
 
