@@ -266,7 +266,12 @@ describe("shop credit on the payment screen", () => {
     expect([view.footer, view.methods]).toEqual(["Pay ₹ 299.5", true]);
     view.remove();
     const handed: UpiRequest[] = [];
-    page.upi = { pay: async (request) => (handed.push(request), { Status: "SUCCESS" }) };
+    page.upi = {
+      pay: async (request) => {
+        handed.push(request);
+        return { Status: "SUCCESS" };
+      },
+    };
     await page.startOrder();
     await vi.waitFor(() => expect(open).toHaveBeenCalledWith("/orderplaced"));
     expect(handed.map((r) => r.am)).toEqual([299.5]);
