@@ -6,13 +6,8 @@ import { appConfig } from "../gateway/app-config.ts";
 import { atMost, BANNER_WAIT_MS, FONT_WAIT_MS, fetchAfterPaint } from "../rendering/drawing-later.ts";
 import { View } from "../rendering/view.ts";
 import { appServices } from "../shell/app-services.ts";
-import {
-  addProduct,
-  catalogueStepDown,
-  catalogueStepUp,
-  HOME_STEPS,
-  resetCart,
-} from "../state/cart-rules.ts";
+import { addProduct, catalogueStepDown, catalogueStepUp, HOME_STEPS } from "../state/cart-rules.ts";
+import { cartOnFreshCatalogue } from "../state/order-again.ts";
 import { allProducts, cart } from "../state/stores.ts";
 import "./banner-carousel.ts";
 import type { BannerCarousel } from "./banner-carousel.ts";
@@ -121,7 +116,7 @@ export class TopSavers extends View {
         this.getConfig(config);
         this.allProducts.productList = answer.Data;
         this.FilterOn = Object.fromEntries(FILTER_ON.map((key) => [key, ""])) as Record<string, "">;
-        resetCart(this.cart);
+        cartOnFreshCatalogue(this.cart, this.allProducts);
         void api.dismiss();
       },
       () => {
