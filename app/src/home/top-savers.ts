@@ -6,7 +6,13 @@ import { appConfig } from "../gateway/app-config.ts";
 import { atMost, BANNER_WAIT_MS, FONT_WAIT_MS, fetchAfterPaint } from "../rendering/drawing-later.ts";
 import { View } from "../rendering/view.ts";
 import { appServices } from "../shell/app-services.ts";
-import { addProduct, catalogueStepDown, catalogueStepUp, HOME_STEPS } from "../state/cart-rules.ts";
+import {
+  addProduct,
+  catalogueStepDown,
+  catalogueStepUp,
+  HOME_STEPS,
+  resetCart,
+} from "../state/cart-rules.ts";
 import { cartOnFreshCatalogue } from "../state/order-again.ts";
 import { allProducts, cart } from "../state/stores.ts";
 import "./banner-carousel.ts";
@@ -99,7 +105,11 @@ export class TopSavers extends View {
     this.requestUpdate();
   }
 
-  getAllProducts(): void {
+  /**
+   * A fresh catalogue's records all start at 0, so the cart is put on them: the first load keeps what the
+   * cart already holds (Order again may have filled it first); a pull-to-refresh starts the cart afresh.
+   */
+  getAllProducts({ freshCart = false } = {}): void {
     const { api } = appServices();
     this.allProducts.productList = [];
     void api.presentLoading();
@@ -116,7 +126,8 @@ export class TopSavers extends View {
         this.getConfig(config);
         this.allProducts.productList = answer.Data;
         this.FilterOn = Object.fromEntries(FILTER_ON.map((key) => [key, ""])) as Record<string, "">;
-        cartOnFreshCatalogue(this.cart, this.allProducts);
+        if (freshCart) resetCart(this.cart);
+        else cartOnFreshCatalogue(this.cart, this.allProducts);
         void api.dismiss();
       },
       () => {

@@ -215,7 +215,7 @@ export class OrderPage extends Page {
       </div>
       ${packed ? packed.map((p) => this.packedLine(p)) : (order.orderDetails ?? []).map((line) => this.line(line))}
       <div class="detail-total">
-        <span>${packed ? "Amount as ordered" : "Net Amount"}</span><span class="net-amount">₹ ${String(order.grandTotal)}</span>
+        <span>Net Amount</span><span class="net-amount">₹ ${String(order.grandTotal)}</span>
       </div>
       ${
         packed && order.money

@@ -295,7 +295,7 @@ describe("an order's money", () => {
       "Lemon: 3 piece ordered, ₹ 15.00",
     ]);
     expect(screen?.querySelector(".detail-line")).toBeNull();
-    expect(all(".detail-total")).toEqual(["Amount as ordered₹ 87.5", "Final Amount₹ 81.2"]);
+    expect(all(".detail-total")).toEqual(["Net Amount₹ 87.5", "Final Amount₹ 81.2"]);
     expect(all(".money-line")).toEqual([
       "Shop credit used - ₹ 10",
       "Paid by UPI - ₹ 77.5",
