@@ -2,7 +2,16 @@ import type { ProductRecord } from "@veggora/protocol";
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { deliverOrder, type ShopProcess, signInTo } from "../../server/test/shop-process.ts";
-import { footerTab, openBrowserShop, phonePage, placeCashOrder, sideMenu, toastSays } from "./browser.ts";
+import {
+  cartTabBadge,
+  footerTab,
+  openBrowserShop,
+  phonePage,
+  placeCashOrder,
+  productCells,
+  sideMenu,
+  toastSays,
+} from "./browser.ts";
 
 let shop: ShopProcess;
 let browser: Browser;
@@ -166,12 +175,19 @@ describe("order history in Chromium", () => {
     const { customer, lines, placed } = await customerWithAnOrder("9822055586");
     await deliverOrder(shop, placed.orderId);
     const [kept, gone] = lines as [ProductRecord, ProductRecord];
+    // Home, beneath the order screen, asks for the catalogue first; its answer is held until the cart is
+    // filled, as on a slow line, so Order again fetches the catalogue itself.
+    let releaseHome = () => {};
+    const homeHeld = new Promise<void>((resolve) => (releaseHome = resolve));
+    let asked = 0;
     const page = await phonePage(browser, `${shop.web}order`, customer, {
       // Today's catalogue no longer offers the second product.
       beforeOpen: (page) =>
         page.route("**/products/getProducts*", async (route) => {
+          const first = ++asked === 1;
           const answer = (await (await route.fetch()).json()) as { Data: ProductRecord[] };
           answer.Data = answer.Data.filter((p) => p.productId !== gone.productId);
+          if (first) await homeHeld;
           await route.fulfill({ json: answer });
         }),
     });
@@ -186,6 +202,19 @@ describe("order history in Chromium", () => {
     await expect.poll(() => cartScreen.getByText(kept.productName).count()).toBeGreaterThan(0);
     expect(await cartScreen.getByText(gone.productName).count()).toBe(0);
     expect(await cartScreen.locator(".line-units").allTextContents()).toEqual([`${kept.units}kg`]);
+
+    // Home's catalogue comes now: the cart and its badge stay as Order again filled them.
+    expect(asked).toBe(2);
+    releaseHome();
+    await footerTab(page, "Home").click();
+    await expect.poll(() => page.url()).toMatch(/\/home$/);
+    const home = page.locator("app-home:not([hidden])");
+    await expect.poll(() => productCells(home).count()).toBeGreaterThan(0);
+    expect(await cartTabBadge(home).textContent()).toBe(String(kept.units));
+    await home.getByRole("tab", { name: /^Cart\b/ }).click();
+    await expect
+      .poll(() => page.locator("app-cart:not([hidden])").locator(".line-units").allTextContents())
+      .toEqual([`${kept.units}kg`]);
     await page.context().close();
   });
 

@@ -36,9 +36,9 @@ export class HomePage extends Page {
     return true;
   }
 
-  /** Pull-to-refresh: the catalogue loads again; the pull closes after half a second whatever it does. */
+  /** Pull-to-refresh: the catalogue loads again, with an empty cart; the pull closes after half a second whatever it does. */
   doRefresh(event: Event): void {
-    this.querySelector<TopSavers>("top-savers")?.getAllProducts();
+    this.querySelector<TopSavers>("top-savers")?.getAllProducts({ freshCart: true });
     later(() => void (event.target as HTMLIonRefresherElement).complete(), 500);
   }
 

@@ -13,6 +13,7 @@ import {
   HOME_STEPS,
   resetCart,
 } from "../state/cart-rules.ts";
+import { cartOnFreshCatalogue } from "../state/order-again.ts";
 import { allProducts, cart } from "../state/stores.ts";
 import "./banner-carousel.ts";
 import type { BannerCarousel } from "./banner-carousel.ts";
@@ -104,7 +105,11 @@ export class TopSavers extends View {
     this.requestUpdate();
   }
 
-  getAllProducts(): void {
+  /**
+   * A fresh catalogue's records all start at 0, so the cart is put on them: the first load keeps what the
+   * cart already holds (Order again may have filled it first); a pull-to-refresh starts the cart afresh.
+   */
+  getAllProducts({ freshCart = false } = {}): void {
     const { api } = appServices();
     this.allProducts.productList = [];
     void api.presentLoading();
@@ -121,7 +126,8 @@ export class TopSavers extends View {
         this.getConfig(config);
         this.allProducts.productList = answer.Data;
         this.FilterOn = Object.fromEntries(FILTER_ON.map((key) => [key, ""])) as Record<string, "">;
-        resetCart(this.cart);
+        if (freshCart) resetCart(this.cart);
+        else cartOnFreshCatalogue(this.cart, this.allProducts);
         void api.dismiss();
       },
       () => {

@@ -11,7 +11,9 @@ import { pageHeader } from "../shell/page-header.ts";
 import { showNoConnection, showNotice, showRefusal } from "../shell/toasts.ts";
 import { leftOutNote, orderAgain } from "../state/order-again.ts";
 import { allProducts, cart } from "../state/stores.ts";
+import { canPayAgain, moneyLines, packedLines } from "./order-money.ts";
 import { paymentNote, statusColour, storyLines } from "./order-status.ts";
+import { PayAgain } from "./pay-again.ts";
 
 /** The shopper's past orders, and one of them in full. */
 export class OrderPage extends Page {
@@ -23,6 +25,7 @@ export class OrderPage extends Page {
   loaded = false;
   /** Loading failed with no list received yet: an empty list would claim there are no orders. */
   loadFailed = false;
+  readonly payAgain = new PayAgain();
 
   override onEntry(): void {
     appServices().api.checkConnection();
@@ -98,6 +101,24 @@ export class OrderPage extends Page {
       : nothing;
   }
 
+  /** The detail's payment word, with the way to pay again beside a failed one. */
+  private detailPayment(order: OrderRecordReturned) {
+    if (!canPayAgain(order)) return this.payment(order);
+    return html`<div class="payment-again">
+      ${this.payment(order)}
+      <ion-button class="pay-again" color="success" ?disabled=${this.payAgain.busy} @click=${() => this.startPayAgain(order)}
+        >Pay again by UPI</ion-button>
+    </div>`;
+  }
+
+  /** Once the shop has the new payment, it is pending again: the orders are read afresh to show it. */
+  startPayAgain(order: OrderRecordReturned): void {
+    void this.payAgain.start(this.custId, order, () => {
+      order.paymentStatus = "claimed";
+      this.getCustomerData();
+    });
+  }
+
   private story(order: OrderRecordReturned) {
     const steps = storyLines(order.timeline);
     if (steps.length === 0) return nothing;
@@ -171,16 +192,39 @@ export class OrderPage extends Page {
     </div>`;
   }
 
+  private packedLine({ line, text }: { line: ProductRecord; text: string }) {
+    return html`<p class="packed-line">
+      <span class="packed-text">${text}</span>
+      <small class="detail-marathi">${line.productMarathiName}</small>
+    </p>`;
+  }
+
+  private money(order: OrderRecordReturned) {
+    const lines = moneyLines(order);
+    if (lines.length === 0) return nothing;
+    return html`<div class="money-lines">
+      ${lines.map((l) => html`<p class="money-line ${l.kind}"><span>${l.label}</span> <span>${l.amount}</span></p>`)}
+    </div>`;
+  }
+
   private detail(order: OrderRecordReturned) {
+    const packed = packedLines(order);
     return html`<div class="detail-head">
         <p class="detail-id"><strong>Order#: ${String(order.orderId)}</strong></p>
         <p class="detail-date">Order Date: ${formatDate(order.orderDate, "dd-MMM-yyyy hh:mm a")}</p>
       </div>
-      ${(order.orderDetails ?? []).map((line) => this.line(line))}
+      ${packed ? packed.map((p) => this.packedLine(p)) : (order.orderDetails ?? []).map((line) => this.line(line))}
       <div class="detail-total">
         <span>Net Amount</span><span class="net-amount">₹ ${String(order.grandTotal)}</span>
       </div>
-      ${this.payment(order)} ${this.story(order)}`;
+      ${
+        packed && order.money
+          ? html`<div class="detail-total final">
+            <span>Final Amount</span><span class="final-amount">₹ ${formatAmount(order.money.finalTotal)}</span>
+          </div>`
+          : nothing
+      }
+      ${this.money(order)} ${this.detailPayment(order)} ${this.story(order)}`;
   }
 
   override render() {

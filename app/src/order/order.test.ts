@@ -1,4 +1,4 @@
-import type { OrderRecordReturned, ProductRecord } from "@veggora/protocol";
+import type { OrderMoney, OrderRecordReturned, ProductRecord } from "@veggora/protocol";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeBackend, fakeOverlays, json, type Sent, settle, testServices } from "../../test/test-doubles.ts";
 import { formatDate } from "../format/dates.ts";
@@ -258,6 +258,129 @@ describe("an order in full", () => {
       answered([order(13, "Processing"), order(12, "Processing"), order(7, "Delivered")]),
     );
     expect(text(".detail-id")).toBe("Order#: 12");
+  });
+});
+
+describe("an order's money", () => {
+  const money = (extra: Partial<OrderMoney> = {}): OrderMoney => ({
+    packed: true,
+    finalTotal: 92.4,
+    creditUsed: 0,
+    paid: 0,
+    creditIssued: 0,
+    dueOnDelivery: 92.4,
+    ...extra,
+  });
+  const packing = [
+    { productId: 5, packedKg: 0.55, amount: 16.5 },
+    { productId: 6, packedKg: 1.42, amount: 49.7 },
+    { productId: 5, packedKg: null, amount: 15 },
+  ];
+
+  it("shows each packed line as ordered and as packed, the final amount and where the money stands", async () => {
+    await showOrders(
+      answered([
+        order(12, "Out for delivery", {
+          packing,
+          modeOfPayment: "UPI-Paid",
+          paymentStatus: "confirmed",
+          money: money({ finalTotal: 81.2, creditUsed: 10, paid: 77.5, creditIssued: 6.3, dueOnDelivery: 0 }),
+        }),
+      ]),
+    );
+    await click(".order-row");
+    expect(all(".packed-text")).toEqual([
+      "Onion: 0.5 kg ordered, 0.55 kg packed, ₹ 16.50",
+      "Tomato: 1.5 kg ordered, 1.42 kg packed, ₹ 49.70",
+      "Lemon: 3 piece ordered, ₹ 15.00",
+    ]);
+    expect(screen?.querySelector(".detail-line")).toBeNull();
+    expect(all(".detail-total")).toEqual(["Net Amount₹ 87.5", "Final Amount₹ 81.2"]);
+    expect(all(".money-line")).toEqual([
+      "Shop credit used - ₹ 10",
+      "Paid by UPI - ₹ 77.5",
+      "Shop credit returned ₹ 6.3",
+      "To pay on delivery ₹ 0",
+    ]);
+    expect(screen?.querySelector(".pay-again")).toBeNull();
+  });
+
+  it("shows the lines as ordered before packing, and no cash to collect once the order is closed", async () => {
+    await showOrders(
+      answered([
+        order(12, "Processing", {
+          packing: null,
+          money: money({ packed: false, finalTotal: 87.5, dueOnDelivery: 87.5 }),
+        }),
+        order(7, "Delivered", { packing, money: money({ dueOnDelivery: 0 }) }),
+      ]),
+    );
+    await click(".order-row", 0);
+    expect(all(".detail-amount")).toEqual(["₹ 15", "₹ 52.5", "₹ 15"]);
+    expect(screen?.querySelector(".packed-line, .final-amount")).toBeNull();
+    expect(all(".money-line")).toEqual(["To pay on delivery ₹ 87.5"]);
+    await click(".close-details");
+    await click(".order-row", 1);
+    expect(all(".packed-text")).toHaveLength(3);
+    expect(screen?.querySelector(".money-line")).toBeNull();
+  });
+
+  it.each([
+    ["failed on an open order", "Packed", "failed", 92.4, true],
+    ["failed on a delivered order", "Delivered", "failed", 92.4, false],
+    ["failed on a cancelled order", "Cancelled", "failed", 92.4, false],
+    ["failed with nothing owed", "Packed", "failed", 0, false],
+    ["pending", "Packed", "claimed", 92.4, false],
+  ])(
+    "offers to pay again when the payment %s: %s",
+    async (_case, orderStatus, paymentStatus, due, offered) => {
+      await showOrders(
+        answered([
+          order(12, orderStatus, {
+            packing,
+            modeOfPayment: "UPI-Paid",
+            paymentStatus,
+            money: money({ dueOnDelivery: due }),
+          }),
+        ]),
+      );
+      await click(".order-row");
+      expect(screen?.querySelector(".pay-again")?.textContent?.trim() ?? null).toBe(
+        offered ? "Pay again by UPI" : null,
+      );
+    },
+  );
+
+  it("shows the payment pending once the shop has the new payment", async () => {
+    const failed = { modeOfPayment: "UPI-Paid", paymentStatus: "failed", packing, money: money() };
+    const test = await showOrders(answered([order(12, "Packed", failed)]));
+    await click(".order-row");
+    const pay = vi.fn(async () => ({ Status: "SUCCESS" }));
+    if (screen) screen.payAgain.upi = { pay };
+    answer = (request) => {
+      if (request.url.includes("getUniqId"))
+        return json({
+          ErrorCode: 0,
+          Data: {
+            tId: "VGT9",
+            trId: "VGR9",
+            upiData: { vpa: "a@upi", merchantName: "V", merchantCode: "1", tn: "t" },
+          },
+        });
+      if (request.url.includes("payAgain"))
+        return json({ ErrorCode: 0, Data: { orderId: 12, amount: 92.4 } });
+      return answered([order(12, "Packed", { ...failed, paymentStatus: "claimed" })])();
+    };
+    await click(".pay-again");
+    await vi.waitFor(() => expect(text(".order-payment")).toBe("Payment pending"));
+    expect(pay).toHaveBeenCalledOnce();
+    expect(test.backend.sent.map((r) => new URL(r.url).pathname.split("/").pop())).toEqual([
+      "getOrder",
+      "getUniqId",
+      "payAgain",
+      "getOrder",
+    ]);
+    expect(screen?.querySelector(".pay-again")).toBeNull();
   });
 });
 

@@ -233,3 +233,88 @@ describe("the payment screen", () => {
     await vi.waitFor(() => expect(open).toHaveBeenCalledOnce());
   });
 });
+
+describe("shop credit on the payment screen", () => {
+  const shown = (page: PaymentPage) => {
+    document.body.append(page);
+    return page.updateComplete.then(() => ({
+      rows: [...page.querySelectorAll(".summary > div")].map((row) =>
+        [...row.children].map((cell) => cell.textContent?.trim()).join(" "),
+      ),
+      footer: page.querySelector(".pay-footer ion-button")?.textContent?.trim(),
+      methods: page.querySelector("ion-radio-group") !== null,
+      note: page.querySelector(".credit-covers")?.textContent,
+      remove: () => page.remove(),
+    }));
+  };
+
+  it("takes the credit off what is paid by UPI while the order still sends its whole amount", async () => {
+    answers["order/getCredit"] = () => json({ ErrorCode: 0, Data: { credit: 120.5 } });
+    const page = screen();
+    await settle();
+    expect(decodeURIComponent(backend.sent[0]?.url ?? "")).toContain(
+      'order/getCredit?criteria={"custId":"7"}',
+    );
+    page.cod = false;
+    const view = await shown(page);
+    expect(view.rows).toEqual([
+      "Total ₹ 400",
+      "Delivery Charge ₹ 20",
+      "Shop Credit - ₹ 120.5",
+      "Net Amount ₹ 299.5",
+    ]);
+    expect([view.footer, view.methods]).toEqual(["Pay ₹ 299.5", true]);
+    view.remove();
+    const handed: UpiRequest[] = [];
+    page.upi = {
+      pay: async (request) => {
+        handed.push(request);
+        return { Status: "SUCCESS" };
+      },
+    };
+    await page.startOrder();
+    await vi.waitFor(() => expect(open).toHaveBeenCalledWith("/orderplaced"));
+    expect(handed.map((r) => r.am)).toEqual([299.5]);
+    expect(bodies("order/insertOrder")[0].criteria).toMatchObject({
+      grandTotal: 420,
+      modeOfPayment: "UPI-Paid",
+    });
+  });
+
+  it("places a cash order with nothing due, and asks no UPI payment, when the credit covers it all", async () => {
+    answers["order/getCredit"] = () => json({ ErrorCode: 0, Data: { credit: 500 } });
+    const page = screen();
+    await settle();
+    page.cod = false;
+    const view = await shown(page);
+    expect(view.rows.slice(-2)).toEqual(["Shop Credit - ₹ 420", "Net Amount ₹ 0"]);
+    expect([view.footer, view.methods]).toEqual(["Place Order ₹ 0", false]);
+    expect(view.note).toContain("no UPI payment is needed");
+    view.remove();
+    const pay = vi.fn(async () => ({ Status: "SUCCESS" }));
+    page.upi = { pay };
+    await page.startOrder();
+    await vi.waitFor(() => expect(open).toHaveBeenCalledWith("/orderplaced"));
+    expect(pay).not.toHaveBeenCalled();
+    expect(bodies("order/getUniqId")).toEqual([]);
+    expect(bodies("order/insertOrder")[0].criteria).toMatchObject({
+      grandTotal: 420,
+      modeOfPayment: "Cash on Delivery",
+    });
+    expect(bodies("order/insertOrder")[0].criteria.transactionId).toBeUndefined();
+  });
+
+  it.each([
+    ["no credit", () => json({ ErrorCode: 0, Data: { credit: 0 } })],
+    ["a refusal", () => json({ ErrorCode: 3, ErrorDescription: "No", Data: {} })],
+    ["no connection", () => Promise.reject(new TypeError("Failed to fetch"))],
+  ])("shows no credit line and the whole amount with %s", async (_case, answer) => {
+    answers["order/getCredit"] = answer;
+    const page = screen();
+    await settle();
+    const view = await shown(page);
+    expect(view.rows.some((row) => row?.startsWith("Shop Credit"))).toBe(false);
+    expect(view.footer).toBe("Place Order ₹ 420");
+    view.remove();
+  });
+});

@@ -2,7 +2,7 @@ import { isSuccess, type ModeOfPayment, type UpiData } from "@veggora/protocol";
 import { html, nothing } from "lit";
 import { formatAmount } from "../format/amounts.ts";
 import type { TransportFailure } from "../gateway/custom-service.ts";
-import { type UpiHandOff, upiRequest } from "../platform/upi.ts";
+import type { UpiHandOff } from "../platform/upi.ts";
 import { appServices, currentCustId } from "../shell/app-services.ts";
 import { Page } from "../shell/page.ts";
 import { pageHeader } from "../shell/page-header.ts";
@@ -10,15 +10,18 @@ import { showNoConnection, showRefusal } from "../shell/toasts.ts";
 import {
   applyGrandTotal,
   couponDiscount,
+  creditTaken,
   emptyAfterOrder,
   freeDelivery,
+  leftToPay,
   netAmount,
 } from "../state/cart-rules.ts";
 import { cart, delivery } from "../state/stores.ts";
-import { phoneUpiHandOff } from "./phone-upi.ts";
-import { showUpiSheet, webUpiHandOff } from "./upi-sheet.ts";
+import { deviceUpiHandOff, newUpiTransaction, payByUpi, type UpiTransaction } from "./upi-payment.ts";
 
 const NOT_PROCESSED = "Payment is not processed";
+const CREDIT_COVERS =
+  "Your shop credit pays for this order: no UPI payment is needed, and nothing is due on delivery.";
 
 /** The last step: coupon, payment mode, and the order, which the server prices for itself. */
 export class PaymentPage extends Page {
@@ -29,7 +32,10 @@ export class PaymentPage extends Page {
   custId: string | null = null;
   cod = true;
   totalPrice = 0;
+  /** The order's amount before shop credit: what the order sends, and the server checks against its own. */
   netAmount = 0;
+  /** The shopper's shop credit, which the server takes off the order by itself. */
+  credit = 0;
   haveCoupnCode = false;
   coupnCode = "";
   appliedCode = false;
@@ -53,6 +59,30 @@ export class PaymentPage extends Page {
     applyGrandTotal(this.cart);
     this.totalPrice = this.cart.subTotal;
     this.netAmount = netAmount(this.cart);
+    this.getCredit();
+  }
+
+  getCredit(): void {
+    appServices()
+      .api.call("getCredit", { custId: this.custId })
+      .subscribe(
+        (answer) => {
+          const credit = isSuccess(answer) ? answer.Data?.credit : undefined;
+          // Anything but a positive amount is no credit: the server takes off only what it holds.
+          this.credit = typeof credit === "number" && credit > 0 ? credit : 0;
+        },
+        () => {},
+      );
+  }
+
+  /** What the shopper still pays once the credit is off: the UPI amount, or the cash due. */
+  toPay(): number {
+    return leftToPay(this.netAmount, this.credit);
+  }
+
+  /** The credit pays for the whole order, so there is nothing to hand to UPI. */
+  creditCovers(): boolean {
+    return this.credit > 0 && this.toPay() === 0;
   }
 
   applyCoupon(): void {
@@ -105,45 +135,30 @@ export class PaymentPage extends Page {
   /** A tap on the footer. */
   async startOrder(): Promise<void> {
     if (this.busy) return;
-    if (this.cod) {
-      this.orderPlaced();
-      return;
-    }
-    if (this.paidTransaction === this.tId && this.tId) {
+    if (this.paysByCash() || (this.paidTransaction === this.tId && this.tId)) {
       this.orderPlaced();
       return;
     }
     this.busy = true;
-    appServices()
-      .api.call("getUniqId")
-      .subscribe(
-        async (answer) => {
-          if (!isSuccess(answer) || !answer.Data?.tId) {
-            this.busy = false;
-            return;
-          }
-          this.tId = answer.Data.tId;
-          this.trId = answer.Data.trId;
-          this.upiData = answer.Data.upiData;
-          await this.handOff();
-        },
-        (failure: TransportFailure) => {
-          this.busy = false;
-          if (failure.noConnection) void showNoConnection();
-        },
-      );
+    const transaction = await newUpiTransaction();
+    if (!transaction) {
+      this.busy = false;
+      return;
+    }
+    this.tId = transaction.tId;
+    this.trId = transaction.trId;
+    this.upiData = transaction.upiData;
+    await this.handOff(transaction);
   }
 
-  private async handOff(): Promise<void> {
-    const request = upiRequest(this.upiData as UpiData, this.tId, this.trId, this.netAmount);
-    let status: string;
-    try {
-      const { device } = appServices();
-      this.upi ??= device.native ? phoneUpiHandOff(device, showUpiSheet) : webUpiHandOff;
-      status = (await this.upi.pay(request)).Status;
-    } catch {
-      status = "FAILURE";
-    }
+  /** Cash on delivery as chosen, or as what remains when the credit pays for everything. */
+  private paysByCash(): boolean {
+    return this.cod || this.creditCovers();
+  }
+
+  private async handOff(transaction: UpiTransaction): Promise<void> {
+    this.upi ??= deviceUpiHandOff();
+    const status = await payByUpi(this.upi, transaction, this.toPay());
     this.busy = false;
     if (status === "SUCCESS") {
       this.paidTransaction = this.tId;
@@ -158,7 +173,7 @@ export class PaymentPage extends Page {
     this.busy = true;
     const { api, nav } = appServices();
     void api.presentLoading();
-    const upi = !this.cod;
+    const upi = !this.paysByCash();
     const modeOfPayment: ModeOfPayment = upi ? "UPI-Paid" : "Cash on Delivery";
     this.delivery.paymentMode = upi ? "UPI-PAID" : "CASH ON DELIVERY";
     const record = {
@@ -227,10 +242,32 @@ export class PaymentPage extends Page {
 
   override render() {
     const free = freeDelivery(this.cart);
-    const amount = formatAmount(this.netAmount);
+    const amount = formatAmount(this.toPay());
+    const credit = creditTaken(this.netAmount, this.credit);
+    const cash = this.paysByCash();
     return html`${pageHeader("Payment", { back: true })}
       <ion-content class="ion-padding payment">
-        <h3>Select a payment method</h3>
+        ${this.creditCovers() ? html`<p class="credit-covers" role="status">${CREDIT_COVERS}</p>` : this.renderMethods()}
+        ${this.renderCoupon()}
+        <div class="summary">
+          <div><span>Total</span><span>₹ ${formatAmount(this.totalPrice)}</span></div>
+          ${this.showInfo ? html`<div class="discount"><span>Coupn Applied</span><span>- ₹ ${formatAmount(this.totalDiscount)}</span></div>` : nothing}
+          <div><span>Delivery Charge</span><span>${free ? "₹ 0" : `₹ ${formatAmount(this.cart.deliveryCharge)}`}</span></div>
+          ${credit > 0 ? html`<div class="credit"><span>Shop Credit</span><span>- ₹ ${formatAmount(credit)}</span></div>` : nothing}
+          <div class="net"><span>Net Amount</span><span>₹ ${amount}</span></div>
+        </div>
+      </ion-content>
+      <ion-footer class="pay-footer" @click=${() => this.startOrder()}>
+        <ion-toolbar>
+          <ion-button expand="full" color="success" ?disabled=${this.busy}>
+            ${cash ? `Place Order ₹ ${amount}` : `Pay ₹ ${amount}`}
+          </ion-button>
+        </ion-toolbar>
+      </ion-footer>`;
+  }
+
+  private renderMethods() {
+    return html`<h3>Select a payment method</h3>
         <ion-radio-group
           .value=${this.cod ? "cod" : "upi"}
           @ionChange=${(e: CustomEvent<{ value: string }>) => {
@@ -244,22 +281,7 @@ export class PaymentPage extends Page {
               <ion-radio value="upi" justify="space-between" aria-label="UPI"><img src="assets/images/upi.png" alt="UPI" class="upi-logo" width="300" height="140" /><span class="visually-hidden">UPI</span></ion-radio>
             </ion-item>
           </ion-card>
-        </ion-radio-group>
-        ${this.renderCoupon()}
-        <div class="summary">
-          <div><span>Total</span><span>₹ ${formatAmount(this.totalPrice)}</span></div>
-          ${this.showInfo ? html`<div class="discount"><span>Coupn Applied</span><span>- ₹ ${formatAmount(this.totalDiscount)}</span></div>` : nothing}
-          <div><span>Delivery Charge</span><span>${free ? "₹ 0" : `₹ ${formatAmount(this.cart.deliveryCharge)}`}</span></div>
-          <div class="net"><span>Net Amount</span><span>₹ ${amount}</span></div>
-        </div>
-      </ion-content>
-      <ion-footer class="pay-footer" @click=${() => this.startOrder()}>
-        <ion-toolbar>
-          <ion-button expand="full" color="success" ?disabled=${this.busy}>
-            ${this.cod ? `Place Order ₹ ${amount}` : `Pay ₹ ${amount}`}
-          </ion-button>
-        </ion-toolbar>
-      </ion-footer>`;
+        </ion-radio-group>`;
   }
 }
 

@@ -5,6 +5,7 @@ import { type UpiHandOff, type UpiRequest, type UpiResult, upiLink } from "../pl
 import { View } from "../rendering/view.ts";
 import { appServices } from "../shell/app-services.ts";
 import { barTitle, closeButton } from "../shell/page-header.ts";
+import "./upi-sheet.css";
 
 /**
  * "pay": the payee, the amount, a QR code of the payment link and a button that opens the link in a UPI

@@ -6,9 +6,11 @@ import {
   catalogueStepDown,
   catalogueStepUp,
   couponDiscount,
+  creditTaken,
   DEMO_LIST_STEPS,
   fullRecompute,
   HOME_STEPS,
+  leftToPay,
   netAmount,
   removeLine,
   resetCart,
@@ -90,6 +92,23 @@ describe("a coupon's discount and the amount to pay", () => {
     c.subTotal = 120;
     applyGrandTotal(c);
     expect(netAmount(c)).toBe(140);
+  });
+});
+
+describe("shop credit on the amount to pay", () => {
+  it.each([
+    // amount, credit, taken off, left to pay
+    [420, 0, 0, 420],
+    [420, 100.5, 100.5, 319.5],
+    [420, 420, 420, 0],
+    [420, 999.99, 420, 0],
+    // Counted in paise: float rupees would leave 99.89999999999999 and 0.30000000000000004.
+    [100.1, 0.2, 0.2, 99.9],
+    [0.1 + 0.2, 0.3, 0.3, 0],
+    [303.05, -5, 0, 303.05],
+  ])("%s with %s of credit: %s off, %s left", (amount, credit, taken, left) => {
+    expect(creditTaken(amount, credit)).toBe(taken);
+    expect(leftToPay(amount, credit)).toBe(left);
   });
 });
 

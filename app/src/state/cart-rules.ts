@@ -28,6 +28,16 @@ export const couponDiscount = (cart: Pick<CartStore, "subTotal">, percent: numbe
 export const netAmount = (cart: Pick<CartStore, "grandTotal">, discount = 0): number =>
   cart.grandTotal - discount;
 
+const toPaise = (rupees: number) => Math.round(rupees * 100);
+
+/** Shop credit taken off an order when it is placed: all of it, up to the order's amount, as the server takes it. */
+export const creditTaken = (amount: number, credit: number): number =>
+  Math.max(0, Math.min(toPaise(credit), toPaise(amount))) / 100;
+
+/** What is left to pay once the shop credit is taken off, never below 0; counted in paise, so no float noise. */
+export const leftToPay = (amount: number, credit: number): number =>
+  Math.max(0, toPaise(amount) - toPaise(creditTaken(amount, credit))) / 100;
+
 /** Goods from the lines, then the grand-total rule; an empty cart leaves the grand total as it was. */
 export function fullRecompute(cart: CartStore): void {
   cart.subTotal = 0;

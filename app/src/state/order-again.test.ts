@@ -1,7 +1,7 @@
 import type { ProductRecord } from "@veggora/protocol";
 import { beforeEach, describe, expect, it } from "vitest";
 import { addProduct } from "./cart-rules.ts";
-import { leftOutNote, orderAgain } from "./order-again.ts";
+import { cartOnFreshCatalogue, leftOutNote, orderAgain } from "./order-again.ts";
 import type { CartStore, ProductStore } from "./store-types.ts";
 import { allProducts, cart, resetSharedState } from "./stores.ts";
 
@@ -98,5 +98,22 @@ describe("what order again says", () => {
     [{ added: [], leftOut: [] }, "None of the products of this order are available now."],
   ])("%j: %s", (result, note) => {
     expect(leftOutNote(result)).toBe(note);
+  });
+});
+
+describe("a fresh catalogue", () => {
+  it("keeps the cart's products on its own records at today's prices, and drops what it no longer sells", () => {
+    orderAgain(c, p, [past(1, "Onion", 1.5), past(2, "Tomato", 2), past(3, "Lemon", 3)]);
+    addProduct(c, { id: 7, price: 6, units: 0 } as unknown as ProductRecord);
+    // Onion dearer today, Tomato gone.
+    p.productList = [product(3, "Lemon", 5, "piece"), product(1, "Onion", 44)];
+    cartOnFreshCatalogue(c, p);
+    expect(c.addCart.map((l) => [l.productName, l.units, l.price])).toEqual([
+      ["Onion", 1.5, 44],
+      ["Lemon", 3, 5],
+    ]);
+    expect(c.addCart.every((l) => p.productList.includes(l))).toBe(true);
+    expect(p.productList.map((r) => r.units)).toEqual([3, 1.5]);
+    expect(c).toMatchObject({ productQty: 4.5, subTotal: 81, grandTotal: 101 });
   });
 });

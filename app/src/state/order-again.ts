@@ -1,5 +1,5 @@
 import { isOrderableQuantity, type ProductRecord } from "@veggora/protocol";
-import { fullRecompute, syncProductList } from "./cart-rules.ts";
+import { fullRecompute, resetCart, syncProductList } from "./cart-rules.ts";
 import type { CartStore, ProductStore } from "./store-types.ts";
 
 export interface OrderAgainResult {
@@ -48,6 +48,17 @@ export function orderAgain(
   cart.productQty = cart.addCart.reduce((sum, line) => sum + line.units, 0);
   fullRecompute(cart);
   return result;
+}
+
+/**
+ * A fresh catalogue takes the cart over: the cart's lines become the new catalogue's own records with the
+ * same quantities, so each tile shows what the cart holds and every line costs today's price. A line the
+ * catalogue no longer offers leaves the cart, as do demonstration cards, which are not of the catalogue.
+ */
+export function cartOnFreshCatalogue(cart: CartStore, products: ProductStore): void {
+  const held = cart.addCart.filter((line) => line.productId !== undefined);
+  resetCart(cart);
+  if (held.length > 0) orderAgain(cart, products, held);
 }
 
 /** What the shopper is told after "Order again" when not everything could go back in the cart. */

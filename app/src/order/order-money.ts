@@ -1,0 +1,77 @@
+import type { OrderMoney, OrderRecordReturned, PackedLine, ProductRecord } from "@veggora/protocol";
+import { formatAmount } from "../format/amounts.ts";
+
+/** Weights to the gram the packer's scale gives, without float noise: 1.42, 1.5, 0.875. */
+const kg = (weight: number) => String(Math.round(weight * 1000) / 1000);
+/** A packed line's price as a bill gives it, in rupees and paise. */
+const rupees = (amount: number) => (Math.round(amount * 100) / 100).toFixed(2);
+
+/**
+ * One line as ordered and as packed: "Tomato: 1.5 kg ordered, 1.42 kg packed, ₹ 56.80". Pieces are
+ * counted, not weighed, so they read as ordered with their amount.
+ */
+export function packedLineText(
+  line: Pick<ProductRecord, "productName" | "units" | "productMeasure">,
+  packed: PackedLine,
+): string {
+  const ordered = `${line.productName}: ${kg(Number(line.units))} ${line.productMeasure} ordered`;
+  const weighed = packed.packedKg === null ? "" : `, ${kg(packed.packedKg)} kg packed`;
+  return `${ordered}${weighed}, ₹ ${rupees(packed.amount)}`;
+}
+
+/** The lines as packed, paired with the lines as ordered; none until the whole order is packed. */
+export function packedLines(order: OrderRecordReturned): { line: ProductRecord; text: string }[] | undefined {
+  const lines = order.orderDetails ?? [];
+  const packing = order.packing;
+  if (!Array.isArray(packing) || packing.length !== lines.length) return undefined;
+  return lines.map((line, i) => ({ line, text: packedLineText(line, packing[i] as PackedLine) }));
+}
+
+export interface MoneyLine {
+  label: string;
+  amount: string;
+  kind: "credit" | "paid" | "returned" | "due";
+}
+
+const CLOSED = new Set(["Delivered", "Cancelled"]);
+
+/**
+ * Where the order's money stands, each figure on its own line when there is one: credit taken off, UPI
+ * paid, credit given back, and the cash still to hand the rider while the order is open.
+ */
+export function moneyLines(order: Pick<OrderRecordReturned, "orderStatus" | "money">): MoneyLine[] {
+  const money: OrderMoney | undefined = order.money;
+  if (!money) return [];
+  const lines: MoneyLine[] = [];
+  if (money.creditUsed > 0)
+    lines.push({
+      label: "Shop credit used",
+      amount: `- ₹ ${formatAmount(money.creditUsed)}`,
+      kind: "credit",
+    });
+  if (money.paid > 0)
+    lines.push({ label: "Paid by UPI", amount: `- ₹ ${formatAmount(money.paid)}`, kind: "paid" });
+  if (money.creditIssued > 0)
+    lines.push({
+      label: "Shop credit returned",
+      amount: `₹ ${formatAmount(money.creditIssued)}`,
+      kind: "returned",
+    });
+  if (!CLOSED.has(order.orderStatus))
+    lines.push({
+      label: "To pay on delivery",
+      amount: `₹ ${formatAmount(money.dueOnDelivery)}`,
+      kind: "due",
+    });
+  return lines;
+}
+
+/** A failed UPI payment on an order still on its way can be made again, for what the order still owes. */
+export function canPayAgain(order: OrderRecordReturned): boolean {
+  return (
+    order.modeOfPayment === "UPI-Paid" &&
+    order.paymentStatus === "failed" &&
+    !CLOSED.has(order.orderStatus) &&
+    (order.money?.dueOnDelivery ?? 0) > 0
+  );
+}
