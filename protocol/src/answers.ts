@@ -142,7 +142,7 @@ export const answerShapes = {
   checkOrder: z.object({ processing: z.boolean() }),
   getOrder: z.object({ parseCustData: z.array(orderRecordReturned) }),
   getUniqId: z.object({ tId: z.string(), trId: z.string(), upiData }),
-  insertOrder: z.object({ orderId: productId, grandTotal: z.number() }),
+  insertOrder: z.object({ orderId: productId, grandTotal: z.number(), creditUsed: z.number() }),
   getSlots: z.object({ slotDays: z.array(slotDay) }),
   getCredit: z.object({ credit: z.number() }),
   payAgain: z.object({ orderId: z.number(), amount: z.number() }),

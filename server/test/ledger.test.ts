@@ -66,7 +66,7 @@ describe("the ledger", () => {
           const amounts = priceOrder(lines, RULES, plan.percent);
           const grand = amounts.grandTotalPaise;
           const at = new Date(Date.parse(START) + n * 60_000);
-          const { id } = await insertOrder(shop.store, {
+          const { id, creditUsedPaise } = await insertOrder(shop.store, {
             cust_id: custId,
             cust_name: "Test",
             order_date: at.toISOString(),
@@ -100,6 +100,7 @@ describe("the ledger", () => {
 
           // The model: credit taken at placing, what the order finally costs, what the shop received.
           const creditUsed = Math.min(credit, grand);
+          expect(creditUsedPaise).toBe(creditUsed);
           credit -= creditUsed;
           const claim = grand - creditUsed;
           let claimed = plan.upi;

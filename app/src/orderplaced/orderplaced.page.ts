@@ -10,7 +10,7 @@ import { allProducts, delivery } from "../state/stores.ts";
 export class OrderplacedPage extends Page {
   deliveryDate: Date | undefined;
   paymentMode = "";
-  placedOrder: { orderId: number | string; grandTotal: number } | undefined;
+  placedOrder: { orderId: number | string; grandTotal: number; creditUsed: number } | undefined;
 
   override onEntry(): void {
     // A copy: Continue clears the shared choices while this screen may still be drawn.
@@ -43,7 +43,13 @@ export class OrderplacedPage extends Page {
               ? html`<p class="label">Order Number</p>
                   <p class="order-number">${String(this.placedOrder.orderId)}</p>
                   <p class="label">Amount</p>
-                  <p class="order-amount">₹ ${formatAmount(this.placedOrder.grandTotal)}</p>`
+                  <p class="order-amount">₹ ${formatAmount(this.placedOrder.grandTotal)}</p>
+                  ${
+                    this.placedOrder.creditUsed > 0
+                      ? html`<p class="label">Shop credit used</p>
+                          <p class="order-credit">₹ ${formatAmount(this.placedOrder.creditUsed)}</p>`
+                      : nothing
+                  }`
               : nothing
           }
           <p class="label">Estimated Delivery Date</p>

@@ -30,7 +30,7 @@ beforeEach(() => {
     deliveryDate: new Date(2020, 2, 5, 17, 7),
     deliveryTime: "4PM - 7PM",
     paymentMode: "UPI-Paid",
-    placedOrder: { orderId: 1042, grandTotal: 1234.5 },
+    placedOrder: { orderId: 1042, grandTotal: 1234.5, creditUsed: 0 },
   });
   allProducts().productList = [product(1, 2.5), product(2, 0), product(3, 1)];
 });
@@ -62,6 +62,19 @@ describe("the order-placed screen", () => {
       "1042",
       "Amount",
       "₹ 1234.5",
+    ]);
+    expect(screen.querySelector(".order-credit")).toBeNull();
+  });
+
+  it("shows the shop credit the server took off the order", async () => {
+    const placed = delivery().placedOrder;
+    if (placed) placed.creditUsed = 120;
+    const screen = await showScreen();
+    expect([...screen.querySelectorAll(".order-placed p")].map((p) => text(p)).slice(4, 8)).toEqual([
+      "Amount",
+      "₹ 1234.5",
+      "Shop credit used",
+      "₹ 120",
     ]);
   });
 

@@ -104,7 +104,7 @@ describe("the payment screen", () => {
     });
     expect(open).toHaveBeenCalledWith("/orderplaced");
     // The screen after it shows the server's number and amount.
-    expect(delivery().placedOrder).toEqual({ orderId: 9, grandTotal: 420 });
+    expect(delivery().placedOrder).toEqual({ orderId: 9, grandTotal: 420, creditUsed: 0 });
     expect([
       cart().addCart.length,
       cart().productQty,

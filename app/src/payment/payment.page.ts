@@ -199,7 +199,8 @@ export class PaymentPage extends Page {
           refused(answer.ErrorDescription ?? "Your order could not be placed. Please try again.");
           return;
         }
-        this.delivery.placedOrder = { orderId: answer.Data.orderId, grandTotal: answer.Data.grandTotal };
+        const { orderId, grandTotal, creditUsed } = answer.Data;
+        this.delivery.placedOrder = { orderId, grandTotal, creditUsed: creditUsed ?? 0 };
         emptyAfterOrder(this.cart);
         this.paidTransaction = undefined;
         await nav.open("/orderplaced");

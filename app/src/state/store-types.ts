@@ -26,5 +26,5 @@ export interface DeliveryState {
   deliveryTime?: string;
   paymentMode: string;
   /** The order the server accepted last, as it answered: its number and the amount it stored. */
-  placedOrder?: { orderId: number | string; grandTotal: number };
+  placedOrder?: { orderId: number | string; grandTotal: number; creditUsed: number };
 }

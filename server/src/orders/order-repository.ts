@@ -30,7 +30,7 @@ export async function insertOrder(
   store: Store,
   order: NewOrder,
   capacity = Number.POSITIVE_INFINITY,
-): Promise<{ id: number; grandTotalPaise: number }> {
+): Promise<{ id: number; grandTotalPaise: number; creditUsedPaise: number }> {
   return store.write(async (trx) => {
     if (
       capacity !== Number.POSITIVE_INFINITY &&
@@ -63,7 +63,7 @@ export async function insertOrder(
         actor: "shopper",
       })
       .execute();
-    return { id: inserted.id, grandTotalPaise: inserted.grand_total_paise };
+    return { id: inserted.id, grandTotalPaise: inserted.grand_total_paise, creditUsedPaise: creditUsed };
   });
 }
 

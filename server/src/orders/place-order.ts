@@ -21,6 +21,7 @@ import {
   UNKNOWN_PAYMENT,
 } from "./order-checks.ts";
 import { insertOrder, openOrderId, orderPaidWith, SlotFull } from "./order-repository.ts";
+import { orderSums } from "./ledger.ts";
 import { priceOrder } from "./pricing.ts";
 
 export const PROCESSING_REFUSAL = "Already order is placed. Please check MyOrder section!";
@@ -28,6 +29,7 @@ export const PROCESSING_REFUSAL = "Already order is placed. Please check MyOrder
 export interface PlacedOrder {
   orderId: number;
   grandTotal: number;
+  creditUsed: number;
 }
 
 /**
@@ -113,7 +115,11 @@ export async function placeOrder(
       if (error instanceof SlotFull) throw refuse(SLOT_FULL);
       throw error;
     });
-    return { orderId: inserted.id, grandTotal: rupees(inserted.grandTotalPaise) };
+    return {
+      orderId: inserted.id,
+      grandTotal: rupees(inserted.grandTotalPaise),
+      creditUsed: rupees(inserted.creditUsedPaise),
+    };
   };
 
   try {
@@ -134,5 +140,6 @@ async function earlierOrderPaidWith(
   const row = await orderPaidWith(db, transactionId);
   if (!row) return null;
   if (row.cust_id !== customerId) throw refuse(UNKNOWN_PAYMENT);
-  return { orderId: row.id, grandTotal: rupees(row.grand_total_paise) };
+  const { credit_used } = await orderSums(db, row.id);
+  return { orderId: row.id, grandTotal: rupees(row.grand_total_paise), creditUsed: rupees(-credit_used) };
 }
