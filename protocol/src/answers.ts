@@ -55,6 +55,22 @@ const orderRecordReturned = z.looseObject({
   orderStatus: z.string(),
   grandTotal: z.number(),
   orderDetails: z.array(productRecord),
+  packing: z
+    .array(z.object({ productId, packedKg: z.number().nullable(), amount: z.number() }))
+    .nullable()
+    .optional()
+    .meta({ description: "The lines as packed, in the order of orderDetails; null until packed." }),
+  money: z
+    .object({
+      packed: z.boolean(),
+      finalTotal: z.number(),
+      creditUsed: z.number(),
+      paid: z.number(),
+      creditIssued: z.number(),
+      dueOnDelivery: z.number(),
+    })
+    .optional()
+    .meta({ description: "Where the order's money stands, in rupees." }),
 });
 
 const contactRecord = z.object({ phoneNo: z.string() });

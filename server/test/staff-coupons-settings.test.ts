@@ -197,6 +197,7 @@ describe("shop settings", () => {
     capacity10AM: 999,
     capacity4PM: 999,
     capacity8PM: 999,
+    packTolerancePercent: 10,
   };
 
   it("shows the money rules and delivery days", async () => {

@@ -260,6 +260,8 @@ describe("an order in full", () => {
         quantity: 1.5,
         pricePaise: 4000,
         amountPaise: 6000,
+        packedQuantity: null,
+        packedAmountPaise: null,
       },
       {
         productId: 2,
@@ -269,8 +271,18 @@ describe("an order in full", () => {
         quantity: 2,
         pricePaise: 6000,
         amountPaise: 12000,
+        packedQuantity: null,
+        packedAmountPaise: null,
       },
     ]);
+    expect(order.money).toEqual({
+      packed: false,
+      finalTotalPaise: 22000,
+      creditUsedPaise: 0,
+      paidPaise: 0,
+      creditIssuedPaise: 0,
+      duePaise: 22000,
+    });
     expect(order.address).toEqual({
       name: "Asha Patil",
       text: "12 Navi Peth, Solapur, Maharashtra",

@@ -54,6 +54,7 @@ describe("config list", () => {
       "capacity10AM 999 (default)",
       "capacity4PM 12",
       "capacity8PM 999 (default)",
+      "packTolerancePercent 10 (default)",
     ]);
   });
 });
@@ -65,9 +66,15 @@ describe("config set", () => {
     expect((await loadConfig(shop.store.db)).deliveryChargePaise).toBe(2550);
   });
 
+  it("takes a packing tolerance in whole percent", async () => {
+    expect(await shop.run("config", "set", "packTolerancePercent", "50")).toMatchObject({ code: 0 });
+    expect((await loadConfig(shop.store.db)).packTolerancePercent).toBe(50);
+  });
+
   it.each([
     ["an unknown key", "deliveryFee", "25", /Unknown setting "deliveryFee"/],
     ["money with three decimals", "minimumAmount", "99.999", /amount in rupees/],
+    ["a packing tolerance past 50 %", "packTolerancePercent", "51", /whole number from 0 to 50/],
   ])("refuses %s and keeps the settings", async (_, key, value, message) => {
     const before = await shop.store.db.selectFrom("shop_config").selectAll().orderBy("key").execute();
     const result = await shop.run("config", "set", key, value);

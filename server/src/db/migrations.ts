@@ -156,6 +156,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
       "0003-version-notices": versionNotices(kind),
       "0004-back-office": backOffice(kind, withId),
       "0005-slot-capacity": slotCapacity,
+      "0006-packed-weights": packedWeights(withId),
     }),
   };
 }
@@ -370,3 +371,59 @@ const slotCapacity: Migration = {
       .execute();
   },
 };
+
+/**
+ * What the shop packed and what the order's money did. An order keeps the coupon's percent it was placed
+ * with (the coupon may change later), its lines as packed with the amount as packed, and the UPI amount
+ * its payment claims. The ledger holds every charge, payment and credit; orders placed before it get
+ * their charge, and a cancellation when they were cancelled, so each sums to what it still owes.
+ */
+function packedWeights(withId: <T extends CreateTableBuilder<string, never>>(t: T) => T): Migration {
+  return {
+    async up(db: Db) {
+      await db.schema.alterTable("orders").addColumn("packed_json", "text").execute();
+      await db.schema.alterTable("orders").addColumn("final_total_paise", "integer").execute();
+      await db.schema
+        .alterTable("orders")
+        .addColumn("coupon_percent", "integer", (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema.alterTable("orders").addColumn("claim_paise", "integer").execute();
+      await sql`update orders set coupon_percent = coalesce(
+        (select coupons.percent from coupons where coupons.code = orders.coupon_code), 0)`.execute(db);
+      await sql`update orders set claim_paise = grand_total_paise where transaction_id is not null`.execute(
+        db,
+      );
+
+      await db.schema
+        .createTable("ledger_entries")
+        .$call(withId)
+        .addColumn("order_id", "integer", (c) => c.notNull().references("orders.id").onDelete("cascade"))
+        .addColumn("cust_id", "integer", (c) => c.notNull().references("customers.id"))
+        .addColumn("at", "text", (c) => c.notNull())
+        .addColumn("kind", "text", (c) => c.notNull())
+        .addColumn("amount_paise", "integer", (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex("ledger_by_order")
+        .on("ledger_entries")
+        .columns(["order_id", "id"])
+        .execute();
+      await db.schema
+        .createIndex("ledger_by_customer")
+        .on("ledger_entries")
+        .columns(["cust_id", "kind"])
+        .execute();
+
+      await sql`insert into ledger_entries (order_id, cust_id, at, kind, amount_paise)
+        select id, cust_id, order_date, 'charge', grand_total_paise from orders order by id`.execute(db);
+      await sql`insert into ledger_entries (order_id, cust_id, at, kind, amount_paise)
+        select id, cust_id, order_date, 'cancellation', -grand_total_paise from orders
+        where status = 'Cancelled' order by id`.execute(db);
+      await sql`insert into ledger_entries (order_id, cust_id, at, kind, amount_paise)
+        select id, cust_id, order_date, 'payment', -grand_total_paise from orders
+        where status = 'Delivered' or (payment_status = 'confirmed' and status != 'Cancelled') order by id`.execute(
+        db,
+      );
+    },
+  };
+}

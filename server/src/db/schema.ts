@@ -1,4 +1,4 @@
-import type { Generated } from "kysely";
+import type { ColumnType, Generated } from "kysely";
 
 /** Times are ISO-8601 UTC text everywhere, so both databases compare them as plain strings. */
 type Iso = string;
@@ -120,6 +120,14 @@ export interface OrdersTable {
   payment_status: string;
   delivery_address_json: string;
   details_json: string;
+  /** The lines as packed (`StoredPackedLine[]`); null until packed. */
+  packed_json: string | null;
+  /** Goods as packed, the delivery charge as ordered, less the coupon on the packed goods; null until packed. */
+  final_total_paise: number | null;
+  /** The coupon's percent when the order was placed; 0 without one. */
+  coupon_percent: ColumnType<number, number | undefined, number>;
+  /** What the UPI payment now claimed pays; null for cash. */
+  claim_paise: number | null;
 }
 
 export interface StaffTable {
@@ -181,6 +189,17 @@ export interface PriceHistoryTable {
   actor: string;
 }
 
+/** Money in and out of an order; an order's entries sum to what the shopper still owes for it. */
+export interface LedgerEntriesTable {
+  id: Generated<number>;
+  order_id: number;
+  cust_id: number;
+  at: Iso;
+  kind: string;
+  /** Signed: positive is owed by the shopper, negative is paid or given back. */
+  amount_paise: number;
+}
+
 export interface Database {
   customers: CustomersTable;
   otp_codes: OtpCodesTable;
@@ -200,4 +219,5 @@ export interface Database {
   order_events: OrderEventsTable;
   price_history: PriceHistoryTable;
   slot_locks: SlotLocksTable;
+  ledger_entries: LedgerEntriesTable;
 }

@@ -138,6 +138,8 @@ export interface ChosenAmounts {
   amounts: OrderAmounts;
   /** Null when no coupon applied. */
   couponCode: string | null;
+  /** The coupon's percent, 0 without one; kept on the order, as the coupon may change before packing. */
+  couponPercent: number;
 }
 
 /**
@@ -157,12 +159,12 @@ export async function checkCouponAndTotal(
     if (check.ok) {
       const discounted = priceOrder(lines, rules, check.coupon.percent);
       if (agreesWith(discounted, order.grandTotal))
-        return { amounts: discounted, couponCode: check.coupon.code };
+        return { amounts: discounted, couponCode: check.coupon.code, couponPercent: check.coupon.percent };
     } else if (!agreesWith(plain, order.grandTotal)) {
       throw refuse(check.reason);
     }
   }
-  if (agreesWith(plain, order.grandTotal)) return { amounts: plain, couponCode: null };
+  if (agreesWith(plain, order.grandTotal)) return { amounts: plain, couponCode: null, couponPercent: 0 };
   throw refuse(
     `The amount to pay has changed to ₹ ${rupees(plain.grandTotalPaise)}. Please check your cart and try again.`,
   );

@@ -2,6 +2,7 @@
 import type { StaffAnswers, StaffOrderDetail, StaffRole } from "@veggora/protocol";
 import type { Kysely } from "kysely";
 import type { Database } from "../db/schema.ts";
+import { loadConfig } from "../shop/config.ts";
 import type { OrderCustomer, OrderRow } from "./order-repository.ts";
 import { type EventRow, orderDetail } from "./order-views.ts";
 import { lateAt } from "./slots.ts";
@@ -70,7 +71,8 @@ export async function readOrderDetail(
     .orderBy("id")
     .execute();
   const late = lateAt(viewer.now, viewer.timeZone)(row.status, row.delivery_day, row.delivery_time);
-  return orderDetail(row, events, late, viewer.role);
+  const { packTolerancePercent } = await loadConfig(db);
+  return orderDetail(row, events, late, { role: viewer.role, packTolerancePercent });
 }
 
 /**
@@ -102,8 +104,12 @@ export async function packingList(
       .execute(),
   );
   const late = lateAt(viewer.now, viewer.timeZone);
+  const { packTolerancePercent } = await loadConfig(db);
   const orders = rows.map((row) =>
-    orderDetail(row, eventsOf.get(row.id) ?? [], late(row.status, day, slot), viewer.role),
+    orderDetail(row, eventsOf.get(row.id) ?? [], late(row.status, day, slot), {
+      role: viewer.role,
+      packTolerancePercent,
+    }),
   );
 
   const products = new Map<number, StaffAnswers["packingList"]["products"][number]>();

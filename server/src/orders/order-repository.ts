@@ -12,7 +12,9 @@ export type OrderRow = Omit<Selectable<OrdersTable>, "status" | "payment_status"
   status: StoredOrderStatus;
   payment_status: PaymentStatus;
 };
-export type NewOrder = Omit<OrderRow, "id">;
+/** The packing and money columns start empty (and the coupon at 0 %) unless given. */
+type LaterColumns = "packed_json" | "final_total_paise" | "coupon_percent" | "claim_paise";
+export type NewOrder = Omit<OrderRow, "id" | LaterColumns> & Partial<Pick<OrderRow, LaterColumns>>;
 
 /** The slot of the day has as many orders as it takes. */
 export class SlotFull extends Error {}

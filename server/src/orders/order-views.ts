@@ -11,7 +11,9 @@ import {
 } from "@veggora/protocol";
 import type { Selectable } from "kysely";
 import type { OrderEventsTable } from "../db/schema.ts";
+import { type OrderMoneyPaise, orderMoneyFromRow } from "./order-money.ts";
 import { customerName, type OrderCustomer, type OrderRow } from "./order-repository.ts";
+import { isWeighed, type StoredPackedLine } from "./packing.ts";
 
 /** What a summary is made of: the order without its lines and address, and how many lines it has. */
 export type SummaryRow = Pick<
@@ -48,19 +50,28 @@ export function orderSummary(row: SummaryRow, late: boolean): StaffOrderSummary 
 
 const paiseOf = (rupees: unknown) => Math.round(Number(rupees) * 100) || 0;
 
-export function orderLines(detailsJson: string): StaffOrderLine[] {
+/** The lines as packed, in the order of the order's lines; null until packed. */
+export const packedLines = (packedJson: string | null): StoredPackedLine[] | null =>
+  packedJson === null ? null : (JSON.parse(packedJson) as StoredPackedLine[]);
+
+export function orderLines(detailsJson: string, packedJson: string | null = null): StaffOrderLine[] {
   const records = JSON.parse(detailsJson) as ProductRecord[];
-  return (Array.isArray(records) ? records : []).map((record) => {
+  const packed = packedLines(packedJson);
+  return (Array.isArray(records) ? records : []).map((record, index) => {
     const pricePaise = paiseOf(record.price);
     const quantity = Number(record.units) || 0;
+    const measure = String(record.productMeasure ?? "");
+    const asPacked = packed?.[index];
     return {
       productId: Number(record.productId),
       name: String(record.productName ?? ""),
       marathiName: String(record.productMarathiName ?? ""),
-      measure: String(record.productMeasure ?? ""),
+      measure,
       quantity,
       pricePaise,
       amountPaise: Math.round(pricePaise * quantity),
+      packedQuantity: asPacked ? (isWeighed(measure) ? (asPacked.packedGrams ?? 0) / 1000 : quantity) : null,
+      packedAmountPaise: asPacked ? asPacked.amountPaise : null,
     };
   });
 }
@@ -104,13 +115,22 @@ export function orderTimeline(row: Pick<OrderRow, "order_date">, events: EventRo
   return timeline;
 }
 
+export const staffMoney = (money: OrderMoneyPaise): StaffOrderDetail["money"] => ({
+  packed: money.packed,
+  finalTotalPaise: money.finalTotal,
+  creditUsedPaise: money.creditUsed,
+  paidPaise: money.paid,
+  creditIssuedPaise: money.creditIssued,
+  duePaise: money.dueOnDelivery,
+});
+
 export function orderDetail(
   row: OrderRow & OrderCustomer,
   events: EventRow[],
   late: boolean,
-  role: StaffRole,
+  viewer: { role: StaffRole; packTolerancePercent: number },
 ): StaffOrderDetail {
-  const lines = orderLines(row.details_json);
+  const lines = orderLines(row.details_json, row.packed_json);
   return {
     ...orderSummary({ ...row, item_count: lines.length }, late),
     lines,
@@ -122,6 +142,8 @@ export function orderDetail(
     deliveryDay: row.delivery_day,
     transactionId: row.transaction_id,
     timeline: orderTimeline(row, events),
-    moves: movesFrom(row.status, role),
+    moves: movesFrom(row.status, viewer.role),
+    money: staffMoney(orderMoneyFromRow(row)),
+    packTolerancePercent: viewer.packTolerancePercent,
   };
 }

@@ -1,8 +1,9 @@
-import type { OrderRecordReturned, OrderStoryStep, ProductRecord } from "@veggora/protocol";
+import type { OrderRecordReturned, OrderStoryStep, PackedLine, ProductRecord } from "@veggora/protocol";
 import { shopDateTime } from "../admin/format.ts";
 import { rupees } from "../shop/config.ts";
+import { moneyInRupees, orderMoneyFromRow } from "./order-money.ts";
 import type { OrderRow } from "./order-repository.ts";
-import { type EventRow, orderTimeline } from "./order-views.ts";
+import { type EventRow, orderTimeline, packedLines } from "./order-views.ts";
 import { shownStatus } from "./slots.ts";
 
 /** The order's status changes without the staff names: the shopper sees what happened and when. */
@@ -41,5 +42,17 @@ export function orderRecord(
     deliveryCharge: rupees(row.delivery_charge_paise),
     discount: rupees(row.discount_paise),
     timeline: orderStory(row, events, timeZone),
+    packing: shopperPacking(row.packed_json),
+    money: moneyInRupees(orderMoneyFromRow(row)),
   };
+}
+
+function shopperPacking(packedJson: string | null): PackedLine[] | null {
+  return (
+    packedLines(packedJson)?.map((line) => ({
+      productId: line.productId,
+      packedKg: line.packedGrams === null ? null : line.packedGrams / 1000,
+      amount: rupees(line.amountPaise),
+    })) ?? null
+  );
 }

@@ -72,11 +72,17 @@ export async function placeOrder(
     checkSlotOpen(deliveryDay, order.deliveryTime, now, config, settings.timeZone);
     const address = checkAddress(order, customer);
     if (transactionId) await checkTransactionIssued(store.db, transactionId, customerId);
-    const { amounts, couponCode } = await checkCouponAndTotal(store.db, customerId, now, order, {
-      lines,
-      rules,
-      plain,
-    });
+    const { amounts, couponCode, couponPercent } = await checkCouponAndTotal(
+      store.db,
+      customerId,
+      now,
+      order,
+      {
+        lines,
+        rules,
+        plain,
+      },
+    );
 
     const inserted = await insertOrder(
       store,
@@ -93,10 +99,12 @@ export async function placeOrder(
         discount_paise: amounts.discountPaise,
         grand_total_paise: amounts.grandTotalPaise,
         coupon_code: couponCode,
+        coupon_percent: couponPercent,
         typed_coupon: order.coupnCode ?? "",
         mode_of_payment: order.modeOfPayment,
         transaction_id: transactionId,
         payment_status: transactionId ? "claimed" : "due",
+        claim_paise: transactionId ? amounts.grandTotalPaise : null,
         delivery_address_json: JSON.stringify(address),
         details_json: JSON.stringify(lines.map((l) => productRecord(l.product, l.units))),
       },

@@ -1,7 +1,12 @@
 /** Moving an order from one status to the next, for the back office and the command line alike. */
 import { STATUS_MOVES, type StaffRole, type StoredOrderStatus } from "@veggora/protocol";
+import type { Transaction } from "kysely";
+import type { Database } from "../db/schema.ts";
 import type { Store } from "../db/store.ts";
+import { loadConfig } from "../shop/config.ts";
 import { type Actor, actorName, recordChange } from "../staff/audit.ts";
+import { orderLines } from "./order-views.ts";
+import { PackingRefused, packOrder, type StoredPackedLine } from "./packing.ts";
 
 export interface StatusMove {
   orderId: number;
@@ -9,10 +14,12 @@ export interface StatusMove {
   from: StoredOrderStatus;
   to: StoredOrderStatus;
   reason?: string;
+  /** For a move to Packed: the grams packed of each weighed line, by product; as ordered when left out. */
+  weights?: ReadonlyMap<number, number>;
 }
 
 /** Why a move was refused, so each caller can answer in its own way. */
-export type MoveRefusal = "role" | "not a move" | "no reason" | "no order" | "changed";
+export type MoveRefusal = "role" | "not a move" | "no reason" | "no order" | "changed" | "packing";
 
 export class OrderMoveRefused extends Error {
   constructor(
@@ -27,7 +34,8 @@ export class OrderMoveRefused extends Error {
 const roleOf = (actor: Actor): StaffRole => (actor === "command line" ? "owner" : actor.role);
 
 /** The move's reason as stored: required for a cancel, kept when given for any other move. */
-function checkMove({ from, to, reason }: StatusMove, role: StaffRole): string | null {
+function checkMove(wanted: StatusMove, role: StaffRole): string | null {
+  const { from, to, reason } = wanted;
   const move = STATUS_MOVES.find((m) => m.from === from && m.to === to);
   if (!move) throw new OrderMoveRefused("not a move", `An order cannot go from ${from} to ${to}.`);
   if (!move.roles.includes(role)) {
@@ -36,6 +44,9 @@ function checkMove({ from, to, reason }: StatusMove, role: StaffRole): string | 
   const given = reason?.trim() ?? "";
   if (to === "Cancelled" && given === "") {
     throw new OrderMoveRefused("no reason", "Please give the reason for cancelling this order.");
+  }
+  if (to !== "Packed" && wanted.weights !== undefined) {
+    throw new OrderMoveRefused("not a move", "Weights are recorded only when an order is packed.");
   }
   return given === "" ? null : given;
 }
@@ -69,6 +80,7 @@ export async function moveOrderStatus(
       if (!current) throw new OrderMoveRefused("no order", `There is no order #${orderId}.`);
       throw new OrderMoveRefused("changed", `This order is now ${current.status}.`);
     }
+    const packed = to === "Packed" ? await packLines(trx, orderId, move.weights) : undefined;
     const at = now.toISOString();
     await trx
       .insertInto("order_events")
@@ -88,9 +100,45 @@ export async function moveOrderStatus(
         action: "order.status",
         target: `order ${orderId}`,
         before: { status: from },
-        after: { status: to, reason },
+        after: { status: to, reason, ...(packed ? { packed } : {}) },
       },
       now,
     );
   });
+}
+
+/** Prices the order as packed and stores it; a weight outside the shop's tolerance undoes the move. */
+async function packLines(
+  trx: Transaction<Database>,
+  orderId: number,
+  weights: ReadonlyMap<number, number> | undefined,
+): Promise<StoredPackedLine[]> {
+  const row = await trx
+    .selectFrom("orders")
+    .select(["details_json", "delivery_charge_paise", "coupon_percent"])
+    .where("id", "=", orderId)
+    .executeTakeFirstOrThrow();
+  const { packTolerancePercent } = await loadConfig(trx);
+  const lines = orderLines(row.details_json).map((line) => ({ ...line, units: line.quantity }));
+  let packed: ReturnType<typeof packOrder>;
+  try {
+    packed = packOrder(
+      lines,
+      {
+        deliveryChargePaise: row.delivery_charge_paise,
+        couponPercent: row.coupon_percent,
+        tolerancePercent: packTolerancePercent,
+      },
+      weights,
+    );
+  } catch (error) {
+    if (error instanceof PackingRefused) throw new OrderMoveRefused("packing", error.message);
+    throw error;
+  }
+  await trx
+    .updateTable("orders")
+    .set({ packed_json: JSON.stringify(packed.lines), final_total_paise: packed.finalTotalPaise })
+    .where("id", "=", orderId)
+    .execute();
+  return packed.lines;
 }

@@ -18,6 +18,7 @@ const kinds = {
   capacity10AM: "count",
   capacity4PM: "count",
   capacity8PM: "count",
+  packTolerancePercent: "percent",
 } as const;
 
 export type ConfigKey = keyof typeof kinds;
@@ -37,6 +38,8 @@ export interface ShopConfig {
   slotClosesBeforeMinutes: number;
   /** Orders each slot takes on one day. */
   slotCapacity: Record<DeliverySlot, number>;
+  /** How far a packed kilogram line may weigh from what was ordered, in percent either way. */
+  packTolerancePercent: number;
 }
 
 /** The setting that holds each slot's capacity. */
@@ -61,7 +64,11 @@ export const DEFAULT_CONFIG: Record<ConfigKey, string> = {
   capacity10AM: "999",
   capacity4PM: "999",
   capacity8PM: "999",
+  packTolerancePercent: "10",
 };
+
+/** The largest packing tolerance the shop may set. */
+export const MAX_PACK_TOLERANCE = 50;
 
 export class ConfigValueError extends Error {}
 
@@ -76,6 +83,12 @@ export function parseConfigValue(key: string, value: string): { key: ConfigKey; 
       throw new ConfigValueError(`${key} must be 1 to 20 letters, digits, "-" or "_"`);
     }
     return { key: k, stored: value };
+  }
+  if (kind === "percent") {
+    if (!/^[0-9]{1,2}$/.test(value) || Number(value) > MAX_PACK_TOLERANCE) {
+      throw new ConfigValueError(`${key} must be a whole number from 0 to ${MAX_PACK_TOLERANCE}`);
+    }
+    return { key: k, stored: String(Number(value)) };
   }
   if (kind === "count") {
     if (!/^[0-9]{1,3}$/.test(value))
@@ -113,6 +126,7 @@ export function configFrom(pairs: readonly (readonly [string, string])[]): ShopC
       "4PM - 7PM": num(CAPACITY_KEYS["4PM - 7PM"]),
       "8PM - 10PM": num(CAPACITY_KEYS["8PM - 10PM"]),
     },
+    packTolerancePercent: num("packTolerancePercent"),
   };
 }
 

@@ -28,6 +28,8 @@ export interface ShopSettings {
   capacity10AM: number;
   capacity4PM: number;
   capacity8PM: number;
+  /** How far a packed kilogram line may weigh from what was ordered, in percent either way. */
+  packTolerancePercent: number;
 }
 
 const KEYS = {
@@ -40,6 +42,7 @@ const KEYS = {
   capacity10AM: "capacity10AM",
   capacity4PM: "capacity4PM",
   capacity8PM: "capacity8PM",
+  packTolerancePercent: "packTolerancePercent",
 } as const satisfies Record<keyof ShopSettings, ConfigKey>;
 const FIELDS = Object.keys(KEYS) as (keyof ShopSettings)[];
 
@@ -56,6 +59,7 @@ export function shopSettingsOf(config: ShopConfig): ShopSettings {
     capacity10AM: config.slotCapacity["10AM - 1PM"],
     capacity4PM: config.slotCapacity["4PM - 7PM"],
     capacity8PM: config.slotCapacity["8PM - 10PM"],
+    packTolerancePercent: config.packTolerancePercent,
   };
 }
 

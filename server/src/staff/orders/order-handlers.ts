@@ -3,12 +3,24 @@ import { dayBoard, SearchRefused, searchBoard } from "../../orders/board.ts";
 import { packingList, readOrderDetail, type Viewer } from "../../orders/order-reads.ts";
 import { listPayments, lockPaymentOrder, settleClaim, settleRefusal } from "../../orders/payments.ts";
 import { isSlot } from "../../orders/slots.ts";
-import { type MoveRefusal, moveOrderStatus, OrderMoveRefused } from "../../orders/status-moves.ts";
+import {
+  type MoveRefusal,
+  moveOrderStatus,
+  OrderMoveRefused,
+  type StatusMove,
+} from "../../orders/status-moves.ts";
 import { type StaffCall, StaffError, type StaffHandlers, signedIn } from "../staff-call.ts";
 import { openOrderStream } from "./order-stream.ts";
 
 type OrderEndpoint =
-  "ordersBoard" | "orderEvents" | "orderDetail" | "moveOrder" | "packingList" | "payments" | "settlePayment";
+  | "ordersBoard"
+  | "orderEvents"
+  | "orderDetail"
+  | "moveOrder"
+  | "packOrder"
+  | "packingList"
+  | "payments"
+  | "settlePayment";
 
 const MOVE_STATUS: Record<MoveRefusal, StaffError["status"]> = {
   role: 403,
@@ -16,6 +28,7 @@ const MOVE_STATUS: Record<MoveRefusal, StaffError["status"]> = {
   "no reason": 400,
   "no order": 404,
   changed: 409,
+  packing: 400,
 };
 
 const viewer = (call: StaffCall<OrderEndpoint>): Viewer => ({
@@ -36,6 +49,15 @@ async function paymentOf(call: StaffCall<"settlePayment">, orderId: number) {
   const [payment] = await listPayments(call.services.store.db, { before: orderId + 1 });
   if (payment?.orderId !== orderId) throw noOrder(orderId);
   return payment;
+}
+
+async function move(call: StaffCall<"moveOrder" | "packOrder">, wanted: StatusMove): Promise<void> {
+  try {
+    await moveOrderStatus(call.services.store, wanted, signedIn(call), call.services.clock());
+  } catch (error) {
+    if (error instanceof OrderMoveRefused) throw new StaffError(MOVE_STATUS[error.refusal], error.message);
+    throw error;
+  }
 }
 
 export const orderHandlers: StaffHandlers<OrderEndpoint> = {
@@ -64,14 +86,16 @@ export const orderHandlers: StaffHandlers<OrderEndpoint> = {
   },
 
   async moveOrder(call) {
-    const staff = signedIn(call);
     const { orderId, from, to, reason } = call.input;
-    try {
-      await moveOrderStatus(call.services.store, { orderId, from, to, reason }, staff, call.services.clock());
-    } catch (error) {
-      if (error instanceof OrderMoveRefused) throw new StaffError(MOVE_STATUS[error.refusal], error.message);
-      throw error;
-    }
+    await move(call, { orderId, from, to, reason });
+    return { order: await detailOf(call, orderId) };
+  },
+
+  async packOrder(call) {
+    const { orderId, weights } = call.input;
+    const grams = new Map(weights.map((w) => [w.productId, w.packedGrams]));
+    if (grams.size !== weights.length) throw new StaffError(400, "Each product may be weighed once.");
+    await move(call, { orderId, from: "Processing", to: "Packed", weights: grams });
     return { order: await detailOf(call, orderId) };
   },
 
