@@ -73,6 +73,7 @@ const moveButtons = (page: Page) =>
 const statusChip = (page: Page) => page.locator(".screen-head .chip").textContent();
 
 interface OrderLine {
+  productId: number;
   name: string;
   pricePaise: number;
 }
@@ -151,6 +152,10 @@ describe("order detail", () => {
     expect(await form.textContent()).toContain("4.5 – 5.5 kg");
 
     // Outside the shop's ±10 %: said on the page before anything is sent.
+    const sent: string[] = [];
+    packer.on("request", (request) => {
+      if (request.url().endsWith("/pack")) sent.push(request.postData() ?? "");
+    });
     await firstWeight.fill("5.6");
     await form.getByRole("button", { name: "Save as packed" }).click();
     const problem = form.getByRole("alert");
@@ -158,7 +163,8 @@ describe("order detail", () => {
       .poll(() => problem.textContent())
       .toContain(`The packed weight of ${first.name} must be between 4.5 kg and 5.5 kg.`);
     expect(await firstWeight.getAttribute("aria-invalid")).toBe("true");
-    expect(await statusChip(packer)).toBe("Processing");
+    expect(await firstWeight.evaluate((input) => input === document.activeElement)).toBe(true);
+    expect(sent).toEqual([]);
 
     // The owner tightens the tolerance meanwhile: the server's check has the last word.
     await owner.goto(`${staff}/settings`);
@@ -171,6 +177,7 @@ describe("order detail", () => {
     await expect
       .poll(() => problem.textContent())
       .toContain(`The packed weight of ${first.name} must be between 4.75 kg and 5.25 kg.`);
+    expect(sent.length).toBe(1);
     expect(await statusChip(packer)).toBe("Processing");
 
     // Corrected and sent with the keyboard alone.
@@ -181,6 +188,12 @@ describe("order detail", () => {
     await packer.keyboard.press("Tab");
     await packer.keyboard.press("Enter");
     await expect.poll(() => statusChip(packer)).toBe("Packed");
+    expect(JSON.parse(sent[1] ?? "{}")).toMatchObject({
+      weights: [
+        { productId: first.productId, packedGrams: 5200 },
+        { productId: second.productId, packedGrams: 4800 },
+      ],
+    });
     expect(await packer.evaluate(() => document.activeElement?.textContent)).toBe(`Order #${orderId}`);
     expect(await moveButtons(packer)).toEqual(["Send out for delivery"]);
 

@@ -93,7 +93,9 @@ export class OrderDetail extends Screen {
   private async handlePackingClosed(): Promise<void> {
     this.packing = false;
     await this.updateComplete;
-    this.querySelector<HTMLElement>('[data-move="Packed"]')?.focus();
+    // An Ionic button takes the focus on the native button inside it.
+    const move = this.querySelector<HTMLElement>('[data-move="Packed"]');
+    (move?.shadowRoot?.querySelector<HTMLElement>("button") ?? move)?.focus();
   }
 
   private async handleStale(event: CustomEvent<string>): Promise<void> {
@@ -130,15 +132,8 @@ export class OrderDetail extends Screen {
     const { address } = order;
     return html`
       ${
-        this.packing
-          ? html`<bo-packing-form
-              .order=${order}
-              @order-packed=${this.handlePacked}
-              @packing-closed=${this.handlePackingClosed}
-              @order-stale=${this.handleStale}
-            ></bo-packing-form>`
-          : order.moves.length > 0
-            ? html`<div class="actions" role="group" aria-label="Move the order">
+        order.moves.length > 0
+          ? html`<div class="actions" role="group" aria-label="Move the order" ?hidden=${this.packing}>
               ${order.moves.map(
                 (to) => html`<ion-button
                   data-move=${to}
@@ -150,7 +145,18 @@ export class OrderDetail extends Screen {
                 >`,
               )}
             </div>`
-            : nothing
+          : nothing
+      }
+      ${
+        // The moves stay in the page, hidden, so the one that opened packing can take the focus back.
+        this.packing
+          ? html`<bo-packing-form
+              .order=${order}
+              @order-packed=${this.handlePacked}
+              @packing-closed=${this.handlePackingClosed}
+              @order-stale=${this.handleStale}
+            ></bo-packing-form>`
+          : nothing
       }
       <div class="detail-grid">
         <section aria-labelledby="order-delivery">
