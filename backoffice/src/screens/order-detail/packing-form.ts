@@ -100,7 +100,6 @@ export class PackingForm extends LitElement {
               <th scope="col">Product</th>
               <th scope="col" class="num">Ordered</th>
               <th scope="col">Packed</th>
-              <th scope="col" class="num">Allowed</th>
             </tr>
           </thead>
           <tbody>
@@ -115,7 +114,7 @@ export class PackingForm extends LitElement {
                   ${
                     isWeighed(line)
                       ? html`<label class="visually-hidden" for=${id}>Packed weight of ${line.name}, in kg</label>
-                          <input
+                          <span class="weight-entry"><input
                             id=${id}
                             class="cell-input"
                             inputmode="decimal"
@@ -126,13 +125,11 @@ export class PackingForm extends LitElement {
                             .value=${this.texts.get(line.productId) ?? ""}
                             @input=${(e: Event) => this.handleWeight(line.productId, e)}
                           />
-                          <span class="muted"> kg</span>
+                          <span class="muted"> kg</span></span>
+                          <div id=${`${id}-range`} class="hint">Allowed ${gramsToKg(range.min)} – ${gramsToKg(range.max)} kg</div>
                           ${error ? html`<div id=${`${id}-error`} class="field-error">${error}</div>` : nothing}`
                       : html`${formatQuantity(line.quantity, line.measure)} <span class="muted">(counted)</span>`
                   }
-                </td>
-                <td class="num" id=${`${id}-range`}>
-                  ${isWeighed(line) ? `${gramsToKg(range.min)} – ${gramsToKg(range.max)} kg` : "as ordered"}
                 </td>
               </tr>`;
             })}
@@ -141,8 +138,9 @@ export class PackingForm extends LitElement {
       </div>
       <div role="alert">
         ${
+          // Each problem shows beside its weight; screen readers hear them all here.
           problems.length > 0
-            ? html`<p class="form-error">
+            ? html`<p class="visually-hidden">
                 ${problems.length === 1 ? problems[0] : `${problems.length} weights need a look: ${problems.join(" ")}`}
               </p>`
             : nothing
