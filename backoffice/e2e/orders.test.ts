@@ -361,3 +361,27 @@ describe("every order screen", () => {
     await context.close();
   });
 });
+
+describe("shop credit", () => {
+  it("returns what a confirmed UPI payment paid above the order as packed, and the rider collects nothing", async () => {
+    const placed = await orderFigures(orders.upi);
+    const [first, second] = placed.lines as [OrderLine, OrderLine];
+    await owner.goto(`${staff}/orders/${orders.upi}`);
+    await owner.getByRole("button", { name: "Mark packed" }).click();
+    const form = owner.getByRole("form", { name: `Pack order #${orders.upi}` });
+    await form.getByLabel(`Packed weight of ${first.name}, in kg`).fill("4.8");
+    await form.getByLabel(`Packed weight of ${second.name}, in kg`).fill("4.9");
+    await form.getByRole("button", { name: "Save as packed" }).click();
+    await expect.poll(() => statusChip(owner)).toBe("Packed");
+    const paidPaise = first.pricePaise * 5 + second.pricePaise * 5 + placed.deliveryChargePaise;
+    const finalPaise =
+      packedPaise(first.pricePaise, 4800) + packedPaise(second.pricePaise, 4900) + placed.deliveryChargePaise;
+    expect(await moneyFigures(owner)).toEqual({
+      "Final amount": rupees(finalPaise),
+      "Credit used": rupees(0),
+      Paid: rupees(paidPaise),
+      "Credit returned": rupees(paidPaise - finalPaise),
+      "Due on delivery": rupees(0),
+    });
+  });
+});
