@@ -31,7 +31,11 @@ export class OrderDetail extends Screen {
   @state() private packing = false;
 
   override willUpdate(changed: Map<PropertyKey, unknown>): void {
-    if (changed.has("match")) void this.load();
+    if (changed.has("match")) {
+      // Another order opened: its packing has not begun.
+      this.packing = false;
+      void this.load();
+    }
   }
 
   private async load(): Promise<void> {
