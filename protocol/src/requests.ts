@@ -88,4 +88,5 @@ export const getProductsRequest = z.object({ all_or_one: z.literal("all") });
 export const getProductCatRequest = z.object({ productCat: text(60), productId });
 
 export type InsertOrderRequest = z.infer<typeof insertOrderRequest>;
+export type PayAgainRequest = z.infer<typeof payAgainRequest>;
 export type UpdateCustomerRequest = z.infer<typeof updateCustomerRequest>;

@@ -254,6 +254,31 @@ const cases: Case[] = [
     400,
     /at most 2048/,
   ],
+  // paying again and shop credit
+  [
+    "payAgain with an order number as a fraction",
+    () =>
+      post("order/payAgain", json({ criteria: { custId: asha.custId, orderId: 1.5, transactionId: "T1" } })),
+    400,
+    /orderId/,
+  ],
+  [
+    "payAgain without a transaction",
+    () => post("order/payAgain", json({ criteria: { custId: asha.custId, orderId: 1 } })),
+    400,
+    /transactionId/,
+  ],
+  [
+    "payAgain with an oversized transaction",
+    () =>
+      post(
+        "order/payAgain",
+        json({ criteria: { custId: asha.custId, orderId: 1, transactionId: "T".repeat(65) } }),
+      ),
+    400,
+    /transactionId/,
+  ],
+  ["getCredit with a number as custId", () => get("order/getCredit", json({ custId: 1 })), 400, /custId/],
   // places that do not exist
   ["an unknown path", () => raw("customer/deleteCustomer"), 404, /no such endpoint/],
   [

@@ -194,3 +194,33 @@ describe("packing an order by weight", () => {
     });
   });
 });
+
+describe("the SMS when an order leaves", () => {
+  const leave = async (sms: { send(to: string, text: string): Promise<void> }) => {
+    const orderId = await placeWithCoupon();
+    await call("packOrder", { orderId, weights: [{ productId: onionId(), packedGrams: 4600 }] });
+    const send = staffCaller(orderHandlers, { ...shop.services, sms }, packer);
+    const { order } = await send("moveOrder", { orderId, from: "Packed", to: "Out for delivery" });
+    return { orderId, order };
+  };
+
+  it("tells the shopper once, with the final amount to pay", async () => {
+    const sent: { to: string; text: string }[] = [];
+    const { orderId } = await leave({ send: async (to, text) => void sent.push({ to, text }) });
+    expect(sent).toEqual([
+      {
+        to: asha.mobileNo,
+        text: `Veggora: your order #${orderId} is on its way. Amount to pay on delivery: Rs 293.60.`,
+      },
+    ]);
+  });
+
+  it("keeps the move when the sender fails", async () => {
+    const { order } = await leave({
+      send: async () => {
+        throw new Error("gateway down");
+      },
+    });
+    expect(order.status).toBe("Out for delivery");
+  });
+});

@@ -3,6 +3,7 @@ import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { DELIVERY_SLOTS } from "@veggora/protocol";
 import { Command, CommanderError } from "commander";
+import { createSmsSender } from "../auth/sms/create-sender.ts";
 import { openStore } from "../db/connect.ts";
 import type { Store } from "../db/store.ts";
 import { loadSettings, type Settings, SettingsError } from "../settings.ts";
@@ -79,7 +80,13 @@ export async function runAdmin(argv: readonly string[], context: AdminContext): 
     .argument("<status>")
     .option("--reason <text>", "why the order is cancelled")
     .action(async (orderId: string, status: string, options: { reason?: string }) =>
-      print(await setOrderStatus(await db(), orderId, status, { now: clock(), reason: options.reason })),
+      print(
+        await setOrderStatus(await db(), orderId, status, {
+          now: clock(),
+          reason: options.reason,
+          sms: { sender: createSmsSender(settings.sms), warn: (message) => io.err(`${message}\n`) },
+        }),
+      ),
     );
 
   program

@@ -85,5 +85,16 @@ export async function addOrder(
     ...fields,
   };
   const row = await store.db.insertInto("orders").values(order).returning("id").executeTakeFirstOrThrow();
+  // Charged as placing charges every order, so its money reads as an order's would.
+  await store.db
+    .insertInto("ledger_entries")
+    .values({
+      order_id: row.id,
+      cust_id: custId,
+      at: order.order_date,
+      kind: "charge",
+      amount_paise: order.grand_total_paise,
+    })
+    .execute();
   return row.id;
 }

@@ -1,5 +1,7 @@
 import { DELIVERY_SLOTS, ORDER_STATUSES, STORED_ORDER_STATUSES } from "@veggora/protocol";
+import type { SmsSender } from "../auth/sms/sms-sender.ts";
 import type { Store } from "../db/store.ts";
+import { announceDeparture } from "../orders/departure-sms.ts";
 import { customerName, ordersWithCustomers } from "../orders/order-repository.ts";
 import { shownStatus } from "../orders/slots.ts";
 import { moveOrderStatus, OrderMoveRefused } from "../orders/status-moves.ts";
@@ -71,6 +73,8 @@ export interface SetStatusOptions {
   now: Date;
   /** Required to cancel an order. */
   reason?: string;
+  /** Tells the shopper when the order leaves; failures go to `warn`. */
+  sms?: { sender: SmsSender; warn: (message: string) => void };
 }
 
 /** The same moves as the back office allows an owner, with the order's timeline and the audit log. */
@@ -78,7 +82,7 @@ export async function setOrderStatus(
   store: Store,
   orderIdText: string,
   statusText: string,
-  { now, reason }: SetStatusOptions,
+  { now, reason, sms }: SetStatusOptions,
 ): Promise<string> {
   const orderId = parseWholeNumber(orderIdText, 1, 999_999_999);
   if (orderId === null) throw new AdminError(`order id must be a whole number, not "${orderIdText}"`);
@@ -108,5 +112,6 @@ export async function setOrderStatus(
     }
     throw error;
   }
+  if (status === "Out for delivery" && sms) await announceDeparture(store, sms.sender, orderId, sms.warn);
   return `Order #${orderId}: ${from} -> ${status}.`;
 }

@@ -3,12 +3,15 @@ import { countHit } from "../auth/rate-limit.ts";
 import { newReference } from "../auth/secrets.ts";
 import { defineEndpoint } from "../http/endpoint.ts";
 import { minutesText, tooManyRequests } from "../http/errors.ts";
+import { customerCredit, type LedgerSums, ledgerSums } from "../orders/ledger.ts";
 import { customerEvents } from "../orders/order-reads.ts";
 import { customerOrders, hasOpenOrder, insertTransaction } from "../orders/order-repository.ts";
 import { orderRecord } from "../orders/orders.ts";
+import { payAgain } from "../orders/pay-again.ts";
 import { placeOrder } from "../orders/place-order.ts";
 import { slotDays } from "../orders/slot-days.ts";
 import type { Services } from "../services.ts";
+import { rupees } from "../shop/config.ts";
 import { shopData } from "../shop/products.ts";
 
 const TRANSACTIONS_PER_HOUR = 60;
@@ -27,10 +30,20 @@ export function orderRoutes(app: FastifyInstance, services: Services): void {
       customerOrders(store.db, customerId),
       customerEvents(store.db, customerId),
     ]);
+    const sums = await ledgerSums(
+      store.db,
+      rows.map((row) => row.id),
+    );
     return {
-      parseCustData: rows.map((row) => orderRecord(row, events.get(row.id) ?? [], now, settings.timeZone)),
+      parseCustData: rows.map((row) =>
+        orderRecord(row, events.get(row.id) ?? [], now, settings.timeZone, sums.get(row.id) as LedgerSums),
+      ),
     };
   });
+
+  defineEndpoint(app, services, "getCredit", async ({ session }) => ({
+    credit: rupees(Math.max(0, await customerCredit(store.db, Number(session.custId)))),
+  }));
 
   defineEndpoint(app, services, "getUniqId", async ({ session }) => {
     const verdict = await countHit(
@@ -61,5 +74,9 @@ export function orderRoutes(app: FastifyInstance, services: Services): void {
 
   defineEndpoint(app, services, "insertOrder", async ({ criteria, session }) =>
     placeOrder(services, session.custId, criteria),
+  );
+
+  defineEndpoint(app, services, "payAgain", async ({ criteria, session }) =>
+    payAgain(services, session.custId, criteria),
   );
 }

@@ -1,31 +1,24 @@
-/** Where an order's money stands, in paise: what it costs, what was paid, what is still due. */
+/** Where an order's money stands, in paise, read from its ledger entries. */
 import type { OrderMoney } from "@veggora/protocol";
 import { rupees } from "../shop/config.ts";
+import { balanceOf, type LedgerSums, pendingClaim } from "./ledger.ts";
 import type { OrderRow } from "./order-repository.ts";
 
-export type OrderMoneyPaise = OrderMoney;
+type MoneyRow = Pick<OrderRow, "status" | "final_total_paise" | "payment_status" | "claim_paise">;
 
-type MoneyRow = Pick<
-  OrderRow,
-  "status" | "grand_total_paise" | "final_total_paise" | "payment_status" | "claim_paise"
->;
-
-export function orderMoneyFromRow(row: MoneyRow): OrderMoneyPaise {
-  const finalTotal = row.final_total_paise ?? row.grand_total_paise;
-  const paid = row.payment_status === "confirmed" ? (row.claim_paise ?? 0) : 0;
-  const claimed = row.payment_status === "claimed" ? (row.claim_paise ?? 0) : 0;
+export function orderMoney(row: MoneyRow, sums: LedgerSums): OrderMoney {
   const closed = row.status === "Delivered" || row.status === "Cancelled";
   return {
     packed: row.final_total_paise !== null,
-    finalTotal,
-    creditUsed: 0,
-    paid,
-    creditIssued: Math.max(0, paid - finalTotal),
-    dueOnDelivery: closed ? 0 : Math.max(0, finalTotal - paid - claimed),
+    finalTotal: sums.charge + sums.repricing,
+    creditUsed: 0 - sums.credit_used,
+    paid: 0 - sums.payment,
+    creditIssued: sums.credit_issued,
+    dueOnDelivery: closed ? 0 : Math.max(0, balanceOf(sums) - pendingClaim(row)),
   };
 }
 
-export const moneyInRupees = (money: OrderMoneyPaise): OrderMoney => ({
+export const moneyInRupees = (money: OrderMoney): OrderMoney => ({
   packed: money.packed,
   finalTotal: rupees(money.finalTotal),
   creditUsed: rupees(money.creditUsed),

@@ -3,6 +3,7 @@ import type { StaffAnswers, StaffOrderDetail, StaffRole } from "@veggora/protoco
 import type { Kysely } from "kysely";
 import type { Database } from "../db/schema.ts";
 import { loadConfig } from "../shop/config.ts";
+import { type LedgerSums, ledgerSums, orderSums } from "./ledger.ts";
 import type { OrderCustomer, OrderRow } from "./order-repository.ts";
 import { type EventRow, orderDetail } from "./order-views.ts";
 import { lateAt } from "./slots.ts";
@@ -72,7 +73,8 @@ export async function readOrderDetail(
     .execute();
   const late = lateAt(viewer.now, viewer.timeZone)(row.status, row.delivery_day, row.delivery_time);
   const { packTolerancePercent } = await loadConfig(db);
-  return orderDetail(row, events, late, { role: viewer.role, packTolerancePercent });
+  const sums = await orderSums(db, orderId);
+  return orderDetail(row, events, late, { role: viewer.role, packTolerancePercent }, sums);
 }
 
 /**
@@ -105,11 +107,18 @@ export async function packingList(
   );
   const late = lateAt(viewer.now, viewer.timeZone);
   const { packTolerancePercent } = await loadConfig(db);
+  const sums = await ledgerSums(
+    db,
+    rows.map((row) => row.id),
+  );
   const orders = rows.map((row) =>
-    orderDetail(row, eventsOf.get(row.id) ?? [], late(row.status, day, slot), {
-      role: viewer.role,
-      packTolerancePercent,
-    }),
+    orderDetail(
+      row,
+      eventsOf.get(row.id) ?? [],
+      late(row.status, day, slot),
+      { role: viewer.role, packTolerancePercent },
+      sums.get(row.id) as LedgerSums,
+    ),
   );
 
   const products = new Map<number, StaffAnswers["packingList"]["products"][number]>();

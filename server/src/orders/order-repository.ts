@@ -4,6 +4,7 @@ import type { Kysely, Selectable, Transaction } from "kysely";
 import { lockForUpdate } from "../db/connect.ts";
 import type { Database, OrdersTable } from "../db/schema.ts";
 import type { DatabaseKind, Store } from "../db/store.ts";
+import { addEntry, customerCredit } from "./ledger.ts";
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -20,8 +21,10 @@ export type NewOrder = Omit<OrderRow, "id" | LaterColumns> & Partial<Pick<OrderR
 export class SlotFull extends Error {}
 
 /**
- * The order with the first entry of its timeline, in one transaction; a unique violation (a second open
- * order, a reused payment) is thrown, and SlotFull when its slot already has `capacity` orders.
+ * The order with the first entry of its timeline and its charge, in one transaction; the customer's shop
+ * credit is taken off it, and off what its UPI payment claims. A unique violation (a second open order, a
+ * reused payment) is thrown, and SlotFull when its slot already has `capacity` orders. The one open order
+ * a customer may have keeps two orders from spending the same credit.
  */
 export async function insertOrder(
   store: Store,
@@ -35,11 +38,20 @@ export async function insertOrder(
     ) {
       throw new SlotFull();
     }
+    const creditUsed = Math.min(
+      Math.max(0, await customerCredit(trx, order.cust_id)),
+      order.grand_total_paise,
+    );
+    const claim = order.claim_paise == null ? null : order.claim_paise - creditUsed;
     const inserted = await trx
       .insertInto("orders")
-      .values(order)
+      .values({ ...order, claim_paise: claim })
       .returning(["id", "grand_total_paise"])
       .executeTakeFirstOrThrow();
+    const placed = { id: inserted.id, cust_id: order.cust_id };
+    const at = new Date(order.order_date);
+    await addEntry(trx, placed, "charge", order.grand_total_paise, at);
+    await addEntry(trx, placed, "credit_used", -creditUsed, at);
     await trx
       .insertInto("order_events")
       .values({

@@ -1,6 +1,7 @@
 /** Orders as the back office sees them, built from the stored rows. */
 import {
   movesFrom,
+  type OrderMoney,
   type ProductRecord,
   type StaffOrderDetail,
   type StaffOrderEvent,
@@ -11,7 +12,8 @@ import {
 } from "@veggora/protocol";
 import type { Selectable } from "kysely";
 import type { OrderEventsTable } from "../db/schema.ts";
-import { type OrderMoneyPaise, orderMoneyFromRow } from "./order-money.ts";
+import type { LedgerSums } from "./ledger.ts";
+import { orderMoney } from "./order-money.ts";
 import { customerName, type OrderCustomer, type OrderRow } from "./order-repository.ts";
 import { isWeighed, type StoredPackedLine } from "./packing.ts";
 
@@ -115,7 +117,7 @@ export function orderTimeline(row: Pick<OrderRow, "order_date">, events: EventRo
   return timeline;
 }
 
-export const staffMoney = (money: OrderMoneyPaise): StaffOrderDetail["money"] => ({
+export const staffMoney = (money: OrderMoney): StaffOrderDetail["money"] => ({
   packed: money.packed,
   finalTotalPaise: money.finalTotal,
   creditUsedPaise: money.creditUsed,
@@ -129,6 +131,7 @@ export function orderDetail(
   events: EventRow[],
   late: boolean,
   viewer: { role: StaffRole; packTolerancePercent: number },
+  sums: LedgerSums,
 ): StaffOrderDetail {
   const lines = orderLines(row.details_json, row.packed_json);
   return {
@@ -143,7 +146,7 @@ export function orderDetail(
     transactionId: row.transaction_id,
     timeline: orderTimeline(row, events),
     moves: movesFrom(row.status, viewer.role),
-    money: staffMoney(orderMoneyFromRow(row)),
+    money: staffMoney(orderMoney(row, sums)),
     packTolerancePercent: viewer.packTolerancePercent,
   };
 }

@@ -1,7 +1,8 @@
 import type { OrderRecordReturned, OrderStoryStep, PackedLine, ProductRecord } from "@veggora/protocol";
 import { shopDateTime } from "../admin/format.ts";
 import { rupees } from "../shop/config.ts";
-import { moneyInRupees, orderMoneyFromRow } from "./order-money.ts";
+import type { LedgerSums } from "./ledger.ts";
+import { moneyInRupees, orderMoney } from "./order-money.ts";
 import type { OrderRow } from "./order-repository.ts";
 import { type EventRow, orderTimeline, packedLines } from "./order-views.ts";
 import { shownStatus } from "./slots.ts";
@@ -25,6 +26,7 @@ export function orderRecord(
   events: EventRow[],
   now: Date,
   timeZone: string,
+  sums: LedgerSums,
 ): OrderRecordReturned {
   return {
     orderId: row.id,
@@ -43,7 +45,7 @@ export function orderRecord(
     discount: rupees(row.discount_paise),
     timeline: orderStory(row, events, timeZone),
     packing: shopperPacking(row.packed_json),
-    money: moneyInRupees(orderMoneyFromRow(row)),
+    money: moneyInRupees(orderMoney(row, sums)),
   };
 }
 

@@ -5,6 +5,7 @@ import { lockForUpdate } from "../db/connect.ts";
 import type { Database } from "../db/schema.ts";
 import type { DatabaseKind } from "../db/store.ts";
 import { type Actor, recordChange } from "../staff/audit.ts";
+import { addEntry, creditAnyExcess } from "./ledger.ts";
 import { customerName, type OrderRow } from "./order-repository.ts";
 
 export const UPI: ModeOfPayment = "UPI-Paid";
@@ -30,6 +31,7 @@ export async function listPayments(db: Kysely<Database>, filter: PaymentFilter):
       "customers.mobile_no",
       "customers.cust_name as customer_name",
       "orders.grand_total_paise",
+      "orders.claim_paise",
       "orders.transaction_id",
       "orders.payment_status",
       "orders.order_date",
@@ -44,7 +46,7 @@ export async function listPayments(db: Kysely<Database>, filter: PaymentFilter):
     orderId: row.id,
     custName: customerName(row),
     mobileNo: row.mobile_no,
-    amountPaise: row.grand_total_paise,
+    amountPaise: row.claim_paise ?? row.grand_total_paise,
     transactionId: row.transaction_id ?? "",
     status: row.payment_status as PaymentStatus,
     orderDate: row.order_date,
@@ -83,6 +85,15 @@ export async function settleClaim(
   now: Date,
 ): Promise<void> {
   await trx.updateTable("orders").set({ payment_status: outcome }).where("id", "=", orderId).execute();
+  if (outcome === "confirmed") {
+    const order = await trx
+      .selectFrom("orders")
+      .select(["id", "cust_id", "claim_paise"])
+      .where("id", "=", orderId)
+      .executeTakeFirstOrThrow();
+    await addEntry(trx, order, "payment", -(order.claim_paise ?? 0), now);
+    await creditAnyExcess(trx, order, now);
+  }
   await recordChange(
     trx,
     actor,

@@ -5,6 +5,7 @@ import type { Database } from "../db/schema.ts";
 import type { Store } from "../db/store.ts";
 import { loadConfig } from "../shop/config.ts";
 import { type Actor, actorName, recordChange } from "../staff/audit.ts";
+import { addEntry, balanceOf, creditAnyExcess, type LedgerOrder, orderSums, pendingClaim } from "./ledger.ts";
 import { orderLines } from "./order-views.ts";
 import { PackingRefused, packOrder, type StoredPackedLine } from "./packing.ts";
 
@@ -80,7 +81,9 @@ export async function moveOrderStatus(
       if (!current) throw new OrderMoveRefused("no order", `There is no order #${orderId}.`);
       throw new OrderMoveRefused("changed", `This order is now ${current.status}.`);
     }
-    const packed = to === "Packed" ? await packLines(trx, orderId, move.weights) : undefined;
+    const packed = to === "Packed" ? await packLines(trx, orderId, move.weights, now) : undefined;
+    if (to === "Delivered") await collectCash(trx, orderId, now);
+    if (to === "Cancelled") await cancelCharges(trx, orderId, now);
     const at = now.toISOString();
     await trx
       .insertInto("order_events")
@@ -112,10 +115,11 @@ async function packLines(
   trx: Transaction<Database>,
   orderId: number,
   weights: ReadonlyMap<number, number> | undefined,
+  now: Date,
 ): Promise<StoredPackedLine[]> {
   const row = await trx
     .selectFrom("orders")
-    .select(["details_json", "delivery_charge_paise", "coupon_percent"])
+    .select(["id", "cust_id", "grand_total_paise", "details_json", "delivery_charge_paise", "coupon_percent"])
     .where("id", "=", orderId)
     .executeTakeFirstOrThrow();
   const { packTolerancePercent } = await loadConfig(trx);
@@ -140,5 +144,30 @@ async function packLines(
     .set({ packed_json: JSON.stringify(packed.lines), final_total_paise: packed.finalTotalPaise })
     .where("id", "=", orderId)
     .execute();
+  await addEntry(trx, row, "repricing", packed.finalTotalPaise - row.grand_total_paise, now);
+  await creditAnyExcess(trx, row, now);
   return packed.lines;
+}
+
+async function ledgerOrder(trx: Transaction<Database>, orderId: number) {
+  return trx
+    .selectFrom("orders")
+    .select(["id", "cust_id", "payment_status", "claim_paise"])
+    .where("id", "=", orderId)
+    .executeTakeFirstOrThrow();
+}
+
+/** On delivery the rider collected what the order still owed, less a UPI payment still being checked. */
+async function collectCash(trx: Transaction<Database>, orderId: number, now: Date): Promise<void> {
+  const order = await ledgerOrder(trx, orderId);
+  const due = balanceOf(await orderSums(trx, orderId)) - pendingClaim(order);
+  if (due > 0) await addEntry(trx, order, "payment", -due, now);
+}
+
+/** A cancelled order owes nothing: whatever it received goes back as shop credit. */
+async function cancelCharges(trx: Transaction<Database>, orderId: number, now: Date): Promise<void> {
+  const order: LedgerOrder = await ledgerOrder(trx, orderId);
+  const sums = await orderSums(trx, orderId);
+  await addEntry(trx, order, "cancellation", -(sums.charge + sums.repricing + sums.cancellation), now);
+  await creditAnyExcess(trx, order, now);
 }

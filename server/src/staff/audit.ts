@@ -15,12 +15,14 @@ export interface AuditChange {
 
 /** Who made a change: a staff member, or the shop's command line. */
 export type Actor = StaffMember | "command line";
+/** The audit log also keeps the few changes a shopper makes to an order's payment. */
+export type AuditActor = Actor | "shopper";
 
 /**
  * Writes one entry of the audit log; call it inside the transaction that makes the change, so the log
  * never holds a change that did not happen nor misses one that did.
  */
-export async function recordChange(db: Db, actor: Actor, change: AuditChange, at: Date): Promise<void> {
+export async function recordChange(db: Db, actor: AuditActor, change: AuditChange, at: Date): Promise<void> {
   await recordChanges(db, actor, [change], at);
 }
 
@@ -30,13 +32,13 @@ const BATCH = 500;
 /** Several entries at once, for changes made together (a morning's price board). */
 export async function recordChanges(
   db: Db,
-  actor: Actor,
+  actor: AuditActor,
   changes: readonly AuditChange[],
   at: Date,
 ): Promise<void> {
   const rows = changes.map((change) => ({
     at: at.toISOString(),
-    staff_id: actor === "command line" ? null : actor.id,
+    staff_id: typeof actor === "string" ? null : actor.id,
     actor: actorName(actor),
     action: change.action,
     target: change.target,
@@ -51,4 +53,4 @@ export async function recordChanges(
   }
 }
 
-export const actorName = (actor: Actor): string => (actor === "command line" ? actor : actor.name);
+export const actorName = (actor: AuditActor): string => (typeof actor === "string" ? actor : actor.name);

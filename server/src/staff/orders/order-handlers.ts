@@ -1,5 +1,6 @@
 import { DELIVERY_SLOTS } from "@veggora/protocol";
 import { dayBoard, SearchRefused, searchBoard } from "../../orders/board.ts";
+import { announceDeparture } from "../../orders/departure-sms.ts";
 import { packingList, readOrderDetail, type Viewer } from "../../orders/order-reads.ts";
 import { listPayments, lockPaymentOrder, settleClaim, settleRefusal } from "../../orders/payments.ts";
 import { isSlot } from "../../orders/slots.ts";
@@ -52,11 +53,15 @@ async function paymentOf(call: StaffCall<"settlePayment">, orderId: number) {
 }
 
 async function move(call: StaffCall<"moveOrder" | "packOrder">, wanted: StatusMove): Promise<void> {
+  const { store, sms, clock } = call.services;
   try {
-    await moveOrderStatus(call.services.store, wanted, signedIn(call), call.services.clock());
+    await moveOrderStatus(store, wanted, signedIn(call), clock());
   } catch (error) {
     if (error instanceof OrderMoveRefused) throw new StaffError(MOVE_STATUS[error.refusal], error.message);
     throw error;
+  }
+  if (wanted.to === "Out for delivery") {
+    await announceDeparture(store, sms, wanted.orderId, (message) => call.request.log?.warn(message));
   }
 }
 

@@ -1,0 +1,40 @@
+/** The one SMS a shopper gets about an order: when it leaves the shop, with the amount to pay at the door. */
+import type { SmsSender } from "../auth/sms/sms-sender.ts";
+import type { Store } from "../db/store.ts";
+import { orderSums } from "./ledger.ts";
+import { orderMoney } from "./order-money.ts";
+
+/** Rupees with two decimals, as an SMS shows money. */
+const rupeesText = (paise: number) => `Rs ${Math.floor(paise / 100)}.${String(paise % 100).padStart(2, "0")}`;
+
+export function departureText(orderId: number, duePaise: number): string {
+  const due = duePaise > 0 ? `Amount to pay on delivery: ${rupeesText(duePaise)}.` : "Paid in full.";
+  return `Veggora: your order #${orderId} is on its way. ${due}`;
+}
+
+/**
+ * Sent after the move to Out for delivery has committed; only the one mover whose conditional update
+ * won calls it, so each order gets one. A sender that fails is reported, never undoes the move.
+ */
+export async function announceDeparture(
+  store: Store,
+  sms: SmsSender,
+  orderId: number,
+  warn: (message: string) => void,
+): Promise<void> {
+  try {
+    const row = await store.db
+      .selectFrom("orders")
+      .innerJoin("customers", "customers.id", "orders.cust_id")
+      .select(["orders.status", "orders.final_total_paise", "orders.payment_status", "orders.claim_paise"])
+      .select("customers.mobile_no")
+      .where("orders.id", "=", orderId)
+      .executeTakeFirstOrThrow();
+    const money = orderMoney(row as Parameters<typeof orderMoney>[0], await orderSums(store.db, orderId));
+    await sms.send(row.mobile_no, departureText(orderId, money.dueOnDelivery));
+  } catch (error) {
+    warn(
+      `the departure SMS of order #${orderId} was not sent: ${error instanceof Error ? error.name : "error"}`,
+    );
+  }
+}
