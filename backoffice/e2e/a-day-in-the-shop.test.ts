@@ -141,6 +141,8 @@ describe("a day in the shop", () => {
     const moves = packer.getByRole("group", { name: "Move the order" }).locator("ion-button");
     await packer.goto(`${staff}/orders/${orderId}`);
     await packer.getByRole("button", { name: "Mark packed" }).click();
+    // Weighed just as ordered.
+    await packer.getByRole("button", { name: "Save as packed" }).click();
     await expect.poll(() => moves.allTextContents()).toEqual(["Send out for delivery"]);
     await shows(phone, "Packed");
     await packer.getByRole("button", { name: "Send out for delivery" }).click();
@@ -205,7 +207,10 @@ describe("a day in the shop", () => {
     );
     expect(made.slice(3)).toEqual([
       'Asha: product.available {"available":true} → {"available":false}',
-      'Ravi: order.status {"status":"Processing"} → {"status":"Packed","reason":null}',
+      // Packing keeps each line as packed.
+      expect.stringMatching(
+        /^Ravi: order\.status \{"status":"Processing"\} → \{"status":"Packed","reason":null,"packed":\[\{"productId":\d+,/,
+      ),
       'Ravi: order.status {"status":"Packed"} → {"status":"Out for delivery","reason":null}',
       'Asha: order.status {"status":"Out for delivery"} → {"status":"Delivered","reason":null}',
       expect.stringMatching(

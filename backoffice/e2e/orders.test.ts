@@ -72,6 +72,31 @@ const moveButtons = (page: Page) =>
   page.getByRole("group", { name: "Move the order" }).locator("ion-button").allTextContents();
 const statusChip = (page: Page) => page.locator(".screen-head .chip").textContent();
 
+interface OrderLine {
+  productId: number;
+  name: string;
+  pricePaise: number;
+}
+const orderFigures = async (orderId: number) =>
+  (
+    (await (await owner.request.get(`${staff}/api/orders/${orderId}`)).json()) as {
+      order: { lines: OrderLine[]; deliveryChargePaise: number };
+    }
+  ).order;
+/** A weighed line's price: the kilogram price for the grams packed, halves of a paisa rounded up. */
+const packedPaise = (pricePaise: number, grams: number) => Math.floor((pricePaise * grams + 500) / 1000);
+const rupees = (paise: number) =>
+  new Intl.NumberFormat("en-IN", { style: "currency", currency: "INR" }).format(paise / 100);
+/** The order's money summary, figure by label. */
+const moneyFigures = (page: Page) =>
+  page.getByRole("region", { name: "Money" }).evaluate((section) => {
+    const figures: Record<string, string> = {};
+    for (const dt of section.querySelectorAll("dt")) {
+      figures[dt.textContent?.trim() ?? ""] = dt.nextElementSibling?.textContent?.trim() ?? "";
+    }
+    return figures;
+  });
+
 describe("orders board", () => {
   it("shows the day's orders by slot with their totals, and a change made elsewhere as it happens", async () => {
     await owner.goto(`${staff}/orders?day=${day}`);
@@ -109,15 +134,98 @@ describe("orders board", () => {
 });
 
 describe("order detail", () => {
-  it("lets a packer pack and send out an order, and nothing more", async () => {
+  it("lets a packer pack with the weights weighed, and send the order out, and nothing more", async () => {
     const orderId = orders.cash[0] as number;
+    const placed = await orderFigures(orderId);
+    const [first, second] = placed.lines as [OrderLine, OrderLine];
     await packer.goto(`${staff}/orders/${orderId}`);
     await expect.poll(() => moveButtons(packer)).toEqual(["Mark packed"]);
     const phone = packer.getByRole("link", { name: "9822066601" });
     expect(await phone.getAttribute("href")).toBe("tel:+919822066601");
     await packer.getByRole("button", { name: "Mark packed" }).click();
+    const form = packer.getByRole("form", { name: `Pack order #${orderId}` });
+    const firstWeight = form.getByLabel(`Packed weight of ${first.name}, in kg`);
+    const secondWeight = form.getByLabel(`Packed weight of ${second.name}, in kg`);
+    // The ordered weights to start with, and the packer's hands on the first of them.
+    await expect.poll(() => firstWeight.evaluate((input) => input === document.activeElement)).toBe(true);
+    expect(await firstWeight.inputValue()).toBe("5");
+    expect(await form.textContent()).toContain("4.5 – 5.5 kg");
+
+    // Outside the shop's ±10 %: said on the page before anything is sent.
+    const sent: string[] = [];
+    packer.on("request", (request) => {
+      if (request.url().endsWith("/pack")) sent.push(request.postData() ?? "");
+    });
+    await firstWeight.fill("5.6");
+    await form.getByRole("button", { name: "Save as packed" }).click();
+    const problem = form.getByRole("alert");
+    await expect
+      .poll(() => problem.textContent())
+      .toContain(`The packed weight of ${first.name} must be between 4.5 kg and 5.5 kg.`);
+    expect(await firstWeight.getAttribute("aria-invalid")).toBe("true");
+    expect(await firstWeight.evaluate((input) => input === document.activeElement)).toBe(true);
+    expect(sent).toEqual([]);
+
+    // The owner tightens the tolerance meanwhile: the server's check has the last word.
+    await owner.goto(`${staff}/settings`);
+    await owner.getByLabel("Packing tolerance (percent)").fill("5");
+    await owner.getByRole("button", { name: "Save settings" }).click();
+    await expect.poll(() => announced(owner)).toBe("Shop settings saved.");
+    await firstWeight.fill("5.4");
+    await secondWeight.fill("4.8");
+    await form.getByRole("button", { name: "Save as packed" }).click();
+    await expect
+      .poll(() => problem.textContent())
+      .toContain(`The packed weight of ${first.name} must be between 4.75 kg and 5.25 kg.`);
+    expect(sent.length).toBe(1);
+    expect(await statusChip(packer)).toBe("Processing");
+
+    // Corrected and sent with the keyboard alone.
+    await firstWeight.focus();
+    await packer.keyboard.press("ControlOrMeta+A");
+    await packer.keyboard.type("5.2");
+    await packer.keyboard.press("Tab");
+    await packer.keyboard.press("Tab");
+    await packer.keyboard.press("Enter");
     await expect.poll(() => statusChip(packer)).toBe("Packed");
+    expect(JSON.parse(sent[1] ?? "{}")).toMatchObject({
+      weights: [
+        { productId: first.productId, packedGrams: 5200 },
+        { productId: second.productId, packedGrams: 4800 },
+      ],
+    });
+    expect(await packer.evaluate(() => document.activeElement?.textContent)).toBe(`Order #${orderId}`);
     expect(await moveButtons(packer)).toEqual(["Send out for delivery"]);
+
+    const firstPaise = packedPaise(first.pricePaise, 5200);
+    const secondPaise = packedPaise(second.pricePaise, 4800);
+    const items = packer.getByRole("table", { name: "Items as ordered and as packed" });
+    const cells = (name: string) =>
+      items
+        .getByRole("row")
+        .filter({ has: packer.getByRole("rowheader", { name }) })
+        .locator("td")
+        .allTextContents();
+    expect(await cells(first.name)).toEqual([
+      rupees(first.pricePaise),
+      "5 kg",
+      rupees(first.pricePaise * 5),
+      "5.2 kg",
+      rupees(firstPaise),
+    ]);
+    expect((await cells(second.name)).slice(3)).toEqual(["4.8 kg", rupees(secondPaise)]);
+    const money = await moneyFigures(packer);
+    // The delivery charge stays as ordered, whatever the scales said.
+    const finalPaise = firstPaise + secondPaise + placed.deliveryChargePaise;
+    expect(money).toEqual({
+      "Final amount": rupees(finalPaise),
+      "Credit used": rupees(0),
+      Paid: rupees(0),
+      "Credit returned": rupees(0),
+      // Cash: the rider collects the amount as packed.
+      "Due on delivery": rupees(finalPaise),
+    });
+
     await packer.getByRole("button", { name: "Send out for delivery" }).click();
     await expect.poll(() => statusChip(packer)).toBe("Out for delivery");
     expect(await moveButtons(packer)).toEqual([]);
@@ -132,6 +240,7 @@ describe("order detail", () => {
     await expect.poll(() => moveButtons(owner)).toEqual(["Mark packed", "Cancel order"]);
     await shop.admin("orders", "set-status", String(orderId), "Packed");
     await owner.getByRole("button", { name: "Mark packed" }).click();
+    await owner.getByRole("button", { name: "Save as packed" }).click();
     await expect
       .poll(() =>
         owner
@@ -202,6 +311,8 @@ describe("every order screen", () => {
   const screens = () => [
     `/orders?day=${day}`,
     `/orders/${orders.upi}`,
+    // Packed: its lines as ordered and as packed.
+    `/orders/${orders.cash[0]}`,
     `/packing?day=${day}`,
     "/payments?status=all",
   ];
@@ -218,6 +329,7 @@ describe("every order screen", () => {
     [390, 1],
     [768, 2],
     [390, 2],
+    [1280, 2],
   ])("fits %i px wide at text scale %i without scrolling sideways", async (width, textScale) => {
     const { context, page } = await staffContext(browser, { width, textScale });
     await context.addCookies(await owner.context().cookies());
@@ -227,5 +339,49 @@ describe("every order screen", () => {
       expect({ path, overflow: await sidewaysOverflow(page) }).toEqual({ path, overflow: 0 });
     }
     await context.close();
+  });
+
+  it("opens packing that passes the accessibility rules and fits a phone at double text size", async () => {
+    await owner.goto(`${staff}/orders/${orders.upi}`);
+    await owner.getByRole("button", { name: "Mark packed" }).click();
+    const form = owner.getByRole("form", { name: `Pack order #${orders.upi}` });
+    await form.waitFor();
+    expect(await accessibilityFindings(owner)).toEqual([]);
+    // Escape leaves packing, and the keyboard is back on the move that opened it.
+    await owner.keyboard.press("Escape");
+    await expect.poll(() => form.count()).toBe(0);
+    expect(await owner.evaluate(() => document.activeElement?.textContent?.trim())).toBe("Mark packed");
+
+    const { context, page } = await staffContext(browser, { width: 390, textScale: 2 });
+    await context.addCookies(await owner.context().cookies());
+    await page.goto(`${staff}/orders/${orders.upi}`);
+    await page.getByRole("button", { name: "Mark packed" }).click();
+    await page.getByRole("form", { name: `Pack order #${orders.upi}` }).waitFor();
+    expect(await sidewaysOverflow(page)).toBe(0);
+    await context.close();
+  });
+});
+
+describe("shop credit", () => {
+  it("returns what a confirmed UPI payment paid above the order as packed, and the rider collects nothing", async () => {
+    const placed = await orderFigures(orders.upi);
+    const [first, second] = placed.lines as [OrderLine, OrderLine];
+    await owner.goto(`${staff}/orders/${orders.upi}`);
+    await owner.getByRole("button", { name: "Mark packed" }).click();
+    const form = owner.getByRole("form", { name: `Pack order #${orders.upi}` });
+    await form.getByLabel(`Packed weight of ${first.name}, in kg`).fill("4.8");
+    await form.getByLabel(`Packed weight of ${second.name}, in kg`).fill("4.9");
+    await form.getByRole("button", { name: "Save as packed" }).click();
+    await expect.poll(() => statusChip(owner)).toBe("Packed");
+    const paidPaise = first.pricePaise * 5 + second.pricePaise * 5 + placed.deliveryChargePaise;
+    const finalPaise =
+      packedPaise(first.pricePaise, 4800) + packedPaise(second.pricePaise, 4900) + placed.deliveryChargePaise;
+    expect(await moneyFigures(owner)).toEqual({
+      "Final amount": rupees(finalPaise),
+      "Credit used": rupees(0),
+      Paid: rupees(paidPaise),
+      "Credit returned": rupees(paidPaise - finalPaise),
+      "Due on delivery": rupees(0),
+    });
   });
 });

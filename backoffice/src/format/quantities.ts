@@ -1,6 +1,6 @@
-const KG = new Intl.NumberFormat("en-IN", { maximumFractionDigits: 1 });
+const KG = new Intl.NumberFormat("en-IN", { maximumFractionDigits: 3 });
 
-/** 1.5 kg, 1 piece, 3 bunches: a quantity as the packer weighs or counts it. */
+/** 1.5 kg, 1.425 kg as weighed, 1 piece, 3 bunches: a quantity as the packer weighs or counts it. */
 export function formatQuantity(quantity: number, measure: string): string {
   const figure = KG.format(quantity);
   if (measure === "kg") return `${figure} kg`;

@@ -15,6 +15,7 @@ describe("readSettings", () => {
     capacity10AM: "12",
     capacity4PM: "0",
     capacity8PM: "999",
+    packTolerancePercent: "10",
   };
 
   it("turns the typed rupees into exact paise", () => {
@@ -30,9 +31,15 @@ describe("readSettings", () => {
         capacity10AM: 12,
         capacity4PM: 0,
         capacity8PM: 999,
+        packTolerancePercent: 10,
       },
     });
     expect(readSettings({ ...good, deliveryChargePaise: "0" })).toMatchObject({ ok: true });
+    for (const edge of ["0", "50"]) {
+      expect(readSettings({ ...good, packTolerancePercent: edge })).toMatchObject({
+        settings: { packTolerancePercent: Number(edge) },
+      });
+    }
   });
 
   it.each([
@@ -46,6 +53,9 @@ describe("readSettings", () => {
     [{ slotClosesBeforeMinutes: "" }, "A slot closes before it starts"],
     [{ capacity4PM: "1000" }, "Orders a day, 4PM - 7PM"],
     [{ capacity8PM: "-1" }, "Orders a day, 8PM - 10PM"],
+    [{ packTolerancePercent: "51" }, "Packing tolerance"],
+    [{ packTolerancePercent: "7.5" }, "Packing tolerance"],
+    [{ packTolerancePercent: "" }, "Packing tolerance"],
   ])("refuses %j", (change, words) => {
     const read = readSettings({ ...good, ...change });
     expect(read.ok).toBe(false);

@@ -3,13 +3,13 @@ import { html, nothing } from "lit";
 import { customElement, state } from "lit/decorators.js";
 import { StaffApiError } from "../../api/staff-client.ts";
 import { formatDay, formatMoment } from "../../format/days.ts";
-import { formatRupees } from "../../format/money.ts";
-import { formatQuantity } from "../../format/quantities.ts";
 import { askText } from "../../shell/dialogs.ts";
 import { announce, errorText, showToast } from "../../shell/notices.ts";
 import { Screen } from "../../shell/screen.ts";
 import { staffApi } from "../../shell/services.ts";
 import { statusClass, statusLabel } from "../orders/board-view.ts";
+import { renderLines, renderMoney } from "./order-lines.ts";
+import "./packing-form.ts";
 
 const MOVE_LABEL: Record<StoredOrderStatus, string> = {
   Processing: "Back to Processing",
@@ -19,21 +19,30 @@ const MOVE_LABEL: Record<StoredOrderStatus, string> = {
   Cancelled: "Cancel order",
 };
 
-/** One order: what to pack, where it goes, how it is paid, what happened to it, and the next moves. */
+/**
+ * One order: what to pack, where it goes, how it is paid, what happened to it, and the next moves. Packing
+ * an order in Processing asks for the weights first.
+ */
 @customElement("bo-order-detail")
 export class OrderDetail extends Screen {
   @state() private order: StaffOrderDetail | undefined;
   @state() private error = "";
   @state() private moving = false;
+  @state() private packing = false;
 
   override willUpdate(changed: Map<PropertyKey, unknown>): void {
-    if (changed.has("match")) void this.load();
+    if (changed.has("match")) {
+      // Another order opened: its packing has not begun.
+      this.packing = false;
+      void this.load();
+    }
   }
 
   private async load(): Promise<void> {
     try {
       this.order = (await staffApi.call("orderDetail", { orderId: this.param("orderId") })).order;
       this.error = "";
+      if (this.order.status !== "Processing") this.packing = false;
     } catch (error) {
       this.error = errorText(error);
     }
@@ -42,6 +51,12 @@ export class OrderDetail extends Screen {
   private async handleMove(to: StoredOrderStatus): Promise<void> {
     const order = this.order;
     if (!order || this.moving) return;
+    if (to === "Packed" && order.status === "Processing") {
+      this.packing = true;
+      await this.updateComplete;
+      this.querySelector("bo-packing-form")?.focusFirst();
+      return;
+    }
     let reason: string | undefined;
     if (to === "Cancelled") {
       reason = await askText(`Cancel order #${order.orderId}?`, "Why is it cancelled?", "Cancel order");
@@ -55,12 +70,7 @@ export class OrderDetail extends Screen {
         to,
         reason,
       });
-      this.order = moved.order;
-      announce(`Order #${order.orderId} is now ${moved.order.status}.`);
-      // The button pressed is gone with the move: the focus goes back to the top of the order.
-      await this.updateComplete;
-      this.querySelector<HTMLElement>("h1")?.focus();
-      void showToast(`Order #${order.orderId}: ${moved.order.status}.`);
+      await this.showMoved(moved.order);
     } catch (error) {
       void showToast(errorText(error), "failed");
       // Someone else moved it first: show the order as it is now.
@@ -70,43 +80,31 @@ export class OrderDetail extends Screen {
     }
   }
 
-  private renderLines(order: StaffOrderDetail) {
-    return html`<div class="table-box">
-      <table class="data">
-        <caption>Items</caption>
-        <thead>
-          <tr>
-            <th scope="col">Product</th>
-            <th scope="col" class="num">Quantity</th>
-            <th scope="col" class="num">Price</th>
-            <th scope="col" class="num">Amount</th>
-          </tr>
-        </thead>
-        <tbody>
-          ${order.lines.map(
-            (line) => html`<tr>
-              <th scope="row">${line.name} ${line.marathiName ? html`<span lang="mr">(${line.marathiName})</span>` : nothing}</th>
-              <td class="num">${formatQuantity(line.quantity, line.measure)}</td>
-              <td class="num">${formatRupees(line.pricePaise)}</td>
-              <td class="num">${formatRupees(line.amountPaise)}</td>
-            </tr>`,
-          )}
-        </tbody>
-        <tfoot>
-          <tr><th scope="row" colspan="3">Items total</th><td class="num">${formatRupees(order.subTotalPaise)}</td></tr>
-          <tr><th scope="row" colspan="3">Delivery charge</th><td class="num">${formatRupees(order.deliveryChargePaise)}</td></tr>
-          ${
-            order.discountPaise || order.couponCode
-              ? html`<tr>
-                  <th scope="row" colspan="3">Discount${order.couponCode ? html` (coupon ${order.couponCode})` : nothing}</th>
-                  <td class="num">−${formatRupees(order.discountPaise)}</td>
-                </tr>`
-              : nothing
-          }
-          <tr><th scope="row" colspan="3">To pay</th><td class="num"><strong>${formatRupees(order.grandTotalPaise)}</strong></td></tr>
-        </tfoot>
-      </table>
-    </div>`;
+  private async showMoved(moved: StaffOrderDetail): Promise<void> {
+    this.order = moved;
+    this.packing = false;
+    announce(`Order #${moved.orderId} is now ${moved.status}.`);
+    // The button pressed is gone with the move: the focus goes back to the top of the order.
+    await this.updateComplete;
+    this.querySelector<HTMLElement>("h1")?.focus();
+    void showToast(`Order #${moved.orderId}: ${moved.status}.`);
+  }
+
+  private handlePacked(event: CustomEvent<StaffOrderDetail>): void {
+    void this.showMoved(event.detail);
+  }
+
+  private async handlePackingClosed(): Promise<void> {
+    this.packing = false;
+    await this.updateComplete;
+    // An Ionic button takes the focus on the native button inside it.
+    const move = this.querySelector<HTMLElement>('[data-move="Packed"]');
+    (move?.shadowRoot?.querySelector<HTMLElement>("button") ?? move)?.focus();
+  }
+
+  private async handleStale(event: CustomEvent<string>): Promise<void> {
+    void showToast(event.detail, "failed");
+    await this.load();
   }
 
   override render() {
@@ -139,9 +137,10 @@ export class OrderDetail extends Screen {
     return html`
       ${
         order.moves.length > 0
-          ? html`<div class="actions" role="group" aria-label="Move the order">
+          ? html`<div class="actions" role="group" aria-label="Move the order" ?hidden=${this.packing}>
               ${order.moves.map(
                 (to) => html`<ion-button
+                  data-move=${to}
                   color=${to === "Cancelled" ? "danger" : "primary"}
                   fill=${to === "Cancelled" ? "outline" : "solid"}
                   ?disabled=${this.moving}
@@ -150,6 +149,17 @@ export class OrderDetail extends Screen {
                 >`,
               )}
             </div>`
+          : nothing
+      }
+      ${
+        // The moves stay in the page, hidden, so the one that opened packing can take the focus back.
+        this.packing
+          ? html`<bo-packing-form
+              .order=${order}
+              @order-packed=${this.handlePacked}
+              @packing-closed=${this.handlePackingClosed}
+              @order-stale=${this.handleStale}
+            ></bo-packing-form>`
           : nothing
       }
       <div class="detail-grid">
@@ -175,8 +185,9 @@ export class OrderDetail extends Screen {
             <dt>Placed</dt><dd>${formatMoment(order.orderDate)}</dd>
           </dl>
         </section>
+        ${renderMoney(order.money)}
       </div>
-      ${this.renderLines(order)}
+      ${renderLines(order)}
       <h2>Timeline</h2>
       <ol class="timeline">
         ${order.timeline.map(

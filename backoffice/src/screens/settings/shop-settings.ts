@@ -12,7 +12,12 @@ type Texts = Record<keyof Settings, string>;
 
 const MONEY = ["minimumOrderPaise", "deliveryChargePaise", "freeDeliveryFromPaise"] as const;
 const SLOT_SETTINGS = ["slotClosesBeforeMinutes", "capacity10AM", "capacity4PM", "capacity8PM"] as const;
-const WHOLE_NUMBERS = new Set<keyof Settings>(["firstDay", "lastDay", ...SLOT_SETTINGS]);
+const WHOLE_NUMBERS = new Set<keyof Settings>([
+  "firstDay",
+  "lastDay",
+  ...SLOT_SETTINGS,
+  "packTolerancePercent",
+]);
 
 /** The form's texts as settings, or the first thing wrong with them. */
 export function readSettings(t: Texts): { ok: true; settings: Settings } | { ok: false; error: string } {
@@ -35,7 +40,13 @@ export function readSettings(t: Texts): { ok: true; settings: Settings } | { ok:
     if (n === undefined) return { ok: false, error: `${LABELS[key]}: a whole number from 0 to 999.` };
     slots[key] = n;
   }
-  return { ok: true, settings: { ...(amounts as Settings), firstDay, lastDay, ...slots } };
+  const packTolerancePercent = wholeNumber(t.packTolerancePercent, 0, 50);
+  if (packTolerancePercent === undefined)
+    return { ok: false, error: `${LABELS.packTolerancePercent}: a whole number from 0 to 50.` };
+  return {
+    ok: true,
+    settings: { ...(amounts as Settings), firstDay, lastDay, ...slots, packTolerancePercent },
+  };
 }
 
 function wholeNumber(text: string, min: number, max: number): number | undefined {
@@ -54,11 +65,12 @@ const LABELS: Record<keyof Settings, string> = {
   capacity10AM: "Orders a day, 10AM - 1PM",
   capacity4PM: "Orders a day, 4PM - 7PM",
   capacity8PM: "Orders a day, 8PM - 10PM",
+  packTolerancePercent: "Packing tolerance (percent)",
 };
 
 /**
  * The shop's order rules: minimum order, delivery charge and when it is free, which days are offered,
- * when a slot closes and how many orders each slot takes a day.
+ * when a slot closes, how many orders each slot takes a day, and how far a packed weight may differ.
  */
 @customElement("bo-shop-settings")
 export class ShopSettings extends Screen {
@@ -91,6 +103,7 @@ export class ShopSettings extends Screen {
       capacity10AM: String(s.capacity10AM),
       capacity4PM: String(s.capacity4PM),
       capacity8PM: String(s.capacity8PM),
+      packTolerancePercent: String(s.packTolerancePercent),
     };
   }
 
@@ -146,7 +159,8 @@ export class ShopSettings extends Screen {
             </div>`,
           )}
         </div>
-        <p class="muted">0 days ahead is the same day; 1 is tomorrow. A slot with 0 orders a day is shown full.</p>
+        <p class="muted">0 days ahead is the same day; 1 is tomorrow. A slot with 0 orders a day is shown full. A packed
+          weight may differ from the ordered one by the packing tolerance either way; 0 means exactly as ordered.</p>
         ${this.formError ? html`<p class="form-error" role="alert">${this.formError}</p>` : nothing}
         <div class="actions">
           <ion-button type="submit" ?disabled=${this.saving}>${this.saving ? "Saving…" : "Save settings"}</ion-button>
