@@ -74,7 +74,10 @@ describe("placing an order", () => {
   it("stores the server's own order, shows it, and allows one in processing at a time", async () => {
     expect(await processing(asha)).toBe(false);
     const placed = await place(asha);
-    expect(placed.body).toEqual({ ErrorCode: 0, Data: { orderId: expect.any(Number), grandTotal: 200, creditUsed: 0 } });
+    expect(placed.body).toEqual({
+      ErrorCode: 0,
+      Data: { orderId: expect.any(Number), grandTotal: 200, creditUsed: 0 },
+    });
 
     const [shown, ...others] = await ordersOf(asha);
     expect(others).toEqual([]);

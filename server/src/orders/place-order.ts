@@ -8,6 +8,7 @@ import type { Services } from "../services.ts";
 import { rupees } from "../shop/config.ts";
 import { productRecord, shopData } from "../shop/products.ts";
 import { dayIn } from "../shop/time.ts";
+import { orderSums } from "./ledger.ts";
 import {
   checkAddress,
   checkCouponAndTotal,
@@ -21,7 +22,6 @@ import {
   UNKNOWN_PAYMENT,
 } from "./order-checks.ts";
 import { insertOrder, openOrderId, orderPaidWith, SlotFull } from "./order-repository.ts";
-import { orderSums } from "./ledger.ts";
 import { priceOrder } from "./pricing.ts";
 
 export const PROCESSING_REFUSAL = "Already order is placed. Please check MyOrder section!";
