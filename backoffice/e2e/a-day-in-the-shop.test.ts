@@ -1,4 +1,4 @@
-import type { ProductRecord, StaffAnswers } from "@veggora/protocol";
+import type { ProductRecord, StaffAnswers, StaffOrderLine } from "@veggora/protocol";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { phonePage, placeCashOrder, productCells } from "../../app/e2e/browser.ts";
@@ -232,5 +232,97 @@ describe("a day in the shop", () => {
       .poll(() => owner.locator("tbody tr").count())
       .toBeGreaterThanOrEqual(Math.min(entries.length, 100));
     expect(await owner.locator("tbody").textContent()).toContain("Ravi");
+  });
+
+  it("a UPI order from both sides: its failed payment paid again, packed lighter, the difference kept as shop credit, told step by step, and ordered again", async () => {
+    const { customer, orderId } = await placeOrderAs(shop, "9822077706", ADDRESS, true);
+    const { order: placed } = await staffApi<StaffAnswers["orderDetail"]>(owner, `/api/orders/${orderId}`);
+    const [heavy, light] = placed.lines as [StaffOrderLine, StaffOrderLine];
+
+    // The owner finds no money for the claim and marks it failed.
+    await owner.goto(`${staff}/payments`);
+    await owner.getByRole("button", { name: `Mark failed payment of order #${orderId}` }).click();
+    await owner.getByRole("dialog").getByRole("button", { name: "Mark failed" }).click();
+    await expect.poll(() => announced(owner)).toContain(`#${orderId}`);
+
+    // The shopper reads so on the phone and pays again through the UPI sheet.
+    const phone = await phonePage(browser, `${shop.web}order`, customer);
+    const myOrder = phone.locator("app-order:not([hidden])");
+    await myOrder.getByRole("button", { name: /^Order#: / }).click();
+    await expect
+      .poll(() => myOrder.getByText("Payment failed: pay on delivery", { exact: true }).count())
+      .toBe(1);
+    await myOrder.getByRole("button", { name: "Pay again by UPI" }).click();
+    await phone.locator("ion-modal").getByRole("button", { name: "I have paid" }).click();
+    await expect.poll(() => myOrder.getByText("Payment pending", { exact: true }).count()).toBe(1);
+
+    // The new claim is on the owner's list, and this time the money is there.
+    await owner.reload();
+    await owner.getByRole("button", { name: `Confirm payment of order #${orderId}` }).click();
+    await owner.getByRole("dialog").getByRole("button", { name: "Confirm payment" }).click();
+    await expect
+      .poll(async () => {
+        const { payments } = await staffApi<StaffAnswers["payments"]>(owner, "/api/payments");
+        return payments.find((p) => p.orderId === orderId)?.status;
+      })
+      .toBe("confirmed");
+
+    // The packer weighs both lines under what was ordered (5 kg each), within the shop's 10 %.
+    await packer.goto(`${staff}/orders/${orderId}`);
+    await packer.getByRole("button", { name: "Mark packed" }).click();
+    await packer.getByRole("textbox", { name: `Packed weight of ${heavy.name}, in kg` }).fill("4.8");
+    await packer.getByRole("textbox", { name: `Packed weight of ${light.name}, in kg` }).fill("4.65");
+    await packer.getByRole("button", { name: "Save as packed" }).click();
+    const moves = packer.getByRole("group", { name: "Move the order" }).locator("ion-button");
+    await expect.poll(() => moves.allTextContents()).toEqual(["Send out for delivery"]);
+    const { order: packed } = await staffApi<StaffAnswers["orderDetail"]>(packer, `/api/orders/${orderId}`);
+    const heavyPaise = Math.round((heavy.pricePaise * 4800) / 1000);
+    const lightPaise = Math.round((light.pricePaise * 4650) / 1000);
+    expect(packed.lines.map((l) => l.packedAmountPaise)).toEqual([heavyPaise, lightPaise]);
+    const returned = placed.grandTotalPaise - packed.money.finalTotalPaise;
+    expect(returned).toBeGreaterThan(0);
+    expect(packed.money).toMatchObject({
+      paidPaise: placed.grandTotalPaise,
+      creditIssuedPaise: returned,
+      duePaise: 0,
+    });
+
+    await packer.getByRole("button", { name: "Send out for delivery" }).click();
+    await expect.poll(() => moves.count()).toBe(0);
+    await owner.goto(`${staff}/orders/${orderId}`);
+    await owner.getByRole("button", { name: "Mark delivered" }).click();
+    await expect.poll(() => owner.locator(".screen-head .chip").textContent()).toBe("Delivered");
+
+    // The shopper sees each line as ordered and as packed, what was paid and returned, and every step.
+    await phone.reload();
+    await myOrder.getByRole("button", { name: /^Order#: / }).click();
+    const rupees = (paise: number) => (paise / 100).toFixed(2);
+    for (const text of [
+      `${heavy.name}: 5 kg ordered, 4.8 kg packed, ₹ ${rupees(heavyPaise)}`,
+      `${light.name}: 5 kg ordered, 4.65 kg packed, ₹ ${rupees(lightPaise)}`,
+    ])
+      await expect.poll(() => myOrder.getByText(text, { exact: true }).count()).toBe(1);
+    expect(await myOrder.getByText("Paid", { exact: true }).count()).toBe(1);
+    expect(await myOrder.locator(".money-line").allTextContents()).toContainEqual(
+      expect.stringMatching(/^Shop credit returned\s+₹ /),
+    );
+    await expect
+      .poll(() =>
+        myOrder.getByRole("list", { name: "Order timeline" }).locator(".story-title").allTextContents(),
+      )
+      .toEqual(["Order placed", "Packed", "Out for delivery", "Delivered"]);
+
+    // Ordering again fills the cart with the same products, and the next payment takes the credit off.
+    await myOrder.getByRole("button", { name: "Order again" }).click();
+    await expect.poll(() => phone.url()).toMatch(/\/cart$/);
+    const cart = phone.locator("app-cart:not([hidden])");
+    await expect.poll(() => cart.locator(".line-units").allTextContents()).toEqual(["5kg", "5kg"]);
+    const { Data } = await shop.call<{ credit: number }>(
+      "order/getCredit",
+      { custId: customer.custId },
+      customer.token,
+    );
+    expect(Math.round(Data.credit * 100)).toBe(returned);
+    await phone.context().close();
   });
 });
