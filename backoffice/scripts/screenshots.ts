@@ -39,8 +39,13 @@ export async function backOfficeScreenshots(
     orderIds.push(Number((await placeCashOrder(shop, customer, ADDRESS, lines)).Data.orderId));
     customers.push(customer);
   }
-  const [first, second] = orderIds as [number, number];
-  await owner.call("POST", `/api/orders/${first}/status`, { from: "Processing", to: "Packed" });
+  const [first, second, third] = orderIds as [number, number, number];
+  // Weighed as packers weigh: a little under or over what was ordered.
+  const weights = lines.map((l, i) => ({
+    productId: l.productId,
+    packedGrams: [1420, 1550, 1380][i] ?? 1500,
+  }));
+  await owner.call("POST", `/api/orders/${first}/pack`, { orderId: first, weights });
   await owner.call("POST", `/api/orders/${second}/status`, {
     from: "Processing",
     to: "Cancelled",
@@ -74,9 +79,17 @@ export async function backOfficeScreenshots(
     await page.screenshot({ path: file });
     written.push(file);
   }
+  await page.goto(`${owner.origin}/orders/${third}`);
+  await page.getByRole("button", { name: "Mark packed" }).click();
+  await page.waitForTimeout(400);
+  const form = path.join(out, "backoffice-packing-form.png");
+  await page.screenshot({ path: form });
+  written.push(form);
   await context.close();
 
   const shopper = await phonePage(browser, `${shop.web}order`, customers[0]);
+  await shopper.waitForLoadState("networkidle");
+  await shopper.locator("app-order:not([hidden]) .order-row").first().click();
   await shopper.waitForLoadState("networkidle");
   await shopper.waitForTimeout(600);
   const file = path.join(out, "order-packed.png");

@@ -16,7 +16,8 @@ export function packedLineText(
 ): string {
   const ordered = `${line.productName}: ${kg(Number(line.units))} ${line.productMeasure} ordered`;
   const weighed = packed.packedKg === null ? "" : `, ${kg(packed.packedKg)} kg packed`;
-  return `${ordered}${weighed}, ₹ ${rupees(packed.amount)}`;
+  // The amount never breaks from its rupee sign at the end of a narrow line.
+  return `${ordered}${weighed}, ₹\u00a0${rupees(packed.amount)}`;
 }
 
 /** The lines as packed, paired with the lines as ordered; none until the whole order is packed. */
