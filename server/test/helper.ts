@@ -2,7 +2,7 @@ import crypto from "node:crypto";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { type ApiEnvelope, getUrl, postBody } from "@veggora/protocol";
+import { type ApiEnvelope, getUrl, type ProductRecord, postBody } from "@veggora/protocol";
 import pg from "pg";
 import { buildApi } from "../src/app.ts";
 import { fileSender } from "../src/auth/sms/file-sender.ts";
@@ -148,6 +148,37 @@ export const HOME = {
   pincode: 413001,
   state: "Maharashtra",
 };
+
+/**
+ * A signed-in shopper's order for tomorrow morning at HOME, by cash unless the changes say otherwise,
+ * placed as the app places it; its number once accepted.
+ */
+export async function placeTomorrow(
+  shop: TestShop,
+  who: SignedIn,
+  lines: ProductRecord[],
+  grandTotal: number,
+  changes: Record<string, unknown> = {},
+): Promise<number> {
+  const answer = await shop.post<{ orderId: number }>(
+    "order/insertOrder",
+    {
+      custId: who.custId,
+      custName: HOME.names,
+      deliveryAddress: [HOME],
+      deliveryDate: new Date(Date.parse(START) + 86_400_000).toISOString(),
+      deliveryTime: "10AM - 1PM",
+      orderDetails: lines,
+      grandTotal,
+      coupnCode: "",
+      modeOfPayment: "Cash on Delivery",
+      ...changes,
+    },
+    who.token,
+  );
+  if (answer.body.ErrorCode !== 0) throw new Error(`order refused: ${answer.body.ErrorDescription}`);
+  return answer.body.Data.orderId;
+}
 
 /** A small shop: two kilogram lines, two piece lines, and the usual money rules. */
 export async function stockShop(store: Store): Promise<void> {

@@ -6,7 +6,16 @@ import type {
 } from "@veggora/protocol";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { moveOrderStatus } from "../src/orders/status-moves.ts";
-import { HOME, type SignedIn, START, signIn, startShop, stockShop, type TestShop } from "./helper.ts";
+import {
+  HOME,
+  placeTomorrow,
+  type SignedIn,
+  START,
+  signIn,
+  startShop,
+  stockShop,
+  type TestShop,
+} from "./helper.ts";
 
 // The shopper's order list carries each order's story, told in shop time and without staff names.
 
@@ -38,25 +47,7 @@ beforeEach(async () => {
   await shop.store.db.deleteFrom("orders").execute();
 });
 
-async function place(who: SignedIn): Promise<number> {
-  const answer = await shop.post<{ orderId: number; grandTotal: number }>(
-    "order/insertOrder",
-    {
-      custId: who.custId,
-      custName: HOME.names,
-      deliveryAddress: [HOME],
-      deliveryDate: new Date(Date.parse(START) + 86_400_000).toISOString(),
-      deliveryTime: "10AM - 1PM",
-      orderDetails: cart,
-      grandTotal: 200,
-      coupnCode: "",
-      modeOfPayment: "Cash on Delivery",
-    },
-    who.token,
-  );
-  expect(answer.body).toMatchObject({ ErrorCode: 0 });
-  return answer.body.Data.orderId;
-}
+const place = (who: SignedIn) => placeTomorrow(shop, who, cart, 200);
 
 const storyOf = async (who: SignedIn) =>
   (

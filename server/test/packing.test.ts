@@ -3,7 +3,16 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { saveConfigValue } from "../src/shop/config.ts";
 import { orderHandlers } from "../src/staff/orders/order-handlers.ts";
 import { StaffError } from "../src/staff/staff-call.ts";
-import { HOME, type SignedIn, START, signIn, startShop, stockShop, type TestShop } from "./helper.ts";
+import {
+  HOME,
+  placeTomorrow,
+  type SignedIn,
+  START,
+  signIn,
+  startShop,
+  stockShop,
+  type TestShop,
+} from "./helper.ts";
 import { addStaffMember, auditSince, lastAuditId, staffCaller } from "./staff-calls.ts";
 
 // Packing weighs each kilogram line; the order is priced again as packed, and the shopper sees both.
@@ -33,28 +42,17 @@ beforeEach(async () => {
 });
 
 /** 5 kg of onion at 40 and 2 dozen bananas at 60: 320 of goods, 10 % off, 20 for delivery. */
-async function placeWithCoupon(): Promise<number> {
-  const answer = await shop.post<{ orderId: number }>(
-    "order/insertOrder",
-    {
-      custId: asha.custId,
-      custName: HOME.names,
-      deliveryAddress: [HOME],
-      deliveryDate: new Date(Date.parse(START) + 86_400_000).toISOString(),
-      deliveryTime: "10AM - 1PM",
-      orderDetails: [
-        { ...product("Onion"), units: 5 },
-        { ...product("Banana"), units: 2 },
-      ],
-      grandTotal: 308,
-      coupnCode: "FRESH10",
-      modeOfPayment: "Cash on Delivery",
-    },
-    asha.token,
+const placeWithCoupon = () =>
+  placeTomorrow(
+    shop,
+    asha,
+    [
+      { ...product("Onion"), units: 5 },
+      { ...product("Banana"), units: 2 },
+    ],
+    308,
+    { coupnCode: "FRESH10" },
   );
-  expect(answer.body).toMatchObject({ ErrorCode: 0 });
-  return answer.body.Data.orderId;
-}
 
 const onionId = () => Number(product("Onion").productId);
 const bananaId = () => Number(product("Banana").productId);

@@ -2,7 +2,16 @@ import type { ProductRecord } from "@veggora/protocol";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { settleClaim } from "../src/orders/payments.ts";
 import { moveOrderStatus } from "../src/orders/status-moves.ts";
-import { HOME, type SignedIn, START, signIn, startShop, stockShop, type TestShop } from "./helper.ts";
+import {
+  HOME,
+  placeTomorrow,
+  type SignedIn,
+  START,
+  signIn,
+  startShop,
+  stockShop,
+  type TestShop,
+} from "./helper.ts";
 import { auditSince, lastAuditId } from "./staff-calls.ts";
 
 // A UPI payment the shop marked failed is paid again with a new transaction, for what is still owed.
@@ -32,26 +41,14 @@ async function shopper(): Promise<SignedIn> {
   return who;
 }
 
-async function place(who: SignedIn, upi = true): Promise<number> {
-  const answer = await shop.post<{ orderId: number }>(
-    "order/insertOrder",
-    {
-      custId: who.custId,
-      custName: HOME.names,
-      deliveryAddress: [HOME],
-      deliveryDate: new Date(Date.parse(START) + 86_400_000).toISOString(),
-      deliveryTime: "10AM - 1PM",
-      orderDetails: cart,
-      grandTotal: 200,
-      coupnCode: "",
-      modeOfPayment: upi ? "UPI-Paid" : "Cash on Delivery",
-      ...(upi ? { transactionId: await newTransaction(who) } : {}),
-    },
-    who.token,
+const place = async (who: SignedIn, upi = true) =>
+  placeTomorrow(
+    shop,
+    who,
+    cart,
+    200,
+    upi ? { modeOfPayment: "UPI-Paid", transactionId: await newTransaction(who) } : {},
   );
-  expect(answer.body).toMatchObject({ ErrorCode: 0 });
-  return answer.body.Data.orderId;
-}
 
 const settle = (orderId: number, outcome: "confirmed" | "failed") =>
   shop.store.write((trx) => settleClaim(trx, orderId, outcome, "command line", new Date(START)));
