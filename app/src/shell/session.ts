@@ -1,3 +1,4 @@
+import { msg } from "@lit/localize";
 import { CUST_ID, type PersistentStore, SETTING_KEYS, TOKEN } from "../platform/storage.ts";
 import type { AppServices } from "./app-services.ts";
 
@@ -123,11 +124,14 @@ export async function sessionEnded(services: AppServices): Promise<void> {
     await forgetSignIn(services.persistent);
     services.session.clear();
     await services.nav.open("login");
-    await services.overlays.toast("Your session has ended. Please sign in again.", {
-      position: "top",
-      duration: 3000,
-      color: "danger",
-    });
+    await services.overlays.toast(
+      msg("Your session has ended. Please sign in again.", { id: "refusal.sessionEnded" }),
+      {
+        position: "top",
+        duration: 3000,
+        color: "danger",
+      },
+    );
   } finally {
     ending = false;
   }
