@@ -1,3 +1,4 @@
+import { msg } from "@lit/localize";
 import type { CustomerRecord } from "@veggora/protocol";
 import { html, nothing } from "lit";
 import { DrawnLater } from "../rendering/drawing-later.ts";
@@ -71,7 +72,7 @@ export class HomePage extends Page {
           ${
             this.showlocation
               ? html`<div class="home-location">
-                <small>Delivery Location</small>
+                <small>${msg("Delivery Location", { id: "home.deliveryLocation" })}</small>
                 <span><ion-icon name="pin" aria-hidden="true"></ion-icon> ${address}</span>
               </div>`
               : barTitle("Veggora", "brand")
@@ -82,8 +83,8 @@ export class HomePage extends Page {
         ${
           this.search.drawn
             ? html`<ion-searchbar
-                aria-label="Search products"
-                placeholder="Search"
+                aria-label=${msg("Search products", { id: "home.searchProducts" })}
+                placeholder=${msg("Search", { id: "home.search" })}
                 .value=${this.cart.searchProduct}
                 @ionInput=${(e: CustomEvent<{ value?: string | null }>) => {
                   this.cart.searchProduct = e.detail.value ?? "";

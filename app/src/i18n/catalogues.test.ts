@@ -34,7 +34,9 @@ function usedTexts(): Map<string, Use[]> {
     expect(calls.length, `every msg() in ${file} names its id`).toBe(code.match(/\bmsg\(/g)?.length ?? 0);
     for (const [, english = "", id = ""] of calls) {
       const placeholders = english.match(/\$\{/g)?.length ?? 0;
-      uses.set(id, [...(uses.get(id) ?? []), { file, english, placeholders }]);
+      // The same text may fill its placeholders from different names in different places.
+      const shape = english.replace(/\$\{[^}]*\}/g, "${}");
+      uses.set(id, [...(uses.get(id) ?? []), { file, english: shape, placeholders }]);
     }
   }
   return uses;

@@ -27,6 +27,8 @@ export const KNOWN_REFUSALS: Readonly<Record<string, () => string>> = {
   "Please add a delivery address.": () => msg("Please add a delivery address.", { id: "refusal.noAddress" }),
   "Please choose one of your saved addresses.": () =>
     msg("Please choose one of your saved addresses.", { id: "refusal.unknownAddress" }),
+  "Already order is placed. Please check MyOrder section!": () =>
+    msg("Already order is placed. Please check MyOrder section!", { id: "refusal.orderOpen" }),
   "Please enter a coupon code.": () => msg("Please enter a coupon code.", { id: "refusal.noCoupon" }),
   "Invalid coupon code.": () => msg("Invalid coupon code.", { id: "refusal.invalidCoupon" }),
   "This coupon has expired.": () => msg("This coupon has expired.", { id: "refusal.couponExpired" }),

@@ -11,6 +11,7 @@ export const refusals = {
   "refusal.dayNotOffered": "दिए गए दिनों में से कोई डिलीवरी का दिन चुनें.",
   "refusal.noAddress": "डिलीवरी का पता जोड़ें.",
   "refusal.unknownAddress": "अपने सेव किए पतों में से एक चुनें.",
+  "refusal.orderOpen": "एक ऑर्डर पहले से चल रहा है. मेरे ऑर्डर में देखें!",
   "refusal.noCoupon": "कूपन कोड डालें.",
   "refusal.invalidCoupon": "कूपन कोड गलत है.",
   "refusal.couponExpired": "इस कूपन की मियाद खत्म हो गई है.",

@@ -11,6 +11,7 @@ export const refusals = {
   "refusal.dayNotOffered": "दिलेल्या दिवसांपैकी एक डिलिव्हरी दिवस निवडा.",
   "refusal.noAddress": "डिलिव्हरीचा पत्ता जोडा.",
   "refusal.unknownAddress": "तुमच्या जतन केलेल्या पत्त्यांपैकी एक निवडा.",
+  "refusal.orderOpen": "एक ऑर्डर आधीच चालू आहे. माझ्या ऑर्डरमध्ये पाहा!",
   "refusal.noCoupon": "कूपन कोड टाका.",
   "refusal.invalidCoupon": "कूपन कोड चुकीचा आहे.",
   "refusal.couponExpired": "या कूपनची मुदत संपली आहे.",
