@@ -1,6 +1,7 @@
 import { msg } from "@lit/localize";
 import type { CustomerRecord } from "@veggora/protocol";
 import { html, nothing } from "lit";
+import { relabelled } from "../i18n/relabelled.ts";
 import { DrawnLater } from "../rendering/drawing-later.ts";
 import { appServices, currentCustId } from "../shell/app-services.ts";
 import "../shell/footer-bar.ts";
@@ -82,14 +83,14 @@ export class HomePage extends Page {
         <ion-toolbar color="primary" class="search-bar">
         ${
           this.search.drawn
-            ? html`<ion-searchbar
+            ? relabelled(html`<ion-searchbar
                 aria-label=${msg("Search products", { id: "home.searchProducts" })}
                 placeholder=${msg("Search", { id: "home.search" })}
                 .value=${this.cart.searchProduct}
                 @ionInput=${(e: CustomEvent<{ value?: string | null }>) => {
                   this.cart.searchProduct = e.detail.value ?? "";
                 }}
-              ></ion-searchbar>`
+              ></ion-searchbar>`)
             : nothing
         }
         </ion-toolbar>

@@ -35,7 +35,7 @@ function usedTexts(): Map<string, Use[]> {
     for (const [, english = "", id = ""] of calls) {
       const placeholders = english.match(/\$\{/g)?.length ?? 0;
       // The same text may fill its placeholders from different names in different places.
-      const shape = english.replace(/\$\{[^}]*\}/g, "${}");
+      const shape = english.replace(/\$\{[^}]*\}/g, "{}");
       uses.set(id, [...(uses.get(id) ?? []), { file, english: shape, placeholders }]);
     }
   }

@@ -2,6 +2,7 @@ import { msg } from "@lit/localize";
 import { isSuccess } from "@veggora/protocol";
 import { html, nothing } from "lit";
 import type { TransportFailure } from "../gateway/custom-service.ts";
+import { relabelled } from "../i18n/relabelled.ts";
 import { changed } from "../rendering/render.ts";
 import { appServices, currentCustId } from "../shell/app-services.ts";
 import { languagePicker } from "../shell/language-picker.ts";
@@ -96,7 +97,7 @@ export class LoginPage extends Page {
         ${languagePicker()}
         <p class="login-intro">${msg("Please provide your Mobile number to Login/Sign Up on Veggora", { id: "login.intro" })}</p>
         <div class="phone-row">
-          <ion-select
+          ${relabelled(html`<ion-select
             class="country"
             aria-label=${msg("Country", { id: "login.country" })}
             interface="popover"
@@ -121,7 +122,7 @@ export class LoginPage extends Page {
               this.phoneNumber = e.detail.value ?? "";
             }}
             @keyup=${() => this.clearMsg()}
-          ></ion-input>
+          ></ion-input>`)}
         </div>
         <ion-button expand="block" @click=${() => this.gotVerification()}
           >${msg("Login", { id: "login.submit" })}</ion-button

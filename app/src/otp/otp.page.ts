@@ -2,6 +2,7 @@ import { msg, str } from "@lit/localize";
 import { isSuccess } from "@veggora/protocol";
 import { html, nothing } from "lit";
 import type { TransportFailure } from "../gateway/custom-service.ts";
+import { relabelled } from "../i18n/relabelled.ts";
 import { later } from "../rendering/render.ts";
 import { appServices } from "../shell/app-services.ts";
 import { Page } from "../shell/page.ts";
@@ -121,7 +122,7 @@ export class OtpPage extends Page {
     return html`${pageHeader(msg("Verification Code", { id: "otp.title" }), { back: true })}
       <ion-content class="ion-padding otp">
         <p>${msg(str`Please enter Verification code sent On ${this.phoneNumber}`, { id: "otp.enterCode" })}</p>
-        <ion-input-otp
+        ${relabelled(html`<ion-input-otp
           aria-label=${msg("Verification code", { id: "otp.codeLabel" })}
           length="4"
           type="text"
@@ -130,7 +131,7 @@ export class OtpPage extends Page {
           fill="outline"
           .value=${this.lv_otp}
           @ionInput=${(e: CustomEvent<{ value?: string | number | null }>) => this.onOtpChange(String(e.detail.value ?? ""))}
-        ></ion-input-otp>
+        ></ion-input-otp>`)}
         <ion-button expand="block" @click=${() => this.verify()}>${msg("Verify", { id: "otp.verify" })}</ion-button>
         <div class="resend-row">
           <ion-button fill="clear" ?disabled=${this.resendTimer} @click=${() => this.resendMsg()}>${msg("Resend", { id: "otp.resend" })}</ion-button>
