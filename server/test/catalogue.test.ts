@@ -112,7 +112,7 @@ describe("cross-origin requests", () => {
   it("are allowed from the app's origin, with the session and language headers", async () => {
     const response = await preflight("http://localhost:8080");
     expect(response.headers.get("access-control-allow-origin")).toBe("http://localhost:8080");
-    const allowed = response.headers.get("access-control-allow-headers")?.toLowerCase().split(",");
+    const allowed = response.headers.get("access-control-allow-headers")?.toLowerCase().split(/,\s*/);
     expect(allowed).toEqual(expect.arrayContaining(["authorization", "accept-language"]));
   });
 
