@@ -144,7 +144,9 @@ describe("an order's money in Chromium", () => {
     expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
     await detail.getByRole("button", { name: "Pay again by UPI" }).click();
     const sheet = modal(page);
-    await expect.poll(() => sheet.getByText(`₹ ${grandTotal}`, { exact: true }).count()).toBe(1);
+    await expect
+      .poll(() => sheet.getByText(`₹ ${grandTotal.toLocaleString("en-IN")}`, { exact: true }).count())
+      .toBe(1);
     const sent = page.waitForRequest("**/order/payAgain");
     await sheet.getByRole("button", { name: "I have paid" }).click();
     await sent;

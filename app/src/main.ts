@@ -10,6 +10,7 @@ import "./theme.css";
 import { loadAppConfig } from "./gateway/app-config.ts";
 import { CustomService } from "./gateway/custom-service.ts";
 import { askAheadForHome } from "./home/first-asks.ts";
+import { startLanguage } from "./i18n/locale.ts";
 import { loadListComponents, loadScreenComponents } from "./ionic/lazy-components.ts";
 import { defineShellComponents } from "./ionic/shell-components.ts";
 import { loadLoginControls } from "./login/controls.ts";
@@ -50,6 +51,8 @@ async function boot(): Promise<void> {
     }),
   };
   provideServices(services);
+  // A shopper who reads Marathi or Hindi sees the first screen in it: its catalogue comes with the shell.
+  const language = startLanguage(services.persistent).catch(() => {});
   ownBackButton(capacitorDevice, nav);
   renderAfterUserEvents();
   // Start-up opens the login screen, and home for a shopper signed in here: fetch them while the
@@ -59,7 +62,7 @@ async function boot(): Promise<void> {
     yes ? screens.home?.() : loadLoginControls(),
   );
   // The shell renders only once the services it shows exist; the API is called only once configured.
-  await Promise.all([import("./shell/app-root.ts"), configured]);
+  await Promise.all([import("./shell/app-root.ts"), configured, language]);
   const started = startUp(services, { link, askAhead: askAheadForHome });
   followOpenedLinks(services, started);
   try {

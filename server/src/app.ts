@@ -52,7 +52,7 @@ export async function buildApi(
   await app.register(cors, {
     origin: services.settings.appOrigins,
     methods: ["GET", "POST"],
-    allowedHeaders: ["Content-Type", "Authorization"],
+    allowedHeaders: ["Content-Type", "Authorization", "Accept-Language"],
     maxAge: 600,
   });
   apiHealthRoutes(app, services.store);

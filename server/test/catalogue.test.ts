@@ -105,14 +105,15 @@ describe("cross-origin requests", () => {
       headers: {
         origin,
         "access-control-request-method": "GET",
-        "access-control-request-headers": "authorization,content-type",
+        "access-control-request-headers": "authorization,content-type,accept-language",
       },
     });
 
-  it("are allowed from the app's origin, with the session header", async () => {
+  it("are allowed from the app's origin, with the session and language headers", async () => {
     const response = await preflight("http://localhost:8080");
     expect(response.headers.get("access-control-allow-origin")).toBe("http://localhost:8080");
-    expect(response.headers.get("access-control-allow-headers")?.toLowerCase()).toContain("authorization");
+    const allowed = response.headers.get("access-control-allow-headers")?.toLowerCase().split(/,\s*/);
+    expect(allowed).toEqual(expect.arrayContaining(["authorization", "accept-language"]));
   });
 
   it("are not allowed from elsewhere", async () => {

@@ -1,4 +1,5 @@
 import fs from "node:fs";
+import { getUrl } from "@veggora/protocol";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { signIn, startShop, type TestShop } from "./helper.ts";
 
@@ -27,6 +28,20 @@ describe("asking for a code", () => {
     expect(line.to).toBe(NUMBER);
     expect(line.text).toMatch(/\b[0-9]{4}\b/);
     expect(JSON.stringify(answer.body)).not.toContain(shop.lastCode(NUMBER));
+  });
+
+  it.each([
+    [undefined, "is your Veggora verification code"],
+    ["mr", "हा तुमचा Veggora पडताळणी कोड आहे"],
+    ["hi-IN,en;q=0.8", "आपका Veggora सत्यापन कोड है"],
+    ["ta-IN, mr;q=0.5", "हा तुमचा Veggora पडताळणी कोड आहे"],
+    ["fr", "is your Veggora verification code"],
+  ])("words the SMS for Accept-Language %j", async (language, words) => {
+    const url = getUrl(shop.url, "customer/loginCustomer", { custMobileNo: NUMBER });
+    await fetch(url, { headers: language ? { "accept-language": language } : {} });
+    const text = JSON.parse(fs.readFileSync(shop.services.settings.sms.file, "utf8").trim()).text as string;
+    expect(text).toContain(words);
+    expect(text.startsWith(shop.lastCode(NUMBER))).toBe(true);
   });
 
   it.each(["98765", "5876543210", "98765432101", "98765 4321", "+919876543210", ""])(

@@ -1,3 +1,4 @@
+import { msg, str } from "@lit/localize";
 import { isSuccess, isTruthyFlag, type ProductId, type ProductRecord } from "@veggora/protocol";
 import { html, nothing } from "lit";
 import { formatAmount } from "../format/amounts.ts";
@@ -50,11 +51,14 @@ export class CartPage extends Page {
   /** The units are those the line had when asked, so the quantity badge drops by what the shopper saw. */
   removeConfirm(productId: ProductId, index: number, units: number): void {
     void appServices().overlays.alert(
-      "Remove From Cart !",
-      "Are you Sure you want to remove this Product ?",
+      msg("Remove From Cart !", { id: "cart.removeTitle" }),
+      msg("Are you Sure you want to remove this Product ?", { id: "cart.removeAsk" }),
       [
-        { text: "Cancel", role: "cancel" },
-        { text: "Remove", handler: () => removeLine(this.cart, allProducts(), productId, index, units) },
+        { text: msg("Cancel", { id: "cart.cancel" }), role: "cancel" },
+        {
+          text: msg("Remove", { id: "cart.remove" }),
+          handler: () => removeLine(this.cart, allProducts(), productId, index, units),
+        },
       ],
     );
   }
@@ -69,11 +73,18 @@ export class CartPage extends Page {
         void api.dismiss();
         this.processing = isTruthyFlag(answer.Data?.processing);
         if (this.processing) {
-          void showRefusal("Already order is placed. Please check MyOrder section!");
+          void showRefusal(
+            msg("Already order is placed. Please check MyOrder section!", { id: "refusal.orderOpen" }),
+          );
           return;
         }
         if (this.minimumAmt !== undefined && this.cart.subTotal < this.minimumAmt) {
-          void showRefusal(`Minimum order ₹ ${formatAmount(this.minimumAmt)} or above !`, { duration: 2000 });
+          void showRefusal(
+            msg(str`Minimum order ₹ ${formatAmount(this.minimumAmt)} or above !`, { id: "cart.minimum" }),
+            {
+              duration: 2000,
+            },
+          );
           return;
         }
         if (delivery().deliveryAddress.length === 0) void nav.open("add-address", { delpage: true });
@@ -91,8 +102,8 @@ export class CartPage extends Page {
       <ion-toolbar color="primary">
         ${menuButton()}
         <ion-title class="cart-title">
-          <span class="cart-heading title-text">My Cart</span>
-          <small class="cart-count title-text"> ${String(this.cart.addCart.length)} Items</small>
+          <span class="cart-heading title-text">${msg("My Cart", { id: "cart.title" })}</span>
+          <small class="cart-count title-text"> ${msg(str`${String(this.cart.addCart.length)} Items`, { id: "cart.items" })}</small>
         </ion-title>
       </ion-toolbar>
     </ion-header>`;
@@ -103,10 +114,10 @@ export class CartPage extends Page {
     return html`<ion-card class="cart-summary">
         <ion-card-content>
           <div class="summary-row">
-            <span>Sub Total</span><span class="sub-total"> ₹ ${formatAmount(subTotal)}</span>
+            <span>${msg("Sub Total", { id: "cart.subTotal" })}</span><span class="sub-total"> ₹ ${formatAmount(subTotal)}</span>
           </div>
           <div class="summary-row">
-            <span>Delivery Charge</span>
+            <span>${msg("Delivery Charge", { id: "cart.deliveryCharge" })}</span>
             ${
               freeDelivery(this.cart)
                 ? html`<span class="delivery-charge"> ₹ 0 </span>`
@@ -114,12 +125,12 @@ export class CartPage extends Page {
             }
           </div>
           <div class="summary-row grand">
-            <span>Grand Total</span><span class="grand-total">${formatAmount(grandTotal)}</span>
+            <span>${msg("Grand Total", { id: "cart.grandTotal" })}</span><span class="grand-total">${formatAmount(grandTotal)}</span>
           </div>
         </ion-card-content>
       </ion-card>
       <div class="checkout-bar">
-        <ion-button color="danger" class="checkout" @click=${() => this.checkProcessingOrder()}>CHECKOUT</ion-button>
+        <ion-button color="danger" class="checkout" @click=${() => this.checkProcessingOrder()}>${msg("CHECKOUT", { id: "cart.checkout" })}</ion-button>
         <span class="checkout-total"> ₹ ${formatAmount(grandTotal)}</span>
       </div>`;
   }
@@ -136,12 +147,12 @@ export class CartPage extends Page {
           ${
             line.units > 0
               ? html`<div class="line-quantity">
-                <ion-button size="small" fill="outline" aria-label="Less ${line.productName}"
+                <ion-button size="small" fill="outline" aria-label=${msg(str`Less ${line.productName}`, { id: "home.less" })}
                   @click=${() => this.stepLineDown(index, line.productId)}>
                   <ion-icon slot="icon-only" name="remove" aria-hidden="true"></ion-icon>
                 </ion-button>
                 <span class="line-units">${String(line.units)}${line.productMeasure}</span>
-                <ion-button size="small" fill="outline" aria-label="More ${line.productName}"
+                <ion-button size="small" fill="outline" aria-label=${msg(str`More ${line.productName}`, { id: "home.more" })}
                   @click=${() => this.stepLineUp(index, line.productId)}>
                   <ion-icon slot="icon-only" name="add" aria-hidden="true"></ion-icon>
                 </ion-button>
@@ -150,7 +161,7 @@ export class CartPage extends Page {
           }
           <p class="line-amount">₹ ${formatAmount(line.price * line.units)}</p>
         </div>
-        <ion-button fill="clear" class="line-remove" aria-label="Remove ${line.productName}"
+        <ion-button fill="clear" class="line-remove" aria-label=${msg(str`Remove ${line.productName}`, { id: "cart.removeNamed" })}
           @click=${() => this.removeConfirm(line.productId, index, line.units)}>
           <ion-icon slot="icon-only" color="danger" name="close" aria-hidden="true"></ion-icon>
         </ion-button>
@@ -161,9 +172,9 @@ export class CartPage extends Page {
   private empty() {
     return html`<div class="cart-empty">
       <ion-icon name="cart" aria-hidden="true"></ion-icon>
-      <h2>Your Cart is Empty</h2>
-      <p>Lets get you started</p>
-      <ion-button class="start-shopping" @click=${() => void appServices().nav.open("home")}>Start shopping </ion-button>
+      <h2>${msg("Your Cart is Empty", { id: "cart.empty" })}</h2>
+      <p>${msg("Lets get you started", { id: "cart.getStarted" })}</p>
+      <ion-button class="start-shopping" @click=${() => void appServices().nav.open("home")}>${msg("Start shopping", { id: "cart.startShopping" })} </ion-button>
     </div>`;
   }
 

@@ -1,3 +1,4 @@
+import { msg } from "@lit/localize";
 import { html } from "lit";
 import { appServices } from "../shell/app-services.ts";
 import { Page } from "../shell/page.ts";
@@ -14,10 +15,10 @@ export class ChecknetworkPage extends Page {
   }
 
   override render() {
-    return html`${pageHeader("No Internet", { menu: true })}
+    return html`${pageHeader(msg("No Internet", { id: "shell.noInternet" }), { menu: true })}
       <ion-content class="ion-padding ion-text-center">
-        <img src="assets/images/InternetError.jpg" alt="No internet connection" class="network-picture" />
-        <ion-button expand="block" @click=${() => this.checkNetwrokConnection()}>Try Again</ion-button>
+        <img src="assets/images/InternetError.jpg" alt=${msg("No internet connection", { id: "shell.noInternetPicture" })} class="network-picture" />
+        <ion-button expand="block" @click=${() => this.checkNetwrokConnection()}>${msg("Try Again", { id: "shell.tryAgain" })}</ion-button>
       </ion-content>`;
   }
 }

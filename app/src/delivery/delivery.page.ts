@@ -1,3 +1,4 @@
+import { msg, str } from "@lit/localize";
 import {
   type AddressRecord,
   type CustomerRecord,
@@ -118,12 +119,12 @@ export class DeliveryPage extends Page {
 
   proceed(): void {
     if (!this.pickDate) {
-      void showRefusal("Select Delivery Date !", { position: "middle" });
+      void showRefusal(msg("Select Delivery Date !", { id: "delivery.selectDate" }), { position: "middle" });
       return;
     }
     const slot = this.slotInfo(this.delivery.deliveryTime);
     if (slot && slot.state !== "open") {
-      void showRefusal(NO_SLOT_OPEN, { position: "middle" });
+      void showRefusal(noSlotOpen(), { position: "middle" });
       return;
     }
     void appServices().nav.open("payment");
@@ -154,7 +155,9 @@ export class DeliveryPage extends Page {
           <ion-radio value=${String(i)} justify="start" label-placement="end">
             <div class="address-text">
               <div><strong class="address-name">${entry.names}</strong>${
-                i === 0 ? html` <small class="primary-mark">PRIMARY</small>` : nothing
+                i === 0
+                  ? html` <small class="primary-mark">${msg("PRIMARY", { id: "delivery.primary" })}</small>`
+                  : nothing
               }</div>
               <div>${entry.address}</div>
               <div>${entry.city}</div>
@@ -167,17 +170,17 @@ export class DeliveryPage extends Page {
   }
 
   override render() {
-    return html`${pageHeader("Delivery Address", { back: true })}
+    return html`${pageHeader(msg("Delivery Address", { id: "delivery.title" }), { back: true })}
       <ion-content>
         <div class="address-list">${this.renderAddresses()}</div>
         <ion-card button class="add-address" @click=${() => this.addAddress()}>
           <ion-card-content>
             <ion-icon name="add-circle-outline" aria-hidden="true"></ion-icon>
-            <span>Add New Address</span>
+            <span>${msg("Add New Address", { id: "delivery.addAddress" })}</span>
           </ion-card-content>
         </ion-card>
-        <h2 class="section-heading">Delivery Date</h2>
-        <div class="day-chips" role="group" aria-label="Delivery Date">
+        <h2 class="section-heading">${msg("Delivery Date", { id: "delivery.date" })}</h2>
+        <div class="day-chips" role="group" aria-label=${msg("Delivery Date", { id: "delivery.date" })}>
           ${this.sevenDays.map(
             (day, i) => html`<button
               type="button"
@@ -187,7 +190,7 @@ export class DeliveryPage extends Page {
             >${formatDate(day, "dd/MMM")}</button>`,
           )}
         </div>
-        <h2 class="section-heading">Delivery Time</h2>
+        <h2 class="section-heading">${msg("Delivery Time", { id: "delivery.time" })}</h2>
         <ion-radio-group
           class="slots"
           .value=${this.delivery.deliveryTime}
@@ -205,20 +208,21 @@ export class DeliveryPage extends Page {
         </ion-radio-group>
       </ion-content>
       <ion-footer>
-        <ion-button expand="full" class="proceed" @click=${() => this.proceed()}>Proceed To Payment</ion-button>
+        <ion-button expand="full" class="proceed" @click=${() => this.proceed()}>${msg("Proceed To Payment", { id: "delivery.proceed" })}</ion-button>
       </ion-footer>`;
   }
 }
 
-const NO_SLOT_OPEN = "No delivery slot is open on this day. Please choose another day.";
+const noSlotOpen = () =>
+  msg("No delivery slot is open on this day. Please choose another day.", { id: "delivery.noSlotOpen" });
 
 /** Places are counted out only when few remain: "999 left" beside a slot without a set limit says nothing. */
 const FEW_LEFT = 20;
 
 function slotRoom(info: SlotDay["slots"][number]): string {
-  if (info.state === "closed") return "Closed";
-  if (info.state === "full") return "Full";
-  return info.left <= FEW_LEFT ? `${info.left} left` : "";
+  if (info.state === "closed") return msg("Closed", { id: "delivery.closed" });
+  if (info.state === "full") return msg("Full", { id: "delivery.full" });
+  return info.left <= FEW_LEFT ? msg(str`${info.left} left`, { id: "delivery.left" }) : "";
 }
 
 const two = (n: number) => String(n).padStart(2, "0");

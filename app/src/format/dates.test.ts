@@ -24,6 +24,24 @@ describe("formatDate", () => {
     expect(formatDate(date, pattern)).toBe(shown);
   });
 
+  it.each([
+    ["mr", "dd-MMM-yyyy hh:mm a", "05-मार्च-2020 05:07 PM"],
+    ["hi", "dd/MMM", "05/मार्च"],
+    ["mr", "dd/MMM", "05/मार्च"],
+  ] as const)("in %s, %s names the month in that language", (language, pattern, shown) => {
+    expect(formatDate(new Date(2020, 2, 5, 17, 7), pattern, language)).toBe(shown);
+  });
+
+  it("gives each language twelve distinct month names, digits staying Latin", () => {
+    for (const language of ["mr", "hi"] as const) {
+      const names = Array.from({ length: 12 }, (_, m) =>
+        formatDate(new Date(2022, m, 9), "dd/MMM", language),
+      );
+      expect(new Set(names).size).toBe(12);
+      expect(names.every((name) => name.startsWith("09/") && !/[A-Za-z]/.test(name))).toBe(true);
+    }
+  });
+
   it("names every month in English whatever the locale", () => {
     const names = Array.from({ length: 12 }, (_, m) => formatDate(new Date(2022, m, 9), "dd/MMM"));
     expect(names).toEqual([

@@ -1,15 +1,38 @@
-/** The month names shown to shoppers; fixed here so the phone's language settings cannot change them. */
+import type { Language } from "../i18n/languages.ts";
+import { currentLanguage } from "../i18n/locale.ts";
+
+/** The English month names; fixed here so the phone's own settings cannot change them. */
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"] as const;
+
+const monthNames = new Map<Language, readonly string[]>([["en", MONTHS]]);
+
+/** The short month names of a language, from the platform's own locale data. */
+function monthsOf(language: Language): readonly string[] {
+  let names = monthNames.get(language);
+  if (!names) {
+    const format = new Intl.DateTimeFormat(`${language}-IN-u-nu-latn`, { month: "short" });
+    names = Array.from({ length: 12 }, (_, m) => format.format(new Date(2000, m, 15)));
+    monthNames.set(language, names);
+  }
+  return names;
+}
 
 export type DatePattern = "dd/MMM" | "dd-MMM-yyyy" | "dd-MMM-yyyy hh:mm a";
 
 const two = (n: number) => String(n).padStart(2, "0");
 
-/** A day (and time) in the phone's local time; text is read as an ISO date-time, a number as milliseconds. */
-export function formatDate(date: Date | string | number, pattern: DatePattern): string {
+/**
+ * A day (and time) in the phone's local time, with the month named in the shopper's language; text is
+ * read as an ISO date-time, a number as milliseconds.
+ */
+export function formatDate(
+  date: Date | string | number,
+  pattern: DatePattern,
+  language: Language = currentLanguage(),
+): string {
   const when = date instanceof Date ? date : new Date(date);
   const day = two(when.getDate());
-  const month = MONTHS[when.getMonth()] ?? "";
+  const month = monthsOf(language)[when.getMonth()] ?? "";
   if (pattern === "dd/MMM") return `${day}/${month}`;
   const dayText = `${day}-${month}-${when.getFullYear()}`;
   if (pattern === "dd-MMM-yyyy") return dayText;

@@ -1,6 +1,7 @@
 import { type ApiEnvelope, getUrl } from "@veggora/protocol";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakeBackend, json, testServices } from "../../test/test-doubles.ts";
+import { chooseLanguage } from "../i18n/locale.ts";
 
 const base = "http://shop.local:3001/";
 const nav = { open: vi.fn(async () => {}) };
@@ -27,7 +28,7 @@ describe("the gateway's request forms", () => {
       {
         url: `${base}customer/updateCustomer`,
         method: "POST",
-        headers: { "Content-Type": "application/json" },
+        headers: { "Content-Type": "application/json", "Accept-Language": "en" },
         body: '{"criteria":{"custId":"7","location":[]}}',
       },
     ]);
@@ -41,7 +42,11 @@ describe("the gateway's request forms", () => {
     expect(backend.sent[0]).toEqual({
       url,
       method: "GET",
-      headers: { "Content-Type": "application/json", Authorization: "Bearer tok-123" },
+      headers: {
+        "Content-Type": "application/json",
+        "Accept-Language": "en",
+        Authorization: "Bearer tok-123",
+      },
     });
   });
 
@@ -122,7 +127,7 @@ describe("answers asked for ahead", () => {
     const again = await outcome(services.api.call("getProducts", { all_or_one: "all" }));
     expect(backend.sent).toHaveLength(2);
     expect(again.answer?.Data).toEqual({ served: 2 });
-    expect(backend.sent[0]?.headers).toEqual({ "Content-Type": "application/json" });
+    expect(backend.sent[0]?.headers).toEqual({ "Content-Type": "application/json", "Accept-Language": "en" });
   });
 
   it("serve only the same request, and never a write", async () => {
@@ -168,5 +173,47 @@ describe("the loading indicator and the connectivity watch", () => {
     expect(open).not.toHaveBeenCalled();
     report(false);
     expect(open.mock.calls).toEqual([["checknetwork"], ["checknetwork"]]);
+  });
+});
+
+describe("the shopper's language on the wire", () => {
+  afterEach(async () => {
+    await chooseLanguage("en", testServices(nav).services.persistent);
+  });
+
+  const refusing = (status: number, ErrorDescription: string) =>
+    fakeBackend(async () => json({ ErrorCode: 1, ErrorDescription, Data: null }, status));
+
+  it.each([
+    ["en", 200, "Wrong OTP", "Wrong OTP"],
+    [
+      "en",
+      429,
+      "Too many codes requested. Please try again in 15 minutes.",
+      "Too many codes requested. Please try again in 15 minutes.",
+    ],
+    ["mr", 200, "Wrong OTP", "OTP चुकीचा आहे"],
+    ["hi", 200, "Please enter valid mobile number!", "कृपया सही मोबाइल नंबर डालें!"],
+    [
+      "mr",
+      429,
+      "Too many codes requested. Please try again in 15 minutes.",
+      "खूप कोड मागवले. 15 मिनिटांनी पुन्हा प्रयत्न करा.",
+    ],
+    ["mr", 200, "A refusal the app has never heard of.", "A refusal the app has never heard of."],
+  ] as const)("in %s, a refusal on HTTP %d reading %j shows as %j", async (language, status, wire, shown) => {
+    const { services } = testServices(nav, refusing(status, wire));
+    await chooseLanguage(language, services.persistent);
+    const { answer, failure } = await outcome(services.api.call("loginCustomer", { custMobileNo: "9" }));
+    const envelope = answer ?? (failure as { envelope?: ApiEnvelope }).envelope;
+    expect(envelope?.ErrorDescription).toBe(shown);
+  });
+
+  it("names the chosen language in every request", async () => {
+    const { services, backend } = testServices(nav);
+    await chooseLanguage("mr", services.persistent);
+    await outcome(services.api.call("getConfig"));
+    await outcome(services.api.call("loginCustomer", { custMobileNo: "9" }));
+    expect(backend.sent.map((s) => s.headers["Accept-Language"])).toEqual(["mr", "mr"]);
   });
 });

@@ -8,6 +8,8 @@ import {
   isEndpointPath,
   postBody,
 } from "@veggora/protocol";
+import { currentLanguage } from "../i18n/locale.ts";
+import { shownRefusal } from "../i18n/refusals.ts";
 import type { Device } from "../platform/device.ts";
 import type { Overlays } from "../platform/overlays.ts";
 import { type SessionStore, TOKEN } from "../platform/storage.ts";
@@ -156,7 +158,11 @@ export class CustomService {
   }
 
   private async exchange<D>(url: string, init: RequestInit): Promise<ApiEnvelope<D>> {
-    const headers: Record<string, string> = { "Content-Type": "application/json" };
+    // The server words what it sends the shopper (the sign-in code's SMS) in the shopper's language.
+    const headers: Record<string, string> = {
+      "Content-Type": "application/json",
+      "Accept-Language": currentLanguage(),
+    };
     const token = needsSession(url) ? this.deps.session.get(TOKEN) : null;
     if (token) headers.Authorization = `Bearer ${token}`;
     let response: Response;
@@ -168,12 +174,22 @@ export class CustomService {
     if (response.status === 401 && token) this.deps.onSessionEnded();
     if (response.status < 200 || response.status > 299) {
       const envelope = (await response.json().catch(() => undefined)) as ApiEnvelope | undefined;
+      if (envelope) inShoppersLanguage(envelope);
       throw new TransportFailure(`HTTP ${response.status}`, response.status, envelope);
     }
+    let envelope: ApiEnvelope<D>;
     try {
-      return (await response.json()) as ApiEnvelope<D>;
+      envelope = (await response.json()) as ApiEnvelope<D>;
     } catch {
       throw new TransportFailure("the answer is not JSON", response.status);
     }
+    return inShoppersLanguage(envelope);
   }
+}
+
+/** Screens show a refusal's description as it stands: a known one is put in the shopper's language here. */
+function inShoppersLanguage<E extends ApiEnvelope<unknown>>(envelope: E): E {
+  if (typeof envelope?.ErrorDescription === "string")
+    envelope.ErrorDescription = shownRefusal(envelope.ErrorDescription);
+  return envelope;
 }

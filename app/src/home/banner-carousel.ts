@@ -1,3 +1,4 @@
+import { msg, str } from "@lit/localize";
 import { html, nothing } from "lit";
 import { afterPaint } from "../rendering/drawing-later.ts";
 import { changed } from "../rendering/render.ts";
@@ -113,7 +114,7 @@ export class BannerCarousel extends View {
     // The first banner is the largest picture of the screen: it goes before the product pictures, and
     // the others wait until the carousel shows them.
     const picture = (src: string, i: number) =>
-      html`<img class="banner-picture" src=${src} alt="Offer ${i + 1}" width="1080" height="480" fetchpriority=${i === 0 ? "high" : "auto"} loading=${i === 0 ? "eager" : "lazy"} />`;
+      html`<img class="banner-picture" src=${src} alt=${msg(str`Offer ${i + 1}`, { id: "home.offer" })} width="1080" height="480" fetchpriority=${i === 0 ? "high" : "auto"} loading=${i === 0 ? "eager" : "lazy"} />`;
     // Until the carousel's code is there, the first banner stands alone, in elements the page knows.
     if (!this.swiperModules) return html`<div class="banners">${picture(this.slides[0] ?? "", 0)}</div>`;
     return html`<swiper-container init="false" class="banners" @touchend=${() => this.startAutoplay()}>

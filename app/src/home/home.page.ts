@@ -1,5 +1,7 @@
+import { msg } from "@lit/localize";
 import type { CustomerRecord } from "@veggora/protocol";
 import { html, nothing } from "lit";
+import { relabelled } from "../i18n/relabelled.ts";
 import { DrawnLater } from "../rendering/drawing-later.ts";
 import { appServices, currentCustId } from "../shell/app-services.ts";
 import "../shell/footer-bar.ts";
@@ -71,7 +73,7 @@ export class HomePage extends Page {
           ${
             this.showlocation
               ? html`<div class="home-location">
-                <small>Delivery Location</small>
+                <small>${msg("Delivery Location", { id: "home.deliveryLocation" })}</small>
                 <span><ion-icon name="pin" aria-hidden="true"></ion-icon> ${address}</span>
               </div>`
               : barTitle("Veggora", "brand")
@@ -81,14 +83,14 @@ export class HomePage extends Page {
         <ion-toolbar color="primary" class="search-bar">
         ${
           this.search.drawn
-            ? html`<ion-searchbar
-                aria-label="Search products"
-                placeholder="Search"
+            ? relabelled(html`<ion-searchbar
+                aria-label=${msg("Search products", { id: "home.searchProducts" })}
+                placeholder=${msg("Search", { id: "home.search" })}
                 .value=${this.cart.searchProduct}
                 @ionInput=${(e: CustomEvent<{ value?: string | null }>) => {
                   this.cart.searchProduct = e.detail.value ?? "";
                 }}
-              ></ion-searchbar>`
+              ></ion-searchbar>`)
             : nothing
         }
         </ion-toolbar>

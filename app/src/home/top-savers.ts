@@ -1,3 +1,4 @@
+import { msg, str } from "@lit/localize";
 import { FlowLayout } from "@lit-labs/virtualizer/layouts/flow.js";
 import { virtualize } from "@lit-labs/virtualizer/virtualize.js";
 import { isSuccess, type ProductRecord } from "@veggora/protocol";
@@ -248,21 +249,21 @@ export class TopSavers extends View {
   private renderCell(record: ProductRecord, index: number, of: number) {
     const units = record.units;
     return html`<div class="product-cell" role="listitem" aria-posinset=${index + 1} aria-setsize=${of}>
-      <button class="product-picture" @click=${() => this.viewProduct(record)} aria-label="Open ${record.productName}">
+      <button class="product-picture" @click=${() => this.viewProduct(record)} aria-label=${msg(str`Open ${record.productName}`, { id: "home.open" })}>
         ${record.productImg ? html`<img class="product-image" src=${record.productImg} alt="" loading="lazy" width="100" height="100" />` : nothing}
       </button>
-      <p class="product-price">&nbsp;₹${String(record.price)} per ${record.productMeasure}</p>
+      <p class="product-price">&nbsp;${msg(str`₹${String(record.price)} per ${record.productMeasure}`, { id: "home.pricePer" })}</p>
       <p class="product-name"><strong>${record.productName}</strong> (${record.productMarathiName})</p>
       ${
         units === 0
-          ? html`<button type="button" class="cell-button add" aria-label="Add ${record.productName}" @click=${(
+          ? html`<button type="button" class="cell-button add" aria-label=${msg(str`Add ${record.productName}`, { id: "home.addNamed" })} @click=${(
               e: Event,
             ) => {
               this.addToCart(record);
               void this.keepFocusIn(e, ".quantity button:last-child");
-            }}>Add</button>`
+            }}>${msg("Add", { id: "home.add" })}</button>`
           : html`<div class="quantity">
-            <button type="button" class="cell-button outline" aria-label="Less ${record.productName}" @click=${(
+            <button type="button" class="cell-button outline" aria-label=${msg(str`Less ${record.productName}`, { id: "home.less" })} @click=${(
               e: Event,
             ) => {
               this.updateCart(record, "remove");
@@ -271,7 +272,7 @@ export class TopSavers extends View {
               <ion-icon class="cell-icon" name="remove" aria-hidden="true"></ion-icon>
             </button>
             <span class="units">&nbsp;${String(units)}${record.productMeasure}</span>
-            <button type="button" class="cell-button outline" aria-label="More ${record.productName}" @click=${() => this.updateCart(record, "add")}>
+            <button type="button" class="cell-button outline" aria-label=${msg(str`More ${record.productName}`, { id: "home.more" })} @click=${() => this.updateCart(record, "add")}>
               <ion-icon class="cell-icon" name="add" aria-hidden="true"></ion-icon>
             </button>
           </div>`
@@ -296,12 +297,14 @@ export class TopSavers extends View {
   private searchStatus(): string {
     if (!this.gridDrawn || this.cart.searchProduct === "") return "";
     const count = this.shownRows().shown;
-    return count === 1 ? "1 product" : `${count} products`;
+    return count === 1
+      ? msg("1 product", { id: "home.oneProduct" })
+      : msg(str`${count} products`, { id: "home.products" });
   }
 
   override render() {
     return html`<banner-carousel .slides=${this.productSlides} .awaited=${this.bannersAwaited}></banner-carousel>
-      <div class="product-grid" role="list" aria-label="Products" @focusin=${(e: FocusEvent) => this.enterGrid(e)}>
+      <div class="product-grid" role="list" aria-label=${msg("Products", { id: "home.grid" })} @focusin=${(e: FocusEvent) => this.enterGrid(e)}>
         ${
           // Made inside a grid already in the page: made while its template is still being put together,
           // the virtualizer would see no scroller around it and follow the window, which never scrolls.

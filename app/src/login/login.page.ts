@@ -1,14 +1,15 @@
+import { msg } from "@lit/localize";
 import { isSuccess } from "@veggora/protocol";
 import { html, nothing } from "lit";
 import type { TransportFailure } from "../gateway/custom-service.ts";
+import { relabelled } from "../i18n/relabelled.ts";
 import { changed } from "../rendering/render.ts";
 import { appServices, currentCustId } from "../shell/app-services.ts";
+import { languagePicker } from "../shell/language-picker.ts";
 import { Page } from "../shell/page.ts";
 import { pageHeader } from "../shell/page-header.ts";
 import { loadLoginControls } from "./controls.ts";
 import { isAcceptedNumber } from "./phone-number.ts";
-
-const INVALID = "Please enter valid mobile number!";
 
 /** The first screen: a mobile number, to which the server sends a one-time code. */
 export class LoginPage extends Page {
@@ -49,7 +50,7 @@ export class LoginPage extends Page {
 
   gotVerification(): void {
     if (!isAcceptedNumber(this.phoneNumber)) {
-      this.showMessage(INVALID);
+      this.showMessage(msg("Please enter valid mobile number!", { id: "refusal.invalidNumber" }));
       return;
     }
     this.getOtp(this.phoneNumber as string);
@@ -76,28 +77,41 @@ export class LoginPage extends Page {
     void appServices().nav.openModal("terms");
   }
 
+  private renderTermsLink() {
+    return html`<a
+      href="/terms"
+      @click=${(e: Event) => {
+        e.preventDefault();
+        this.openTerms();
+      }}
+      >${msg("Terms and Conditions", { id: "login.terms" })}</a
+    >`;
+  }
+
   override render() {
+    const title = msg("Login", { id: "login.title" });
     if (!this.controlsReady)
-      return html`${pageHeader("Login")}<ion-content class="ion-padding login"></ion-content>`;
-    return html`${pageHeader("Login")}
+      return html`${pageHeader(title)}<ion-content class="ion-padding login"></ion-content>`;
+    return html`${pageHeader(title)}
       <ion-content class="ion-padding login">
-        <p class="login-intro">Please provide your Mobile number to Login/Sign Up on Veggora</p>
+        ${languagePicker()}
+        <p class="login-intro">${msg("Please provide your Mobile number to Login/Sign Up on Veggora", { id: "login.intro" })}</p>
         <div class="phone-row">
-          <ion-select
+          ${relabelled(html`<ion-select
             class="country"
-            aria-label="Country"
+            aria-label=${msg("Country", { id: "login.country" })}
             interface="popover"
             .value=${this.selectedPhoneCode}
             @ionChange=${(e: CustomEvent<{ value: string }>) => {
               this.selectedPhoneCode = e.detail.value;
             }}
           >
-            <ion-select-option value="India">India</ion-select-option>
+            <ion-select-option value="India">${msg("India", { id: "login.india" })}</ion-select-option>
           </ion-select>
           <span class="prefix">+91</span>
           <ion-input
             class="phone"
-            aria-label="Mobile number"
+            aria-label=${msg("Mobile number", { id: "login.mobileNumber" })}
             type="tel"
             inputmode="tel"
             autocomplete="tel-national"
@@ -108,19 +122,13 @@ export class LoginPage extends Page {
               this.phoneNumber = e.detail.value ?? "";
             }}
             @keyup=${() => this.clearMsg()}
-          ></ion-input>
+          ></ion-input>`)}
         </div>
-        <ion-button expand="block" @click=${() => this.gotVerification()}>Login</ion-button>
+        <ion-button expand="block" @click=${() => this.gotVerification()}
+          >${msg("Login", { id: "login.submit" })}</ion-button
+        >
         <p class="terms-line">
-          By Login, you agree to our
-          <a
-            href="/terms"
-            @click=${(e: Event) => {
-              e.preventDefault();
-              this.openTerms();
-            }}
-            >Terms and Conditions</a
-          >
+          ${msg(html`By Login, you agree to our ${this.renderTermsLink()}`, { id: "login.agree" })}
         </p>
         ${this.showError ? html`<p class="error-line" role="alert">${this.errMsg}</p>` : nothing}
       </ion-content>`;

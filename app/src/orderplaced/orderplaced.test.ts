@@ -61,7 +61,7 @@ describe("the order-placed screen", () => {
       "Order Number",
       "1042",
       "Amount",
-      "₹ 1234.5",
+      "₹ 1,234.5",
     ]);
     expect(screen.querySelector(".order-credit")).toBeNull();
   });
@@ -72,7 +72,7 @@ describe("the order-placed screen", () => {
     const screen = await showScreen();
     expect([...screen.querySelectorAll(".order-placed p")].map((p) => text(p)).slice(4, 8)).toEqual([
       "Amount",
-      "₹ 1234.5",
+      "₹ 1,234.5",
       "Shop credit used",
       "₹ 120",
     ]);

@@ -1,6 +1,8 @@
+import { msg, str } from "@lit/localize";
 import { isSuccess } from "@veggora/protocol";
 import { html, nothing } from "lit";
 import type { TransportFailure } from "../gateway/custom-service.ts";
+import { relabelled } from "../i18n/relabelled.ts";
 import { later } from "../rendering/render.ts";
 import { appServices } from "../shell/app-services.ts";
 import { Page } from "../shell/page.ts";
@@ -57,7 +59,7 @@ export class OtpPage extends Page {
   /** Fewer than four digits cannot be right; anything else the server decides. */
   verify(): void {
     if (!/^[0-9]{4}$/.test(this.lv_otp)) {
-      this.showError("Wrong OTP");
+      this.showError(msg("Wrong OTP", { id: "refusal.wrongOtp" }));
       return;
     }
     const services = appServices();
@@ -65,7 +67,7 @@ export class OtpPage extends Page {
     services.api.call("insertCustomer", record).subscribe(
       async (answer) => {
         if (!isSuccess(answer)) {
-          this.showError(answer.ErrorDescription ?? "Wrong OTP");
+          this.showError(answer.ErrorDescription ?? msg("Wrong OTP", { id: "refusal.wrongOtp" }));
           return;
         }
         this.custId = answer.Data.custId;
@@ -117,11 +119,11 @@ export class OtpPage extends Page {
   }
 
   override render() {
-    return html`${pageHeader("Verification Code", { back: true })}
+    return html`${pageHeader(msg("Verification Code", { id: "otp.title" }), { back: true })}
       <ion-content class="ion-padding otp">
-        <p>Please enter Verification code sent On ${this.phoneNumber}</p>
-        <ion-input-otp
-          aria-label="Verification code"
+        <p>${msg(str`Please enter Verification code sent On ${this.phoneNumber}`, { id: "otp.enterCode" })}</p>
+        ${relabelled(html`<ion-input-otp
+          aria-label=${msg("Verification code", { id: "otp.codeLabel" })}
           length="4"
           type="text"
           pattern="[0-9]"
@@ -129,18 +131,18 @@ export class OtpPage extends Page {
           fill="outline"
           .value=${this.lv_otp}
           @ionInput=${(e: CustomEvent<{ value?: string | number | null }>) => this.onOtpChange(String(e.detail.value ?? ""))}
-        ></ion-input-otp>
-        <ion-button expand="block" @click=${() => this.verify()}>Verify</ion-button>
+        ></ion-input-otp>`)}
+        <ion-button expand="block" @click=${() => this.verify()}>${msg("Verify", { id: "otp.verify" })}</ion-button>
         <div class="resend-row">
-          <ion-button fill="clear" ?disabled=${this.resendTimer} @click=${() => this.resendMsg()}>Resend</ion-button>
-          <span class="code-countdown" aria-live="polite">${this.codeCountdown?.text ?? "05:00"} left</span>
+          <ion-button fill="clear" ?disabled=${this.resendTimer} @click=${() => this.resendMsg()}>${msg("Resend", { id: "otp.resend" })}</ion-button>
+          <span class="code-countdown" aria-live="polite">${msg(str`${this.codeCountdown?.text ?? "05:00"} left`, { id: "otp.timeLeft" })}</span>
         </div>
         ${
           this.resendMsgToggle
-            ? html`<p class="sent"><ion-icon name="check" aria-hidden="true"></ion-icon> A One Time Password has been sent to ${this.phoneNumber}</p>`
+            ? html`<p class="sent"><ion-icon name="check" aria-hidden="true"></ion-icon> ${msg(str`A One Time Password has been sent to ${this.phoneNumber}`, { id: "otp.sent" })}</p>`
             : nothing
         }
-        ${this.resendTimer ? html`<p class="resend-countdown"> Enable Resend in ${this.resendCountdown?.text}</p>` : nothing}
+        ${this.resendTimer ? html`<p class="resend-countdown"> ${msg(str`Enable Resend in ${this.resendCountdown?.text}`, { id: "otp.resendIn" })}</p>` : nothing}
         ${this.checkOTP ? html`<p class="error-line" role="alert">${this.otpmsg}</p>` : nothing}
       </ion-content>`;
   }

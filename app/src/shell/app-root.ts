@@ -1,33 +1,50 @@
+import { msg, str } from "@lit/localize";
 import { html, nothing } from "lit";
 import { appConfig } from "../gateway/app-config.ts";
 import type { IconName } from "../ionic/icons.ts";
 import { loadListComponents } from "../ionic/lazy-components.ts";
 import { View } from "../rendering/view.ts";
 import { appServices, currentCustId } from "./app-services.ts";
+import { languagePicker } from "./language-picker.ts";
 import { signOut } from "./session.ts";
 
 interface Tile {
-  title: string;
+  title: () => string;
   route: string;
   value?: string;
   image: string;
 }
 interface Other {
-  title: string;
+  title: () => string;
   target: string;
   icon: IconName;
 }
 
 const userPersonalDetails: readonly Tile[] = [
-  { title: "My Order", route: "order", image: "assets/images/delivery-truck.png" },
-  { title: "My Account", route: "my-account", value: "profile", image: "assets/images/placeholder.png" },
+  {
+    title: () => msg("My Order", { id: "shell.myOrder" }),
+    route: "order",
+    image: "assets/images/delivery-truck.png",
+  },
+  {
+    title: () => msg("My Account", { id: "shell.myAccount" }),
+    route: "my-account",
+    value: "profile",
+    image: "assets/images/placeholder.png",
+  },
 ];
-const appPages = [{ title: "Home", route: "home", icon: "home" as IconName }];
+const appPages = [
+  { title: () => msg("Home", { id: "shell.home" }), route: "home", icon: "home" as IconName },
+];
 const otherPages: readonly Other[] = [
-  { title: "Rate Us", target: "rate-us", icon: "star-half" },
-  { title: "Share", target: "share", icon: "share" },
-  { title: "Need Help", target: "need-help", icon: "help-circle-outline" },
-  { title: "Contact Us", target: "about-us", icon: "phone-portrait" },
+  { title: () => msg("Rate Us", { id: "shell.rateUs" }), target: "rate-us", icon: "star-half" },
+  { title: () => msg("Share", { id: "shell.share" }), target: "share", icon: "share" },
+  {
+    title: () => msg("Need Help", { id: "shell.needHelp" }),
+    target: "need-help",
+    icon: "help-circle-outline",
+  },
+  { title: () => msg("Contact Us", { id: "shell.contactUs" }), target: "about-us", icon: "phone-portrait" },
 ];
 /** The sign-in screens keep the whole page, as on a phone, where they show no menu button either. */
 const SIGN_IN_ROUTES = ["login", "otp"];
@@ -100,7 +117,7 @@ export class AppRoot extends View {
     return html`${
       name || signedIn
         ? html`<div class="menu-top">
-            ${name ? html`<p class="greeting">Hello ${name}</p>` : nothing}
+            ${name ? html`<p class="greeting">${msg(str`Hello ${name}`, { id: "shell.hello" })}</p>` : nothing}
             ${signedIn ? this.renderTiles() : nothing}
           </div>`
         : nothing
@@ -109,25 +126,26 @@ export class AppRoot extends View {
         ${(signedIn ? appPages : []).map(
           (page) => html`<ion-item button detail="false" @click=${() => this.openHome()}>
             <ion-icon slot="start" name=${page.icon} aria-hidden="true"></ion-icon>
-            <ion-label>${page.title}</ion-label>
+            <ion-label>${page.title()}</ion-label>
           </ion-item>`,
         )}
-        <ion-list-header><strong>Others</strong></ion-list-header>
+        <ion-list-header><strong>${msg("Others", { id: "shell.others" })}</strong></ion-list-header>
         ${otherPages.map(
           (page) => html`<ion-item button detail="false" @click=${() => this.redirectPage(page.target)}>
             <ion-icon slot="start" name=${page.icon} aria-hidden="true"></ion-icon>
-            <ion-label>${page.title}</ion-label>
+            <ion-label>${page.title()}</ion-label>
           </ion-item>`,
         )}
         ${
           signedIn
             ? html`<ion-item button detail="false" class="log-out" @click=${() => this.logOut()}>
               <ion-icon slot="start" name="log-out" aria-hidden="true"></ion-icon>
-              <ion-label>Log out</ion-label>
+              <ion-label>${msg("Log out", { id: "shell.logOut" })}</ion-label>
             </ion-item>`
             : nothing
         }
-      </ion-list>`;
+      </ion-list>
+      ${languagePicker()}`;
   }
 
   private renderTiles() {
@@ -135,7 +153,7 @@ export class AppRoot extends View {
       ${userPersonalDetails.map(
         (tile) => html`<button class="menu-tile" @click=${() => this.navigatePage(tile.route, tile.value)}>
           <img src=${tile.image} alt="" width="48" height="48" />
-          <span>${tile.title}</span>
+          <span>${tile.title()}</span>
         </button>`,
       )}
     </div>`;

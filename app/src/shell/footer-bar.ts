@@ -1,3 +1,4 @@
+import { msg, str } from "@lit/localize";
 import { html, nothing } from "lit";
 import type { IconName } from "../ionic/icons.ts";
 import { DrawnLater, tasksLater } from "../rendering/drawing-later.ts";
@@ -6,7 +7,7 @@ import { cart } from "../state/stores.ts";
 import { appServices } from "./app-services.ts";
 
 interface Tab {
-  label: string;
+  label: () => string;
   icon: IconName;
   /** The product screen's own bar draws the same tabs in outline. */
   outline: IconName;
@@ -15,17 +16,27 @@ interface Tab {
 }
 
 const TABS: readonly Tab[] = [
-  { label: "Home", icon: "home", outline: "home-outline", route: "home" },
+  { label: () => msg("Home", { id: "shell.home" }), icon: "home", outline: "home-outline", route: "home" },
   {
-    label: "My Account",
+    label: () => msg("My Account", { id: "shell.myAccount" }),
     icon: "person",
     outline: "person-circle-outline",
     route: "my-account",
     params: { title: "profile" },
   },
-  { label: "Help", icon: "help-circle-outline", outline: "alert-circle-outline", route: "need-help" },
-  { label: "My Order", icon: "list-box", outline: "list-box", route: "order" },
-  { label: "Cart", icon: "cart", outline: "cart-outline", route: "cart" },
+  {
+    label: () => msg("Help", { id: "shell.help" }),
+    icon: "help-circle-outline",
+    outline: "alert-circle-outline",
+    route: "need-help",
+  },
+  {
+    label: () => msg("My Order", { id: "shell.myOrder" }),
+    icon: "list-box",
+    outline: "list-box",
+    route: "order",
+  },
+  { label: () => msg("Cart", { id: "shell.cart" }), icon: "cart", outline: "cart-outline", route: "cart" },
 ];
 
 /**
@@ -60,10 +71,10 @@ export class FooterBar extends View {
             @click=${() => this.openTab(i)}
           >
             <ion-icon name=${this.plain ? tab.outline : tab.icon} aria-hidden="true"></ion-icon>
-            <span class="tab-label">${tab.label}</span>
+            <span class="tab-label">${tab.label()}</span>
             ${
               tab.route === "cart"
-                ? html`<ion-badge color="danger" aria-label="${String(this.cart.productQty)} in cart">${String(this.cart.productQty)}</ion-badge>`
+                ? html`<ion-badge color="danger" aria-label=${msg(str`${String(this.cart.productQty)} in cart`, { id: "shell.inCart" })}>${String(this.cart.productQty)}</ion-badge>`
                 : ""
             }
           </button>`;

@@ -1,3 +1,4 @@
+import { msg, str } from "@lit/localize";
 import { html, nothing } from "lit";
 import { cart } from "../state/stores.ts";
 import { appServices } from "./app-services.ts";
@@ -31,12 +32,19 @@ const barButton = (
 
 /** Opens the side menu; hidden on wide screens, where the menu shows beside the page. */
 export const menuButton = () =>
-  barButton("start", "menu", "Menu", () => void document.querySelector("ion-menu")?.toggle(), "menu-toggle");
+  barButton(
+    "start",
+    "menu",
+    msg("Menu", { id: "shell.menu" }),
+    () => void document.querySelector("ion-menu")?.toggle(),
+    "menu-toggle",
+  );
 
 export const backButton = (back: () => void = () => void appServices().nav.back()) =>
-  barButton("start", "back", "Back", back);
+  barButton("start", "back", msg("Back", { id: "shell.back" }), back);
 
-export const closeButton = (close: () => void) => barButton("end", "close", "Close", close);
+export const closeButton = (close: () => void) =>
+  barButton("end", "close", msg("Close", { id: "shell.close" }), close);
 
 /** The cart with the number of its products; its name carries the number the badge shows. */
 export const cartButton = (open: () => void) => {
@@ -44,7 +52,7 @@ export const cartButton = (open: () => void) => {
   return barButton(
     "end",
     "cart",
-    `Cart ${count}`,
+    msg(str`Cart ${count}`, { id: "shell.cartButton" }),
     open,
     "header-cart",
     html`<ion-badge color="danger" class="header-badge">${count}</ion-badge>`,

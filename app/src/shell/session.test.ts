@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { testServices } from "../../test/test-doubles.ts";
 import { askAheadForHome } from "../home/first-asks.ts";
 import { cart } from "../state/stores.ts";
-import { followOpenedLinks, linkOf, sessionEnded, signOut, startUp } from "./session.ts";
+import { followOpenedLinks, linkOf, sessionEnded, signedInHere, signOut, startUp } from "./session.ts";
 
 function recordingNav() {
   const opened: string[] = [];
@@ -145,6 +145,20 @@ describe("signing out", () => {
       },
     ]);
     expect(cart().productQty).toBe(2.5);
+  });
+
+  it("keeps the shopper's language, which alone does not count as signed in", async () => {
+    const { nav } = recordingNav();
+    const { services } = testServices(nav);
+    await services.persistent.set("language", "mr");
+    expect(await signedInHere(services.persistent)).toBe(false);
+    await services.persistent.set("custId", "12");
+    expect(await signedInHere(services.persistent)).toBe(true);
+    await signOut(services);
+    expect(await services.persistent.keys()).toEqual(["language"]);
+    await services.persistent.set("token", "tok");
+    await sessionEnded(services);
+    expect(await services.persistent.keys()).toEqual(["language"]);
   });
 
   it("says once that the session has ended, however many answers report it", async () => {

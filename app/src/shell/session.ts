@@ -1,4 +1,5 @@
-import { CUST_ID, type PersistentStore, TOKEN } from "../platform/storage.ts";
+import { msg } from "@lit/localize";
+import { CUST_ID, type PersistentStore, SETTING_KEYS, TOKEN } from "../platform/storage.ts";
 import type { AppServices } from "./app-services.ts";
 
 export interface Link {
@@ -34,7 +35,16 @@ export function linkOfUrl(url: string): Link | null {
 
 /** Whether a shopper's sign-in is kept on this device. */
 export const signedInHere = async (persistent: PersistentStore): Promise<boolean> =>
-  (await persistent.keys()).length > 0;
+  (await persistent.keys()).some((key) => !SETTING_KEYS.includes(key));
+
+/** Empties the device's store of the sign-in; the device's settings, such as the language, stay. */
+async function forgetSignIn(persistent: PersistentStore): Promise<void> {
+  const settings = await Promise.all(
+    SETTING_KEYS.map(async (key) => [key, await persistent.get(key)] as const),
+  );
+  await persistent.clear();
+  for (const [key, value] of settings) if (value !== null) await persistent.set(key, value);
+}
 
 export interface StartUpOptions {
   /** The address the page was loaded at. */
@@ -99,7 +109,7 @@ export async function signOut(services: AppServices): Promise<void> {
     // The server forgets the session too; the shopper is signed out here whatever it answers.
     services.api.call("logout", { custId }).subscribe(() => {});
   }
-  await services.persistent.clear();
+  await forgetSignIn(services.persistent);
   services.session.clear();
   await services.nav.open("login");
 }
@@ -111,14 +121,17 @@ export async function sessionEnded(services: AppServices): Promise<void> {
   if (ending) return;
   ending = true;
   try {
-    await services.persistent.clear();
+    await forgetSignIn(services.persistent);
     services.session.clear();
     await services.nav.open("login");
-    await services.overlays.toast("Your session has ended. Please sign in again.", {
-      position: "top",
-      duration: 3000,
-      color: "danger",
-    });
+    await services.overlays.toast(
+      msg("Your session has ended. Please sign in again.", { id: "refusal.sessionEnded" }),
+      {
+        position: "top",
+        duration: 3000,
+        color: "danger",
+      },
+    );
   } finally {
     ending = false;
   }

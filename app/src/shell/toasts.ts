@@ -1,3 +1,4 @@
+import { msg } from "@lit/localize";
 import type { ToastOptions } from "../platform/overlays.ts";
 import { appServices } from "./app-services.ts";
 
@@ -11,9 +12,12 @@ export function showNotice(text: string): Promise<void> {
   return appServices().overlays.toast(text, { position: "top", duration: 2000, color: "light" });
 }
 
+/** The English wording of the notice below. */
 export const NO_CONNECTION = "No internet connection. Please try again when you are online.";
 
 /** What needs the network (orders, cart checks, payment) says so when it cannot reach the shop. */
 export function showNoConnection(): Promise<void> {
-  return showRefusal(NO_CONNECTION);
+  return showRefusal(
+    msg("No internet connection. Please try again when you are online.", { id: "shell.noConnection" }),
+  );
 }

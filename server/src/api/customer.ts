@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { CODE_LIFETIME_MS, requestCode, verifyCode } from "../auth/codes.ts";
 import { revokeSession } from "../auth/sessions.ts";
+import { smsLanguage } from "../auth/sms/sms-text.ts";
 import { keptCustomer, loadCustomer, updateCustomer } from "../customers/customers.ts";
 import { defineEndpoint } from "../http/endpoint.ts";
 import { refuse, unauthorized } from "../http/errors.ts";
@@ -8,7 +9,12 @@ import type { Services } from "../services.ts";
 
 export function customerRoutes(app: FastifyInstance, services: Services): void {
   defineEndpoint(app, services, "loginCustomer", async ({ criteria, request }) => {
-    await requestCode(services, criteria.custMobileNo, request.ip);
+    await requestCode(
+      services,
+      criteria.custMobileNo,
+      request.ip,
+      smsLanguage(request.headers["accept-language"]),
+    );
     return { otpSent: true, expiresIn: CODE_LIFETIME_MS / 1000 };
   });
 

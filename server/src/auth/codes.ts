@@ -7,6 +7,7 @@ import type { Services } from "../services.ts";
 import { countHit } from "./rate-limit.ts";
 import { keyedHash, newCode, sameHash } from "./secrets.ts";
 import { openSession } from "./sessions.ts";
+import { type SmsLanguage, smsText } from "./sms/sms-text.ts";
 
 export const CODE_LIFETIME_MS = 5 * 60_000;
 const CODES_PER_HOUR = 5;
@@ -20,9 +21,6 @@ const VERIFICATIONS_PER_CLIENT_HOUR = 60;
 
 const MOBILE_NUMBER = /^[6-9][0-9]{9}$/;
 const INVALID_NUMBER = "Please enter valid mobile number!";
-
-export const smsText = (code: string) =>
-  `${code} is your Veggora verification code. It is valid for 5 minutes. Do not share it with anyone.`;
 
 const hashCode = (services: Services, mobileNo: string, code: string) =>
   keyedHash(services.settings.secretKey, "otp", `${mobileNo}:${code}`);
@@ -58,7 +56,12 @@ async function guardOf(services: Services, trx: Transaction<Database>, mobileNo:
 }
 
 /** Creates a code, keeps its hash and sends it; the code itself is never returned. */
-export async function requestCode(services: Services, mobileNo: string, clientIp: string): Promise<void> {
+export async function requestCode(
+  services: Services,
+  mobileNo: string,
+  clientIp: string,
+  language: SmsLanguage = "en",
+): Promise<void> {
   if (!MOBILE_NUMBER.test(mobileNo)) throw refuse(INVALID_NUMBER);
   await limitClient(services, `code-request:${clientIp}`, CODE_REQUESTS_PER_CLIENT_HOUR);
 
@@ -105,7 +108,7 @@ export async function requestCode(services: Services, mobileNo: string, clientIp
   if (codeId instanceof ApiError) throw codeId;
 
   try {
-    await services.sms.send(mobileNo, smsText(code));
+    await services.sms.send(mobileNo, smsText(code, language));
   } catch (error) {
     // A code that never left does not count against the shopper's hourly allowance.
     await services.store.db.deleteFrom("otp_codes").where("id", "=", codeId).execute();

@@ -1,0 +1,19 @@
+import type { TemplateMap } from "@lit/localize";
+import { cart } from "./cart.ts";
+import { delivery } from "./delivery.ts";
+import { home } from "./home.ts";
+import { login } from "./login.ts";
+import { otp } from "./otp.ts";
+import { refusals } from "./refusals.ts";
+import { shell } from "./shell.ts";
+
+/** Each screen area keeps its own texts; they meet only here. */
+export const templates: TemplateMap = {
+  ...login,
+  ...otp,
+  ...shell,
+  ...home,
+  ...cart,
+  ...delivery,
+  ...refusals,
+};

@@ -1,0 +1,25 @@
+import { str } from "@lit/localize";
+
+export const shell = {
+  "shell.noConnection": "इंटरनेट नहीं है. ऑनलाइन होने पर फिर से कोशिश करें.",
+  "shell.noInternet": "इंटरनेट नहीं",
+  "shell.noInternetPicture": "इंटरनेट कनेक्शन नहीं है",
+  "shell.tryAgain": "फिर से कोशिश करें",
+  "shell.menu": "मेनू",
+  "shell.back": "पीछे",
+  "shell.close": "बंद करें",
+  "shell.cartButton": str`कार्ट ${0}`,
+  "shell.home": "होम",
+  "shell.myAccount": "मेरा खाता",
+  "shell.help": "मदद",
+  "shell.myOrder": "मेरे ऑर्डर",
+  "shell.cart": "कार्ट",
+  "shell.inCart": str`कार्ट में ${0}`,
+  "shell.rateUs": "रेटिंग दें",
+  "shell.share": "शेयर करें",
+  "shell.needHelp": "मदद चाहिए?",
+  "shell.contactUs": "संपर्क करें",
+  "shell.hello": str`नमस्ते ${0}`,
+  "shell.others": "और",
+  "shell.logOut": "लॉग आउट",
+};

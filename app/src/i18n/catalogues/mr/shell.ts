@@ -1,0 +1,25 @@
+import { str } from "@lit/localize";
+
+export const shell = {
+  "shell.noConnection": "इंटरनेट नाही. ऑनलाइन आल्यावर पुन्हा प्रयत्न करा.",
+  "shell.noInternet": "इंटरनेट नाही",
+  "shell.noInternetPicture": "इंटरनेट कनेक्शन नाही",
+  "shell.tryAgain": "पुन्हा प्रयत्न करा",
+  "shell.menu": "मेनू",
+  "shell.back": "मागे",
+  "shell.close": "बंद करा",
+  "shell.cartButton": str`कार्ट ${0}`,
+  "shell.home": "होम",
+  "shell.myAccount": "माझे खाते",
+  "shell.help": "मदत",
+  "shell.myOrder": "माझ्या ऑर्डर",
+  "shell.cart": "कार्ट",
+  "shell.inCart": str`कार्टमध्ये ${0}`,
+  "shell.rateUs": "आम्हाला रेटिंग द्या",
+  "shell.share": "शेअर करा",
+  "shell.needHelp": "मदत हवी?",
+  "shell.contactUs": "संपर्क",
+  "shell.hello": str`नमस्कार ${0}`,
+  "shell.others": "इतर",
+  "shell.logOut": "लॉग आउट",
+};

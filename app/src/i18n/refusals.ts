@@ -1,0 +1,69 @@
+import { msg, str } from "@lit/localize";
+import { SOURCE_LANGUAGE } from "./languages.ts";
+import { currentLanguage } from "./locale.ts";
+
+/**
+ * The server's refusals the app knows, by their exact English wire text, shown in the shopper's
+ * language. A text not listed here is shown as it came.
+ */
+export const KNOWN_REFUSALS: Readonly<Record<string, () => string>> = {
+  "Please enter valid mobile number!": () =>
+    msg("Please enter valid mobile number!", { id: "refusal.invalidNumber" }),
+  "Wrong OTP": () => msg("Wrong OTP", { id: "refusal.wrongOtp" }),
+  "This code is no longer valid. Please ask for a new one.": () =>
+    msg("This code is no longer valid. Please ask for a new one.", { id: "refusal.codeExpired" }),
+  "We could not send the code right now. Please try again.": () =>
+    msg("We could not send the code right now. Please try again.", { id: "refusal.codeNotSent" }),
+  "Your session has ended. Please sign in again.": () =>
+    msg("Your session has ended. Please sign in again.", { id: "refusal.sessionEnded" }),
+  "Something went wrong. Please try again.": () =>
+    msg("Something went wrong. Please try again.", { id: "refusal.fault" }),
+  "Some products in your cart are no longer available. Please remove them and try again.": () =>
+    msg("Some products in your cart are no longer available. Please remove them and try again.", {
+      id: "refusal.productsGone",
+    }),
+  "Please choose one of the delivery days offered.": () =>
+    msg("Please choose one of the delivery days offered.", { id: "refusal.dayNotOffered" }),
+  "Please add a delivery address.": () => msg("Please add a delivery address.", { id: "refusal.noAddress" }),
+  "Please choose one of your saved addresses.": () =>
+    msg("Please choose one of your saved addresses.", { id: "refusal.unknownAddress" }),
+  "Already order is placed. Please check MyOrder section!": () =>
+    msg("Already order is placed. Please check MyOrder section!", { id: "refusal.orderOpen" }),
+  "Please enter a coupon code.": () => msg("Please enter a coupon code.", { id: "refusal.noCoupon" }),
+  "Invalid coupon code.": () => msg("Invalid coupon code.", { id: "refusal.invalidCoupon" }),
+  "This coupon has expired.": () => msg("This coupon has expired.", { id: "refusal.couponExpired" }),
+  "You have already used this coupon.": () =>
+    msg("You have already used this coupon.", { id: "refusal.couponUsed" }),
+};
+
+/** Refusals that carry a number of minutes to wait ("15 minutes"). */
+const WAITS: readonly [RegExp, (minutes: string) => string][] = [
+  [
+    /^Too many requests\. Please try again in (\d+) minutes?\.$/,
+    (m) => msg(str`Too many requests. Please try again in ${m} min.`, { id: "refusal.tooManyRequests" }),
+  ],
+  [
+    /^Too many codes requested\. Please try again in (\d+) minutes?\.$/,
+    (m) => msg(str`Too many codes requested. Please try again in ${m} min.`, { id: "refusal.tooManyCodes" }),
+  ],
+  [
+    /^Too many wrong codes for this number\. Please try again in (\d+) minutes?\.$/,
+    (m) =>
+      msg(str`Too many wrong codes for this number. Please try again in ${m} min.`, {
+        id: "refusal.numberLocked",
+      }),
+  ],
+];
+
+/** What the shopper reads for a refusal's wire text. */
+export function shownRefusal(text: string): string {
+  // In English the server's own words, exactly.
+  if (currentLanguage() === SOURCE_LANGUAGE) return text;
+  const known = KNOWN_REFUSALS[text];
+  if (known) return known();
+  for (const [pattern, shown] of WAITS) {
+    const minutes = pattern.exec(text)?.[1];
+    if (minutes) return shown(minutes);
+  }
+  return text;
+}
