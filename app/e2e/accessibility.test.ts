@@ -1,9 +1,7 @@
-import fs from "node:fs";
-import { createRequire } from "node:module";
-import type { AxeResults } from "axe-core";
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ShopProcess, signInTo } from "../../server/test/shop-process.ts";
+import { violations } from "./axe.ts";
 import {
   deliveryDays,
   footerTab,
@@ -19,8 +17,6 @@ import {
 
 // Every screen as a shopper reaches it, checked by axe-core against the WCAG 2.x A and AA rules.
 
-const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
-const WCAG_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
 const MOBILE_NO = "9822066601";
 const ADDRESS = { names: "Sunita", address: "4 Railway Lines", city: "Solapur", pincode: 413001 };
 
@@ -55,28 +51,6 @@ const at = (route: string, drawn: (screen: Locator) => Locator) => async (page: 
     .waitFor();
 };
 
-/**
- * Waits until nothing on the page has moved for a few frames: axe judges colours as drawn, and Ionic's
- * spinners, overlays and ripples fade in and out inside shadow roots, where the document's own list of
- * animations does not reach.
- */
-async function settled(page: Page): Promise<void> {
-  const still = () =>
-    page.evaluate(() => {
-      const moving = (root: Document | ShadowRoot): boolean =>
-        root
-          .getAnimations()
-          .some((a) => a.playState === "running" && a.effect?.getTiming().iterations !== Infinity) ||
-        [...root.querySelectorAll("*")].some((e) => e.shadowRoot !== null && moving(e.shadowRoot));
-      return document.querySelector("ion-loading") === null && !moving(document);
-    });
-  const deadline = Date.now() + 10_000;
-  for (let calm = 0; calm < 3; calm = (await still()) ? calm + 1 : 0) {
-    if (Date.now() > deadline) throw new Error("the page kept moving for 10 s");
-    await page.waitForTimeout(50);
-  }
-}
-
 /** Does what opens an overlay, and waits for the overlay to say it is open. */
 async function opening(page: Page, event: "ionModalDidPresent" | "ionDidOpen", open: () => Promise<void>) {
   const opened = page.evaluate(
@@ -92,27 +66,6 @@ async function opening(page: Page, event: "ionModalDidPresent" | "ionDidOpen", o
 
 const closed = (page: Page) =>
   expect.poll(() => page.locator("ion-modal").count(), { timeout: 5000 }).toBe(0);
-
-/** The serious and critical violations on the page as it is, one readable line per element. */
-async function violations(page: Page): Promise<string[]> {
-  await settled(page);
-  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
-  const results = await page.evaluate(
-    (tags) =>
-      (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<AxeResults> } }).axe.run(document, {
-        runOnly: { type: "tag", values: tags },
-        resultTypes: ["violations"],
-      }),
-    WCAG_TAGS,
-  );
-  return results.violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .flatMap((v) =>
-      v.nodes.map(
-        (n) => `${v.id} (${v.impact}) at ${n.target.join(" ")}: ${v.help}. ${n.failureSummary ?? ""}`,
-      ),
-    );
-}
 
 /** Each stop leads from the one before it to a screen or an overlay, in the order a shopper goes. */
 const STOPS: readonly [string, (page: Page) => Promise<void>][] = [

@@ -78,6 +78,7 @@ async function boot(): Promise<void> {
   whenIdle(() => void loadScreenComponents());
   // The worker's install fetches the whole app: only once the first screen is there and the page is idle.
   whenIdle(() => void import("./shell/service-worker.ts").then((m) => m.registerServiceWorker(services)));
+  whenIdle(() => void import("./i18n/ionic-labels.ts").then((m) => m.nameIonicParts()));
   const prefetch = () => Promise.all([loadListComponents(), prefetchOverlays()]).catch(() => {});
   for (const type of ["pointerdown", "keydown"]) {
     window.addEventListener(type, () => void prefetch(), { once: true, capture: true });

@@ -2,6 +2,7 @@ import type { TemplateMap } from "@lit/localize";
 import { cart } from "./cart.ts";
 import { delivery } from "./delivery.ts";
 import { home } from "./home.ts";
+import { ionic } from "./ionic.ts";
 import { login } from "./login.ts";
 import { otp } from "./otp.ts";
 import { refusals } from "./refusals.ts";
@@ -16,4 +17,5 @@ export const templates: TemplateMap = {
   ...cart,
   ...delivery,
   ...refusals,
+  ...ionic,
 };

@@ -1,0 +1,4 @@
+export const ionic = {
+  "ionic.clear": "मिटाएँ",
+  "ionic.search": "खोजें",
+};

@@ -1,0 +1,4 @@
+export const ionic = {
+  "ionic.clear": "पुसा",
+  "ionic.search": "शोधा",
+};
