@@ -3,6 +3,7 @@ import { cart } from "./cart.ts";
 import { delivery } from "./delivery.ts";
 import { home } from "./home.ts";
 import { login } from "./login.ts";
+import { myAccount } from "./my-account.ts";
 import { otp } from "./otp.ts";
 import { refusals } from "./refusals.ts";
 import { shell } from "./shell.ts";
@@ -15,5 +16,6 @@ export const templates: TemplateMap = {
   ...home,
   ...cart,
   ...delivery,
+  ...myAccount,
   ...refusals,
 };
