@@ -1,4 +1,5 @@
 import type { TemplateMap } from "@lit/localize";
+import { addAddress } from "./add-address.ts";
 import { cart } from "./cart.ts";
 import { delivery } from "./delivery.ts";
 import { home } from "./home.ts";
@@ -17,5 +18,6 @@ export const templates: TemplateMap = {
   ...cart,
   ...delivery,
   ...myAccount,
+  ...addAddress,
   ...refusals,
 };
