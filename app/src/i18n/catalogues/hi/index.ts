@@ -3,8 +3,10 @@ import { addAddress } from "./add-address.ts";
 import { cart } from "./cart.ts";
 import { delivery } from "./delivery.ts";
 import { home } from "./home.ts";
+import { location } from "./location.ts";
 import { login } from "./login.ts";
 import { myAccount } from "./my-account.ts";
+import { myCard } from "./my-card.ts";
 import { otp } from "./otp.ts";
 import { refusals } from "./refusals.ts";
 import { shell } from "./shell.ts";
@@ -19,5 +21,7 @@ export const templates: TemplateMap = {
   ...delivery,
   ...myAccount,
   ...addAddress,
+  ...location,
+  ...myCard,
   ...refusals,
 };
