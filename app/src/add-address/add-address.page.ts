@@ -1,3 +1,4 @@
+import { msg } from "@lit/localize";
 import { type AddressRecord, type CustomerRecord, isSuccess } from "@veggora/protocol";
 import { html, nothing } from "lit";
 import type { TransportFailure } from "../gateway/custom-service.ts";
@@ -8,10 +9,6 @@ import { Page } from "../shell/page.ts";
 import { pageHeader } from "../shell/page-header.ts";
 import { showNotice, showRefusal } from "../shell/toasts.ts";
 import { delivery } from "../state/stores.ts";
-
-const INCOMPLETE = "Please enter all the fields!";
-const NOT_SAVED = "Address could not be saved. Please try again.";
-const STILL_LOADING = "Please wait, your addresses are still loading.";
 
 /** The numeric field gives text; an empty or unreadable entry is no pincode at all. */
 function pincodeOf(typed: string | null | undefined): number | undefined {
@@ -85,14 +82,16 @@ export class AddAddressPage extends Page {
     this.clearMsg();
     if (!this.names || this.address === "" || this.pincode === undefined) {
       this.showError = true;
-      this.errorMsg = INCOMPLETE;
+      this.errorMsg = msg("Please enter all the fields!", { id: "addAddress.incomplete" });
       return;
     }
     this.updateCustomerLocation();
   }
 
   private refused(message: string | undefined): void {
-    void showRefusal(message || NOT_SAVED);
+    void showRefusal(
+      message || msg("Address could not be saved. Please try again.", { id: "addAddress.notSaved" }),
+    );
   }
 
   updateCustomerLocation(): void {
@@ -100,7 +99,9 @@ export class AddAddressPage extends Page {
     const loaded = this.customerData;
     // Saving without the loaded list would overwrite every address the customer already has.
     if (!loaded) {
-      void showRefusal(STILL_LOADING);
+      void showRefusal(
+        msg("Please wait, your addresses are still loading.", { id: "addAddress.stillLoading" }),
+      );
       return;
     }
     void api.presentLoading();
@@ -131,7 +132,7 @@ export class AddAddressPage extends Page {
         else void nav.open("my-account", { title: "profile" });
         const primary = location[0];
         if (primary) delivery().deliveryAddress.push(primary);
-        void showNotice("Address Successfully Updated");
+        void showNotice(msg("Address Successfully Updated", { id: "addAddress.saved" }));
       },
       (failure: TransportFailure) => {
         void api.dismiss();
@@ -141,12 +142,12 @@ export class AddAddressPage extends Page {
   }
 
   override render() {
-    return html`${pageHeader("Add address", { back: true })}
+    return html`${pageHeader(msg("Add address", { id: "addAddress.title" }), { back: true })}
       <ion-content class="ion-padding add-address">
         <ion-list class="address-form">
           ${floatingInput({
             className: "names",
-            label: "Name",
+            label: msg("Name", { id: "addAddress.name" }),
             autocomplete: "name",
             value: this.names ?? "",
             onInput: (value) => {
@@ -156,7 +157,7 @@ export class AddAddressPage extends Page {
           })}
           ${floatingInput({
             className: "address",
-            label: "Address",
+            label: msg("Address", { id: "addAddress.address" }),
             autocomplete: "street-address",
             value: this.address,
             onInput: (value) => {
@@ -164,10 +165,10 @@ export class AddAddressPage extends Page {
             },
             onKeyup: () => this.clearMsg(),
           })}
-          ${floatingInput({ className: "city", label: "City", value: this.city, disabled: true })}
+          ${floatingInput({ className: "city", label: msg("City", { id: "addAddress.city" }), value: this.city, disabled: true })}
           ${floatingInput({
             className: "pincode",
-            label: "Pincode",
+            label: msg("Pincode", { id: "addAddress.pincode" }),
             type: "number",
             inputmode: "numeric",
             autocomplete: "postal-code",
@@ -177,10 +178,10 @@ export class AddAddressPage extends Page {
             },
             onKeyup: () => this.clearMsg(),
           })}
-          ${floatingInput({ className: "state", label: "State", value: this.state, disabled: true })}
+          ${floatingInput({ className: "state", label: msg("State", { id: "addAddress.state" }), value: this.state, disabled: true })}
         </ion-list>
 
-        <h2 class="nickname-heading">Nickname of your address</h2>
+        <h2 class="nickname-heading">${msg("Nickname of your address", { id: "addAddress.nickname" })}</h2>
         <div class="nicknames">
           <ion-button
             class=${`nickname home${this.homeTrue ? " chosen" : ""}`}
@@ -188,7 +189,7 @@ export class AddAddressPage extends Page {
             color="primary"
             aria-pressed=${this.homeTrue ? "true" : "false"}
             @click=${() => this.selectNickname("home")}
-            >Home</ion-button
+            >${msg("Home", { id: "addAddress.home" })}</ion-button
           >
           <ion-button
             class=${`nickname office${this.officeTrue ? " chosen" : ""}`}
@@ -196,14 +197,14 @@ export class AddAddressPage extends Page {
             color="primary"
             aria-pressed=${this.officeTrue ? "true" : "false"}
             @click=${() => this.selectNickname("office")}
-            >Office</ion-button
+            >${msg("Office", { id: "addAddress.office" })}</ion-button
           >
         </div>
 
         ${
           this.names === ""
             ? nothing
-            : html`<ion-button class="continue" expand="block" @click=${() => this.continue()}>Continue</ion-button>`
+            : html`<ion-button class="continue" expand="block" @click=${() => this.continue()}>${msg("Continue", { id: "addAddress.continue" })}</ion-button>`
         }
         ${this.showError ? html`<p class="error-line" role="alert">${this.errorMsg}</p>` : nothing}
       </ion-content>`;

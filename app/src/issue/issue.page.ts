@@ -1,3 +1,4 @@
+import { msg } from "@lit/localize";
 import { html } from "lit";
 import { dataService, type HelpEntry } from "../content/data-service.ts";
 import { closeView } from "../shell/close-view.ts";
@@ -9,6 +10,8 @@ import { readingRegion } from "../shell/reading-region.ts";
 export class IssuePage extends Page {
   /** Given by the help centre when it opens this view, with `title` (the element's own property). */
   value: HelpEntry[] | undefined;
+  /** Opened as a page of its own rather than from one help section. */
+  private allSections = false;
 
   get que(): string[] {
     return (this.value ?? []).map((record) => Object.keys(record)[0] ?? "");
@@ -20,7 +23,7 @@ export class IssuePage extends Page {
 
   override onEntry(): void {
     if (this.value) return;
-    this.title = "Help";
+    this.allSections = true;
     this.value = Object.values(dataService().needHelp).flat();
   }
 
@@ -30,13 +33,14 @@ export class IssuePage extends Page {
 
   override render() {
     const answers = this.ans;
+    const heading = this.allSections ? msg("Help", { id: "shell.help" }) : this.title;
     return html`<ion-header>
         <ion-toolbar color="primary">
-          ${barTitle(this.title)}
+          ${barTitle(heading)}
           ${closeButton(() => this.dismiss())}
         </ion-toolbar>
       </ion-header>
-      <ion-content class="ion-padding" ${readingRegion(this.title)}>
+      <ion-content class="ion-padding" ${readingRegion(heading)}>
         <div class="answers">
           ${this.que.map(
             (question, i) => html`<div class="qa">

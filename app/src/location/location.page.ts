@@ -1,4 +1,6 @@
+import { msg } from "@lit/localize";
 import { html } from "lit";
+import { relabelled } from "../i18n/relabelled.ts";
 import {
   type Coordinates,
   type GeocoderOptions,
@@ -42,7 +44,9 @@ export class LocationPage extends Page {
       return;
     }
     if (countryCode !== undefined)
-      await appServices().overlays.alert("", JSON.stringify(countryCode), [{ text: "OK" }]);
+      await appServices().overlays.alert("", JSON.stringify(countryCode), [
+        { text: msg("OK", { id: "location.ok" }) },
+      ]);
   }
 
   close(): void {
@@ -52,21 +56,26 @@ export class LocationPage extends Page {
   override render() {
     return html`<ion-header>
         <ion-toolbar color="primary">
-          ${barTitle("Select Location")}
+          ${barTitle(msg("Select Location", { id: "location.title" }))}
           ${closeButton(() => this.close())}
         </ion-toolbar>
         <ion-toolbar class="location-bar">
-          <ion-searchbar placeholder="Search Location" aria-label="Search Location"></ion-searchbar>
-          <p class="location-or">Or</p>
-          <ion-button expand="block" class="current-location" @click=${() => void this.useCurrentLocation()}>Use my Current Location</ion-button>
+          ${relabelled(html`<ion-searchbar
+            placeholder=${searchLocation()}
+            aria-label=${searchLocation()}
+          ></ion-searchbar>`)}
+          <p class="location-or">${msg("Or", { id: "location.or" })}</p>
+          <ion-button expand="block" class="current-location" @click=${() => void this.useCurrentLocation()}>${msg("Use my Current Location", { id: "location.useCurrent" })}</ion-button>
         </ion-toolbar>
       </ion-header>
       <ion-content>
-        <h2 class="popular-heading">Popular Cities</h2>
+        <h2 class="popular-heading">${msg("Popular Cities", { id: "location.popularCities" })}</h2>
         ${this.items.map((city) => html`<div class="city">${city}</div>`)}
       </ion-content>`;
   }
 }
+
+const searchLocation = () => msg("Search Location", { id: "location.search" });
 
 customElements.define("app-location", LocationPage);
 

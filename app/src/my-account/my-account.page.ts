@@ -1,3 +1,4 @@
+import { msg } from "@lit/localize";
 import { type CustomerRecord, isSuccess } from "@veggora/protocol";
 import { html, nothing } from "lit";
 import { keyed } from "lit/directives/keyed.js";
@@ -64,7 +65,7 @@ export class MyAccountPage extends Page {
   }
 
   override render() {
-    return html`${pageHeader("My Account", { menu: true, cart: () => void appServices().nav.open("cart") })}
+    return html`${pageHeader(msg("My Account", { id: "shell.myAccount" }), { menu: true, cart: () => void appServices().nav.open("cart") })}
       <ion-content class="my-account">
         <div class="customer-band">
           <div class="customer-who">
@@ -72,7 +73,7 @@ export class MyAccountPage extends Page {
             <p class="cust-mobile">${this.customerData?.custMobileNo ?? ""}</p>
           </div>
           <ion-button class="edit-profile" size="small" fill="outline" @click=${() => this.selectTab("profile")}
-            >Edit Profile</ion-button
+            >${msg("Edit Profile", { id: "myAccount.editProfile" })}</ion-button
           >
         </div>
         <ion-segment
@@ -83,8 +84,8 @@ export class MyAccountPage extends Page {
             if (picked !== this.selectSegment) this.selectTab(picked);
           }}
         >
-          <ion-segment-button value="profile"><ion-label>Profile</ion-label></ion-segment-button>
-          <ion-segment-button value="MyAddress"><ion-label>My Address</ion-label></ion-segment-button>
+          <ion-segment-button value="profile"><ion-label>${msg("Profile", { id: "myAccount.profile" })}</ion-label></ion-segment-button>
+          <ion-segment-button value="MyAddress"><ion-label>${msg("My Address", { id: "myAccount.myAddress" })}</ion-label></ion-segment-button>
         </ion-segment>
         ${this.body()}
       </ion-content>

@@ -1,3 +1,4 @@
+import { msg } from "@lit/localize";
 import { type AddressRecord, type CustomerRecord, isSuccess } from "@veggora/protocol";
 import { html, nothing } from "lit";
 import { View } from "../rendering/view.ts";
@@ -37,11 +38,11 @@ export class MyAddress extends View {
 
   deleteAddress(index: number): void {
     void appServices().overlays.alert(
-      "Delete delivery address !",
-      "Are you Sure you want to delete this Address ?",
+      msg("Delete delivery address !", { id: "myAccount.deleteTitle" }),
+      msg("Are you Sure you want to delete this Address ?", { id: "myAccount.deleteAsk" }),
       [
-        { text: "Cancel", role: "cancel" },
-        { text: "Delete", handler: () => this.confirmDeleteAddress(index) },
+        { text: msg("Cancel", { id: "myAccount.cancel" }), role: "cancel" },
+        { text: msg("Delete", { id: "myAccount.delete" }), handler: () => this.confirmDeleteAddress(index) },
       ],
     );
   }
@@ -62,7 +63,7 @@ export class MyAddress extends View {
         <ion-icon slot="start" name="check" class="address-mark" aria-hidden="true"></ion-icon>
         <ion-label>
           <p class="address-names">
-            <strong>${saved.names}</strong>${index === 0 ? html` <small class="primary">PRIMARY</small>` : nothing}
+            <strong>${saved.names}</strong>${index === 0 ? html` <small class="primary">${msg("PRIMARY", { id: "delivery.primary" })}</small>` : nothing}
           </p>
           <p class="address-street">${saved.address}</p>
           <p class="address-city">${saved.city}</p>
@@ -72,7 +73,7 @@ export class MyAddress extends View {
       <ion-item-options side="end">
         <ion-item-option class="edit-address" @click=${() => this.editAddress(index)}>
           <ion-icon slot="icon-only" name="edit" aria-hidden="true"></ion-icon>
-          <span class="visually-hidden">Edit address</span>
+          <span class="visually-hidden">${msg("Edit address", { id: "myAccount.editAddress" })}</span>
         </ion-item-option>
         <ion-item-option
           class="delete-address"
@@ -80,7 +81,7 @@ export class MyAddress extends View {
           @click=${() => this.deleteAddress(index)}
         >
           <ion-icon slot="icon-only" name="trash" aria-hidden="true"></ion-icon>
-          <span class="visually-hidden">Delete address</span>
+          <span class="visually-hidden">${msg("Delete address", { id: "myAccount.deleteAddress" })}</span>
         </ion-item-option>
       </ion-item-options>
     </ion-item-sliding>`;
@@ -92,7 +93,7 @@ export class MyAddress extends View {
       <ion-card button class="add-new-address" @click=${() => this.addAddress()}>
         <ion-card-content>
           <ion-icon name="add-circle-outline" aria-hidden="true"></ion-icon>
-          <span>Add New Address</span>
+          <span>${msg("Add New Address", { id: "delivery.addAddress" })}</span>
         </ion-card-content>
       </ion-card>`;
   }

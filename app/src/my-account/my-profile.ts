@@ -1,3 +1,4 @@
+import { msg } from "@lit/localize";
 import { isSuccess } from "@veggora/protocol";
 import { html } from "lit";
 import type { TransportFailure } from "../gateway/custom-service.ts";
@@ -7,7 +8,6 @@ import { floatingInput } from "../shell/form-fields.ts";
 import { loadCustomer } from "../shell/loaders.ts";
 import { showNotice, showRefusal } from "../shell/toasts.ts";
 
-const NOT_SAVED = "Your profile could not be saved. Please try again.";
 const GENDERS = ["female", "male"];
 
 /** The profile tab: the customer's name and gender, the phone number shown but fixed. */
@@ -36,7 +36,9 @@ export class MyProfile extends View {
   }
 
   private refused(message: string | undefined): void {
-    void showRefusal(message || NOT_SAVED);
+    void showRefusal(
+      message || msg("Your profile could not be saved. Please try again.", { id: "myAccount.notSaved" }),
+    );
   }
 
   updateCustomer(): void {
@@ -53,7 +55,7 @@ export class MyProfile extends View {
           this.refused(answer.ErrorDescription);
           return;
         }
-        void showNotice("Profile Successfully Updated");
+        void showNotice(msg("Profile Successfully Updated", { id: "myAccount.saved" }));
       },
       (failure: TransportFailure) => this.refused(failure.envelope?.ErrorDescription),
     );
@@ -65,7 +67,7 @@ export class MyProfile extends View {
     return html`<ion-list class="profile-form">
         ${floatingInput({
           className: "names",
-          label: "Name",
+          label: msg("Name", { id: "myAccount.name" }),
           autocomplete: "name",
           value: this.names ?? "",
           onInput: (value) => {
@@ -74,7 +76,7 @@ export class MyProfile extends View {
         })}
         ${floatingInput({
           className: "phone",
-          label: "Phone Number",
+          label: msg("Phone Number", { id: "myAccount.phoneNumber" }),
           type: "tel",
           value: this.phoneNumber ?? "",
           disabled: true,
@@ -82,21 +84,21 @@ export class MyProfile extends View {
         <ion-item>
           <ion-select
             class="gender"
-            label="Gender"
+            label=${msg("Gender", { id: "myAccount.gender" })}
             label-placement="floating"
             interface="popover"
-            placeholder="Select Gender"
+            placeholder=${msg("Select Gender", { id: "myAccount.selectGender" })}
             .value=${shownGender}
             @ionChange=${(e: CustomEvent<{ value?: string | null }>) => {
               this.gender = e.detail.value ?? undefined;
             }}
           >
-            <ion-select-option value="female">Female</ion-select-option>
-            <ion-select-option value="male">Male</ion-select-option>
+            <ion-select-option value="female">${msg("Female", { id: "myAccount.female" })}</ion-select-option>
+            <ion-select-option value="male">${msg("Male", { id: "myAccount.male" })}</ion-select-option>
           </ion-select>
         </ion-item>
       </ion-list>
-      <ion-button class="continue" expand="block" @click=${() => this.updateCustomer()}>Continue</ion-button>`;
+      <ion-button class="continue" expand="block" @click=${() => this.updateCustomer()}>${msg("Continue", { id: "myAccount.continue" })}</ion-button>`;
   }
 }
 

@@ -1,3 +1,4 @@
+import { msg } from "@lit/localize";
 import { html } from "lit";
 import { Page } from "../shell/page.ts";
 
@@ -5,7 +6,7 @@ import { Page } from "../shell/page.ts";
 export class MyCardPage extends Page {
   override render() {
     return html`<ion-header>
-        <ion-toolbar><ion-title>myCard</ion-title></ion-toolbar>
+        <ion-toolbar><ion-title>${msg("myCard", { id: "myCard.title" })}</ion-title></ion-toolbar>
       </ion-header>
       <ion-content></ion-content>`;
   }

@@ -1,9 +1,13 @@
 import type { TemplateMap } from "@lit/localize";
+import { addAddress } from "./add-address.ts";
 import { cart } from "./cart.ts";
 import { delivery } from "./delivery.ts";
 import { home } from "./home.ts";
 import { ionic } from "./ionic.ts";
+import { location } from "./location.ts";
 import { login } from "./login.ts";
+import { myAccount } from "./my-account.ts";
+import { myCard } from "./my-card.ts";
 import { otp } from "./otp.ts";
 import { refusals } from "./refusals.ts";
 import { shell } from "./shell.ts";
@@ -16,6 +20,10 @@ export const templates: TemplateMap = {
   ...home,
   ...cart,
   ...delivery,
+  ...myAccount,
+  ...addAddress,
+  ...location,
+  ...myCard,
   ...refusals,
   ...ionic,
 };

@@ -1,0 +1,16 @@
+export const addAddress = {
+  "addAddress.title": "पता जोड़ें",
+  "addAddress.incomplete": "सारी जानकारी भरें!",
+  "addAddress.notSaved": "पता सेव नहीं हो पाया. फिर से कोशिश करें.",
+  "addAddress.stillLoading": "ज़रा रुकें, आपके पते अभी आ रहे हैं.",
+  "addAddress.saved": "पता सेव हो गया",
+  "addAddress.name": "नाम",
+  "addAddress.address": "पता",
+  "addAddress.city": "शहर",
+  "addAddress.pincode": "पिन कोड",
+  "addAddress.state": "राज्य",
+  "addAddress.nickname": "पते को नाम दें",
+  "addAddress.home": "घर",
+  "addAddress.office": "ऑफ़िस",
+  "addAddress.continue": "आगे बढ़ें",
+};

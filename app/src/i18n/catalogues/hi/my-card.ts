@@ -1,0 +1,3 @@
+export const myCard = {
+  "myCard.title": "मेरे कार्ड",
+};

@@ -1,0 +1,16 @@
+export const addAddress = {
+  "addAddress.title": "पत्ता जोडा",
+  "addAddress.incomplete": "सगळी माहिती भरा!",
+  "addAddress.notSaved": "पत्ता जतन करता आला नाही. पुन्हा प्रयत्न करा.",
+  "addAddress.stillLoading": "थोडे थांबा, तुमचे पत्ते अजून येत आहेत.",
+  "addAddress.saved": "पत्ता जतन झाला",
+  "addAddress.name": "नाव",
+  "addAddress.address": "पत्ता",
+  "addAddress.city": "शहर",
+  "addAddress.pincode": "पिन कोड",
+  "addAddress.state": "राज्य",
+  "addAddress.nickname": "पत्त्याला नाव द्या",
+  "addAddress.home": "घर",
+  "addAddress.office": "ऑफिस",
+  "addAddress.continue": "पुढे चला",
+};

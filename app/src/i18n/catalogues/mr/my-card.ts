@@ -1,0 +1,3 @@
+export const myCard = {
+  "myCard.title": "माझी कार्डे",
+};
