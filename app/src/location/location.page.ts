@@ -25,6 +25,22 @@ export const POPULAR_CITIES: readonly string[] = [
   "Chandigarh",
 ];
 
+/** Each city as the shopper's language writes it. */
+const CITY_NAMES: Readonly<Record<string, () => string>> = {
+  "New Delhi": () => msg("New Delhi", { id: "location.city.newDelhi" }),
+  Gurgaon: () => msg("Gurgaon", { id: "location.city.gurgaon" }),
+  Jaipur: () => msg("Jaipur", { id: "location.city.jaipur" }),
+  Goa: () => msg("Goa", { id: "location.city.goa" }),
+  Mumbai: () => msg("Mumbai", { id: "location.city.mumbai" }),
+  Bengaluru: () => msg("Bengaluru", { id: "location.city.bengaluru" }),
+  Hyderabad: () => msg("Hyderabad", { id: "location.city.hyderabad" }),
+  Kolkata: () => msg("Kolkata", { id: "location.city.kolkata" }),
+  Pune: () => msg("Pune", { id: "location.city.pune" }),
+  Chennai: () => msg("Chennai", { id: "location.city.chennai" }),
+  Chandigarh: () => msg("Chandigarh", { id: "location.city.chandigarh" }),
+};
+const cityName = (city: string) => CITY_NAMES[city]?.() ?? city;
+
 /** Popular cities and the phone's own position; nothing chosen here is kept or sent. */
 export class LocationPage extends Page {
   items = POPULAR_CITIES;
@@ -70,7 +86,7 @@ export class LocationPage extends Page {
       </ion-header>
       <ion-content>
         <h2 class="popular-heading">${msg("Popular Cities", { id: "location.popularCities" })}</h2>
-        ${this.items.map((city) => html`<div class="city">${city}</div>`)}
+        ${this.items.map((city) => html`<div class="city">${cityName(city)}</div>`)}
       </ion-content>`;
   }
 }
