@@ -3,7 +3,9 @@ import { cart } from "./cart.ts";
 import { delivery } from "./delivery.ts";
 import { home } from "./home.ts";
 import { login } from "./login.ts";
+import { order } from "./order.ts";
 import { otp } from "./otp.ts";
+import { payment } from "./payment.ts";
 import { refusals } from "./refusals.ts";
 import { shell } from "./shell.ts";
 
@@ -15,5 +17,7 @@ export const templates: TemplateMap = {
   ...home,
   ...cart,
   ...delivery,
+  ...order,
+  ...payment,
   ...refusals,
 };

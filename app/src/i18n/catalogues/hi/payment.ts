@@ -1,0 +1,3 @@
+export const payment = {
+  "payment.notProcessed": "भुगतान नहीं हुआ",
+};

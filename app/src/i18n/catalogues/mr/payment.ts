@@ -1,0 +1,3 @@
+export const payment = {
+  "payment.notProcessed": "पैसे भरले गेले नाहीत",
+};
