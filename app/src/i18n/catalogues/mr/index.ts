@@ -4,6 +4,7 @@ import { delivery } from "./delivery.ts";
 import { home } from "./home.ts";
 import { login } from "./login.ts";
 import { order } from "./order.ts";
+import { orderplaced } from "./orderplaced.ts";
 import { otp } from "./otp.ts";
 import { payment } from "./payment.ts";
 import { refusals } from "./refusals.ts";
@@ -18,6 +19,7 @@ export const templates: TemplateMap = {
   ...cart,
   ...delivery,
   ...order,
+  ...orderplaced,
   ...payment,
   ...refusals,
 };
