@@ -34,6 +34,18 @@ export const KNOWN_REFUSALS: Readonly<Record<string, () => string>> = {
   "This coupon has expired.": () => msg("This coupon has expired.", { id: "refusal.couponExpired" }),
   "You have already used this coupon.": () =>
     msg("You have already used this coupon.", { id: "refusal.couponUsed" }),
+  "This delivery slot has closed. Please choose a later slot.": () =>
+    msg("This delivery slot has closed. Please choose a later slot.", { id: "refusal.slotClosed" }),
+  "This delivery slot is full. Please choose another slot.": () =>
+    msg("This delivery slot is full. Please choose another slot.", { id: "refusal.slotFull" }),
+  "This payment is not known. Please pay again.": () =>
+    msg("This payment is not known. Please pay again.", { id: "refusal.unknownPayment" }),
+  "This payment was already used for another order. Please pay again.": () =>
+    msg("This payment was already used for another order. Please pay again.", { id: "refusal.paymentUsed" }),
+  "This order's payment does not need paying again.": () =>
+    msg("This order's payment does not need paying again.", { id: "refusal.nothingToPay" }),
+  "This order is paid in cash on delivery.": () =>
+    msg("This order is paid in cash on delivery.", { id: "refusal.paidInCash" }),
 };
 
 /** Refusals that carry a number of minutes to wait ("15 minutes"). */

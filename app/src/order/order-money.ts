@@ -1,3 +1,4 @@
+import { msg, str } from "@lit/localize";
 import type { OrderMoney, OrderRecordReturned, PackedLine, ProductRecord } from "@veggora/protocol";
 import { formatAmount } from "../format/amounts.ts";
 
@@ -14,10 +15,18 @@ export function packedLineText(
   line: Pick<ProductRecord, "productName" | "units" | "productMeasure">,
   packed: PackedLine,
 ): string {
-  const ordered = `${line.productName}: ${kg(Number(line.units))} ${line.productMeasure} ordered`;
-  const weighed = packed.packedKg === null ? "" : `, ${kg(packed.packedKg)} kg packed`;
+  const { productName, productMeasure } = line;
+  const units = kg(Number(line.units));
   // The amount never breaks from its rupee sign at the end of a narrow line.
-  return `${ordered}${weighed}, ₹\u00a0${rupees(packed.amount)}`;
+  const amount = `₹\u00a0${rupees(packed.amount)}`;
+  if (packed.packedKg === null)
+    return msg(str`${productName}: ${units} ${productMeasure} ordered, ${amount}`, {
+      id: "order.lineCounted",
+    });
+  const weight = kg(packed.packedKg);
+  return msg(str`${productName}: ${units} ${productMeasure} ordered, ${weight} kg packed, ${amount}`, {
+    id: "order.lineWeighed",
+  });
 }
 
 /** The lines as packed, paired with the lines as ordered; none until the whole order is packed. */
@@ -46,21 +55,25 @@ export function moneyLines(order: Pick<OrderRecordReturned, "orderStatus" | "mon
   const lines: MoneyLine[] = [];
   if (money.creditUsed > 0)
     lines.push({
-      label: "Shop credit used",
+      label: msg("Shop credit used", { id: "order.creditUsed" }),
       amount: `- ₹ ${formatAmount(money.creditUsed)}`,
       kind: "credit",
     });
   if (money.paid > 0)
-    lines.push({ label: "Paid by UPI", amount: `- ₹ ${formatAmount(money.paid)}`, kind: "paid" });
+    lines.push({
+      label: msg("Paid by UPI", { id: "order.paidByUpi" }),
+      amount: `- ₹ ${formatAmount(money.paid)}`,
+      kind: "paid",
+    });
   if (money.creditIssued > 0)
     lines.push({
-      label: "Shop credit returned",
+      label: msg("Shop credit returned", { id: "order.creditReturned" }),
       amount: `₹ ${formatAmount(money.creditIssued)}`,
       kind: "returned",
     });
   if (!CLOSED.has(order.orderStatus))
     lines.push({
-      label: "To pay on delivery",
+      label: msg("To pay on delivery", { id: "order.dueOnDelivery" }),
       amount: `₹ ${formatAmount(money.dueOnDelivery)}`,
       kind: "due",
     });

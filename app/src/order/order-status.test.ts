@@ -1,5 +1,7 @@
-import { describe, expect, it } from "vitest";
-import { paymentNote, statusColour, storyLines } from "./order-status.ts";
+import { afterAll, describe, expect, it } from "vitest";
+import { chooseLanguage } from "../i18n/locale.ts";
+import { memoryStores } from "../platform/storage.ts";
+import { paymentNote, statusColour, statusWord, storyLines } from "./order-status.ts";
 
 describe("the colour of an order's status", () => {
   it.each([
@@ -55,5 +57,20 @@ describe("the order's story as listed", () => {
     ["a step that is not a record", [null]],
   ])("shows nothing for %s", (_case, timeline) => {
     expect(storyLines(timeline)).toEqual([]);
+  });
+});
+
+describe("an order's status in Marathi", () => {
+  afterAll(() => chooseLanguage("en", memoryStores().persistent));
+
+  it("names the shop's statuses and shows one it does not know as sent", async () => {
+    await chooseLanguage("mr", memoryStores().persistent);
+    expect(["Delivered", "Out for delivery", "On hold", "toString"].map(statusWord)).toEqual([
+      "पोहोचली",
+      "डिलिव्हरीसाठी निघाली",
+      "On hold",
+      "toString",
+    ]);
+    expect(storyLines([{ status: "Processing", shopTime: "2026-03-10 09:05" }])[0]?.title).toBe("ऑर्डर दिली");
   });
 });

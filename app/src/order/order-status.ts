@@ -1,3 +1,4 @@
+import { msg } from "@lit/localize";
 import type { OrderStoryStep } from "@veggora/protocol";
 import { formatDate } from "../format/dates.ts";
 
@@ -12,16 +13,33 @@ export function statusColour(status: string): string | undefined {
   return Object.hasOwn(STATUS_COLOURS, status) ? STATUS_COLOURS[status] : undefined;
 }
 
+/** The status words the shop uses, in the shopper's language; one the app does not know shows as sent. */
+const STATUS_WORDS: Readonly<Record<string, () => string>> = {
+  Processing: () => msg("Processing", { id: "order.statusProcessing" }),
+  Packed: () => msg("Packed", { id: "order.statusPacked" }),
+  "Out for delivery": () => msg("Out for delivery", { id: "order.statusOnTheWay" }),
+  Delivered: () => msg("Delivered", { id: "order.statusDelivered" }),
+  Cancelled: () => msg("Cancelled", { id: "order.statusCancelled" }),
+  Late: () => msg("Late", { id: "order.statusLate" }),
+};
+
+export function statusWord(status: string): string {
+  return (Object.hasOwn(STATUS_WORDS, status) && STATUS_WORDS[status]?.()) || status;
+}
+
 /**
  * What the shopper is told of a UPI payment, from the shop's own record of it: a claim stays pending until
  * the shop has seen the money, and a payment the shop marks failed is collected in cash. Cash orders, and
  * answers that carry no payment state, say nothing.
  */
-const UPI_PAYMENT_TEXTS: Readonly<Record<string, { text: string; colour: string }>> = {
+const UPI_PAYMENT_TEXTS: Readonly<Record<string, { text: () => string; colour: string }>> = {
   // Darker than the status colours: these are small text and must stay readable on white.
-  claimed: { text: "Payment pending", colour: "#8a4b00" },
-  confirmed: { text: "Paid", colour: "#1e6b30" },
-  failed: { text: "Payment failed: pay on delivery", colour: "#b3261e" },
+  claimed: { text: () => msg("Payment pending", { id: "order.paymentPending" }), colour: "#8a4b00" },
+  confirmed: { text: () => msg("Paid", { id: "order.paid" }), colour: "#1e6b30" },
+  failed: {
+    text: () => msg("Payment failed: pay on delivery", { id: "order.paymentFailed" }),
+    colour: "#b3261e",
+  },
 };
 
 export function paymentNote(order: {
@@ -30,17 +48,18 @@ export function paymentNote(order: {
   [key: string]: unknown;
 }): { text: string; colour: string } | undefined {
   if (order.modeOfPayment !== "UPI-Paid" || typeof order.paymentStatus !== "string") return undefined;
-  return Object.hasOwn(UPI_PAYMENT_TEXTS, order.paymentStatus)
+  const note = Object.hasOwn(UPI_PAYMENT_TEXTS, order.paymentStatus)
     ? UPI_PAYMENT_TEXTS[order.paymentStatus]
     : undefined;
+  return note && { text: note.text(), colour: note.colour };
 }
 
-const STEP_TITLES: Readonly<Record<string, string>> = {
-  Processing: "Order placed",
-  Packed: "Packed",
-  "Out for delivery": "Out for delivery",
-  Delivered: "Delivered",
-  Cancelled: "Cancelled",
+const STEP_TITLES: Readonly<Record<string, () => string>> = {
+  Processing: () => msg("Order placed", { id: "order.stepPlaced" }),
+  Packed: () => msg("Packed", { id: "order.statusPacked" }),
+  "Out for delivery": () => msg("Out for delivery", { id: "order.statusOnTheWay" }),
+  Delivered: () => msg("Delivered", { id: "order.statusDelivered" }),
+  Cancelled: () => msg("Cancelled", { id: "order.statusCancelled" }),
 };
 
 export interface StoryLine {
@@ -74,7 +93,7 @@ export function storyLines(timeline: unknown): StoryLine[] {
   for (const step of timeline as Partial<OrderStoryStep>[]) {
     const title =
       typeof step?.status === "string" && Object.hasOwn(STEP_TITLES, step.status)
-        ? STEP_TITLES[step.status]
+        ? STEP_TITLES[step.status]?.()
         : undefined;
     const time = typeof step?.shopTime === "string" ? shopClock(step.shopTime) : undefined;
     if (!title || !time) continue;

@@ -1,3 +1,4 @@
+import { msg, str } from "@lit/localize";
 import { isSuccess, type OrderRecordReturned, type ProductRecord } from "@veggora/protocol";
 import { html, nothing } from "lit";
 import { styleMap } from "lit/directives/style-map.js";
@@ -12,7 +13,7 @@ import { showNoConnection, showNotice, showRefusal } from "../shell/toasts.ts";
 import { leftOutNote, orderAgain } from "../state/order-again.ts";
 import { allProducts, cart } from "../state/stores.ts";
 import { canPayAgain, moneyLines, packedLines } from "./order-money.ts";
-import { paymentNote, statusColour, storyLines } from "./order-status.ts";
+import { paymentNote, statusColour, statusWord, storyLines } from "./order-status.ts";
 import { PayAgain } from "./pay-again.ts";
 
 /** The shopper's past orders, and one of them in full. */
@@ -80,13 +81,13 @@ export class OrderPage extends Page {
     const colour = statusColour(order.orderStatus);
     return html`<ion-item button detail="false" class="order-row" @click=${() => this.getOrderDetails(index)}>
       <ion-label>
-        <p class="order-id"><strong>Order#: ${String(order.orderId)}</strong></p>
+        <p class="order-id"><strong>${orderNumber(order)}</strong></p>
         <p class="order-delivery">
-          <strong>Delivery Date: ${formatDate(order.deliveryDate, "dd-MMM-yyyy")} ${order.deliveryTime}</strong>
+          <strong>${msg(str`Delivery Date: ${formatDate(order.deliveryDate, "dd-MMM-yyyy")} ${order.deliveryTime}`, { id: "order.deliveryDate" })}</strong>
         </p>
         <p class="order-status-line">
-          <strong>Order Status: <span class="order-status" style=${styleMap({ color: colour })}
-            >${order.orderStatus}</span></strong>
+          <strong>${msg("Order Status:", { id: "order.status" })} <span class="order-status" style=${styleMap({ color: colour })}
+            >${statusWord(order.orderStatus)}</span></strong>
         </p>
         ${this.payment(order)}
       </ion-label>
@@ -107,7 +108,7 @@ export class OrderPage extends Page {
     return html`<div class="payment-again">
       ${this.payment(order)}
       <ion-button class="pay-again" color="success" ?disabled=${this.payAgain.busy} @click=${() => this.startPayAgain(order)}
-        >Pay again by UPI</ion-button>
+        >${msg("Pay again by UPI", { id: "order.payAgain" })}</ion-button>
     </div>`;
   }
 
@@ -122,7 +123,7 @@ export class OrderPage extends Page {
   private story(order: OrderRecordReturned) {
     const steps = storyLines(order.timeline);
     if (steps.length === 0) return nothing;
-    return html`<ol class="order-story" aria-label="Order timeline">
+    return html`<ol class="order-story" aria-label=${msg("Order timeline", { id: "order.timeline" })}>
       ${steps.map(
         (step) => html`<li class="story-step">
           <span class="story-title">${step.title}</span>
@@ -167,16 +168,16 @@ export class OrderPage extends Page {
   private empty() {
     return html`<div class="order-empty">
       <img src="assets/images/veges.jpg" alt="" />
-      <h2>You have no past orders</h2>
-      <p>Lets get you started</p>
-      <ion-button class="start-shopping" @click=${() => this.startShopping()}>Start shopping</ion-button>
+      <h2>${msg("You have no past orders", { id: "order.none" })}</h2>
+      <p>${msg("Lets get you started", { id: "cart.getStarted" })}</p>
+      <ion-button class="start-shopping" @click=${() => this.startShopping()}>${msg("Start shopping", { id: "cart.startShopping" })}</ion-button>
     </div>`;
   }
 
   private failed() {
     return html`<div class="order-failed" role="alert">
-      <h2>Your orders could not be loaded</h2>
-      <ion-button class="try-again" @click=${() => this.getCustomerData()}>Try again</ion-button>
+      <h2>${msg("Your orders could not be loaded", { id: "order.notLoaded" })}</h2>
+      <ion-button class="try-again" @click=${() => this.getCustomerData()}>${msg("Try again", { id: "order.tryAgain" })}</ion-button>
     </div>`;
   }
 
@@ -210,17 +211,17 @@ export class OrderPage extends Page {
   private detail(order: OrderRecordReturned) {
     const packed = packedLines(order);
     return html`<div class="detail-head">
-        <p class="detail-id"><strong>Order#: ${String(order.orderId)}</strong></p>
-        <p class="detail-date">Order Date: ${formatDate(order.orderDate, "dd-MMM-yyyy hh:mm a")}</p>
+        <p class="detail-id"><strong>${orderNumber(order)}</strong></p>
+        <p class="detail-date">${msg(str`Order Date: ${formatDate(order.orderDate, "dd-MMM-yyyy hh:mm a")}`, { id: "order.orderDate" })}</p>
       </div>
       ${packed ? packed.map((p) => this.packedLine(p)) : (order.orderDetails ?? []).map((line) => this.line(line))}
       <div class="detail-total">
-        <span>Net Amount</span><span class="net-amount">₹ ${String(order.grandTotal)}</span>
+        <span>${msg("Net Amount", { id: "order.netAmount" })}</span><span class="net-amount">₹ ${String(order.grandTotal)}</span>
       </div>
       ${
         packed && order.money
           ? html`<div class="detail-total final">
-            <span>Final Amount</span><span class="final-amount">₹ ${formatAmount(order.money.finalTotal)}</span>
+            <span>${msg("Final Amount", { id: "order.finalAmount" })}</span><span class="final-amount">₹ ${formatAmount(order.money.finalTotal)}</span>
           </div>`
           : nothing
       }
@@ -229,7 +230,7 @@ export class OrderPage extends Page {
 
   override render() {
     const open = this.orderIndex === -1 ? undefined : this.orderData[this.orderIndex];
-    return html`${pageHeader("My Order", { menu: true })}
+    return html`${pageHeader(msg("My Order", { id: "shell.myOrder" }), { menu: true })}
       <ion-content>
         ${
           open
@@ -244,13 +245,16 @@ export class OrderPage extends Page {
       ${
         open
           ? html`<ion-footer>
-            <ion-button expand="full" class="order-again" @click=${() => this.orderAgain(open)}>Order again</ion-button>
-            <ion-button expand="full" class="close-details" @click=${() => this.closeDetails()}>Close</ion-button>
+            <ion-button expand="full" class="order-again" @click=${() => this.orderAgain(open)}>${msg("Order again", { id: "order.again" })}</ion-button>
+            <ion-button expand="full" class="close-details" @click=${() => this.closeDetails()}>${msg("Close", { id: "order.close" })}</ion-button>
           </ion-footer>`
           : html`<app-footer></app-footer>`
       }`;
   }
 }
+
+const orderNumber = (order: OrderRecordReturned) =>
+  msg(str`Order#: ${String(order.orderId)}`, { id: "order.number" });
 
 customElements.define("app-order", OrderPage);
 

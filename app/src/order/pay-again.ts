@@ -1,3 +1,4 @@
+import { msg } from "@lit/localize";
 import { isSuccess, type OrderRecordReturned } from "@veggora/protocol";
 import type { TransportFailure } from "../gateway/custom-service.ts";
 import type { UpiHandOff } from "../platform/upi.ts";
@@ -5,8 +6,9 @@ import { changed } from "../rendering/render.ts";
 import { appServices } from "../shell/app-services.ts";
 import { showNoConnection, showRefusal } from "../shell/toasts.ts";
 
-const NOT_PROCESSED = "Payment is not processed";
-const NOT_SENT = "Your payment could not be sent to the shop. Please try again.";
+const notProcessed = () => msg("Payment is not processed", { id: "payment.notProcessed" });
+const notSent = () =>
+  msg("Your payment could not be sent to the shop. Please try again.", { id: "order.payAgainNotSent" });
 
 /**
  * Paying again by UPI for an order whose payment the shop marked failed: a new transaction, the same
@@ -49,7 +51,7 @@ export class PayAgain {
     this.upi ??= deviceUpiHandOff();
     const status = await payByUpi(this.upi, transaction, amount);
     if (status === "SUCCESS") return transaction.tId;
-    if (status === "FAILURE") void showRefusal(NOT_PROCESSED, { duration: 2000 });
+    if (status === "FAILURE") void showRefusal(notProcessed(), { duration: 2000 });
     return undefined;
   }
 
@@ -59,12 +61,12 @@ export class PayAgain {
         .api.call("payAgain", { custId, orderId, transactionId })
         .subscribe(
           (answer) => {
-            if (!isSuccess(answer)) void showRefusal(answer.ErrorDescription ?? NOT_SENT);
+            if (!isSuccess(answer)) void showRefusal(answer.ErrorDescription ?? notSent());
             resolve(isSuccess(answer));
           },
           (failure: TransportFailure) => {
             if (failure.noConnection) void showNoConnection();
-            else void showRefusal(failure.envelope?.ErrorDescription ?? NOT_SENT);
+            else void showRefusal(failure.envelope?.ErrorDescription ?? notSent());
             resolve(false);
           },
         );

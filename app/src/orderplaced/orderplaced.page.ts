@@ -1,3 +1,4 @@
+import { msg } from "@lit/localize";
 import { html, nothing } from "lit";
 import { formatAmount } from "../format/amounts.ts";
 import { formatDate } from "../format/dates.ts";
@@ -32,36 +33,43 @@ export class OrderplacedPage extends Page {
   }
 
   override render() {
-    return html`${pageHeader("Order Placed", { menu: true })}
+    return html`${pageHeader(msg("Order Placed", { id: "orderplaced.title" }), { menu: true })}
       <ion-content class="ion-padding">
         <div class="order-placed">
           <img src="assets/images/check.png" alt="" width="200" height="200" />
-          <p class="thanks"><strong>Thank you</strong></p>
-          <p><strong>Order Successfully Placed</strong></p>
+          <p class="thanks"><strong>${msg("Thank you", { id: "orderplaced.thanks" })}</strong></p>
+          <p><strong>${msg("Order Successfully Placed", { id: "orderplaced.placed" })}</strong></p>
           ${
             this.placedOrder
-              ? html`<p class="label">Order Number</p>
+              ? html`<p class="label">${msg("Order Number", { id: "orderplaced.number" })}</p>
                   <p class="order-number">${String(this.placedOrder.orderId)}</p>
-                  <p class="label">Amount</p>
+                  <p class="label">${msg("Amount", { id: "orderplaced.amount" })}</p>
                   <p class="order-amount">₹ ${formatAmount(this.placedOrder.grandTotal)}</p>
                   ${
                     this.placedOrder.creditUsed > 0
-                      ? html`<p class="label">Shop credit used</p>
+                      ? html`<p class="label">${msg("Shop credit used", { id: "order.creditUsed" })}</p>
                           <p class="order-credit">₹ ${formatAmount(this.placedOrder.creditUsed)}</p>`
                       : nothing
                   }`
               : nothing
           }
-          <p class="label">Estimated Delivery Date</p>
+          <p class="label">${msg("Estimated Delivery Date", { id: "orderplaced.deliveryDay" })}</p>
           <p class="delivery-day">${this.deliveryDate ? formatDate(this.deliveryDate, "dd-MMM-yyyy") : ""}</p>
-          <p class="label">Payment Method</p>
-          <p class="payment-mode">${this.paymentMode}</p>
+          <p class="label">${msg("Payment Method", { id: "orderplaced.paymentMethod" })}</p>
+          <p class="payment-mode">${paymentModeText(this.paymentMode)}</p>
         </div>
       </ion-content>
       <ion-footer>
-        <ion-button expand="full" class="continue" @click=${() => this.continue()}>Continue</ion-button>
+        <ion-button expand="full" class="continue" @click=${() => this.continue()}>${msg("Continue", { id: "orderplaced.continue" })}</ion-button>
       </ion-footer>`;
   }
+}
+
+/** The payment screen names the mode in capitals; read in the shopper's language, any other as it stands. */
+function paymentModeText(mode: string): string {
+  if (mode === "UPI-PAID") return msg("UPI-PAID", { id: "orderplaced.paidByUpi" });
+  if (mode === "CASH ON DELIVERY") return msg("CASH ON DELIVERY", { id: "orderplaced.cash" });
+  return mode;
 }
 
 customElements.define("app-orderplaced", OrderplacedPage);

@@ -1,7 +1,9 @@
+import { msg, str } from "@lit/localize";
 import { isSuccess, type ModeOfPayment, type UpiData } from "@veggora/protocol";
 import { html, nothing } from "lit";
 import { formatAmount } from "../format/amounts.ts";
 import type { TransportFailure } from "../gateway/custom-service.ts";
+import { relabelled } from "../i18n/relabelled.ts";
 import type { UpiHandOff } from "../platform/upi.ts";
 import { appServices, currentCustId } from "../shell/app-services.ts";
 import { Page } from "../shell/page.ts";
@@ -19,9 +21,12 @@ import {
 import { cart, delivery } from "../state/stores.ts";
 import { deviceUpiHandOff, newUpiTransaction, payByUpi, type UpiTransaction } from "./upi-payment.ts";
 
-const NOT_PROCESSED = "Payment is not processed";
-const CREDIT_COVERS =
-  "Your shop credit pays for this order: no UPI payment is needed, and nothing is due on delivery.";
+const notProcessed = () => msg("Payment is not processed", { id: "payment.notProcessed" });
+const creditCovers = () =>
+  msg("Your shop credit pays for this order: no UPI payment is needed, and nothing is due on delivery.", {
+    id: "payment.creditCovers",
+  });
+const notPlaced = () => msg("Your order could not be placed. Please try again.", { id: "payment.notPlaced" });
 
 /** The last step: coupon, payment mode, and the order, which the server prices for itself. */
 export class PaymentPage extends Page {
@@ -164,7 +169,7 @@ export class PaymentPage extends Page {
       this.paidTransaction = this.tId;
       this.orderPlaced();
     } else if (status === "FAILURE") {
-      void showRefusal(NOT_PROCESSED, { duration: 2000 });
+      void showRefusal(notProcessed(), { duration: 2000 });
     }
   }
 
@@ -196,7 +201,7 @@ export class PaymentPage extends Page {
     api.call("insertOrder", record).subscribe(
       async (answer) => {
         if (!isSuccess(answer)) {
-          refused(answer.ErrorDescription ?? "Your order could not be placed. Please try again.");
+          refused(answer.ErrorDescription ?? notPlaced());
           return;
         }
         const { orderId, grandTotal, creditUsed } = answer.Data;
@@ -207,31 +212,30 @@ export class PaymentPage extends Page {
         void api.dismiss();
         this.busy = false;
       },
-      (failure: TransportFailure) =>
-        refused(failure.envelope?.ErrorDescription ?? "Your order could not be placed. Please try again."),
+      (failure: TransportFailure) => refused(failure.envelope?.ErrorDescription ?? notPlaced()),
     );
   }
 
   private renderCoupon() {
     if (!this.haveCoupnCode) {
-      return html`<ion-button expand="block" color="danger" @click=${() => (this.haveCoupnCode = true)}>Have a Coupn Code </ion-button>`;
+      return html`<ion-button expand="block" color="danger" @click=${() => (this.haveCoupnCode = true)}>${msg("Have a Coupn Code", { id: "payment.haveCoupon" })} </ion-button>`;
     }
     return html`<div class="coupon-box">
-      <label for="coupon">Apply Coupn Code</label>
+      <label for="coupon">${msg("Apply Coupn Code", { id: "payment.applyCoupon" })}</label>
       <div class="coupon-row">
-        <ion-input
+        ${relabelled(html`<ion-input
           id="coupon"
-          aria-label="Coupon code"
+          aria-label=${msg("Coupon code", { id: "payment.couponCode" })}
           .value=${this.coupnCode}
           @ionInput=${(e: CustomEvent<{ value?: string | null }>) => {
             this.coupnCode = e.detail.value ?? "";
           }}
-        ></ion-input>
+        ></ion-input>`)}
         ${
           this.appliedCode
-            ? html`<ion-button color="danger" @click=${() => this.removeCoupon()}>Remove </ion-button>`
-            : html`<ion-button color="success" @click=${() => this.applyCoupon()}>Apply </ion-button>
-              <ion-button color="danger" @click=${() => this.cancelCoupon()}>Cancel </ion-button>`
+            ? html`<ion-button color="danger" @click=${() => this.removeCoupon()}>${msg("Remove", { id: "cart.remove" })} </ion-button>`
+            : html`<ion-button color="success" @click=${() => this.applyCoupon()}>${msg("Apply", { id: "payment.apply" })} </ion-button>
+              <ion-button color="danger" @click=${() => this.cancelCoupon()}>${msg("Cancel", { id: "cart.cancel" })} </ion-button>`
         }
       </div>
       <div aria-live="polite">
@@ -246,36 +250,40 @@ export class PaymentPage extends Page {
     const amount = formatAmount(this.toPay());
     const credit = creditTaken(this.netAmount, this.credit);
     const cash = this.paysByCash();
-    return html`${pageHeader("Payment", { back: true })}
+    return html`${pageHeader(msg("Payment", { id: "payment.title" }), { back: true })}
       <ion-content class="ion-padding payment">
-        ${this.creditCovers() ? html`<p class="credit-covers" role="status">${CREDIT_COVERS}</p>` : this.renderMethods()}
+        ${this.creditCovers() ? html`<p class="credit-covers" role="status">${creditCovers()}</p>` : this.renderMethods()}
         ${this.renderCoupon()}
         <div class="summary">
-          <div><span>Total</span><span>₹ ${formatAmount(this.totalPrice)}</span></div>
-          ${this.showInfo ? html`<div class="discount"><span>Coupn Applied</span><span>- ₹ ${formatAmount(this.totalDiscount)}</span></div>` : nothing}
-          <div><span>Delivery Charge</span><span>${free ? "₹ 0" : `₹ ${formatAmount(this.cart.deliveryCharge)}`}</span></div>
-          ${credit > 0 ? html`<div class="credit"><span>Shop Credit</span><span>- ₹ ${formatAmount(credit)}</span></div>` : nothing}
-          <div class="net"><span>Net Amount</span><span>₹ ${amount}</span></div>
+          <div><span>${msg("Total", { id: "payment.total" })}</span><span>₹ ${formatAmount(this.totalPrice)}</span></div>
+          ${this.showInfo ? html`<div class="discount"><span>${msg("Coupn Applied", { id: "payment.couponApplied" })}</span><span>- ₹ ${formatAmount(this.totalDiscount)}</span></div>` : nothing}
+          <div><span>${msg("Delivery Charge", { id: "cart.deliveryCharge" })}</span><span>${free ? "₹ 0" : `₹ ${formatAmount(this.cart.deliveryCharge)}`}</span></div>
+          ${credit > 0 ? html`<div class="credit"><span>${msg("Shop Credit", { id: "payment.credit" })}</span><span>- ₹ ${formatAmount(credit)}</span></div>` : nothing}
+          <div class="net"><span>${msg("Net Amount", { id: "payment.netAmount" })}</span><span>₹ ${amount}</span></div>
         </div>
       </ion-content>
       <ion-footer class="pay-footer" @click=${() => this.startOrder()}>
         <ion-toolbar>
           <ion-button expand="full" color="success" ?disabled=${this.busy}>
-            ${cash ? `Place Order ₹ ${amount}` : `Pay ₹ ${amount}`}
+            ${
+              cash
+                ? msg(str`Place Order ₹ ${amount}`, { id: "payment.placeOrder" })
+                : msg(str`Pay ₹ ${amount}`, { id: "payment.pay" })
+            }
           </ion-button>
         </ion-toolbar>
       </ion-footer>`;
   }
 
   private renderMethods() {
-    return html`<h3>Select a payment method</h3>
+    return html`<h3>${msg("Select a payment method", { id: "payment.chooseMethod" })}</h3>
         <ion-radio-group
           .value=${this.cod ? "cod" : "upi"}
           @ionChange=${(e: CustomEvent<{ value: string }>) => {
             this.cod = e.detail.value === "cod";
           }}
         >
-          <ion-card><ion-item lines="none"><ion-radio value="cod" justify="space-between">Cash on Delivery</ion-radio></ion-item></ion-card>
+          <ion-card><ion-item lines="none"><ion-radio value="cod" justify="space-between">${msg("Cash on Delivery", { id: "payment.cash" })}</ion-radio></ion-item></ion-card>
           <ion-card>
             <ion-item lines="none">
               <!-- Ionic draws a radio's label only when it holds text: the hidden name keeps the logo in sight. -->

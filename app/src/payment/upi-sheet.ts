@@ -1,3 +1,4 @@
+import { msg } from "@lit/localize";
 import { html, nothing } from "lit";
 import QRCode from "qrcode";
 import { formatAmount } from "../format/amounts.ts";
@@ -44,7 +45,7 @@ export class UpiSheet extends View {
     if (!request) return nothing;
     return html`<ion-header>
         <ion-toolbar color="primary">
-          ${barTitle("Pay by UPI")}
+          ${barTitle(msg("Pay by UPI", { id: "payment.upiTitle" }))}
           ${closeButton(() => this.answer("CANCELLED"))}
         </ion-toolbar>
       </ion-header>
@@ -52,15 +53,15 @@ export class UpiSheet extends View {
         <p class="payee">${request.pn}<br /><small>${request.pa}</small></p>
         <p class="upi-amount">₹ ${formatAmount(request.am)}</p>
         ${this.step === "pay" ? this.renderPayStep(request) : nothing}
-        <ion-button expand="block" color="success" @click=${() => this.answer("SUCCESS")}>I have paid</ion-button>
-        <ion-button expand="block" fill="outline" color="danger" @click=${() => this.answer("FAILURE")}>Payment failed</ion-button>
+        <ion-button expand="block" color="success" @click=${() => this.answer("SUCCESS")}>${msg("I have paid", { id: "payment.upiPaid" })}</ion-button>
+        <ion-button expand="block" fill="outline" color="danger" @click=${() => this.answer("FAILURE")}>${msg("Payment failed", { id: "payment.upiFailed" })}</ion-button>
       </ion-content>`;
   }
 
   private renderPayStep(request: UpiRequest) {
-    return html`${this.qr ? html`<img class="upi-qr" src=${this.qr} alt="QR code of the UPI payment" width="220" height="220" />` : nothing}
-      <p><small>Scan with any UPI app, or open one on this phone.</small></p>
-      <ion-button expand="block" href=${upiLink(request)}>Open UPI app</ion-button>`;
+    return html`${this.qr ? html`<img class="upi-qr" src=${this.qr} alt=${msg("QR code of the UPI payment", { id: "payment.upiQr" })} width="220" height="220" />` : nothing}
+      <p><small>${msg("Scan with any UPI app, or open one on this phone.", { id: "payment.upiScan" })}</small></p>
+      <ion-button expand="block" href=${upiLink(request)}>${msg("Open UPI app", { id: "payment.upiOpen" })}</ion-button>`;
   }
 }
 

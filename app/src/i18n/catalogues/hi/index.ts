@@ -8,7 +8,10 @@ import { location } from "./location.ts";
 import { login } from "./login.ts";
 import { myAccount } from "./my-account.ts";
 import { myCard } from "./my-card.ts";
+import { order } from "./order.ts";
+import { orderplaced } from "./orderplaced.ts";
 import { otp } from "./otp.ts";
+import { payment } from "./payment.ts";
 import { refusals } from "./refusals.ts";
 import { shell } from "./shell.ts";
 
@@ -24,6 +27,9 @@ export const templates: TemplateMap = {
   ...addAddress,
   ...location,
   ...myCard,
+  ...order,
+  ...orderplaced,
+  ...payment,
   ...refusals,
   ...ionic,
 };
