@@ -1,10 +1,13 @@
 import type { TemplateMap } from "@lit/localize";
+import { aboutUs } from "./about-us.ts";
+import { appUpdates } from "./app-updates.ts";
 import { cart } from "./cart.ts";
 import { delivery } from "./delivery.ts";
 import { home } from "./home.ts";
 import { ionic } from "./ionic.ts";
 import { login } from "./login.ts";
 import { otp } from "./otp.ts";
+import { rateUs } from "./rate-us.ts";
 import { refusals } from "./refusals.ts";
 import { shell } from "./shell.ts";
 
@@ -18,4 +21,7 @@ export const templates: TemplateMap = {
   ...delivery,
   ...refusals,
   ...ionic,
+  ...aboutUs,
+  ...rateUs,
+  ...appUpdates,
 };
