@@ -6,6 +6,7 @@ import { delivery } from "./delivery.ts";
 import { home } from "./home.ts";
 import { ionic } from "./ionic.ts";
 import { login } from "./login.ts";
+import { needHelp } from "./need-help.ts";
 import { otp } from "./otp.ts";
 import { rateUs } from "./rate-us.ts";
 import { refusals } from "./refusals.ts";
@@ -24,4 +25,5 @@ export const templates: TemplateMap = {
   ...aboutUs,
   ...rateUs,
   ...appUpdates,
+  ...needHelp,
 };
