@@ -11,6 +11,7 @@ import { otp } from "./otp.ts";
 import { rateUs } from "./rate-us.ts";
 import { refusals } from "./refusals.ts";
 import { shell } from "./shell.ts";
+import { terms } from "./terms.ts";
 
 /** Each screen area keeps its own texts; they meet only here. */
 export const templates: TemplateMap = {
@@ -26,4 +27,5 @@ export const templates: TemplateMap = {
   ...rateUs,
   ...appUpdates,
   ...needHelp,
+  ...terms,
 };
