@@ -5,15 +5,7 @@ import { closeView } from "../shell/close-view.ts";
 import { Page } from "../shell/page.ts";
 import { pageHeader } from "../shell/page-header.ts";
 import { readingRegion } from "../shell/reading-region.ts";
-import { termsHi } from "./terms-text.hi.ts";
-import { termsMr } from "./terms-text.mr.ts";
-import { type TermsText, termsIntro, termsSections } from "./terms-text.ts";
-
-export const TERMS: Readonly<Record<Language, TermsText>> = {
-  en: { intro: termsIntro, sections: termsSections },
-  mr: termsMr,
-  hi: termsHi,
-};
+import { TERMS } from "./terms-text.ts";
 
 /** The terms, as a modal from the login screen or as a page of its own. */
 export class TermsPage extends Page {
