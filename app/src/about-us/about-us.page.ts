@@ -1,3 +1,4 @@
+import { msg } from "@lit/localize";
 import { type ContactRecord, isSuccess } from "@veggora/protocol";
 import { html } from "lit";
 import { appServices } from "../shell/app-services.ts";
@@ -21,16 +22,18 @@ export class AboutUsPage extends Page {
   }
 
   override render() {
-    return html`${pageHeader("Contact Us", { menu: true })}
+    return html`${pageHeader(msg("Contact Us", { id: "aboutUs.title" }), { menu: true })}
       <ion-content class="ion-padding contact">
         <h2><strong>Veggora</strong></h2>
-        <p><strong>Contact No</strong></p>
+        <p><strong>${msg("Contact No", { id: "aboutUs.numbers" })}</strong></p>
         <div class="contact-numbers" aria-live="polite">
           ${this.contactDetails.map((c) => html`<p><a href="tel:${c.phoneNo.replace(/\s+/g, "")}">${c.phoneNo}</a></p>`)}
         </div>
-        <p><strong>Contact Time</strong></p>
-        <p>10:00 am to 6.00 pm</p>
-        <p class="credits">Pictures made from Twemoji graphics by Twitter, Inc and others, CC BY 4.0.</p>
+        <p><strong>${msg("Contact Time", { id: "aboutUs.time" })}</strong></p>
+        <p>${msg("10:00 am to 6.00 pm", { id: "aboutUs.hours" })}</p>
+        <p class="credits">
+          ${msg("Pictures made from Twemoji graphics by Twitter, Inc and others, CC BY 4.0.", { id: "aboutUs.credits" })}
+        </p>
       </ion-content>`;
   }
 }

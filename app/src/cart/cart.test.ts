@@ -6,7 +6,7 @@ import type { AlertButton } from "../platform/overlays.ts";
 import { provideServices } from "../shell/app-services.ts";
 import { Navigator } from "../shell/navigator.ts";
 import { Page } from "../shell/page.ts";
-import { NO_CONNECTION } from "../shell/toasts.ts";
+import { noConnectionText } from "../shell/toasts.ts";
 import { allProducts, cart, delivery, resetSharedState } from "../state/stores.ts";
 import { CartPage } from "./cart.page.ts";
 
@@ -251,7 +251,7 @@ describe("CHECKOUT", () => {
       rupees: 200,
       backend: { checkOrder: offline },
       dismissed: true,
-      toast: [NO_CONNECTION, { position: "top", duration: 3000, color: "danger" }],
+      toast: [noConnectionText(), { position: "top", duration: 3000, color: "danger" }],
     },
   ])("when $when", async ({ rupees, backend, address, toast, opens, dismissed }) => {
     const test = await showCart(goods(rupees), backend);

@@ -1,4 +1,7 @@
 import { describe, expect, it } from "vitest";
+import type { Language } from "../i18n/languages.ts";
+import { chooseLanguage } from "../i18n/locale.ts";
+import { memoryStores } from "../platform/storage.ts";
 import { DataService, type DemoProductSection, dataService } from "./data-service.ts";
 
 describe("help pages", () => {
@@ -37,13 +40,44 @@ describe("help pages", () => {
     expect(help[title]?.[index]).toEqual({ [question]: answer });
   });
 
-  it("quotes only the shop's own amounts and telephone number", () => {
-    const text = JSON.stringify(help);
-    const amounts = new Set([...text.matchAll(/₹(\d+)/g)].map((m) => m[1]));
-    expect([...amounts].sort()).toEqual(["100", "20", "500"]);
-    const phones = new Set([...text.matchAll(/\+91[\d ]+\d/g)].map((m) => m[0]));
-    expect([...phones]).toEqual(["+91 98220 45678"]);
-  });
+  const inLanguage = async (language: Language) => {
+    await chooseLanguage(language, memoryStores().persistent);
+    const pages = new DataService().needHelp;
+    await chooseLanguage("en", memoryStores().persistent);
+    return pages;
+  };
+
+  it.each(["en", "mr", "hi"] as const)(
+    "in %s quote only the shop's own amounts and telephone number",
+    async (language) => {
+      const text = JSON.stringify(await inLanguage(language));
+      const amounts = new Set([...text.matchAll(/₹(\d+)/g)].map((m) => m[1]));
+      expect([...amounts].sort()).toEqual(["100", "20", "500"]);
+      const phones = new Set([...text.matchAll(/\+91[\d ]+\d/g)].map((m) => m[0]));
+      expect([...phones]).toEqual(["+91 98220 45678"]);
+    },
+  );
+
+  it.each(["mr", "hi"] as const)(
+    "in %s have the English pages' shape, each answer with its numbers and slots",
+    async (language) => {
+      const pages = Object.values(await inLanguage(language));
+      expect(pages.map((entries) => entries.length)).toEqual(
+        Object.values(help).map((entries) => entries.length),
+      );
+      const facts = (entry: Record<string, string> | undefined) =>
+        Object.values(entry ?? {})
+          .join()
+          .match(/₹\d+|\+91[\d ]+\d|\d+(AM|PM)/g) ?? [];
+      Object.values(help).forEach((entries, section) => {
+        entries.forEach((entry, i) => {
+          const translated = pages[section]?.[i];
+          expect(Object.keys(translated ?? {})[0]).toMatch(/\?$/);
+          expect(facts(translated).sort()).toEqual(facts(entry).sort());
+        });
+      });
+    },
+  );
 });
 
 describe("demo product rows", () => {

@@ -1,9 +1,13 @@
 // Content the app carries with it, kept as data beside this file: the help pages, the demo product rows
 // shown before the catalogue loads (and on screens that only need a picture of the layout), and a demo
 // customer.
+import type { Language } from "../i18n/languages.ts";
+import { currentLanguage } from "../i18n/locale.ts";
 import demoProducts from "./demo-products.json";
 import demoUser from "./demo-user.json";
+import helpTextHi from "./need-help.hi.json";
 import helpText from "./need-help.json";
+import helpTextMr from "./need-help.mr.json";
 
 /** One question and its answer: the question is the only key. */
 export type HelpEntry = Record<string, string>;
@@ -61,13 +65,23 @@ export interface DemoUser {
   address: DemoAddress[];
 }
 
+type HelpText = Record<string, { question: string; answer: string }[]>;
+
 /** The help pages as the screens read them: each question the key of its answer. */
-const needHelp: NeedHelp = Object.fromEntries(
-  Object.entries(helpText).map(([title, entries]) => [
-    title,
-    entries.map(({ question, answer }) => ({ [question]: answer })),
-  ]),
-);
+const helpPages = (text: HelpText): NeedHelp =>
+  Object.fromEntries(
+    Object.entries(text).map(([title, entries]) => [
+      title,
+      entries.map(({ question, answer }) => ({ [question]: answer })),
+    ]),
+  );
+
+/** A few pages of text in each language: small enough to come with the screens that show them. */
+const HELP_PAGES: Readonly<Record<Language, NeedHelp>> = {
+  en: helpPages(helpText),
+  mr: helpPages(helpTextMr),
+  hi: helpPages(helpTextHi),
+};
 
 type Pricing = Pick<DemoProductCard, "off" | "regularPrice" | "salePrice" | "price" | "status">;
 
@@ -122,7 +136,10 @@ function demoSection({
 }
 
 export class DataService {
-  readonly needHelp: NeedHelp = needHelp;
+  /** The help pages in the shopper's language. */
+  get needHelp(): NeedHelp {
+    return HELP_PAGES[currentLanguage()];
+  }
   readonly topSaversproduct = demoSection(products.sections.topSaversproduct);
   readonly bestOffers = demoSection(products.sections.bestOffers);
   readonly shortOffers = demoSection(products.sections.shortOffers);

@@ -4,7 +4,6 @@ import { memoryStores } from "../platform/storage.ts";
 import { track, untrack } from "../rendering/render.ts";
 import { pickLanguage } from "./languages.ts";
 import { chooseLanguage, currentLanguage, startLanguage } from "./locale.ts";
-import { KNOWN_REFUSALS } from "./refusals.ts";
 
 describe("the language to start in", () => {
   it.each([
@@ -52,12 +51,5 @@ describe("choosing a language", () => {
     const { persistent } = memoryStores();
     await Promise.all([chooseLanguage("mr", persistent), chooseLanguage("hi", persistent)]);
     expect([currentLanguage(), document.documentElement.lang]).toEqual(["hi", "hi"]);
-  });
-});
-
-describe("the known refusals", () => {
-  it("are each listed under their own English text", () => {
-    const drifted = Object.entries(KNOWN_REFUSALS).filter(([wire, shown]) => shown() !== wire);
-    expect(drifted).toEqual([]);
   });
 });

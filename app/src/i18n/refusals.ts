@@ -1,4 +1,5 @@
 import { msg, str } from "@lit/localize";
+import { formatAmount } from "../format/amounts.ts";
 import { SOURCE_LANGUAGE } from "./languages.ts";
 import { currentLanguage } from "./locale.ts";
 
@@ -34,6 +35,13 @@ export const KNOWN_REFUSALS: Readonly<Record<string, () => string>> = {
   "This coupon has expired.": () => msg("This coupon has expired.", { id: "refusal.couponExpired" }),
   "You have already used this coupon.": () =>
     msg("You have already used this coupon.", { id: "refusal.couponUsed" }),
+  "This coupon is not valid yet.": () => msg("This coupon is not valid yet.", { id: "refusal.couponNotYet" }),
+  "This coupon is valid on your first order only.": () =>
+    msg("This coupon is valid on your first order only.", { id: "refusal.couponFirstOrder" }),
+  "This request is for another customer's account.": () =>
+    msg("This request is for another customer's account.", { id: "refusal.otherAccount" }),
+  "The mobile number cannot be changed.": () =>
+    msg("The mobile number cannot be changed.", { id: "refusal.numberFixed" }),
   "This delivery slot has closed. Please choose a later slot.": () =>
     msg("This delivery slot has closed. Please choose a later slot.", { id: "refusal.slotClosed" }),
   "This delivery slot is full. Please choose another slot.": () =>
@@ -41,15 +49,19 @@ export const KNOWN_REFUSALS: Readonly<Record<string, () => string>> = {
   "This payment is not known. Please pay again.": () =>
     msg("This payment is not known. Please pay again.", { id: "refusal.unknownPayment" }),
   "This payment was already used for another order. Please pay again.": () =>
-    msg("This payment was already used for another order. Please pay again.", { id: "refusal.paymentUsed" }),
+    msg("This payment was already used for another order. Please pay again.", { id: "refusal.usedPayment" }),
   "This order's payment does not need paying again.": () =>
     msg("This order's payment does not need paying again.", { id: "refusal.nothingToPay" }),
   "This order is paid in cash on delivery.": () =>
     msg("This order is paid in cash on delivery.", { id: "refusal.paidInCash" }),
+  "This order is already delivered.": () =>
+    msg("This order is already delivered.", { id: "refusal.alreadyDelivered" }),
+  "This order is already cancelled.": () =>
+    msg("This order is already cancelled.", { id: "refusal.alreadyCancelled" }),
 };
 
-/** Refusals that carry a number of minutes to wait ("15 minutes"). */
-const WAITS: readonly [RegExp, (minutes: string) => string][] = [
+/** Refusals that carry a value: minutes to wait ("15 minutes"), an amount, an order's number. */
+const WITH_VALUE: readonly [RegExp, (value: string) => string][] = [
   [
     /^Too many requests\. Please try again in (\d+) minutes?\.$/,
     (m) => msg(str`Too many requests. Please try again in ${m} min.`, { id: "refusal.tooManyRequests" }),
@@ -65,6 +77,37 @@ const WAITS: readonly [RegExp, (minutes: string) => string][] = [
         id: "refusal.numberLocked",
       }),
   ],
+  [
+    /^Too many payment attempts\. Please try again in (\d+) minutes?\.$/,
+    (m) =>
+      msg(str`Too many payment attempts. Please try again in ${m} min.`, { id: "refusal.tooManyPayments" }),
+  ],
+  [
+    /^Minimum order ₹ ([\d.]+) or above !$/,
+    (amount) =>
+      msg(str`Minimum order ₹ ${formatAmount(Number(amount))} or above !`, { id: "refusal.minimum" }),
+  ],
+  [
+    /^The amount to pay has changed to ₹ ([\d.]+)\. Please check your cart and try again\.$/,
+    (amount) =>
+      msg(
+        str`The amount to pay has changed to ₹ ${formatAmount(Number(amount))}. Please check your cart and try again.`,
+        {
+          id: "refusal.amountChanged",
+        },
+      ),
+  ],
+  [
+    /^This coupon needs an order of ₹ ([\d.]+) or more\.$/,
+    (amount) =>
+      msg(str`This coupon needs an order of ₹ ${formatAmount(Number(amount))} or more.`, {
+        id: "refusal.couponMinimum",
+      }),
+  ],
+  [
+    /^You have no order #(\d+)\.$/,
+    (id) => msg(str`You have no order #${id}.`, { id: "refusal.noSuchOrder" }),
+  ],
 ];
 
 /** What the shopper reads for a refusal's wire text. */
@@ -73,9 +116,9 @@ export function shownRefusal(text: string): string {
   if (currentLanguage() === SOURCE_LANGUAGE) return text;
   const known = KNOWN_REFUSALS[text];
   if (known) return known();
-  for (const [pattern, shown] of WAITS) {
-    const minutes = pattern.exec(text)?.[1];
-    if (minutes) return shown(minutes);
+  for (const [pattern, shown] of WITH_VALUE) {
+    const value = pattern.exec(text)?.[1];
+    if (value) return shown(value);
   }
   return text;
 }

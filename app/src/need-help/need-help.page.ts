@@ -1,3 +1,4 @@
+import { msg } from "@lit/localize";
 import { html } from "lit";
 import { dataService, type NeedHelp } from "../content/data-service.ts";
 import { appServices } from "../shell/app-services.ts";
@@ -10,12 +11,14 @@ import { cart } from "../state/stores.ts";
 export class NeedHelpPage extends Page {
   readonly cart = cart();
   readonly dataServ = dataService();
-  faqs: NeedHelp = {};
-  questions: string[] = [];
 
-  override onEntry(): void {
-    this.faqs = this.dataServ.needHelp;
-    this.questions = Object.keys(this.faqs);
+  /** Read at each render, so a change of language shows the help in the new one. */
+  get faqs(): NeedHelp {
+    return this.dataServ.needHelp;
+  }
+
+  get questions(): string[] {
+    return Object.keys(this.faqs);
   }
 
   override onWillShow(): void {
@@ -32,7 +35,7 @@ export class NeedHelpPage extends Page {
   }
 
   override render() {
-    return html`${pageHeader("need help", { menu: true, cart: () => this.cartPage() })}
+    return html`${pageHeader(msg("need help", { id: "needHelp.title" }), { menu: true, cart: () => this.cartPage() })}
       <ion-content class="ion-padding">
         ${this.questions.map(
           (title, i) => html`<ion-card button class="section-card" @click=${() => this.openIssue(i, title)}>

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeBackend, json, type Sent, testServices } from "../../test/test-doubles.ts";
 import type { UpiRequest, UpiResult } from "../platform/upi.ts";
 import { provideServices } from "../shell/app-services.ts";
-import { NO_CONNECTION } from "../shell/toasts.ts";
+import { noConnectionText } from "../shell/toasts.ts";
 import { PayAgain } from "./pay-again.ts";
 
 type Answer = (request: Sent) => Response | Promise<Response>;
@@ -87,7 +87,7 @@ describe("paying again by UPI", () => {
     answers["order/payAgain"] = () => Promise.reject(new TypeError("Failed to fetch"));
     const { payAgain, handed, claimed } = payingWith("SUCCESS", "SUCCESS");
     await payAgain.start("c-4", failedOrder, claimed);
-    expect(toasts).toEqual([NO_CONNECTION]);
+    expect(toasts).toEqual([noConnectionText()]);
     expect(claimed).not.toHaveBeenCalled();
 
     answers["order/payAgain"] = () => json({ ErrorCode: 0, Data: { orderId: 31, amount: 96.4 } });

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeBackend, json, type Sent, testServices } from "../../test/test-doubles.ts";
 import type { UpiRequest } from "../platform/upi.ts";
 import { provideServices } from "../shell/app-services.ts";
-import { NO_CONNECTION } from "../shell/toasts.ts";
+import { noConnectionText } from "../shell/toasts.ts";
 import { cart, delivery, resetSharedState } from "../state/stores.ts";
 import { PaymentPage } from "./payment.page.ts";
 
@@ -190,7 +190,7 @@ describe("the payment screen", () => {
       page.coupnCode = "FRESH10";
       page.applyCoupon();
     } else await page.startOrder();
-    await vi.waitFor(() => expect(toasts).toEqual([NO_CONNECTION]));
+    await vi.waitFor(() => expect(toasts).toEqual([noConnectionText()]));
     expect(page.busy).toBe(false);
   });
 

@@ -1,15 +1,17 @@
 import { describe, expect, it, vi } from "vitest";
-import { promptForUpdates, UPDATE_READY } from "./app-updates.ts";
+import { chooseLanguage } from "../i18n/locale.ts";
+import { memoryStores } from "../platform/storage.ts";
+import { promptForUpdates } from "./app-updates.ts";
 
 function fakeApp(route: string) {
   const shownListeners: (() => void)[] = [];
-  const state = { route, showing: 0, offers: 0, press: () => {} };
+  const state = { route, showing: 0, offers: 0, press: () => {}, words: [] as string[] };
   const reload = vi.fn();
   const updateReady = promptForUpdates({
     currentRoute: () => state.route,
     onShown: (listener) => shownListeners.push(listener),
     offer: async (message, button) => {
-      expect(message).toBe(UPDATE_READY);
+      state.words = [message, button.text];
       state.showing++;
       state.offers++;
       state.press = button.handler;
@@ -49,6 +51,18 @@ describe("the new version's prompt", () => {
     await app.go("orderplaced");
     await app.go("home");
     expect([app.state.offers, app.state.showing]).toEqual([2, 1]);
+  });
+
+  it("speaks the language chosen by the time it shows", async () => {
+    const app = fakeApp("payment");
+    app.updateReady();
+    await chooseLanguage("mr", memoryStores().persistent);
+    await app.go("home");
+    await chooseLanguage("en", memoryStores().persistent);
+    expect(app.state.words).toEqual(["ॲपची नवीन आवृत्ती तयार आहे", "रीलोड करा"]);
+    await app.go("payment");
+    await app.go("cart");
+    expect(app.state.words).toEqual(["A new version is ready", "Reload"]);
   });
 
   it("reloads only through its button", async () => {

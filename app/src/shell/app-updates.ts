@@ -1,11 +1,11 @@
+import { msg } from "@lit/localize";
+
 /**
  * A new version of the app waits in the service worker until the shopper reloads from the prompt, so one
  * page never runs old code and new together. An order in progress is never interrupted: on the payment
  * screen the prompt is held back, and taken down if it showed before, until another screen is on top.
  */
 export const HELD_ROUTES: ReadonlySet<string> = new Set(["payment"]);
-
-export const UPDATE_READY = "A new version is ready";
 
 export interface UpdateDeps {
   currentRoute(): string | undefined;
@@ -27,7 +27,10 @@ export function promptForUpdates(deps: UpdateDeps): () => void {
       shown = undefined;
       void takeDown.then((down) => down());
     } else if (!held && !shown) {
-      shown = deps.offer(UPDATE_READY, { text: "Reload", handler: () => deps.reload() });
+      shown = deps.offer(msg("A new version is ready", { id: "updates.ready" }), {
+        text: msg("Reload", { id: "updates.reload" }),
+        handler: () => deps.reload(),
+      });
     }
   };
   deps.onShown(consider);

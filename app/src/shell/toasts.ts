@@ -12,12 +12,11 @@ export function showNotice(text: string): Promise<void> {
   return appServices().overlays.toast(text, { position: "top", duration: 2000, color: "light" });
 }
 
-/** The English wording of the notice below. */
-export const NO_CONNECTION = "No internet connection. Please try again when you are online.";
+/** What the shopper reads when the shop cannot be reached, in the language chosen. */
+export const noConnectionText = () =>
+  msg("No internet connection. Please try again when you are online.", { id: "shell.noConnection" });
 
 /** What needs the network (orders, cart checks, payment) says so when it cannot reach the shop. */
 export function showNoConnection(): Promise<void> {
-  return showRefusal(
-    msg("No internet connection. Please try again when you are online.", { id: "shell.noConnection" }),
-  );
+  return showRefusal(noConnectionText());
 }

@@ -1,9 +1,19 @@
 // The Terms and Conditions screen's text. A paragraph may hold several parts separated by "\n";
 // the screen sets each part as a paragraph of its own.
 
+import type { Language } from "../i18n/languages.ts";
+import { termsHi } from "./terms-text.hi.ts";
+import { termsMr } from "./terms-text.mr.ts";
+
 export interface TermsSection {
   heading: string;
   paragraph: string;
+}
+
+/** The whole text in one language; the Marathi and Hindi copies keep the English one's sections and parts. */
+export interface TermsText {
+  intro: string;
+  sections: readonly TermsSection[];
 }
 
 export const termsIntro =
@@ -81,3 +91,9 @@ export const termsSections: readonly TermsSection[] = [
       "You may stop using the app at any time. VEGGORA may suspend or end your access without notice if you break these terms.\nOrders already placed before termination will be handled as usual, and anything due for them remains payable.",
   },
 ];
+
+export const TERMS: Readonly<Record<Language, TermsText>> = {
+  en: { intro: termsIntro, sections: termsSections },
+  mr: termsMr,
+  hi: termsHi,
+};

@@ -24,11 +24,4 @@ export const payment = {
   "payment.upiQr": "UPI भुगतान का QR कोड",
   "payment.upiScan": "किसी भी UPI ऐप से स्कैन करें, या इस फ़ोन पर UPI ऐप खोलें.",
   "payment.upiOpen": "UPI ऐप खोलें",
-  // The server's refusals of an order or a payment.
-  "refusal.slotClosed": "डिलीवरी का यह समय बंद हो गया. आगे का समय चुनें.",
-  "refusal.slotFull": "डिलीवरी का यह समय भर गया है. दूसरा समय चुनें.",
-  "refusal.unknownPayment": "यह भुगतान पहचाना नहीं गया. फिर से भुगतान करें.",
-  "refusal.paymentUsed": "यह भुगतान पहले ही दूसरे ऑर्डर में लग चुका है. फिर से भुगतान करें.",
-  "refusal.nothingToPay": "इस ऑर्डर का फिर से भुगतान करने की ज़रूरत नहीं है.",
-  "refusal.paidInCash": "इस ऑर्डर का भुगतान डिलीवरी पर नकद होना है.",
 };

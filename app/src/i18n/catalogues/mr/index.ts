@@ -1,5 +1,7 @@
 import type { TemplateMap } from "@lit/localize";
+import { aboutUs } from "./about-us.ts";
 import { addAddress } from "./add-address.ts";
+import { appUpdates } from "./app-updates.ts";
 import { cart } from "./cart.ts";
 import { delivery } from "./delivery.ts";
 import { home } from "./home.ts";
@@ -8,12 +10,15 @@ import { location } from "./location.ts";
 import { login } from "./login.ts";
 import { myAccount } from "./my-account.ts";
 import { myCard } from "./my-card.ts";
+import { needHelp } from "./need-help.ts";
 import { order } from "./order.ts";
 import { orderplaced } from "./orderplaced.ts";
 import { otp } from "./otp.ts";
 import { payment } from "./payment.ts";
+import { rateUs } from "./rate-us.ts";
 import { refusals } from "./refusals.ts";
 import { shell } from "./shell.ts";
+import { terms } from "./terms.ts";
 
 /** Each screen area keeps its own texts; they meet only here. */
 export const templates: TemplateMap = {
@@ -32,4 +37,9 @@ export const templates: TemplateMap = {
   ...payment,
   ...refusals,
   ...ionic,
+  ...aboutUs,
+  ...rateUs,
+  ...appUpdates,
+  ...needHelp,
+  ...terms,
 };

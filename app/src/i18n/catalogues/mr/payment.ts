@@ -24,11 +24,4 @@ export const payment = {
   "payment.upiQr": "UPI पेमेंटचा QR कोड",
   "payment.upiScan": "कोणत्याही UPI ॲपने स्कॅन करा, किंवा या फोनवर UPI ॲप उघडा.",
   "payment.upiOpen": "UPI ॲप उघडा",
-  // The server's refusals of an order or a payment.
-  "refusal.slotClosed": "डिलिव्हरीची ही वेळ बंद झाली. पुढची वेळ निवडा.",
-  "refusal.slotFull": "डिलिव्हरीची ही वेळ भरली आहे. दुसरी वेळ निवडा.",
-  "refusal.unknownPayment": "हे पेमेंट ओळखता आले नाही. पुन्हा पैसे भरा.",
-  "refusal.paymentUsed": "हे पेमेंट दुसऱ्या ऑर्डरसाठी आधीच वापरले आहे. पुन्हा पैसे भरा.",
-  "refusal.nothingToPay": "या ऑर्डरचे पैसे पुन्हा भरायची गरज नाही.",
-  "refusal.paidInCash": "या ऑर्डरचे पैसे डिलिव्हरीच्या वेळी रोख द्यायचे आहेत.",
 };

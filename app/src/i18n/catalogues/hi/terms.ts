@@ -1,0 +1,3 @@
+export const terms = {
+  "terms.title": "नियम और शर्तें",
+};

@@ -1,0 +1,3 @@
+export const needHelp = {
+  "needHelp.title": "मदत हवी?",
+};

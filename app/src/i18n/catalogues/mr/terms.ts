@@ -1,0 +1,3 @@
+export const terms = {
+  "terms.title": "अटी व शर्ती",
+};
