@@ -2,6 +2,7 @@ import { configureLocalization } from "@lit/localize";
 import { LANGUAGE, type PersistentStore } from "../platform/storage.ts";
 import { changed } from "../rendering/render.ts";
 import { isLanguage, type Language, pickLanguage, SOURCE_LANGUAGE } from "./languages.ts";
+import { refusalsFor } from "./refusals.ts";
 
 // English is in the code itself; another language's catalogue is fetched only when it is chosen.
 const localization = configureLocalization({
@@ -18,7 +19,7 @@ export function currentLanguage(): Language {
 
 /** Shows the app in a language: its catalogue is loaded first, then every live view re-renders. */
 async function apply(language: Language): Promise<void> {
-  await localization.setLocale(language);
+  await Promise.all([localization.setLocale(language), refusalsFor(language === SOURCE_LANGUAGE)]);
   // A later choice made while this catalogue was loading has won.
   if (currentLanguage() !== language) return;
   document.documentElement.lang = language;

@@ -3,7 +3,8 @@ import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { memoryStores } from "../platform/storage.ts";
 import { chooseLanguage } from "./locale.ts";
-import { KNOWN_REFUSALS, shownRefusal } from "./refusals.ts";
+import { KNOWN_REFUSALS } from "./refusal-table.ts";
+import { shownRefusal } from "./refusals.ts";
 
 const SERVER = join(import.meta.dirname, "../../../server/src");
 // The back office's and the command line's texts are for staff; a shopper never meets them.
