@@ -1,5 +1,6 @@
 import type { TemplateMap } from "@lit/localize";
 import { cart } from "./cart.ts";
+import { categories } from "./categories.ts";
 import { delivery } from "./delivery.ts";
 import { home } from "./home.ts";
 import { ionic } from "./ionic.ts";
@@ -18,4 +19,5 @@ export const templates: TemplateMap = {
   ...delivery,
   ...refusals,
   ...ionic,
+  ...categories,
 };
