@@ -143,6 +143,23 @@ describe("the category products screen", () => {
     expect(rows(screen)[0]?.querySelector(".category-product-price")?.textContent).toBe("₹145");
   });
 
+  it("reads the category's name, its entries and their badges in Hindi", async () => {
+    setUp();
+    await chooseLanguage("hi", memoryStores().persistent);
+    try {
+      const screen = await visit();
+      const first = rows(screen)[0];
+      expect([
+        screen.querySelector("ion-title")?.textContent,
+        first?.querySelector(".category-product-name")?.textContent,
+        first?.querySelector(".category-product-picture")?.getAttribute("aria-label"),
+        first?.querySelector(".off-label")?.textContent,
+      ]).toEqual(["पेय", "चाय", "चाय देखें", "20% तक छूट"]);
+    } finally {
+      await chooseLanguage("en", memoryStores().persistent);
+    }
+  });
+
   it("adds, counts by one and takes the line out at zero", async () => {
     setUp();
     const screen = await visit();

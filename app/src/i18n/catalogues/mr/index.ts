@@ -8,6 +8,7 @@ import { login } from "./login.ts";
 import { otp } from "./otp.ts";
 import { refusals } from "./refusals.ts";
 import { shell } from "./shell.ts";
+import { viewCategoryProduct } from "./view-category-product.ts";
 
 /** Each screen area keeps its own texts; they meet only here. */
 export const templates: TemplateMap = {
@@ -20,4 +21,5 @@ export const templates: TemplateMap = {
   ...refusals,
   ...ionic,
   ...categories,
+  ...viewCategoryProduct,
 };
