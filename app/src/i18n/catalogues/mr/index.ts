@@ -6,6 +6,7 @@ import { home } from "./home.ts";
 import { ionic } from "./ionic.ts";
 import { login } from "./login.ts";
 import { otp } from "./otp.ts";
+import { productList } from "./product-list.ts";
 import { refusals } from "./refusals.ts";
 import { shell } from "./shell.ts";
 import { viewCategoryProduct } from "./view-category-product.ts";
@@ -22,4 +23,5 @@ export const templates: TemplateMap = {
   ...ionic,
   ...categories,
   ...viewCategoryProduct,
+  ...productList,
 };
