@@ -1,9 +1,10 @@
 import { msg, str } from "@lit/localize";
 
-// The category file is written in English; its names and descriptions read in the shopper's language from
-// here, and a text the file gains later shows as written until it is added.
+// The category file (and the search screen's examples) name categories in English; names and descriptions
+// read in the shopper's language from here, and a text the file gains later shows as written until added.
 
 const texts = (): Record<string, string> => ({
+  Fruits: msg("Fruits", { id: "categories.fruits" }),
   "Fruits & Vegetables": msg("Fruits & Vegetables", { id: "categories.fruitsVegetables" }),
   "Fresh from the farms around Solapur, picked for your slot": msg(
     "Fresh from the farms around Solapur, picked for your slot",
@@ -30,7 +31,7 @@ const texts = (): Record<string, string> => ({
   "Storage Jars": msg("Storage Jars", { id: "categories.storageJars" }),
 });
 
-/** A category's or sub-category's name or description from the file, in the shopper's language. */
+/** A category's or sub-category's name or description, in the shopper's language. */
 export const categoryText = (english: string): string => texts()[english] ?? english;
 
 /**

@@ -2,6 +2,7 @@ import { str } from "@lit/localize";
 
 export const categories = {
   "categories.title": "श्रेणियाँ",
+  "categories.fruits": "फल",
   "categories.fruitsVegetables": "फल और सब्ज़ियाँ",
   "categories.fruitsVegetablesDesc": "सोलापुर के पास के खेतों से ताज़ा, आपके समय के लिए तोड़ा गया",
   "categories.freshVegetables": "ताज़ी सब्ज़ियाँ",

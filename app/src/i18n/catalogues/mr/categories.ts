@@ -2,6 +2,7 @@ import { str } from "@lit/localize";
 
 export const categories = {
   "categories.title": "श्रेणी",
+  "categories.fruits": "फळे",
   "categories.fruitsVegetables": "फळे आणि भाज्या",
   "categories.fruitsVegetablesDesc": "सोलापूरजवळच्या शेतांतून ताजे, तुमच्या वेळेसाठी खास तोडलेले",
   "categories.freshVegetables": "ताज्या भाज्या",

@@ -8,6 +8,7 @@ import { login } from "./login.ts";
 import { otp } from "./otp.ts";
 import { productList } from "./product-list.ts";
 import { refusals } from "./refusals.ts";
+import { search } from "./search.ts";
 import { shell } from "./shell.ts";
 import { viewCategoryProduct } from "./view-category-product.ts";
 
@@ -24,4 +25,5 @@ export const templates: TemplateMap = {
   ...categories,
   ...viewCategoryProduct,
   ...productList,
+  ...search,
 };
