@@ -11,6 +11,7 @@ import { refusals } from "./refusals.ts";
 import { search } from "./search.ts";
 import { shell } from "./shell.ts";
 import { viewCategoryProduct } from "./view-category-product.ts";
+import { viewProduct } from "./view-product.ts";
 
 /** Each screen area keeps its own texts; they meet only here. */
 export const templates: TemplateMap = {
@@ -26,4 +27,5 @@ export const templates: TemplateMap = {
   ...viewCategoryProduct,
   ...productList,
   ...search,
+  ...viewProduct,
 };
