@@ -5,6 +5,7 @@ import { delivery } from "./delivery.ts";
 import { home } from "./home.ts";
 import { ionic } from "./ionic.ts";
 import { login } from "./login.ts";
+import { offers } from "./offers.ts";
 import { otp } from "./otp.ts";
 import { productList } from "./product-list.ts";
 import { refusals } from "./refusals.ts";
@@ -28,4 +29,5 @@ export const templates: TemplateMap = {
   ...productList,
   ...search,
   ...viewProduct,
+  ...offers,
 };
