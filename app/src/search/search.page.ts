@@ -31,10 +31,12 @@ export class SearchPage extends Page {
   }
 
   override render() {
+    // Ionic's own placeholder would read "Search" in every language.
+    const search = msg("Search", { id: "search.search" });
     return html`<ion-header>
         <ion-toolbar color="primary">
           ${backButton(() => this.dismiss())}
-          ${relabelled(html`<ion-searchbar color="light" aria-label=${msg("Search", { id: "search.search" })}></ion-searchbar>`)}
+          ${relabelled(html`<ion-searchbar color="light" aria-label=${search} placeholder=${search}></ion-searchbar>`)}
         </ion-toolbar>
       </ion-header>
       <ion-content>
