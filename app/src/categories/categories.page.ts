@@ -1,8 +1,10 @@
+import { msg } from "@lit/localize";
 import { html } from "lit";
 import { changed } from "../rendering/render.ts";
 import { appServices } from "../shell/app-services.ts";
 import { Page } from "../shell/page.ts";
 import { pageHeader } from "../shell/page-header.ts";
+import { categoryText, discountLabel } from "./category-texts.ts";
 import { CATEGORY_FILE, type CategoryFile, type CategoryNode } from "./category-tree.ts";
 import "./std-accordian.ts";
 
@@ -34,22 +36,22 @@ export class CategoriesPage extends Page {
       ${(category.children ?? []).map(
         (child) => html`<button class="sub-category" @click=${() => this.goToProducts(category)}>
           <img src=${child.image} alt="" width="72" height="72" loading="lazy" />
-          <span class="sub-category-name">${child.name}</span>
-          <span class="sub-category-off"> ${child.off}</span>
+          <span class="sub-category-name">${categoryText(child.name)}</span>
+          <span class="sub-category-off"> ${discountLabel(child.off ?? "")}</span>
         </button>`,
       )}
     </div>`;
   }
 
   override render() {
-    return html`${pageHeader("categories", { menu: true })}
+    return html`${pageHeader(msg("categories", { id: "categories.title" }), { menu: true })}
       <ion-content class="ion-padding">
         ${(this.categoryItems ?? []).map(
           (category) => html`<std-accordian
-            .title=${category.name}
+            .title=${categoryText(category.name)}
             .image=${category.image}
-            .label=${category.label ?? ""}
-            .desc=${category.desc ?? ""}
+            .label=${discountLabel(category.label ?? "", true)}
+            .desc=${categoryText(category.desc ?? "")}
             .body=${() => this.grid(category)}
           ></std-accordian>`,
         )}

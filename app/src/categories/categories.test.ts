@@ -2,6 +2,8 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { click, fakeBackend, json, settle, testServices } from "../../test/test-doubles.ts";
+import { chooseLanguage } from "../i18n/locale.ts";
+import { memoryStores } from "../platform/storage.ts";
 import { provideServices } from "../shell/app-services.ts";
 import { cart, resetSharedState } from "../state/stores.ts";
 import { ViewCategoryProductPage } from "../view-category-product/view-category-product.page.ts";
@@ -84,6 +86,29 @@ describe("the categories screen", () => {
     expect(JSON.parse(params.product)).toEqual(file.items[1]?.children);
   });
 
+  it("reads every name, description and discount of the file in Marathi", async () => {
+    setUp();
+    await chooseLanguage("mr", memoryStores().persistent);
+    try {
+      const screen = await show(new CategoriesPage());
+      await vi.waitFor(() => expect(cards(screen)).toHaveLength(3));
+      for (const card of cards(screen)) await click(card.querySelector(".accordian-header"));
+      const texts = [
+        ...screen.querySelectorAll(".accordian-title, .accordian-desc, .accordian-label, .sub-category span"),
+      ].map((e) => e.textContent?.trim());
+      const subCategories = file.items.flatMap((c) => c.children ?? []);
+      expect(texts).toHaveLength(3 * file.items.length + 2 * subCategories.length);
+      expect(texts.filter((text) => !text || /[A-Za-z]/.test(text))).toEqual([]);
+      expect(texts.slice(0, 3)).toEqual([
+        "40% पर्यंत सूट",
+        "फळे आणि भाज्या",
+        "सोलापूरजवळच्या शेतांतून ताजे, तुमच्या वेळेसाठी खास तोडलेले",
+      ]);
+    } finally {
+      await chooseLanguage("en", memoryStores().persistent);
+    }
+  });
+
   it.each([
     ["missing", () => new Response("", { status: 404 })],
     ["not JSON", () => new Response("<html>")],
@@ -116,6 +141,23 @@ describe("the category products screen", () => {
       "Fruit Juices",
     ]);
     expect(rows(screen)[0]?.querySelector(".category-product-price")?.textContent).toBe("₹145");
+  });
+
+  it("reads the category's name, its entries and their badges in Hindi", async () => {
+    setUp();
+    await chooseLanguage("hi", memoryStores().persistent);
+    try {
+      const screen = await visit();
+      const first = rows(screen)[0];
+      expect([
+        screen.querySelector("ion-title")?.textContent,
+        first?.querySelector(".category-product-name")?.textContent,
+        first?.querySelector(".category-product-picture")?.getAttribute("aria-label"),
+        first?.querySelector(".off-label")?.textContent,
+      ]).toEqual(["पेय", "चाय", "चाय देखें", "20% तक छूट"]);
+    } finally {
+      await chooseLanguage("en", memoryStores().persistent);
+    }
   });
 
   it("adds, counts by one and takes the line out at zero", async () => {

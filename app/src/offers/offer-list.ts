@@ -1,48 +1,91 @@
+import { msg, str } from "@lit/localize";
+
 // The offers screen's cards. Each coupon code is one the shop's checkout accepts, and each card's
-// wording says no more than that code gives.
+// wording says no more than that code gives. The words are getters, read when a card is drawn, so they
+// follow the shopper's language.
 
 export interface Offer {
-  title: string;
+  readonly title: string;
   /** The days the offer runs, e.g. "1 - 31 July". */
-  date: string;
+  readonly date: string;
   imageUrl: string;
   /** The benefit in words. */
-  discount: string;
+  readonly discount: string;
   couponCode: string;
-  minOrder: string;
+  readonly minOrder: string;
 }
+
+const rupees = (amount: number) => msg(str`Rs.${amount}`, { id: "offers.rupees" });
+const july = () => msg("1 - 31 July", { id: "offers.july" });
+const monsoon15 = "MONSOON15";
 
 export const offerList: readonly Offer[] = [
   {
-    title: "Monsoon Fruit Fiesta",
-    date: "1 - 31 July",
+    get title() {
+      return msg("Monsoon Fruit Fiesta", { id: "offers.monsoonFruits" });
+    },
+    get date() {
+      return july();
+    },
     imageUrl: "assets/imgs/offer-monsoon-fruits.png",
-    discount: "15% off your order, once per customer this monsoon",
-    couponCode: "MONSOON15",
-    minOrder: "Rs.100",
+    get discount() {
+      return msg("15% off your order, once per customer this monsoon", { id: "offers.monsoonFruitsOff" });
+    },
+    couponCode: monsoon15,
+    get minOrder() {
+      return rupees(100);
+    },
   },
   {
-    title: "Monsoon Greens & Bhutta Week",
-    date: "1 - 31 July",
+    get title() {
+      return msg("Monsoon Greens & Bhutta Week", { id: "offers.monsoonGreens" });
+    },
+    get date() {
+      return july();
+    },
     imageUrl: "assets/imgs/offer-monsoon-greens.png",
-    discount: "15% off your whole order of greens, bhutta and more, once per customer this monsoon",
-    couponCode: "MONSOON15",
-    minOrder: "Rs.100",
+    get discount() {
+      return msg("15% off your whole order of greens, bhutta and more, once per customer this monsoon", {
+        id: "offers.monsoonGreensOff",
+      });
+    },
+    couponCode: monsoon15,
+    get minOrder() {
+      return rupees(100);
+    },
   },
   {
-    title: "Shravan Fresh Basket",
-    date: "1 - 20 August",
+    get title() {
+      return msg("Shravan Fresh Basket", { id: "offers.shravan" });
+    },
+    get date() {
+      return msg("1 - 20 August", { id: "offers.earlyAugust" });
+    },
     imageUrl: "assets/imgs/offer-shravan.png",
-    discount: "10% off when your order is Rs.300 or more",
+    get discount() {
+      return msg("10% off when your order is Rs.300 or more", { id: "offers.shravanOff" });
+    },
     couponCode: "FRESH10",
-    minOrder: "Rs.300",
+    get minOrder() {
+      return rupees(300);
+    },
   },
   {
-    title: "First Order Treat",
-    date: "1 - 31 August",
+    get title() {
+      return msg("First Order Treat", { id: "offers.firstOrder" });
+    },
+    get date() {
+      return msg("1 - 31 August", { id: "offers.august" });
+    },
     imageUrl: "assets/imgs/offer-first-order.png",
-    discount: "20% off your first Veggora order, taken off the bill at checkout",
+    get discount() {
+      return msg("20% off your first Veggora order, taken off the bill at checkout", {
+        id: "offers.firstOrderOff",
+      });
+    },
     couponCode: "FIRST20",
-    minOrder: "Rs.100",
+    get minOrder() {
+      return rupees(100);
+    },
   },
 ];

@@ -1,3 +1,4 @@
+import { msg } from "@lit/localize";
 import { html } from "lit";
 import { Page } from "../shell/page.ts";
 import { pageHeader } from "../shell/page-header.ts";
@@ -9,16 +10,17 @@ export class OffersPage extends Page {
   readonly offerList = offerList;
 
   override render() {
-    return html`${pageHeader("Offer", { menu: true })}
-      <ion-content class="ion-padding" ${readingRegion("Offer")}>
+    const title = msg("Offer", { id: "offers.title" });
+    return html`${pageHeader(title, { menu: true })}
+      <ion-content class="ion-padding" ${readingRegion(title)}>
         ${this.offerList.map(
           (offer) => html`<ion-card>
             <img src=${offer.imageUrl} alt="" class="offer-picture" />
             <ion-card-content>
               <h2>${offer.title} | ${offer.date}</h2>
               <p>${offer.discount}</p>
-              <p><strong>Code: </strong>${offer.couponCode}</p>
-              <p><strong>Min Order Value: </strong> ${offer.minOrder}</p>
+              <p><strong>${msg("Code:", { id: "offers.code" })} </strong>${offer.couponCode}</p>
+              <p><strong>${msg("Min Order Value:", { id: "offers.minOrder" })} </strong> ${offer.minOrder}</p>
             </ion-card-content>
           </ion-card>`,
         )}

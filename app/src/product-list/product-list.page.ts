@@ -1,4 +1,6 @@
+import { msg, str } from "@lit/localize";
 import { html } from "lit";
+import { discountLabel } from "../categories/category-texts.ts";
 import { type DemoProductCard, type DemoProductSection, dataService } from "../content/data-service.ts";
 import { demoQuantity } from "../demo/demo-quantity.ts";
 import { appServices } from "../shell/app-services.ts";
@@ -39,8 +41,8 @@ export class ProductListPage extends Page {
   private renderCard(card: DemoProductCard, index: number) {
     // The label lies over the picture but outside its button, whose name would otherwise leave it out.
     return html`<div class="product-cell demo-card" role="listitem">
-      <span class="off-label">${card.off.toUpperCase()}</span>
-      <button class="product-picture" @click=${() => this.viewProduct(card)} aria-label="Open ${card.name}">
+      <span class="off-label">${discountLabel(card.off, true)}</span>
+      <button class="product-picture" @click=${() => this.viewProduct(card)} aria-label=${msg(str`Open ${card.name}`, { id: "productList.open" })}>
         <img class="product-image" src=${card.image} alt="" loading="lazy" width="100" height="100" />
       </button>
       <p class="product-price">${card.salePrice} <s class="regular-price">${String(card.regularPrice)}</s></p>
@@ -58,7 +60,7 @@ export class ProductListPage extends Page {
     const products = this.topSavers?.products ?? [];
     const rows: DemoProductCard[][] = [];
     for (let i = 0; i < products.length; i += 2) rows.push(products.slice(i, i + 2));
-    return html`${pageHeader("product list", { back: true, cart: () => void appServices().nav.open("cart") })}
+    return html`${pageHeader(msg("product list", { id: "productList.title" }), { back: true, cart: () => void appServices().nav.open("cart") })}
       <ion-content>
         <div class="product-grid" role="list">
           ${rows.map(

@@ -1,4 +1,7 @@
+import { msg } from "@lit/localize";
 import { html } from "lit";
+import { categoryText } from "../categories/category-texts.ts";
+import { relabelled } from "../i18n/relabelled.ts";
 import { closeView } from "../shell/close-view.ts";
 import { Page } from "../shell/page.ts";
 import { backButton } from "../shell/page-header.ts";
@@ -28,26 +31,28 @@ export class SearchPage extends Page {
   }
 
   override render() {
+    // Ionic's own placeholder would read "Search" in every language.
+    const search = msg("Search", { id: "search.search" });
     return html`<ion-header>
         <ion-toolbar color="primary">
           ${backButton(() => this.dismiss())}
-          <ion-searchbar color="light" aria-label="Search"></ion-searchbar>
+          ${relabelled(html`<ion-searchbar color="light" aria-label=${search} placeholder=${search}></ion-searchbar>`)}
         </ion-toolbar>
       </ion-header>
       <ion-content>
         <div class="recent-bar">
-          <span>Recent Search</span>
-          <button class="clear-history" @click=${() => this.clearHistory()}> Clear History </button>
+          <span>${msg("Recent Search", { id: "search.recent" })}</span>
+          <button class="clear-history" @click=${() => this.clearHistory()}> ${msg("Clear History", { id: "search.clearHistory" })} </button>
         </div>
         <div class="recent-list">
           ${this.RecentHistory.map(
             (entry) => html`<div class="search-row">
               <ion-icon name="time" aria-hidden="true"></ion-icon>
-              <span>${entry.productName} in&nbsp;<span class="search-category">${entry.category}</span></span>
+              <span>${msg(html`${entry.productName} in&nbsp;<span class="search-category">${categoryText(entry.category)}</span>`, { id: "search.inCategory" })}</span>
             </div>`,
           )}
         </div>
-        <h2 class="search-heading">Trending Search</h2>
+        <h2 class="search-heading">${msg("Trending Search", { id: "search.trending" })}</h2>
         <div class="trending-list">
           ${this.RecentHistory.map(
             (entry) => html`<div class="search-row">

@@ -1,4 +1,6 @@
+import { msg, str } from "@lit/localize";
 import { html } from "lit";
+import { categoryText, discountLabel } from "../categories/category-texts.ts";
 import type { CategoryNode } from "../categories/category-tree.ts";
 import { demoQuantity } from "../demo/demo-quantity.ts";
 import { appServices } from "../shell/app-services.ts";
@@ -48,13 +50,14 @@ export class ViewCategoryProductPage extends Page {
   }
 
   private row(entry: CategoryNode, index: number) {
+    const name = categoryText(entry.name);
     return html`<div class="category-product">
-      <button class="category-product-picture" @click=${() => this.viewProduct(entry)} aria-label="Open ${entry.name}">
+      <button class="category-product-picture" @click=${() => this.viewProduct(entry)} aria-label=${msg(str`Open ${name}`, { id: "viewCategoryProduct.open" })}>
         <img src=${entry.image} alt="" width="88" height="88" loading="lazy" />
       </button>
       <div class="category-product-text">
-        <span class="off-label">${(entry.off ?? "").toUpperCase()}</span>
-        <button class="category-product-name" @click=${() => this.viewProduct(entry)}><strong>${entry.name}</strong></button>
+        <span class="off-label">${discountLabel(entry.off ?? "", true)}</span>
+        <button class="category-product-name" @click=${() => this.viewProduct(entry)}><strong>${name}</strong></button>
         <p class="pack">${entry.qty ?? ""} </p>
         <div class="category-product-bottom">
           <span class="category-product-price">₹${String(entry.price)}</span>
@@ -69,7 +72,7 @@ export class ViewCategoryProductPage extends Page {
   }
 
   override render() {
-    return html`${pageHeader(this.categoryName, { back: true, cart: () => void appServices().nav.open("cart") })}
+    return html`${pageHeader(categoryText(this.categoryName), { back: true, cart: () => void appServices().nav.open("cart") })}
       <ion-content class="ion-padding">
         ${this.categoryProducts.map((entry, i) => this.row(entry, i))}
       </ion-content>`;

@@ -1,3 +1,4 @@
+import { msg, str } from "@lit/localize";
 import { isSuccess, isTruthyFlag, type ProductRecord, productPictureName } from "@veggora/protocol";
 import { html } from "lit";
 import { appConfig } from "../gateway/app-config.ts";
@@ -46,15 +47,15 @@ export class SimilarProduct extends View {
 
   override render() {
     const related = this.similarProduct.filter((record) => isTruthyFlag(record.matchProductId));
-    return html`<h3 class="related-heading">Related Products</h3>
+    return html`<h3 class="related-heading">${msg("Related Products", { id: "viewProduct.related" })}</h3>
       <div class="related-row">
         ${related.map(
           (record) => html`<ion-card class="related-card">
-            <button class="related-picture" aria-label=${`View ${record.productName}`} @click=${() => this.viewProduct(record)}>
+            <button class="related-picture" aria-label=${msg(str`View ${record.productName}`, { id: "viewProduct.view" })} @click=${() => this.viewProduct(record)}>
               <img src=${record.productImg ?? ""} alt="" loading="lazy" width="100" height="100" />
             </button>
             <ion-card-content>
-              <p class="related-price"> ₹${String(record.price)} per ${record.productMeasure}</p>
+              <p class="related-price"> ${msg(str`₹${String(record.price)} per ${record.productMeasure}`, { id: "viewProduct.pricePer" })}</p>
               <p class="related-name">${record.productName}</p>
               <p class="related-marathi"> (${record.productMarathiName})</p>
             </ion-card-content>

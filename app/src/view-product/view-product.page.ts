@@ -1,5 +1,7 @@
+import { msg } from "@lit/localize";
 import type { ProductRecord } from "@veggora/protocol";
 import { html, nothing } from "lit";
+import { relabelled } from "../i18n/relabelled.ts";
 import { appServices } from "../shell/app-services.ts";
 import "../shell/footer-bar.ts";
 import { Page } from "../shell/page.ts";
@@ -35,10 +37,10 @@ export class ViewProductPage extends Page {
 
   favoriteProduct(): void {
     this.heartToggle = !this.heartToggle;
-    void appServices().overlays.toast(this.heartToggle ? "Add Favorite Product" : "Remove Favorite Product", {
-      position: "top",
-      duration: 2000,
-    });
+    const text = this.heartToggle
+      ? msg("Add Favorite Product", { id: "viewProduct.favouriteAdded" })
+      : msg("Remove Favorite Product", { id: "viewProduct.favouriteRemoved" });
+    void appServices().overlays.toast(text, { position: "top", duration: 2000 });
   }
 
   cartPage(): void {
@@ -54,16 +56,16 @@ export class ViewProductPage extends Page {
         : nothing
     }
       <div class="heart-row">
-        <ion-button fill="clear" class="heart" aria-label="Favourite" @click=${() => this.favoriteProduct()}>
+        ${relabelled(html`<ion-button fill="clear" class="heart" aria-label=${msg("Favourite", { id: "viewProduct.favourite" })} @click=${() => this.favoriteProduct()}>
           <ion-icon slot="icon-only" color="danger" name=${this.heartToggle ? "heart" : "heart-empty"} aria-hidden="true"></ion-icon>
-        </ion-button>
+        </ion-button>`)}
       </div>
       <p class="price-line">
-        <strong>Price</strong>
+        <strong>${msg("Price", { id: "viewProduct.price" })}</strong>
         <span class="detail-price">₹${String(product.price)} /${product.productMeasure} </span>
       </p>
-      <p class="price-note"> Prices may vary according to the market rates on a daily basis </p>
-      <p class="description"><strong> Description</strong><br />${product.desc}</p>
+      <p class="price-note"> ${msg("Prices may vary according to the market rates on a daily basis", { id: "viewProduct.priceNote" })} </p>
+      <p class="description"><strong> ${msg("Description", { id: "viewProduct.description" })}</strong><br />${product.desc}</p>
       <check-delivery></check-delivery>
       <similar-product></similar-product>`;
   }

@@ -1,0 +1,26 @@
+import { str } from "@lit/localize";
+
+export const categories = {
+  "categories.title": "श्रेणियाँ",
+  "categories.fruits": "फल",
+  "categories.fruitsVegetables": "फल और सब्ज़ियाँ",
+  "categories.fruitsVegetablesDesc": "सोलापुर के पास के खेतों से ताज़ा, आपके समय के लिए तोड़ा गया",
+  "categories.freshVegetables": "ताज़ी सब्ज़ियाँ",
+  "categories.freshFruits": "ताज़े फल",
+  "categories.leafyGreens": "हरी पत्तेदार सब्ज़ियाँ",
+  "categories.exoticPicks": "विदेशी फल-सब्ज़ियाँ",
+  "categories.herbs": "धनिया, पुदीना और मसाले",
+  "categories.beverages": "पेय",
+  "categories.beveragesDesc": "हर मौसम के लिए चाय, कॉफ़ी और जूस",
+  "categories.tea": "चाय",
+  "categories.coffee": "कॉफ़ी",
+  "categories.fruitJuices": "फलों के जूस",
+  "categories.homeKitchen": "घर और रसोई",
+  "categories.homeKitchenDesc": "साफ़-सुथरी, काम वाली रसोई के लिए सब कुछ",
+  "categories.cookware": "रसोई के बर्तन",
+  "categories.cleaning": "साफ़-सफ़ाई",
+  "categories.storageJars": "डिब्बे और मर्तबान",
+  "categories.upToShout": str`${0}% तक छूट`,
+  "categories.upTo": str`${0}% तक छूट`,
+  "categories.offShout": str`${0}% छूट`,
+};

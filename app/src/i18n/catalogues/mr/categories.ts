@@ -1,0 +1,26 @@
+import { str } from "@lit/localize";
+
+export const categories = {
+  "categories.title": "श्रेणी",
+  "categories.fruits": "फळे",
+  "categories.fruitsVegetables": "फळे आणि भाज्या",
+  "categories.fruitsVegetablesDesc": "सोलापूरजवळच्या शेतांतून ताजे, तुमच्या वेळेसाठी खास तोडलेले",
+  "categories.freshVegetables": "ताज्या भाज्या",
+  "categories.freshFruits": "ताजी फळे",
+  "categories.leafyGreens": "पालेभाज्या",
+  "categories.exoticPicks": "विदेशी फळे-भाज्या",
+  "categories.herbs": "कोथिंबीर, पुदिना व मसाले",
+  "categories.beverages": "पेये",
+  "categories.beveragesDesc": "प्रत्येक ऋतूसाठी चहा, कॉफी आणि रस",
+  "categories.tea": "चहा",
+  "categories.coffee": "कॉफी",
+  "categories.fruitJuices": "फळांचे रस",
+  "categories.homeKitchen": "घर आणि स्वयंपाकघर",
+  "categories.homeKitchenDesc": "स्वच्छ, कामाच्या स्वयंपाकघरासाठी सगळे काही",
+  "categories.cookware": "स्वयंपाकाची भांडी",
+  "categories.cleaning": "साफसफाई",
+  "categories.storageJars": "डबे आणि बरण्या",
+  "categories.upToShout": str`${0}% पर्यंत सूट`,
+  "categories.upTo": str`${0}% पर्यंत सूट`,
+  "categories.offShout": str`${0}% सूट`,
+};

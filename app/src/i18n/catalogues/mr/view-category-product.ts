@@ -1,0 +1,5 @@
+import { str } from "@lit/localize";
+
+export const viewCategoryProduct = {
+  "viewCategoryProduct.open": str`${0} पाहा`,
+};
