@@ -214,3 +214,10 @@ export async function tap(control: Locator): Promise<void> {
   if (!box) throw new Error(`${control} is not drawn`);
   await control.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
+
+/** The language the page says it is in, as a screen reader takes it. */
+export const pageLanguage = (page: Page) => page.evaluate(() => document.documentElement.lang);
+
+/** How many of the elements show less than their text: cut off at their right edge. */
+export const cutOff = (locator: Locator) =>
+  locator.evaluateAll((all) => all.filter((e) => e.scrollWidth > e.clientWidth + 1).length);

@@ -2,7 +2,7 @@ import type { AddressRecord } from "@veggora/protocol";
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ShopProcess, signInTo } from "../../server/test/shop-process.ts";
-import { openBrowserShop, phonePage, sideMenu, tap, toastSays } from "./browser.ts";
+import { openBrowserShop, pageLanguage, phonePage, sideMenu, tap, toastSays } from "./browser.ts";
 
 let shop: ShopProcess;
 let browser: Browser;
@@ -30,7 +30,6 @@ beforeAll(async () => {
 afterAll(() => close?.());
 
 const screen = (page: Page, tag: string) => page.locator(`app-${tag}:not([hidden])`);
-const pageLanguage = (page: Page) => page.evaluate(() => document.documentElement.lang);
 /** The names a screen reader gives the account's own tabs, not the bottom bar's. */
 const tabNames = async (account: Locator) => {
   const tree = await account.locator("ion-segment").ariaSnapshot();

@@ -4,7 +4,7 @@ import type { ProductRecord } from "@veggora/protocol";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ShopProcess, signInTo } from "../../server/test/shop-process.ts";
-import { openBrowserShop, phonePage, sideMenu, toastSays } from "./browser.ts";
+import { openBrowserShop, pageLanguage, phonePage, sideMenu, toastSays } from "./browser.ts";
 
 // The catalogue's screens (categories, a category's products, a product, the top savers, search and the
 // offers) in the language the shopper picks, and readable in full on a narrow phone with large text.
@@ -24,7 +24,6 @@ beforeAll(async () => {
 afterAll(() => close?.());
 
 const screen = (page: Page, tag: string) => page.locator(`app-${tag}:not([hidden])`);
-const pageLanguage = (page: Page) => page.evaluate(() => document.documentElement.lang);
 const title = (page: Page, tag: string) => screen(page, tag).locator("ion-title").textContent();
 const lines = (page: Page, tag: string, selector: string) =>
   screen(page, tag).locator(selector).allTextContents();

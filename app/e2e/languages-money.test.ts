@@ -3,7 +3,7 @@ import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ShopProcess, signInWithAddress } from "../../server/test/shop-process.ts";
 import { type StaffSignedIn, staffSignInTo } from "../../server/test/staff-process.ts";
-import { modal, openBrowserShop, phonePage, sideMenu } from "./browser.ts";
+import { cutOff, modal, openBrowserShop, pageLanguage, phonePage, sideMenu } from "./browser.ts";
 
 // The orders, the payment and the thank-you in Marathi and Hindi, and in English again.
 
@@ -29,9 +29,6 @@ beforeAll(async () => {
 afterAll(() => close?.());
 
 const shown = (page: Page, tag: string) => page.locator(`app-${tag}:not([hidden])`);
-const pageLanguage = (page: Page) => page.evaluate(() => document.documentElement.lang);
-const cutOff = (locator: Locator) =>
-  locator.evaluateAll((all) => all.filter((e) => e.scrollWidth > e.clientWidth + 1).length);
 const fitsAcross = (page: Page) =>
   page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth);
 

@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { lastCodeSentTo, type ShopProcess } from "../../server/test/shop-process.ts";
-import { openBrowserShop, phonePage, sideMenu } from "./browser.ts";
+import { openBrowserShop, pageLanguage, phonePage, sideMenu } from "./browser.ts";
 
 let shop: ShopProcess;
 let browser: Browser;
@@ -13,7 +13,6 @@ beforeAll(async () => {
 afterAll(() => close?.());
 
 const screen = (page: Page, tag: string) => page.locator(`app-${tag}:not([hidden])`);
-const pageLanguage = (page: Page) => page.evaluate(() => document.documentElement.lang);
 /** Pastes a code into the boxes, over what they hold, as a shopper copying it from the SMS would. */
 async function pasteCode(page: Page, code: string): Promise<void> {
   await page.evaluate((text) => {

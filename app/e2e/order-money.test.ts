@@ -1,9 +1,10 @@
 import type { ProductRecord } from "@veggora/protocol";
-import type { Browser, Locator, Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { deliverOrder, type ShopProcess, signInWithAddress } from "../../server/test/shop-process.ts";
 import { type StaffSignedIn, staffSignInTo } from "../../server/test/staff-process.ts";
 import {
+  cutOff,
   deliveryDays,
   modal,
   openBrowserShop,
@@ -50,8 +51,6 @@ const paise = (rupees: number) => Math.round(rupees * 100);
 /** A packed line's amount as the shop rounds it: half a paisa and more goes up. */
 const packedPaise = (price: number, grams: number) => Math.round((paise(price) * grams) / 1000);
 const shownAmount = (p: number) => String(p / 100);
-const cutOff = (locator: Locator) =>
-  locator.evaluateAll((all) => all.filter((e) => e.scrollWidth > e.clientWidth + 1).length);
 
 /** An order of the given kg lines placed through the API as the app places it, by cash or UPI. */
 async function placeOrder(mobileNo: string, units: number[], upi: boolean) {
