@@ -17,9 +17,22 @@ export function currentLanguage(): Language {
   return isLanguage(locale) ? locale : SOURCE_LANGUAGE;
 }
 
+/**
+ * The Devanagari font, both weights, before Marathi or Hindi texts are drawn: a text drawn while it was
+ * still on its way kept its empty boxes on a phone without a Devanagari font of its own.
+ */
+const devanagariLoaded = () =>
+  Promise.all(
+    ["400", "700"].map((weight) => document.fonts?.load(`${weight} 1em "Noto Sans Devanagari"`, "मराठी")),
+  ).catch(() => {});
+
 /** Shows the app in a language: its catalogue is loaded first, then every live view re-renders. */
 async function apply(language: Language): Promise<void> {
-  await Promise.all([localization.setLocale(language), refusalsFor(language === SOURCE_LANGUAGE)]);
+  await Promise.all([
+    localization.setLocale(language),
+    refusalsFor(language === SOURCE_LANGUAGE),
+    language === SOURCE_LANGUAGE ? undefined : devanagariLoaded(),
+  ]);
   // A later choice made while this catalogue was loading has won.
   if (currentLanguage() !== language) return;
   document.documentElement.lang = language;
