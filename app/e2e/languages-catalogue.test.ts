@@ -99,7 +99,8 @@ describe("the catalogue's screens in the shopper's language", () => {
     await expect.poll(() => search.locator(".recent-bar span").textContent()).toBe("अलीकडे शोधलेले");
     expect(await search.getByRole("button", { name: "यादी पुसा" }).count()).toBe(1);
     expect(await search.locator(".recent-list .search-row").first().innerText()).toBe("Apple, फळे विभागात");
-    expect(await search.getByRole("searchbox").getAttribute("aria-label")).toBe("शोधा");
+    // Ionic's own English name of the input is replaced once the page is idle.
+    await expect.poll(() => search.getByRole("searchbox").getAttribute("aria-label")).toBe("शोधा");
 
     await page.goto(`${shop.web}offers`);
     await chooseInMenu(page, "offers", "मेनू", "English");
