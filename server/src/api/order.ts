@@ -3,7 +3,7 @@ import { countHit } from "../auth/rate-limit.ts";
 import { newReference } from "../auth/secrets.ts";
 import { defineEndpoint } from "../http/endpoint.ts";
 import { minutesText, tooManyRequests } from "../http/errors.ts";
-import { customerCredit, type LedgerSums, ledgerSums } from "../orders/ledger.ts";
+import { customerCredit, customerLedgerSums, noMoney } from "../orders/ledger.ts";
 import { customerEvents } from "../orders/order-reads.ts";
 import { customerOrders, hasOpenOrder, insertTransaction } from "../orders/order-repository.ts";
 import { orderRecord } from "../orders/orders.ts";
@@ -26,17 +26,14 @@ export function orderRoutes(app: FastifyInstance, services: Services): void {
   defineEndpoint(app, services, "getOrder", async ({ session }) => {
     const now = clock();
     const customerId = Number(session.custId);
-    const [rows, events] = await Promise.all([
+    const [rows, events, sums] = await Promise.all([
       customerOrders(store.db, customerId),
       customerEvents(store.db, customerId),
+      customerLedgerSums(store.db, customerId),
     ]);
-    const sums = await ledgerSums(
-      store.db,
-      rows.map((row) => row.id),
-    );
     return {
       parseCustData: rows.map((row) =>
-        orderRecord(row, events.get(row.id) ?? [], now, settings.timeZone, sums.get(row.id) as LedgerSums),
+        orderRecord(row, events.get(row.id) ?? [], now, settings.timeZone, sums.get(row.id) ?? noMoney()),
       ),
     };
   });

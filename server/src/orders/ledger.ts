@@ -25,7 +25,7 @@ export interface LedgerOrder {
   cust_id: number;
 }
 
-const noMoney = (): LedgerSums => ({
+export const noMoney = (): LedgerSums => ({
   charge: 0,
   repricing: 0,
   credit_used: 0,
@@ -57,21 +57,33 @@ export async function addEntry(
     .execute();
 }
 
-/** Each order's entries added up by kind. */
+type SumRow = { order_id: number; kind: string; total: number };
+
+function addUp(rows: readonly SumRow[], sums: Map<number, LedgerSums>): Map<number, LedgerSums> {
+  for (const row of rows) {
+    if (!sums.has(row.order_id)) sums.set(row.order_id, noMoney());
+    const entry = sums.get(row.order_id) as LedgerSums;
+    if (row.kind in entry) entry[row.kind as LedgerKind] = Number(row.total);
+  }
+  return sums;
+}
+
+const sumsByOrder = (db: Db) =>
+  db
+    .selectFrom("ledger_entries")
+    .select(["order_id", "kind", (eb) => eb.fn.sum<number>("amount_paise").as("total")])
+    .groupBy(["order_id", "kind"]);
+
+/** Each order's entries added up by kind; an order without entries owes and holds nothing. */
 export async function ledgerSums(db: Db, orderIds: readonly number[]): Promise<Map<number, LedgerSums>> {
   const sums = new Map<number, LedgerSums>(orderIds.map((id) => [id, noMoney()]));
   if (orderIds.length === 0) return sums;
-  const rows = await db
-    .selectFrom("ledger_entries")
-    .select(["order_id", "kind", (eb) => eb.fn.sum<number>("amount_paise").as("total")])
-    .where("order_id", "in", orderIds)
-    .groupBy(["order_id", "kind"])
-    .execute();
-  for (const row of rows) {
-    const entry = sums.get(row.order_id);
-    if (entry && row.kind in entry) entry[row.kind as LedgerKind] = Number(row.total);
-  }
-  return sums;
+  return addUp(await sumsByOrder(db).where("order_id", "in", orderIds).execute(), sums);
+}
+
+/** The same for every order of a customer, so it can be read beside the orders rather than after them. */
+export async function customerLedgerSums(db: Db, customerId: number): Promise<Map<number, LedgerSums>> {
+  return addUp(await sumsByOrder(db).where("cust_id", "=", customerId).execute(), new Map());
 }
 
 export async function orderSums(db: Db, orderId: number): Promise<LedgerSums> {
