@@ -43,21 +43,23 @@ describe("the address editor in Chromium", () => {
     await expect.poll(() => errorLine(page).count()).toBe(0);
     await field(page, "Address").fill("4 Railway Lines");
     await field(page, "Pincode").fill("413001");
-    expect(await field(page, "City").inputValue()).toBe("Solapur");
-    expect(await field(page, "State").isDisabled()).toBe(true);
+    await expect.poll(() => field(page, "City").inputValue()).toBe("Solapur");
+    await expect.poll(() => field(page, "State").isDisabled()).toBe(true);
     await editor(page).getByRole("button", { name: "Office" }).click();
     await editor(page).getByRole("button", { name: "Continue" }).click();
 
     await expect.poll(() => page.url()).toMatch(/\/cart$/);
-    expect(await savedAddresses()).toEqual([
-      {
-        names: "Sunita Jadhav",
-        address: "4 Railway Lines",
-        city: "Solapur",
-        pincode: 413001,
-        state: "Maharashtra",
-      } satisfies AddressRecord,
-    ]);
+    await expect
+      .poll(() => savedAddresses())
+      .toEqual([
+        {
+          names: "Sunita Jadhav",
+          address: "4 Railway Lines",
+          city: "Solapur",
+          pincode: 413001,
+          state: "Maharashtra",
+        } satisfies AddressRecord,
+      ]);
     await expect.poll(() => toastSays(page)).toBe("Address Successfully Updated");
     await page.context().close();
   });

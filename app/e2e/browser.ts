@@ -49,6 +49,8 @@ export interface PhoneOptions {
   ignoreHTTPSErrors?: boolean;
   /** The phone's own time zone, where it matters that the shop's is not the phone's. */
   timezoneId?: string;
+  /** The phone's clock: starts at this instant and runs on, as the shop's does with SHOP_CLOCK_START. */
+  clockAt?: Date;
   /**
    * Runs before the first page load, e.g. to change answers with `page.route`; the service worker is
    * kept out then, as it would answer from its cache past the route.
@@ -66,6 +68,7 @@ export async function phonePage(
     textScale = 1,
     ignoreHTTPSErrors = false,
     timezoneId,
+    clockAt,
     beforeOpen,
   }: PhoneOptions = {},
 ): Promise<Page> {
@@ -83,6 +86,7 @@ export async function phonePage(
       localStorage.setItem("CapacitorStorage.token", s.token);
     }, signedIn);
   }
+  if (clockAt) await context.clock.install({ time: clockAt });
   const page = await context.newPage();
   if (textScale !== 1) {
     const cdp = await context.newCDPSession(page);

@@ -72,16 +72,14 @@ describe("the cart screen in Chromium", () => {
     await cartButton(home(page)).click();
 
     await expect.poll(() => itemCount(page)).toBe(" 2 Items");
-    expect(await cartScreen(page).locator(".line-name").allTextContents()).toEqual([
-      `Onion (${onion.productMarathiName})`,
-      `Cauliflower (${cauliflower.productMarathiName})`,
-    ]);
-    expect(await cartScreen(page).locator(".line-price").allTextContents()).toEqual([
-      `₹${onion.price} /kg`,
-      `₹${cauliflower.price} /piece`,
-    ]);
-    expect(await selectedTab(page).count()).toBe(1);
-    expect(await selectedTab(page).getByText("Cart", { exact: true }).count()).toBe(1);
+    await expect
+      .poll(() => cartScreen(page).locator(".line-name").allTextContents())
+      .toEqual([`Onion (${onion.productMarathiName})`, `Cauliflower (${cauliflower.productMarathiName})`]);
+    await expect
+      .poll(() => cartScreen(page).locator(".line-price").allTextContents())
+      .toEqual([`₹${onion.price} /kg`, `₹${cauliflower.price} /piece`]);
+    await expect.poll(() => selectedTab(page).count()).toBe(1);
+    await expect.poll(() => selectedTab(page).getByText("Cart", { exact: true }).count()).toBe(1);
 
     // Onion to 3 kg in half-kilo steps, cauliflower up to two pieces.
     for (let i = 0; i < 4; i++) await press(page, "More Onion");
@@ -91,17 +89,13 @@ describe("the cart screen in Chromium", () => {
       .toEqual(["3kg", "2piece"]);
     const goods = 3 * onion.price + 2 * cauliflower.price;
     expect(goods).toBeLessThan(freeFrom);
-    expect(await amounts(page)).toEqual([
-      ` ₹ ${goods}`,
-      ` ₹ ${charge}`,
-      `${goods + charge}`,
-      ` ₹ ${goods + charge}`,
-    ]);
-    expect(await cartScreen(page).locator(".line-amount").allTextContents()).toEqual([
-      `₹ ${3 * onion.price}`,
-      `₹ ${2 * cauliflower.price}`,
-    ]);
-    expect(await cartTabBadge(cartScreen(page)).textContent()).toBe("5");
+    await expect
+      .poll(() => amounts(page))
+      .toEqual([` ₹ ${goods}`, ` ₹ ${charge}`, `${goods + charge}`, ` ₹ ${goods + charge}`]);
+    await expect
+      .poll(() => cartScreen(page).locator(".line-amount").allTextContents())
+      .toEqual([`₹ ${3 * onion.price}`, `₹ ${2 * cauliflower.price}`]);
+    await expect.poll(() => cartTabBadge(cartScreen(page)).textContent()).toBe("5");
 
     // The remove button asks about both pieces at once.
     await press(page, "Remove Cauliflower");
@@ -109,13 +103,10 @@ describe("the cart screen in Chromium", () => {
     await expect.poll(() => itemCount(page)).toBe(" 1 Items");
     const left = 3 * onion.price;
     expect(left).toBeGreaterThanOrEqual(config[0].minimumAmount);
-    expect(await amounts(page)).toEqual([
-      ` ₹ ${left}`,
-      ` ₹ ${charge}`,
-      `${left + charge}`,
-      ` ₹ ${left + charge}`,
-    ]);
-    expect(await cartTabBadge(cartScreen(page)).textContent()).toBe("3");
+    await expect
+      .poll(() => amounts(page))
+      .toEqual([` ₹ ${left}`, ` ₹ ${charge}`, `${left + charge}`, ` ₹ ${left + charge}`]);
+    await expect.poll(() => cartTabBadge(cartScreen(page)).textContent()).toBe("3");
 
     await cartScreen(page).getByRole("button", { name: "CHECKOUT" }).click();
     await expect.poll(() => page.url()).toMatch(/\/add-address\?delpage=true$/);
@@ -136,7 +127,7 @@ describe("the cart screen in Chromium", () => {
       .toBe(1);
     await dialog.getByRole("button", { name: "Cancel" }).click();
     await expect.poll(() => dialog.count()).toBe(0);
-    expect(await cartScreen(page).locator(".line-units").allTextContents()).toEqual(["1piece"]);
+    await expect.poll(() => cartScreen(page).locator(".line-units").allTextContents()).toEqual(["1piece"]);
 
     await press(page, "Less Cauliflower");
     await confirmRemoval(page);

@@ -39,7 +39,7 @@ describe("the screens only an address leads to, in Chromium", () => {
     await banana.getByRole("button", { name: "Add" }).click();
     for (let i = 0; i < 6; i++) await banana.getByRole("button", { name: "More Banana" }).click();
     await expect.poll(() => banana.locator(".units").textContent()).toBe("7");
-    expect(await badge(list)).toBe("7");
+    await expect.poll(() => badge(list)).toBe("7");
     const picture = banana.getByRole("button", { name: "Open Banana" }).locator("img");
     await expect
       .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
@@ -51,17 +51,15 @@ describe("the screens only an address leads to, in Chromium", () => {
     const categories = screen(page, "app-categories");
     await expect.poll(() => categories.getByRole("button", { name: /^UP TO \d+% OFF / }).count()).toBe(3);
     const beverages = categories.getByRole("button", { name: /^UP TO \d+% OFF Beverages / });
-    expect(await beverages.getAttribute("aria-expanded")).not.toBe("true");
+    await expect.poll(() => beverages.getAttribute("aria-expanded")).not.toBe("true");
     await beverages.click();
     await categories.getByRole("button", { name: /^Coffee / }).click();
 
     const products = screen(page, "app-view-category-product");
     await expect.poll(() => products.locator("ion-title").textContent()).toBe("Beverages");
-    expect(await products.getByRole("main").getByRole("strong").allTextContents()).toEqual([
-      "Tea",
-      "Coffee",
-      "Fruit Juices",
-    ]);
+    await expect
+      .poll(() => products.getByRole("main").getByRole("strong").allTextContents())
+      .toEqual(["Tea", "Coffee", "Fruit Juices"]);
     const coffee = products.locator(".category-product").nth(1);
     await coffee.getByRole("button", { name: "Add" }).click();
     await coffee.getByRole("button", { name: "More Coffee" }).click();
@@ -70,7 +68,7 @@ describe("the screens only an address leads to, in Chromium", () => {
     // The categories screen stayed alive underneath, with its card still open.
     await page.goBack();
     await expect.poll(() => new URL(page.url()).pathname).toBe("/categories");
-    expect(await beverages.getAttribute("aria-expanded")).toBe("true");
+    await expect.poll(() => beverages.getAttribute("aria-expanded")).toBe("true");
   });
 
   it("category products by address: the list comes from the link", async () => {
@@ -105,7 +103,7 @@ describe("the screens only an address leads to, in Chromium", () => {
       },
     });
     const location = screen(page, "app-location");
-    expect(await location.locator(".city").count()).toBe(11);
+    await expect.poll(() => location.locator(".city").count()).toBe(11);
     await location.getByRole("button", { name: "Use my Current Location" }).click();
     const alert = page.getByRole("alertdialog");
     await expect.poll(() => alert.getByText('"IN"', { exact: true }).count()).toBe(1);
@@ -114,6 +112,6 @@ describe("the screens only an address leads to, in Chromium", () => {
     await page.context().clearPermissions();
     await location.getByRole("button", { name: "Use my Current Location" }).click();
     await page.waitForTimeout(500);
-    expect(await alert.count()).toBe(0);
+    await expect.poll(() => alert.count()).toBe(0);
   });
 });

@@ -77,9 +77,9 @@ describe("the app from Vite's dev server", () => {
         timeout: 20_000,
       })
       .toBe(true);
-    expect(await picture.getAttribute("src")).toMatch(
-      new RegExp(`^${devUrl}assets/productImages/\\d+\\.png$`),
-    );
+    await expect
+      .poll(() => picture.getAttribute("src"))
+      .toMatch(new RegExp(`^${devUrl}assets/productImages/\\d+\\.png$`));
     await page.context().close();
   }, 90_000);
 });

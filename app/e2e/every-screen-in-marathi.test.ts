@@ -124,9 +124,9 @@ describe("every screen in Marathi", () => {
 
       const inMarathi = await open(route, "mr", signedIn);
       const marathi = await textsOf(inMarathi, route);
-      expect(await inMarathi.evaluate(() => document.documentElement.lang)).toBe("mr");
+      await expect.poll(() => inMarathi.evaluate(() => document.documentElement.lang)).toBe("mr");
       expect(untranslated(english, marathi)).toEqual([]);
-      expect(await violations(inMarathi)).toEqual([]);
+      await expect.poll(() => violations(inMarathi)).toEqual([]);
       await inMarathi.context().close();
     },
   );

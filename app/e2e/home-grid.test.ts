@@ -55,6 +55,15 @@ const onScreen = (page: Page): Promise<{ names: string[]; blank: number; row: nu
     return { names, ...(${GRID_ON_SCREEN})(content, scroller) };
   })()`);
 
+/**
+ * The products on screen once the grid is scrolled to a point, scrolling again on every look: a grid that
+ * is still growing (a filter just cleared, a catalogue just in) moves its end after the first scroll.
+ */
+const shownAt = (page: Page, where: number | "bottom") => async () => {
+  await scrollTo(page, where);
+  return (await onScreen(page)).names;
+};
+
 /** Scrolls the whole grid a screen at a time, down to its end and back, collecting what showed. */
 async function scrollThrough(
   page: Page,
@@ -123,20 +132,16 @@ describe("scrolling the home grid", () => {
     await search.fill("a");
     await expect.poll(() => shownNames(page)).not.toContain("Lemon");
     const matching = all.filter((name) => /a/i.test(name));
-    await scrollTo(page, "bottom");
-    await expect.poll(async () => (await onScreen(page)).names).toContain(matching.at(-1));
+    await expect.poll(shownAt(page, "bottom")).toContain(matching.at(-1));
     await search.fill("");
-    await scrollTo(page, "bottom");
-    await expect.poll(async () => (await onScreen(page)).names).toContain(last);
+    await expect.poll(shownAt(page, "bottom")).toContain(last);
 
     await footerTab(page, "Cart").click();
     await expect.poll(() => page.url()).toMatch(/\/cart$/);
     await footerTab(page, "Home").click();
     await expect.poll(() => page.url()).toMatch(/\/home$/);
-    await scrollTo(page, 0);
-    await expect.poll(async () => (await onScreen(page)).names).toContain(all[0]);
-    await scrollTo(page, "bottom");
-    await expect.poll(async () => (await onScreen(page)).names).toContain(last);
+    await expect.poll(shownAt(page, 0)).toContain(all[0]);
+    await expect.poll(shownAt(page, "bottom")).toContain(last);
     await page.context().close();
   });
 
@@ -218,8 +223,7 @@ describe("scrolling the home grid", () => {
     const page = await phonePage(browser, shop.web, customer);
     await expect.poll(() => cells(page).count()).toBeGreaterThan(3);
 
-    await scrollTo(page, "bottom");
-    await expect.poll(async () => (await onScreen(page)).names).toContain(all.at(-1));
+    await expect.poll(shownAt(page, "bottom")).toContain(all.at(-1));
     const height = await home(page)
       .locator("ion-content")
       .evaluate(async (c: HTMLIonContentElement) => (await c.getScrollElement()).scrollHeight);
@@ -230,8 +234,7 @@ describe("scrolling the home grid", () => {
       expect(now.blank).toBeLessThanOrEqual(now.row);
       expect(now.cells).toBeLessThan(40);
     }
-    await scrollTo(page, 0);
-    await expect.poll(async () => (await onScreen(page)).names).toContain(all[0]);
+    await expect.poll(shownAt(page, 0)).toContain(all[0]);
     await page.context().close();
   }, 90_000);
 });

@@ -65,7 +65,7 @@ describe("the home screen in Chromium", () => {
     await expect.poll(() => cell(page, "Onion").locator(".units").textContent()).toBe("\u00a01kg");
     await button(page, "More Onion").click();
     await expect.poll(() => cell(page, "Onion").locator(".units").textContent()).toBe("\u00a01.5kg");
-    expect(await badges(page)).toEqual(["1.5", "1.5"]);
+    await expect.poll(() => badges(page)).toEqual(["1.5", "1.5"]);
 
     await search(page).fill("batata");
     await expect.poll(() => shownNames(page)).toEqual(["Potato"]);

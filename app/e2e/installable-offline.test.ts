@@ -77,9 +77,11 @@ describe("the shop as an installed web app", () => {
 
   it("installs its worker, which controls the page from the first visit on", async () => {
     const page = await phonePage(browser, shop.web);
-    expect(await controlledBy(page)).toBe(new URL("sw.js", shop.web).href);
+    await expect.poll(() => controlledBy(page)).toBe(new URL("sw.js", shop.web).href);
     await page.reload();
-    expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/sw\.js$/);
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL))
+      .toMatch(/\/sw\.js$/);
     await page.context().close();
   });
 
@@ -111,7 +113,9 @@ describe("the shop as an installed web app", () => {
     // And home, loaded without a connection, shows the catalogue as it last came.
     await page.goto(`${shop.web}home`);
     await expect.poll(() => productCells(home(page)).count(), { timeout: 15_000 }).toBeGreaterThan(0);
-    expect((await productCells(home(page)).allTextContents()).slice(0, 4)).toEqual(names.slice(0, 4));
+    await expect
+      .poll(async () => (await productCells(home(page)).allTextContents()).slice(0, 4))
+      .toEqual(names.slice(0, 4));
     await page.context().close();
   });
 
@@ -124,7 +128,7 @@ describe("the shop as an installed web app", () => {
     // A reload asks for the worker anew; the new one then waits for the shopper.
     await page.reload();
     await expect.poll(() => page.locator("ion-toast").count(), { timeout: 20_000 }).toBe(1);
-    expect(await toastSays(page)).toContain("A new version is ready");
+    await expect.poll(() => toastSays(page)).toContain("A new version is ready");
     const reloaded = page.waitForEvent("load");
     await page.locator("ion-toast").getByRole("button", { name: "Reload" }).click();
     await reloaded;

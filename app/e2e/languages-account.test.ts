@@ -66,9 +66,9 @@ describe("the account screens in the shopper's language", () => {
     await page.goto(`${shop.web}my-account?title=profile`);
     const account = screen(page, "my-account");
     await expect.poll(() => account.getByRole("textbox", { name: "नाव" }).count()).toBe(1);
-    expect(await pageLanguage(page)).toBe("mr");
-    expect(await title(account)).toBe("माझे खाते");
-    expect(await tabNames(account)).toEqual(["प्रोफाइल", "माझे पत्ते"]);
+    await expect.poll(() => pageLanguage(page)).toBe("mr");
+    await expect.poll(() => title(account)).toBe("माझे खाते");
+    await expect.poll(() => tabNames(account)).toEqual(["प्रोफाइल", "माझे पत्ते"]);
     await account.getByRole("button", { name: "प्रोफाइल बदला" }).waitFor();
     await expect.poll(() => account.getByRole("textbox", { name: "नाव" }).inputValue()).toBe("Sunita Patil");
     await account.getByRole("button", { name: "पुढे चला" }).click();
@@ -89,10 +89,10 @@ describe("the account screens in the shopper's language", () => {
     const form = screen(page, "add-address");
     await expect.poll(() => title(form)).toBe("पत्ता जोडा");
     for (const label of ["नाव", "पत्ता", "शहर", "पिन कोड", "राज्य"]) {
-      expect(await form.getByLabel(label, { exact: true }).count(), label).toBe(1);
+      await expect.poll(() => form.getByLabel(label, { exact: true }).count(), { message: label }).toBe(1);
     }
-    expect(await form.getByRole("heading").textContent()).toBe("पत्त्याला नाव द्या");
-    expect(await form.locator(".nickname").allTextContents()).toEqual(["घर", "ऑफिस"]);
+    await expect.poll(() => form.getByRole("heading").textContent()).toBe("पत्त्याला नाव द्या");
+    await expect.poll(() => form.locator(".nickname").allTextContents()).toEqual(["घर", "ऑफिस"]);
     await form.getByRole("button", { name: "पुढे चला" }).click();
     await expect.poll(() => form.getByRole("alert").textContent()).toBe("सगळी माहिती भरा!");
 
@@ -103,7 +103,7 @@ describe("the account screens in the shopper's language", () => {
     await chooseInMenu(page, account, "मेनू", "English", "en");
     await expect.poll(() => title(account)).toBe("My Account");
     await expect.poll(() => account.getByRole("textbox", { name: "Name", exact: true }).count()).toBe(1);
-    expect(await tabNames(account)).toEqual(["Profile", "My Address"]);
+    await expect.poll(() => tabNames(account)).toEqual(["Profile", "My Address"]);
     await account.getByRole("button", { name: "Edit Profile" }).waitFor();
     await account.getByRole("button", { name: "Continue" }).click();
     await expect.poll(() => toastSays(page)).toBe("Profile Successfully Updated");
@@ -115,9 +115,9 @@ describe("the account screens in the shopper's language", () => {
     const location = screen(page, "location");
     await expect.poll(() => title(location)).toBe("ठिकाण निवडा");
     const search = location.getByRole("search", { name: "ठिकाण शोधा" });
-    expect(await search.getByRole("searchbox").getAttribute("placeholder")).toBe("ठिकाण शोधा");
+    await expect.poll(() => search.getByRole("searchbox").getAttribute("placeholder")).toBe("ठिकाण शोधा");
     await location.getByRole("button", { name: "माझे सध्याचे ठिकाण वापरा" }).waitFor();
-    expect(await location.getByRole("heading").textContent()).toBe("लोकप्रिय शहरे");
+    await expect.poll(() => location.getByRole("heading").textContent()).toBe("लोकप्रिय शहरे");
 
     await page.goto(`${shop.web}my-card`);
     await expect.poll(() => title(screen(page, "my-card"))).toBe("माझी कार्डे");

@@ -48,23 +48,21 @@ describe("the catalogue's screens in the shopper's language", () => {
     await chooseInMenu(page, "categories", "Menu", "मराठी");
     await expect.poll(() => pageLanguage(page)).toBe("mr");
     await expect.poll(() => title(page, "categories")).toBe("श्रेणी");
-    expect(await lines(page, "categories", ".accordian-title")).toEqual([
-      "फळे आणि भाज्या",
-      "पेये",
-      "घर आणि स्वयंपाकघर",
-    ]);
+    await expect
+      .poll(() => lines(page, "categories", ".accordian-title"))
+      .toEqual(["फळे आणि भाज्या", "पेये", "घर आणि स्वयंपाकघर"]);
 
-    expect(await lines(page, "categories", ".accordian-label")).toEqual([
-      "40% पर्यंत सूट",
-      "30% पर्यंत सूट",
-      "60% पर्यंत सूट",
-    ]);
+    await expect
+      .poll(() => lines(page, "categories", ".accordian-label"))
+      .toEqual(["40% पर्यंत सूट", "30% पर्यंत सूट", "60% पर्यंत सूट"]);
     await screen(page, "categories").getByRole("button", { name: /पेये/ }).click();
-    expect(await lines(page, "categories", ".sub-category-name")).toEqual(["चहा", "कॉफी", "फळांचे रस"]);
+    await expect
+      .poll(() => lines(page, "categories", ".sub-category-name"))
+      .toEqual(["चहा", "कॉफी", "फळांचे रस"]);
     await screen(page, "categories").getByRole("button", { name: /^कॉफी/ }).click();
     const products = screen(page, "view-category-product");
     await expect.poll(() => title(page, "view-category-product")).toBe("पेये");
-    expect(await products.locator(".off-label").first().textContent()).toBe("20% पर्यंत सूट");
+    await expect.poll(() => products.locator(".off-label").first().textContent()).toBe("20% पर्यंत सूट");
     await expect(products.getByRole("button", { name: "चहा पाहा" }).count()).resolves.toBe(1);
 
     await page.goto(`${shop.web}home`);
@@ -74,31 +72,33 @@ describe("the catalogue's screens in the shopper's language", () => {
     await expect
       .poll(() => product.locator(".price-note").textContent())
       .toBe(" बाजारभावानुसार किंमत रोज बदलू शकते ");
-    expect(await lines(page, "view-product", ".delivery-options li")).toEqual([
-      "डिलिव्हरीवेळी रोख पैसे",
-      "मोफत डिलिव्हरी",
-      "दुसऱ्या दिवशी डिलिव्हरी",
-    ]);
+    await expect
+      .poll(() => lines(page, "view-product", ".delivery-options li"))
+      .toEqual(["डिलिव्हरीवेळी रोख पैसे", "मोफत डिलिव्हरी", "दुसऱ्या दिवशी डिलिव्हरी"]);
     await expect.poll(() => product.locator(".related-heading").textContent()).toBe("अशाच वस्तू");
     await expect.poll(() => product.locator(".related-price").count()).toBeGreaterThan(0);
-    expect(await product.locator(".related-price").first().textContent()).toMatch(/^ ₹[\d.]+ प्रति \S+$/);
+    await expect
+      .poll(() => product.locator(".related-price").first().textContent())
+      .toMatch(/^ ₹[\d.]+ प्रति \S+$/);
     await product.getByRole("button", { name: "आवडती" }).click();
     await expect.poll(() => toastSays(page)).toBe("आवडीच्या यादीत जोडले");
 
     await page.goto(`${shop.web}offers`);
     const offers = screen(page, "offers");
     await expect.poll(() => offers.locator("h2").first().textContent()).toBe("पावसाळी फळ उत्सव | 1 - 31 जुलै");
-    expect(await offers.locator("p").nth(2).textContent()).toBe("किमान ऑर्डर:  ₹100");
+    await expect.poll(() => offers.locator("p").nth(2).textContent()).toBe("किमान ऑर्डर:  ₹100");
 
     await page.goto(`${shop.web}product-list`);
     await expect.poll(() => title(page, "product-list")).toBe("वस्तूंची यादी");
-    expect(await lines(page, "product-list", ".off-label")).toContain("22% सूट");
+    await expect.poll(() => lines(page, "product-list", ".off-label")).toContain("22% सूट");
 
     await page.goto(`${shop.web}search`);
     const search = screen(page, "search");
     await expect.poll(() => search.locator(".recent-bar span").textContent()).toBe("अलीकडे शोधलेले");
-    expect(await search.getByRole("button", { name: "यादी पुसा" }).count()).toBe(1);
-    expect(await search.locator(".recent-list .search-row").first().innerText()).toBe("Apple, फळे विभागात");
+    await expect.poll(() => search.getByRole("button", { name: "यादी पुसा" }).count()).toBe(1);
+    await expect
+      .poll(() => search.locator(".recent-list .search-row").first().innerText())
+      .toBe("Apple, फळे विभागात");
     // Ionic's own English name of the input is replaced once the page is idle.
     await expect.poll(() => search.getByRole("searchbox").getAttribute("aria-label")).toBe("शोधा");
 
@@ -108,7 +108,7 @@ describe("the catalogue's screens in the shopper's language", () => {
     await expect
       .poll(() => offers.locator("h2").first().textContent())
       .toBe("Monsoon Fruit Fiesta | 1 - 31 July");
-    expect(await offers.locator("p").nth(2).textContent()).toBe("Min Order Value:  Rs.100");
+    await expect.poll(() => offers.locator("p").nth(2).textContent()).toBe("Min Order Value:  Rs.100");
     await page.goto(`${shop.web}categories`);
     await expect
       .poll(() => lines(page, "categories", ".accordian-label"))
@@ -191,7 +191,7 @@ describe.each(["mr", "hi"] as const)(
         for (const header of await page.locator(".accordian-header").all()) await header.click();
       }
       await page.waitForLoadState("networkidle");
-      expect(await unreadable(page)).toEqual([]);
+      await expect.poll(() => unreadable(page)).toEqual([]);
       await page.context().close();
     });
   },

@@ -83,23 +83,29 @@ describe("the money screens in the shopper's language", () => {
     await expect.poll(() => pageLanguage(page)).toBe("mr");
 
     await expect.poll(() => orders.locator(".order-id").textContent()).toBe(`ऑर्डर क्र.: ${orderId}`);
-    expect(await orders.getByRole("banner").textContent()).toContain("माझ्या ऑर्डर");
-    expect(await orders.locator(".order-status-line").textContent()).toMatch(
-      /^\s*ऑर्डरची स्थिती:\s+पॅक झाली\s*$/,
-    );
+    await expect.poll(() => orders.getByRole("banner").textContent()).toContain("माझ्या ऑर्डर");
+    await expect
+      .poll(() => orders.locator(".order-status-line").textContent())
+      .toMatch(/^\s*ऑर्डरची स्थिती:\s+पॅक झाली\s*$/);
     await orders.locator(".order-row").click();
 
     const packedLine = `${product.productName}: 1.5 kg मागवले, 1.42 kg भरले, ₹\u00a0`;
     await expect.poll(() => orders.locator(".packed-text").textContent()).toMatch(/ भरले, ₹\u00a0\d+\.\d\d$/);
-    expect(await orders.locator(".packed-text").textContent()).toContain(packedLine);
-    expect(await orders.locator(".order-payment").textContent()).toBe("पैसे भरले गेले नाहीत: डिलिव्हरीच्या वेळी द्या");
-    expect(await orders.locator(".money-line.due span").first().textContent()).toBe("डिलिव्हरीच्या वेळी द्यायचे");
-    expect(await orders.getByRole("list", { name: "ऑर्डरचा प्रवास" }).getByRole("listitem").count()).toBe(2);
+    await expect.poll(() => orders.locator(".packed-text").textContent()).toContain(packedLine);
+    await expect
+      .poll(() => orders.locator(".order-payment").textContent())
+      .toBe("पैसे भरले गेले नाहीत: डिलिव्हरीच्या वेळी द्या");
+    await expect
+      .poll(() => orders.locator(".money-line.due span").first().textContent())
+      .toBe("डिलिव्हरीच्या वेळी द्यायचे");
+    await expect
+      .poll(() => orders.getByRole("list", { name: "ऑर्डरचा प्रवास" }).getByRole("listitem").count())
+      .toBe(2);
     // The longer Devanagari words wrap rather than run off a phone at doubled text.
     expect(
       await cutOff(orders.locator(".packed-text, .money-line span, .detail-total span, .payment-again > *")),
     ).toBe(0);
-    expect(await fitsAcross(page)).toBe(true);
+    await expect.poll(() => fitsAcross(page)).toBe(true);
 
     await orders.getByRole("button", { name: "UPI ने पुन्हा पैसे भरा" }).click();
     const sheet = modal(page);
@@ -110,7 +116,7 @@ describe("the money screens in the shopper's language", () => {
 
     await choose(page, orders, "मेनू", "हिंदी");
     await expect.poll(() => orders.locator(".order-payment").textContent()).toBe("भुगतान बाकी");
-    expect(await orders.locator(".detail-id").textContent()).toBe(`ऑर्डर नं.: ${orderId}`);
+    await expect.poll(() => orders.locator(".detail-id").textContent()).toBe(`ऑर्डर नं.: ${orderId}`);
 
     await choose(page, orders, "मेनू", "English");
     await expect.poll(() => pageLanguage(page)).toBe("en");
@@ -139,20 +145,20 @@ describe("the money screens in the shopper's language", () => {
     const payment = shown(page, "payment");
     await expect.poll(() => payment.getByRole("radio", { name: "डिलिव्हरीच्या वेळी रोख" }).count()).toBe(1);
     await payment.getByRole("button", { name: "कूपन कोड आहे?" }).click();
-    expect(await payment.getByRole("textbox", { name: "कूपन कोड" }).count()).toBe(1);
-    expect(await payment.locator(".summary .net span").first().textContent()).toBe("भरायची रक्कम");
-    expect(await cutOff(payment.locator(".summary span, h3, .coupon-box label"))).toBe(0);
-    expect(await fitsAcross(page)).toBe(true);
+    await expect.poll(() => payment.getByRole("textbox", { name: "कूपन कोड" }).count()).toBe(1);
+    await expect.poll(() => payment.locator(".summary .net span").first().textContent()).toBe("भरायची रक्कम");
+    await expect.poll(() => cutOff(payment.locator(".summary span, h3, .coupon-box label"))).toBe(0);
+    await expect.poll(() => fitsAcross(page)).toBe(true);
     const placeOrder = payment.getByRole("button", { name: /^ऑर्डर द्या ₹ [\d,.]+$/ });
-    expect(await placeOrder.count()).toBe(1);
+    await expect.poll(() => placeOrder.count()).toBe(1);
     await placeOrder.click();
 
     await expect.poll(() => page.url()).toMatch(/\/orderplaced$/);
     const placed = shown(page, "orderplaced");
     await expect.poll(() => placed.locator(".thanks").textContent()).toBe("धन्यवाद");
-    expect(await placed.locator(".payment-mode").textContent()).toBe("डिलिव्हरीच्या वेळी रोख");
-    expect(await cutOff(placed.locator(".order-placed p"))).toBe(0);
-    expect(await fitsAcross(page)).toBe(true);
+    await expect.poll(() => placed.locator(".payment-mode").textContent()).toBe("डिलिव्हरीच्या वेळी रोख");
+    await expect.poll(() => cutOff(placed.locator(".order-placed p"))).toBe(0);
+    await expect.poll(() => fitsAcross(page)).toBe(true);
     await page.context().close();
   });
 });

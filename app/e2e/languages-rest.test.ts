@@ -47,17 +47,17 @@ describe("the help, contact, rating and terms screens", () => {
   it("read in Marathi, also with the text at 200 %", async () => {
     const page = await open("need-help", "mr", 2);
     await expect.poll(() => helpSections(page)).toEqual(MARATHI_SECTIONS);
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe("mr");
-    expect(await shown(page, "need-help").locator("ion-title").textContent()).toBe("मदत हवी?");
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe("mr");
+    await expect.poll(() => shown(page, "need-help").locator("ion-title").textContent()).toBe("मदत हवी?");
     await page.waitForLoadState("networkidle");
-    expect(await cutOff(page)).toEqual([]);
+    await expect.poll(() => cutOff(page)).toEqual([]);
 
     await shown(page, "need-help").getByRole("button", { name: "ग्राहक सेवा" }).click();
     await expect.poll(() => modal(page).getByRole("region", { name: "ग्राहक सेवा" }).count()).toBe(1);
     await expect
       .poll(() => modal(page).getByRole("strong").allTextContents())
       .toEqual(["ग्राहक सेवेशी संपर्क कसा करू?", "ग्राहक सेवेची वेळ काय?"]);
-    expect(await cutOff(page)).toEqual([]);
+    await expect.poll(() => cutOff(page)).toEqual([]);
     await modal(page).getByRole("button", { name: "बंद करा" }).click();
     await expect.poll(() => modal(page).count()).toBe(0);
 
@@ -84,7 +84,7 @@ describe("the help, contact, rating and terms screens", () => {
       await expect.poll(() => shown(page, route).getByText(text, { exact: true }).count()).toBeGreaterThan(0);
     }
     await page.waitForLoadState("networkidle");
-    expect(await cutOff(page)).toEqual([]);
+    await expect.poll(() => cutOff(page)).toEqual([]);
     await page.context().close();
   });
 
@@ -98,7 +98,7 @@ describe("the help, contact, rating and terms screens", () => {
     await expect
       .poll(() => helpSections(page))
       .toEqual(["Shipping and Delivery", "Payment, Pricing & Promotions", "Orders", "Customer Support"]);
-    expect(await shown(page, "need-help").locator("ion-title").textContent()).toBe("need help");
+    await expect.poll(() => shown(page, "need-help").locator("ion-title").textContent()).toBe("need help");
     await page.context().close();
   });
 });

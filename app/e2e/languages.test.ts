@@ -31,10 +31,12 @@ describe("the shopper's language", () => {
     const login = screen(page, "login");
     await login.getByRole("group", { name: "Language" }).getByRole("button", { name: "मराठी" }).click();
     await expect.poll(() => pageLanguage(page)).toBe("mr");
-    expect(await login.getByRole("button", { name: "मराठी" }).getAttribute("aria-pressed")).toBe("true");
-    expect(await login.locator(".login-intro").textContent()).toBe(
-      "Veggora वर लॉगिन / साइन अप करण्यासाठी तुमचा मोबाइल नंबर द्या",
-    );
+    await expect
+      .poll(() => login.getByRole("button", { name: "मराठी" }).getAttribute("aria-pressed"))
+      .toBe("true");
+    await expect
+      .poll(() => login.locator(".login-intro").textContent())
+      .toBe("Veggora वर लॉगिन / साइन अप करण्यासाठी तुमचा मोबाइल नंबर द्या");
 
     const mobileNo = "9822066666";
     await login.getByRole("textbox", { name: "मोबाइल नंबर" }).fill(mobileNo);
@@ -60,7 +62,7 @@ describe("the shopper's language", () => {
     await page.reload();
     await expect.poll(() => page.url()).toMatch(/\/home$/);
     await expect.poll(() => tabNames(page)).toEqual(["होम", "माझे खाते", "मदत", "माझ्या ऑर्डर", "कार्ट"]);
-    expect(await pageLanguage(page)).toBe("mr");
+    await expect.poll(() => pageLanguage(page)).toBe("mr");
     await expect
       .poll(() => screen(page, "home").getByRole("searchbox").getAttribute("placeholder"))
       .toBe("शोधा");

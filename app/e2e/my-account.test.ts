@@ -84,10 +84,12 @@ describe("My Account in Chromium", () => {
       .poll(() => account.getByRole("button", { name: "Gender, Male", exact: true }).count())
       .toBe(1);
     // What the choice sends is the select's value, which no role shows.
-    expect(await gender.evaluate((s) => (s as HTMLElement & { value: string }).value)).toBe("male");
+    await expect
+      .poll(() => gender.evaluate((s) => (s as HTMLElement & { value: string }).value))
+      .toBe("male");
     await account.getByRole("button", { name: "Continue" }).click();
     await expect.poll(() => toastSays(page)).toBe("Profile Successfully Updated");
-    expect(await stored()).toMatchObject({ custName: "Sunita Patil", gender: "male" });
+    await expect.poll(() => stored()).toMatchObject({ custName: "Sunita Patil", gender: "male" });
 
     await tap(account.getByRole("tab", { name: "My Address", exact: true }));
     // Each address's first line: its name in bold, and whether it is the primary one.

@@ -120,12 +120,18 @@ describe("an order's money in Chromium", () => {
       const detail = shown(page, "order");
       for (const text of texts)
         await expect.poll(() => detail.getByText(text, { exact: true }).count()).toBe(1);
-      expect(await detail.locator(".final-amount").textContent()).toBe(`₹ ${shownAmount(finalTotal)}`);
-      expect(await detail.locator(".money-line.due").textContent()).toMatch(
-        new RegExp(`^To pay on delivery\\s+₹ ${shownAmount(finalTotal)}$`),
-      );
-      expect(await cutOff(detail.locator(".packed-text, .money-line span, .detail-total span"))).toBe(0);
-      expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+      await expect
+        .poll(() => detail.locator(".final-amount").textContent())
+        .toBe(`₹ ${shownAmount(finalTotal)}`);
+      await expect
+        .poll(() => detail.locator(".money-line.due").textContent())
+        .toMatch(new RegExp(`^To pay on delivery\\s+₹ ${shownAmount(finalTotal)}$`));
+      await expect
+        .poll(() => cutOff(detail.locator(".packed-text, .money-line span, .detail-total span")))
+        .toBe(0);
+      await expect
+        .poll(() => page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth))
+        .toBe(true);
       await page.context().close();
     }
   });
@@ -139,8 +145,10 @@ describe("an order's money in Chromium", () => {
     await expect
       .poll(() => detail.getByText("Payment failed: pay on delivery", { exact: true }).count())
       .toBe(1);
-    expect(await cutOff(detail.locator(".payment-again > *"))).toBe(0);
-    expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+    await expect.poll(() => cutOff(detail.locator(".payment-again > *"))).toBe(0);
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth))
+      .toBe(true);
     await detail.getByRole("button", { name: "Pay again by UPI" }).click();
     const sheet = modal(page);
     await expect
@@ -150,7 +158,7 @@ describe("an order's money in Chromium", () => {
     await sheet.getByRole("button", { name: "I have paid" }).click();
     await sent;
     await expect.poll(() => detail.getByText("Payment pending", { exact: true }).count()).toBe(1);
-    expect(await detail.getByRole("button", { name: "Pay again by UPI" }).count()).toBe(0);
+    await expect.poll(() => detail.getByRole("button", { name: "Pay again by UPI" }).count()).toBe(0);
     const [record] = (
       await shop.call<{ parseCustData: { paymentStatus: string; transactionId?: string }[] }>(
         "order/getOrder",
@@ -196,18 +204,21 @@ describe("an order's money in Chromium", () => {
     const goods = price("Onion") * 1.5 + price("Potato") + price("Tomato");
     const total = goods + (goods < 50_000 ? 2000 : 0);
     const taken = Math.min(credit, total);
-    expect(await creditRow.locator("span").allTextContents()).toEqual([
-      "Shop Credit",
-      `- ₹ ${shownAmount(taken)}`,
-    ]);
+    await expect
+      .poll(() => creditRow.locator("span").allTextContents())
+      .toEqual(["Shop Credit", `- ₹ ${shownAmount(taken)}`]);
     const left = shownAmount(total - taken);
     // The phone's text size doubled, as the browser's own setting does it.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Page.setFontSizes", { fontSizes: { standard: 32, fixed: 26 } });
-    expect(await cutOff(payment.locator(".summary span"))).toBe(0);
-    expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
-    expect(await payment.locator(".summary .net span").last().textContent()).toBe(`₹ ${left}`);
-    expect(await payment.getByRole("button", { name: `Place Order ₹ ${left}`, exact: true }).count()).toBe(1);
+    await expect.poll(() => cutOff(payment.locator(".summary span"))).toBe(0);
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth))
+      .toBe(true);
+    await expect.poll(() => payment.locator(".summary .net span").last().textContent()).toBe(`₹ ${left}`);
+    await expect
+      .poll(() => payment.getByRole("button", { name: `Place Order ₹ ${left}`, exact: true }).count())
+      .toBe(1);
     await payButton(payment).click();
     await expect.poll(() => page.url()).toMatch(/\/orderplaced$/);
 

@@ -113,7 +113,7 @@ describe("the road of an order in Chromium", () => {
     await expect.poll(() => payButtonSays(page, `Place Order ₹ ${Math.round(expected * 100) / 100}`)).toBe(1);
     await payButton(shown(page, "payment")).click();
     await expect.poll(() => page.url()).toMatch(/\/orderplaced$/);
-    expect(await shown(page, "orderplaced").textContent()).toContain("CASH ON DELIVERY");
+    await expect.poll(() => shown(page, "orderplaced").textContent()).toContain("CASH ON DELIVERY");
 
     const [placed] = await orders(customer);
     expect(placed).toMatchObject({ modeOfPayment: "Cash on Delivery", deliveryTime: "4PM - 7PM" });
@@ -153,15 +153,17 @@ describe("the road of an order in Chromium", () => {
     ).criteria;
     await expect.poll(() => page.url()).toMatch(/\/orderplaced$/);
     const placedScreen = shown(page, "orderplaced");
-    expect(await placedScreen.textContent()).toContain("UPI-PAID");
+    await expect.poll(() => placedScreen.textContent()).toContain("UPI-PAID");
     const [placed] = await orders(customer);
     expect(placed).toMatchObject({
       modeOfPayment: "UPI-Paid",
       grandTotal: expected,
       paymentStatus: "claimed",
     });
-    expect(await placedScreen.locator(".order-number").textContent()).toBe(String(placed?.orderId));
-    expect(await placedScreen.locator(".order-amount").textContent()).toBe(`₹ ${expected}`);
+    await expect
+      .poll(() => placedScreen.locator(".order-number").textContent())
+      .toBe(String(placed?.orderId));
+    await expect.poll(() => placedScreen.locator(".order-amount").textContent()).toBe(`₹ ${expected}`);
 
     // The shopper's claim stays pending until the shop has seen the money.
     await placedScreen.getByRole("button", { name: "Continue" }).click();
@@ -203,7 +205,7 @@ describe("the road of an order in Chromium", () => {
     });
     await payButton(shown(page, "payment")).click();
     await expect.poll(toast).toBe("Minimum order ₹ 100 or above !");
-    expect(await orders(customer)).toEqual([]);
+    await expect.poll(() => orders(customer)).toEqual([]);
     expect(page.url()).toMatch(/\/payment$/);
     await page.context().close();
   });

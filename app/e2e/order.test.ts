@@ -73,23 +73,28 @@ describe("order history in Chromium", () => {
     const row = screen(page).getByRole("button", {
       name: new RegExp(`^Order#: ${placed.orderId} Delivery Date: \\S+ 4PM - 7PM Order Status: Processing$`),
     });
-    expect(await row.count()).toBe(1);
-    expect(await status(page, "Processing").count()).toBe(1);
-    expect(await colourOf(status(page, "Processing"))).toBe(ORANGE);
-    expect(await footerTab(page, "My Order").count()).toBe(1);
+    await expect.poll(() => row.count()).toBe(1);
+    await expect.poll(() => status(page, "Processing").count()).toBe(1);
+    await expect.poll(() => colourOf(status(page, "Processing"))).toBe(ORANGE);
+    await expect.poll(() => footerTab(page, "My Order").count()).toBe(1);
 
     await row.click();
     await expect.poll(() => screen(page).locator(".detail-line").count()).toBe(lines.length);
-    const names = await screen(page).locator(".detail-name").allTextContents();
-    expect(names.map((n) => n.replace(/\s+/g, " ").trim())).toEqual(
-      lines.map((l) => `${l.productName} (${l.productMarathiName})`),
-    );
-    expect(await screen(page).locator(".detail-units").allTextContents()).toEqual(["1.5kg", "1kg"]);
-    expect(await screen(page).locator(".detail-amount").allTextContents()).toEqual(
-      lines.map((l) => `₹ ${Math.round(l.price * l.units * 100) / 100}`),
-    );
-    expect(await screen(page).locator(".net-amount").textContent()).toBe(`₹ ${placed.grandTotal}`);
-    expect(await footerTab(page, "My Order").count()).toBe(0);
+    await expect
+      .poll(async () =>
+        (await screen(page).locator(".detail-name").allTextContents()).map((n) =>
+          n.replace(/\s+/g, " ").trim(),
+        ),
+      )
+      .toEqual(lines.map((l) => `${l.productName} (${l.productMarathiName})`));
+    await expect
+      .poll(() => screen(page).locator(".detail-units").allTextContents())
+      .toEqual(["1.5kg", "1kg"]);
+    await expect
+      .poll(() => screen(page).locator(".detail-amount").allTextContents())
+      .toEqual(lines.map((l) => `₹ ${Math.round(l.price * l.units * 100) / 100}`));
+    await expect.poll(() => screen(page).locator(".net-amount").textContent()).toBe(`₹ ${placed.grandTotal}`);
+    await expect.poll(() => footerTab(page, "My Order").count()).toBe(0);
 
     await screen(page).getByRole("button", { name: "Close" }).click();
     await expect.poll(() => rows(page).count()).toBe(1);
@@ -97,13 +102,15 @@ describe("order history in Chromium", () => {
     await shop.admin("orders", "set-status", String(placed.orderId), "Packed");
     await page.reload();
     await expect.poll(() => status(page, "Packed").count()).toBe(1);
-    expect(await colourOf(status(page, "Packed"))).toBe(await colourOf(screen(page).getByText(/^Order#: /)));
+    await expect
+      .poll(() => colourOf(status(page, "Packed")))
+      .toBe(await colourOf(screen(page).getByText(/^Order#: /)));
 
     await deliverOrder(shop, placed.orderId);
     await page.reload();
     await expect.poll(() => status(page, "Delivered").count()).toBe(1);
-    expect(await status(page, "Processing").count()).toBe(0);
-    expect(await colourOf(status(page, "Delivered"))).toBe(GREEN);
+    await expect.poll(() => status(page, "Processing").count()).toBe(0);
+    await expect.poll(() => colourOf(status(page, "Delivered"))).toBe(GREEN);
     await page.context().close();
   });
 
@@ -124,8 +131,8 @@ describe("order history in Chromium", () => {
     await footerTab(page, "My Order").click();
     const note = screen(page).getByText("Payment failed: pay on delivery", { exact: true });
     await expect.poll(() => note.count()).toBe(1);
-    expect(await note.isVisible()).toBe(true);
-    expect(await note.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+    await expect.poll(() => note.isVisible()).toBe(true);
+    await expect.poll(() => note.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
     await page.context().close();
   });
 
@@ -142,7 +149,7 @@ describe("order history in Chromium", () => {
     await expect
       .poll(() => story.locator(".story-title").allTextContents())
       .toEqual(["Order placed", "Packed", "Cancelled"]);
-    expect(await story.locator(".story-reason").allTextContents()).toEqual(["Out of stock"]);
+    await expect.poll(() => story.locator(".story-reason").allTextContents()).toEqual(["Out of stock"]);
     // Placed just now: the shop's clock, not the phone's, tells the time.
     const [record] = (
       await shop.call<{ parseCustData: { orderDate: string }[] }>(
@@ -166,7 +173,7 @@ describe("order history in Chromium", () => {
         .reduce<Record<string, string>>((parts, p) => Object.assign(parts, { [p.type]: p.value }), {});
     const shopClock = inZone("Asia/Kolkata");
     const placedText = `${shopClock.day}-${shopClock.month}-${shopClock.year} ${shopClock.hour}:${shopClock.minute} ${shopClock.dayPeriod?.toUpperCase()}`;
-    expect((await story.locator(".story-time").allTextContents())[0]).toBe(placedText);
+    await expect.poll(async () => (await story.locator(".story-time").allTextContents())[0]).toBe(placedText);
     expect(inZone("America/New_York").hour).not.toBe(shopClock.hour);
     await page.context().close();
   });
@@ -200,8 +207,8 @@ describe("order history in Chromium", () => {
     await expect.poll(() => toastSays(page)).toBe(`Not available now, left out: ${gone.productName}`);
     const cartScreen = page.locator("app-cart:not([hidden])");
     await expect.poll(() => cartScreen.getByText(kept.productName).count()).toBeGreaterThan(0);
-    expect(await cartScreen.getByText(gone.productName).count()).toBe(0);
-    expect(await cartScreen.locator(".line-units").allTextContents()).toEqual([`${kept.units}kg`]);
+    await expect.poll(() => cartScreen.getByText(gone.productName).count()).toBe(0);
+    await expect.poll(() => cartScreen.locator(".line-units").allTextContents()).toEqual([`${kept.units}kg`]);
 
     // Home's catalogue comes now: the cart and its badge stay as Order again filled them.
     expect(asked).toBe(2);
@@ -210,7 +217,7 @@ describe("order history in Chromium", () => {
     await expect.poll(() => page.url()).toMatch(/\/home$/);
     const home = page.locator("app-home:not([hidden])");
     await expect.poll(() => productCells(home).count()).toBeGreaterThan(0);
-    expect(await cartTabBadge(home).textContent()).toBe(String(kept.units));
+    await expect.poll(() => cartTabBadge(home).textContent()).toBe(String(kept.units));
     await home.getByRole("tab", { name: /^Cart\b/ }).click();
     await expect
       .poll(() => page.locator("app-cart:not([hidden])").locator(".line-units").allTextContents())
@@ -226,13 +233,13 @@ describe("order history in Chromium", () => {
     await page.route("**/order/getOrder*", (route) => route.abort("internetdisconnected"));
     await footerTab(page, "My Order").click();
     await expect.poll(() => screen(page).getByText("Your orders could not be loaded").count()).toBe(1);
-    expect(await screen(page).getByText("You have no past orders").count()).toBe(0);
-    expect(await footerTab(page, "My Order").count()).toBe(1);
+    await expect.poll(() => screen(page).getByText("You have no past orders").count()).toBe(0);
+    await expect.poll(() => footerTab(page, "My Order").count()).toBe(1);
 
     await page.unroute("**/order/getOrder*");
     await screen(page).getByRole("button", { name: "Try again" }).click();
     await expect.poll(() => orderIds(page)).toEqual([`Order#: ${placed.orderId}`]);
-    expect(await screen(page).getByText("Your orders could not be loaded").count()).toBe(0);
+    await expect.poll(() => screen(page).getByText("Your orders could not be loaded").count()).toBe(0);
     await page.context().close();
   });
 
@@ -250,8 +257,8 @@ describe("order history in Chromium", () => {
     await sideMenu(page).getByRole("button", { name: "My Order", exact: true }).click();
     await expect.poll(() => failed).toContain("/order/getOrder");
     expect(page.url()).toMatch(/\/order$/);
-    expect(await orderIds(page)).toEqual([`Order#: ${placed.orderId}`]);
-    expect(await screen(page).getByText("Your orders could not be loaded").count()).toBe(0);
+    await expect.poll(() => orderIds(page)).toEqual([`Order#: ${placed.orderId}`]);
+    await expect.poll(() => screen(page).getByText("Your orders could not be loaded").count()).toBe(0);
     await page.context().setOffline(false);
     await page.context().close();
   });

@@ -241,14 +241,14 @@ describe.each(CONDITIONS)("every screen $name", (condition) => {
   it.each(SCREENS)("$name reflows", async (screen) => {
     const page = await phone(condition, screen.signedIn);
     await page.goto(shop.web + screen.address);
-    expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(
-      `${16 * condition.text}px`,
-    );
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize))
+      .toBe(`${16 * condition.text}px`);
     await screen.reach(page);
     if (screen.tabs) await expect.poll(() => tabBoxes(page)).toEqual([true, true, true, true, true]);
     // The last pictures and web fonts can still move things for a moment.
     await page.waitForLoadState("networkidle");
-    expect(await unreadable(page)).toEqual([]);
+    await expect.poll(() => unreadable(page)).toEqual([]);
     await page.context().close();
   });
 });

@@ -72,7 +72,9 @@ describe("the shell in Chromium", () => {
         named.some((href) => nextChunk.test(href)),
         String(signedIn),
       ).toBe(true);
-      expect(await page.evaluate(() => (window as unknown as { refused: string[] }).refused)).toEqual([]);
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { refused: string[] }).refused))
+        .toEqual([]);
       const times = (path: string) => asked.filter((p) => p === path).length;
       expect(times("/app-config.json")).toBe(1);
       expect([times("/getConfig"), times("/products/getProducts")]).toEqual(signedIn ? [1, 1] : [0, 0]);
@@ -88,7 +90,7 @@ describe("the shell in Chromium", () => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await expect.poll(() => page.locator("ion-split-pane.split-pane-visible").count()).toBe(1);
     await expect.poll(() => menuEntry(page, "My Account").isVisible()).toBe(true);
-    expect(await toggles.count()).toBe(0);
+    await expect.poll(() => toggles.count()).toBe(0);
     await page.setViewportSize({ width: 390, height: 844 });
     await expect.poll(() => toggles.count()).toBe(1);
     await page.context().close();
@@ -111,8 +113,10 @@ describe("the shell in Chromium", () => {
     await expect.poll(() => login.url()).toMatch(/\/login$/);
     await screen(login, "login").getByRole("button", { name: "Login" }).waitFor();
     await login.waitForFunction(() => customElements.get("ion-split-pane") && customElements.get("ion-menu"));
-    expect(await login.locator("ion-split-pane.split-pane-visible").count()).toBe(0);
-    expect(await screen(login, "login").evaluate((e) => e.getBoundingClientRect().width)).toBe(1280);
+    await expect.poll(() => login.locator("ion-split-pane.split-pane-visible").count()).toBe(0);
+    await expect
+      .poll(() => screen(login, "login").evaluate((e) => e.getBoundingClientRect().width))
+      .toBe(1280);
     await login.close();
 
     const signedOut = await wide("about-us");
@@ -126,7 +130,7 @@ describe("the shell in Chromium", () => {
     await menuEntry(page, "Log out").click();
     await expect.poll(() => page.url()).toMatch(/\/login$/);
     await expect.poll(() => entries(page)).toEqual(anyone);
-    expect(await page.locator("ion-split-pane.split-pane-visible").count()).toBe(0);
+    await expect.poll(() => page.locator("ion-split-pane.split-pane-visible").count()).toBe(0);
     await page.context().close();
   });
 
@@ -154,12 +158,14 @@ describe("the shell in Chromium", () => {
     await openMenu(page);
     await menuEntry(page, "Home").click();
     await expect.poll(() => page.url()).toMatch(/\/home$/);
-    expect(await page.locator("#outlet > *").count()).toBe(1);
+    await expect.poll(() => page.locator("#outlet > *").count()).toBe(1);
 
     await openMenu(page);
     await menuEntry(page, "Log out").click();
     await expect.poll(() => page.url()).toMatch(/\/login$/);
-    expect(await page.evaluate(() => [localStorage.length, sessionStorage.length])).toEqual([0, 0]);
+    await expect
+      .poll(() => page.evaluate(() => [localStorage.length, sessionStorage.length]))
+      .toEqual([0, 0]);
     await page.context().close();
   });
 
@@ -171,12 +177,12 @@ describe("the shell in Chromium", () => {
     await page.locator("app-home").evaluate((home) => home.setAttribute("data-first", "yes"));
     await footerTab(page, "Cart").click();
     await expect.poll(highlighted).toEqual([expect.stringContaining("Cart")]);
-    expect(await cartTabBadge(page).textContent()).toBe("0");
+    await expect.poll(() => cartTabBadge(page).textContent()).toBe("0");
     await footerTab(page, "Home").click();
     await expect.poll(() => page.url()).toMatch(/\/home$/);
     await expect.poll(highlighted).toEqual([expect.stringContaining("Home")]);
-    expect(await page.locator("app-home[data-first=yes]").count()).toBe(1);
-    expect(await page.locator("app-cart").count()).toBe(0);
+    await expect.poll(() => page.locator("app-home[data-first=yes]").count()).toBe(1);
+    await expect.poll(() => page.locator("app-cart").count()).toBe(0);
     // The browser's back button goes back one screen: from home to the login screen below it.
     await page.goBack();
     await expect.poll(() => page.url()).toMatch(/\/login$/);

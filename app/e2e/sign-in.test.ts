@@ -115,7 +115,9 @@ describe("signing in in Chromium", () => {
     await login.getByRole("link", { name: "Terms and Conditions" }).click();
     // The region's box, like the dialog's, is in a shadow root: the headings are slotted into it, not in it.
     await expect.poll(() => modal(page).getByRole("heading", { level: 3 }).count()).toBe(14);
-    expect(await modal(page).getByRole("region", { name: "Terms and Conditions" }).count()).toBe(1);
+    await expect
+      .poll(() => modal(page).getByRole("region", { name: "Terms and Conditions" }).count())
+      .toBe(1);
     await modal(page).getByRole("button", { name: "Close" }).click();
     await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
     expect(page.url()).toMatch(/\/login$/);
@@ -148,7 +150,7 @@ describe("signing in in Chromium", () => {
     await expect
       .poll(() => screen(page, "otp").getByRole("button", { name: "Resend" }).isDisabled())
       .toBe(true);
-    expect(await screen(page, "otp").getByText("Enable Resend in").count()).toBe(1);
+    await expect.poll(() => screen(page, "otp").getByText("Enable Resend in").count()).toBe(1);
     await verifyCode(page, codesSentTo(mobileNo).at(-1) as string);
     await expect.poll(() => page.url()).toMatch(/\/home$/);
     await page.context().close();
@@ -193,7 +195,7 @@ describe("signing in in Chromium", () => {
     await page.reload();
     await expect.poll(() => page.url()).toMatch(/\/login$/);
     await expect.poll(() => toastSays(page)).toBe("Your session has ended. Please sign in again.");
-    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+    await expect.poll(() => page.evaluate(() => localStorage.length)).toBe(0);
     await page.context().close();
   });
 });

@@ -56,8 +56,8 @@ describe("the product screen in Chromium", () => {
       .poll(() => picture(page, first).evaluate((img) => (img as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0);
     const price = `₹${first.price} /${first.productMeasure}`;
-    expect(await shown(page).getByText(price, { exact: true }).textContent()).toBe(`${price} `);
-    expect(await selectedTab(page).count()).toBe(0);
+    await expect.poll(() => shown(page).getByText(price, { exact: true }).textContent()).toBe(`${price} `);
+    await expect.poll(() => selectedTab(page).count()).toBe(0);
     await expect.poll(() => relatedNames(page)).toEqual(namesInCategory(first));
 
     await shown(page).getByRole("button", { name: "Favourite" }).click();
@@ -70,14 +70,14 @@ describe("the product screen in Chromium", () => {
     await expect.poll(() => title(page)).toBe(`${second.productName} (${second.productMarathiName})`);
     await expect.poll(() => relatedNames(page)).toEqual(namesInCategory(second));
     expect(asked.at(-1)).toBe(JSON.stringify({ productCat: second.productCat, productId: second.productId }));
-    expect(await picture(page, second).getAttribute("src")).toMatch(
-      new RegExp(`/assets/productImages/${second.productId}\\.png$`),
-    );
+    await expect
+      .poll(() => picture(page, second).getAttribute("src"))
+      .toMatch(new RegExp(`/assets/productImages/${second.productId}\\.png$`));
 
     await shown(page).getByRole("button", { name: "Back" }).click();
     await expect.poll(() => title(page)).toBe(`${first.productName} (${first.productMarathiName})`);
-    expect(await page.locator("app-view-product").count()).toBe(1);
-    expect(await relatedNames(page)).toEqual(namesInCategory(first));
+    await expect.poll(() => page.locator("app-view-product").count()).toBe(1);
+    await expect.poll(() => relatedNames(page)).toEqual(namesInCategory(first));
     await page.context().close();
   });
 });

@@ -133,7 +133,7 @@ describe("a day in the shop", () => {
       .locator("tbody tr")
       .filter({ has: owner.getByRole("rowheader", { name: `#${orderId}`, exact: true }) });
     await expect.poll(() => row.count(), { timeout: 5_000 }).toBe(1);
-    expect(await row.textContent()).toContain("Processing");
+    await expect.poll(() => row.textContent()).toContain("Processing");
 
     const phone = await phonePage(browser, `${shop.web}order`, customer);
     await shows(phone, "Processing");
@@ -231,7 +231,7 @@ describe("a day in the shop", () => {
     await expect
       .poll(() => owner.locator("tbody tr").count())
       .toBeGreaterThanOrEqual(Math.min(entries.length, 100));
-    expect(await owner.locator("tbody").textContent()).toContain("Ravi");
+    await expect.poll(() => owner.locator("tbody").textContent()).toContain("Ravi");
   });
 
   it("a UPI order from both sides: its failed payment paid again, packed lighter, the difference kept as shop credit, told step by step, and ordered again", async () => {
@@ -302,10 +302,10 @@ describe("a day in the shop", () => {
       `${light.name}: 5 kg ordered, 4.65 kg packed, ₹ ${rupees(lightPaise)}`,
     ])
       await expect.poll(() => myOrder.getByText(text, { exact: true }).count()).toBe(1);
-    expect(await myOrder.getByText("Paid", { exact: true }).count()).toBe(1);
-    expect(await myOrder.locator(".money-line").allTextContents()).toContainEqual(
-      expect.stringMatching(/^Shop credit returned\s+₹ /),
-    );
+    await expect.poll(() => myOrder.getByText("Paid", { exact: true }).count()).toBe(1);
+    await expect
+      .poll(() => myOrder.locator(".money-line").allTextContents())
+      .toContainEqual(expect.stringMatching(/^Shop credit returned\s+₹ /));
     await expect
       .poll(() =>
         myOrder.getByRole("list", { name: "Order timeline" }).locator(".story-title").allTextContents(),

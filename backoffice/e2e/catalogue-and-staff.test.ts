@@ -80,8 +80,9 @@ describe("people", () => {
     await owner.getByLabel("Name", { exact: true }).fill("Ravi");
     await owner.getByLabel("Role").selectOption("packer");
     await owner.getByRole("button", { name: "Add", exact: true }).click();
-    const link = await owner.getByRole("textbox", { name: "One-time link" }).inputValue();
-    expect(link).toMatch(new RegExp(`^${staff}/set-password#.{20,}`));
+    const linkBox = owner.getByRole("textbox", { name: "One-time link" });
+    await expect.poll(() => linkBox.inputValue()).toMatch(new RegExp(`^${staff}/set-password#.{20,}`));
+    const link = await linkBox.inputValue();
     await expect
       .poll(() => owner.locator("tbody tr", { hasText: "Ravi" }).textContent())
       .toContain("Waiting for the link");
@@ -142,7 +143,7 @@ describe("catalogue", () => {
     await expect.poll(() => owner.locator("tbody tr.changed").count()).toBe(2);
     await owner.getByRole("button", { name: "Save prices (2 changed)" }).click();
     await expect.poll(() => announced(owner)).toBe("Saved 2 prices.");
-    expect(await owner.locator("tbody tr.changed").count()).toBe(0);
+    await expect.poll(() => owner.locator("tbody tr.changed").count()).toBe(0);
     const saved = await productsOnServer(owner);
     expect(saved.slice(0, 2).map((p) => p.pricePaise)).toEqual([29, 123450]);
 
@@ -160,7 +161,7 @@ describe("catalogue", () => {
     await priceCell(owner, first.name).fill("12.345");
     await owner.getByRole("button", { name: /^Save prices/ }).click();
     await expect.poll(() => owner.getByRole("alert").textContent()).toContain("not readable");
-    expect(await priceCell(owner, first.name).getAttribute("aria-invalid")).toBe("true");
+    await expect.poll(() => priceCell(owner, first.name).getAttribute("aria-invalid")).toBe("true");
     expect((await productsOnServer(owner))[0]?.pricePaise).toBe(first.pricePaise);
   });
 
@@ -187,7 +188,7 @@ describe("catalogue", () => {
     await expect.poll(() => owner.getByRole("img", { name: "The new picture" }).count()).toBe(1);
     await owner.getByRole("button", { name: "Add product" }).click();
     await expect.poll(() => owner.url()).toMatch(/\/products$/);
-    expect(await priceCell(owner, "Ash gourd").inputValue()).toBe("45.50");
+    await expect.poll(() => priceCell(owner, "Ash gourd").inputValue()).toBe("45.50");
     await productRow(owner, "Ash gourd").getByRole("link", { name: /^Edit/ }).click();
     const picture = owner.getByRole("img", { name: "The picture of Ash gourd now" });
     await expect
@@ -239,7 +240,7 @@ describe("the screens before signing in", () => {
     const { context, page } = await staffContext(browser);
     await page.goto(`${staff}${path}`);
     await page.getByRole("button", { name: button }).waitFor();
-    expect(await accessibilityFindings(page)).toEqual([]);
+    await expect.poll(() => accessibilityFindings(page)).toEqual([]);
     await context.close();
   });
 });
@@ -249,7 +250,7 @@ describe("every owner screen", () => {
     await owner.goto(`${staff}${path}`);
     await owner.locator("main h1").waitFor();
     await owner.waitForLoadState("networkidle");
-    expect(await accessibilityFindings(owner)).toEqual([]);
+    await expect.poll(() => accessibilityFindings(owner)).toEqual([]);
   });
 
   it.each([

@@ -102,10 +102,12 @@ describe("orders board", () => {
     await owner.goto(`${staff}/orders?day=${day}`);
     await expect.poll(() => owner.locator(".live").textContent()).toBe("Live");
     const slot = owner.getByRole("region", { name: /^10AM - 1PM \(/ });
-    expect(await slot.getByRole("heading").first().textContent()).toMatch(/10AM - 1PM \(5 orders\)/);
-    expect(await row(owner, orders.upi).textContent()).toContain("claimed");
+    await expect
+      .poll(() => slot.getByRole("heading").first().textContent())
+      .toMatch(/10AM - 1PM \(5 orders\)/);
+    await expect.poll(() => row(owner, orders.upi).textContent()).toContain("claimed");
     const card = owner.locator(".card", { hasText: "10AM - 1PM" });
-    expect(await card.textContent()).toMatch(/Processing\s*5/);
+    await expect.poll(() => card.textContent()).toMatch(/Processing\s*5/);
 
     await shop.admin("orders", "set-status", String(orders.cash[3]), "Packed");
     await expect
@@ -122,7 +124,7 @@ describe("orders board", () => {
     await expect.poll(() => owner.locator("tbody tr").count()).toBe(1);
     await search.fill("98220 66602");
     await expect.poll(() => owner.locator("tbody tr").count()).toBe(1);
-    expect(await owner.locator("tbody tr").textContent()).toContain("9822066602");
+    await expect.poll(() => owner.locator("tbody tr").textContent()).toContain("9822066602");
     // Nothing of this day: the server is asked about every day.
     await owner.getByRole("button", { name: "Next day" }).click();
     await search.fill(String(orders.cash[0]));
@@ -141,15 +143,15 @@ describe("order detail", () => {
     await packer.goto(`${staff}/orders/${orderId}`);
     await expect.poll(() => moveButtons(packer)).toEqual(["Mark packed"]);
     const phone = packer.getByRole("link", { name: "9822066601" });
-    expect(await phone.getAttribute("href")).toBe("tel:+919822066601");
+    await expect.poll(() => phone.getAttribute("href")).toBe("tel:+919822066601");
     await packer.getByRole("button", { name: "Mark packed" }).click();
     const form = packer.getByRole("form", { name: `Pack order #${orderId}` });
     const firstWeight = form.getByLabel(`Packed weight of ${first.name}, in kg`);
     const secondWeight = form.getByLabel(`Packed weight of ${second.name}, in kg`);
     // The ordered weights to start with, and the packer's hands on the first of them.
     await expect.poll(() => firstWeight.evaluate((input) => input === document.activeElement)).toBe(true);
-    expect(await firstWeight.inputValue()).toBe("5");
-    expect(await form.textContent()).toContain("4.5 – 5.5 kg");
+    await expect.poll(() => firstWeight.inputValue()).toBe("5");
+    await expect.poll(() => form.textContent()).toContain("4.5 – 5.5 kg");
 
     // Outside the shop's ±10 %: said on the page before anything is sent.
     const sent: string[] = [];
@@ -162,8 +164,8 @@ describe("order detail", () => {
     await expect
       .poll(() => problem.textContent())
       .toContain(`The packed weight of ${first.name} must be between 4.5 kg and 5.5 kg.`);
-    expect(await firstWeight.getAttribute("aria-invalid")).toBe("true");
-    expect(await firstWeight.evaluate((input) => input === document.activeElement)).toBe(true);
+    await expect.poll(() => firstWeight.getAttribute("aria-invalid")).toBe("true");
+    await expect.poll(() => firstWeight.evaluate((input) => input === document.activeElement)).toBe(true);
     expect(sent).toEqual([]);
 
     // The owner tightens the tolerance meanwhile: the server's check has the last word.
@@ -178,7 +180,7 @@ describe("order detail", () => {
       .poll(() => problem.textContent())
       .toContain(`The packed weight of ${first.name} must be between 4.75 kg and 5.25 kg.`);
     expect(sent.length).toBe(1);
-    expect(await statusChip(packer)).toBe("Processing");
+    await expect.poll(() => statusChip(packer)).toBe("Processing");
 
     // Corrected and sent with the keyboard alone.
     await firstWeight.focus();
@@ -194,8 +196,10 @@ describe("order detail", () => {
         { productId: second.productId, packedGrams: 4800 },
       ],
     });
-    expect(await packer.evaluate(() => document.activeElement?.textContent)).toBe(`Order #${orderId}`);
-    expect(await moveButtons(packer)).toEqual(["Send out for delivery"]);
+    await expect
+      .poll(() => packer.evaluate(() => document.activeElement?.textContent))
+      .toBe(`Order #${orderId}`);
+    await expect.poll(() => moveButtons(packer)).toEqual(["Send out for delivery"]);
 
     const firstPaise = packedPaise(first.pricePaise, 5200);
     const secondPaise = packedPaise(second.pricePaise, 4800);
@@ -206,14 +210,18 @@ describe("order detail", () => {
         .filter({ has: packer.getByRole("rowheader", { name }) })
         .locator("td")
         .allTextContents();
-    expect(await cells(first.name)).toEqual([
-      rupees(first.pricePaise),
-      "5 kg",
-      rupees(first.pricePaise * 5),
-      "5.2 kg",
-      rupees(firstPaise),
-    ]);
-    expect((await cells(second.name)).slice(3)).toEqual(["4.8 kg", rupees(secondPaise)]);
+    await expect
+      .poll(() => cells(first.name))
+      .toEqual([
+        rupees(first.pricePaise),
+        "5 kg",
+        rupees(first.pricePaise * 5),
+        "5.2 kg",
+        rupees(firstPaise),
+      ]);
+    await expect
+      .poll(async () => (await cells(second.name)).slice(3))
+      .toEqual(["4.8 kg", rupees(secondPaise)]);
     const money = await moneyFigures(packer);
     // The delivery charge stays as ordered, whatever the scales said.
     const finalPaise = firstPaise + secondPaise + placed.deliveryChargePaise;
@@ -228,10 +236,10 @@ describe("order detail", () => {
 
     await packer.getByRole("button", { name: "Send out for delivery" }).click();
     await expect.poll(() => statusChip(packer)).toBe("Out for delivery");
-    expect(await moveButtons(packer)).toEqual([]);
-    expect(await packer.locator(".timeline").textContent()).toMatch(
-      /Packed.*by Ravi.*Out for delivery.*by Ravi/s,
-    );
+    await expect.poll(() => moveButtons(packer)).toEqual([]);
+    await expect
+      .poll(() => packer.locator(".timeline").textContent())
+      .toMatch(/Packed.*by Ravi.*Out for delivery.*by Ravi/s);
   });
 
   it("shows the server's words and the order as it is when someone moved it first", async () => {
@@ -250,7 +258,7 @@ describe("order detail", () => {
       )
       .toMatch(/Packed/);
     await expect.poll(() => statusChip(owner)).toBe("Packed");
-    expect(await moveButtons(owner)).toEqual(["Send out for delivery", "Cancel order"]);
+    await expect.poll(() => moveButtons(owner)).toEqual(["Send out for delivery", "Cancel order"]);
   });
 
   it("cancels only with a reason, which the timeline keeps", async () => {
@@ -259,14 +267,18 @@ describe("order detail", () => {
     await owner.getByRole("button", { name: "Cancel order" }).click();
     const dialog = owner.getByRole("dialog", { name: `Cancel order #${orderId}?` });
     await dialog.getByRole("button", { name: "Cancel order" }).click();
-    expect(await dialog.isVisible()).toBe(true);
+    await expect.poll(() => dialog.isVisible()).toBe(true);
     await dialog.getByLabel("Why is it cancelled?").fill("Shopper not at home");
     await dialog.getByRole("button", { name: "Cancel order" }).click();
     await expect.poll(() => statusChip(owner)).toBe("Cancelled");
-    expect(await owner.locator(".timeline").textContent()).toContain("Reason: Shopper not at home");
-    expect(await moveButtons(owner)).toEqual([]);
+    await expect
+      .poll(() => owner.locator(".timeline").textContent())
+      .toContain("Reason: Shopper not at home");
+    await expect.poll(() => moveButtons(owner)).toEqual([]);
     // The button that opened the question is gone: the keyboard carries on from the order's heading.
-    expect(await owner.evaluate(() => document.activeElement?.textContent)).toBe(`Order #${orderId}`);
+    await expect
+      .poll(() => owner.evaluate(() => document.activeElement?.textContent))
+      .toBe(`Order #${orderId}`);
   });
 });
 
@@ -274,11 +286,11 @@ describe("payments", () => {
   it("lists a claimed UPI payment with its amount and transaction, and confirms it only when asked twice", async () => {
     await owner.goto(`${staff}/payments`);
     const payment = row(owner, orders.upi);
-    expect(await payment.textContent()).toContain(orders.upiTransaction);
-    expect(await payment.textContent()).toMatch(/₹[\d,]+\.\d{2}/);
+    await expect.poll(() => payment.textContent()).toContain(orders.upiTransaction);
+    await expect.poll(() => payment.textContent()).toMatch(/₹[\d,]+\.\d{2}/);
     await payment.getByRole("button", { name: /^Confirm/ }).click();
     await owner.getByRole("dialog").getByRole("button", { name: "Go back" }).click();
-    expect(await payment.locator(".chip").textContent()).toBe("claimed");
+    await expect.poll(() => payment.locator(".chip").textContent()).toBe("claimed");
     await payment.getByRole("button", { name: /^Confirm/ }).click();
     await owner.getByRole("dialog").getByRole("button", { name: "Confirm payment" }).click();
     await expect.poll(() => payment.locator(".chip").textContent()).toBe("confirmed");
@@ -294,15 +306,18 @@ describe("packing list", () => {
     const totals = packer.getByRole("region", { name: "Products to gather" });
     await totals.locator("tbody tr").first().waitFor();
     // Every order is 5 kg each of the same two products; the cancelled one is not packed.
-    const kilograms = await totals.locator("tbody td.num").allTextContents();
-    expect(kilograms.length).toBe(2);
+    const drawn = async () => ({
+      kilograms: await totals.locator("tbody td.num").allTextContents(),
+      orders: await packer.locator(".packing-order").count(),
+    });
+    await expect.poll(async () => (await drawn()).kilograms.length).toBe(2);
+    const { kilograms, orders: orderCount } = await drawn();
     for (const total of kilograms) expect(["15 kg", "20 kg", "25 kg"]).toContain(total);
-    const orderCount = await packer.locator(".packing-order").count();
     expect(kilograms).toEqual(Array(2).fill(`${orderCount * 5} kg`));
     await packer.emulateMedia({ media: "print" });
-    expect(await packer.getByRole("button", { name: "Print" }).isVisible()).toBe(false);
-    expect(await packer.locator(".top-bar").isVisible()).toBe(false);
-    expect(await packer.locator(".packing-order").first().isVisible()).toBe(true);
+    await expect.poll(() => packer.getByRole("button", { name: "Print" }).isVisible()).toBe(false);
+    await expect.poll(() => packer.locator(".top-bar").isVisible()).toBe(false);
+    await expect.poll(() => packer.locator(".packing-order").first().isVisible()).toBe(true);
     await packer.emulateMedia({ media: "screen" });
   });
 });
@@ -346,18 +361,20 @@ describe("every order screen", () => {
     await owner.getByRole("button", { name: "Mark packed" }).click();
     const form = owner.getByRole("form", { name: `Pack order #${orders.upi}` });
     await form.waitFor();
-    expect(await accessibilityFindings(owner)).toEqual([]);
+    await expect.poll(() => accessibilityFindings(owner)).toEqual([]);
     // Escape leaves packing, and the keyboard is back on the move that opened it.
     await owner.keyboard.press("Escape");
     await expect.poll(() => form.count()).toBe(0);
-    expect(await owner.evaluate(() => document.activeElement?.textContent?.trim())).toBe("Mark packed");
+    await expect
+      .poll(() => owner.evaluate(() => document.activeElement?.textContent?.trim()))
+      .toBe("Mark packed");
 
     const { context, page } = await staffContext(browser, { width: 390, textScale: 2 });
     await context.addCookies(await owner.context().cookies());
     await page.goto(`${staff}/orders/${orders.upi}`);
     await page.getByRole("button", { name: "Mark packed" }).click();
     await page.getByRole("form", { name: `Pack order #${orders.upi}` }).waitFor();
-    expect(await sidewaysOverflow(page)).toBe(0);
+    await expect.poll(() => sidewaysOverflow(page)).toBe(0);
     await context.close();
   });
 });
@@ -376,12 +393,14 @@ describe("shop credit", () => {
     const paidPaise = first.pricePaise * 5 + second.pricePaise * 5 + placed.deliveryChargePaise;
     const finalPaise =
       packedPaise(first.pricePaise, 4800) + packedPaise(second.pricePaise, 4900) + placed.deliveryChargePaise;
-    expect(await moneyFigures(owner)).toEqual({
-      "Final amount": rupees(finalPaise),
-      "Credit used": rupees(0),
-      Paid: rupees(paidPaise),
-      "Credit returned": rupees(paidPaise - finalPaise),
-      "Due on delivery": rupees(0),
-    });
+    await expect
+      .poll(() => moneyFigures(owner))
+      .toEqual({
+        "Final amount": rupees(finalPaise),
+        "Credit used": rupees(0),
+        Paid: rupees(paidPaise),
+        "Credit returned": rupees(paidPaise - finalPaise),
+        "Due on delivery": rupees(0),
+      });
   });
 });

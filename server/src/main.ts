@@ -5,7 +5,7 @@ import { stopOnSignals } from "./http/graceful-stop.ts";
 import { ensurePortsFree, listen } from "./http/listen.ts";
 import { ensureShopImages } from "./images/index.ts";
 import { seedShopIfEmpty } from "./seed/seed-shop.ts";
-import type { Services } from "./services.ts";
+import { type Services, shopClock } from "./services.ts";
 import { checkDatabaseFolder, loadSettings, SettingsError } from "./settings.ts";
 import { loadConfig } from "./shop/config.ts";
 import { staffHandlers } from "./staff/handlers.ts";
@@ -27,7 +27,7 @@ async function main(): Promise<void> {
       store,
       settings,
       sms: createSmsSender(settings.sms),
-      clock: () => new Date(),
+      clock: shopClock(settings.clockStart),
     };
 
     const seeded = await seedShopIfEmpty(store, services.clock());

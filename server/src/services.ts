@@ -11,3 +11,10 @@ export interface Services {
   sms: SmsSender;
   clock: Clock;
 }
+
+/** The real clock, or one started at a set instant that runs on at the real clock's pace. */
+export function shopClock(start: Date | undefined): Clock {
+  if (!start) return () => new Date();
+  const offset = start.getTime() - Date.now();
+  return () => new Date(Date.now() + offset);
+}

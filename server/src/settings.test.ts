@@ -75,6 +75,8 @@ describe("settings", () => {
     [{ SMS_SENDER: "pigeon" }, /SMS_SENDER/],
     [{ API_PORT: "70000" }, /API_PORT/],
     [{ SHOP_TIME_ZONE: "Mars/Olympus" }, /SHOP_TIME_ZONE/],
+    [{ SHOP_CLOCK_START: "tomorrow at nine" }, /SHOP_CLOCK_START/],
+    [{ ...production, SHOP_CLOCK_START: "2027-01-03T03:30:00Z" }, /SHOP_CLOCK_START is for development/],
     [{ API_PORT: "8080" }, /API_PORT and WEB_PORT are both 8080/],
     [{ STAFF_PORT: "3001" }, /STAFF_PORT and API_PORT are both 3001/],
     [{ WEB_PORT: "4001", STAFF_PORT: "4001" }, /STAFF_PORT and WEB_PORT are both 4001/],

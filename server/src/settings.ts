@@ -51,6 +51,7 @@ const schema = z.object({
   BACKOFFICE_DIR: z.string().default("backoffice/dist"),
   TRUST_PROXY: z.string().default("false").transform(trustedProxies),
   LOG_LEVEL: z.enum(["fatal", "error", "warn", "info", "debug", "trace", "silent"]).default("info"),
+  SHOP_CLOCK_START: optionalText.pipe(z.iso.datetime({ offset: true }).optional()),
 });
 
 export type Settings = ReturnType<typeof loadSettings>;
@@ -87,6 +88,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env) {
   if (production) {
     if (s.SMS_SENDER === "console") throw new SettingsError("SMS_SENDER=console is for development only");
     if (s.SECRET_KEY === DEV_SECRET) throw new SettingsError("SECRET_KEY must be set in production");
+    if (s.SHOP_CLOCK_START) throw new SettingsError("SHOP_CLOCK_START is for development and tests only");
   }
   if (s.SMS_SENDER === "http" && (!s.SMS_HTTP_URL || !s.SMS_HTTP_KEY)) {
     throw new SettingsError("SMS_SENDER=http needs SMS_HTTP_URL and SMS_HTTP_KEY");
@@ -147,6 +149,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env) {
     backofficeDir: fromRoot(s.BACKOFFICE_DIR),
     trustProxy: s.TRUST_PROXY,
     logLevel: s.LOG_LEVEL,
+    /** Where the shop's clock starts, for trying a day at a set hour; it runs on from there. */
+    clockStart: s.SHOP_CLOCK_START ? new Date(s.SHOP_CLOCK_START) : undefined,
   };
 }
 

@@ -203,7 +203,12 @@ export const tempDir = (name: string) => fs.mkdtempSync(path.join(os.tmpdir(), `
  * A cash order of 5 kg each of the first two products sold by the kg, for tomorrow's first slot, priced as
  * the shop prices it (delivery is charged below 500 rupees).
  */
-export async function twoLineCashOrder(shop: ShopProcess, custId: string, address: object) {
+export async function twoLineCashOrder(
+  shop: ShopProcess,
+  custId: string,
+  address: object,
+  now: Date = new Date(),
+) {
   const products = (
     await shop.call<{ productId: number; price: number; productMeasure: string }[]>("products/getProducts", {
       all_or_one: "all",
@@ -217,7 +222,7 @@ export async function twoLineCashOrder(shop: ShopProcess, custId: string, addres
   return {
     custId,
     deliveryAddress: [address],
-    deliveryDate: new Date(Date.now() + 86_400_000),
+    deliveryDate: new Date(now.getTime() + 86_400_000),
     deliveryTime: "10AM - 1PM",
     orderDetails: lines,
     grandTotal: goods < 500 ? goods + 20 : goods,

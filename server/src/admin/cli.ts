@@ -6,6 +6,7 @@ import { Command, CommanderError } from "commander";
 import { createSmsSender } from "../auth/sms/create-sender.ts";
 import { openStore } from "../db/connect.ts";
 import type { Store } from "../db/store.ts";
+import { shopClock } from "../services.ts";
 import { loadSettings, type Settings, SettingsError } from "../settings.ts";
 import { backupShop, restoreShop } from "./backup.ts";
 import { listConfig, setConfig } from "./config.ts";
@@ -38,7 +39,7 @@ const typedPath = (file: string) => path.resolve(process.env.INIT_CWD ?? process
 
 export async function runAdmin(argv: readonly string[], context: AdminContext): Promise<number> {
   const { settings, io } = context;
-  const clock = context.clock ?? (() => new Date());
+  const clock = context.clock ?? shopClock(settings.clockStart);
   // Opened by the first command that needs it, so a mistyped command never touches the database.
   let store: Promise<Store> | undefined;
   const db = () => {
