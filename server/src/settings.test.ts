@@ -3,7 +3,13 @@ import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { checkDatabaseFolder, loadSettings } from "./settings.ts";
 
-const production = { NODE_ENV: "production", SECRET_KEY: "a-real-secret-of-some-length", SMS_SENDER: "file" };
+const production = {
+  NODE_ENV: "production",
+  SECRET_KEY: "a-real-secret-of-some-length",
+  SMS_SENDER: "file",
+  UPI_VPA: "sunita.fresh@okaxis",
+  UPI_NAME: "Sunita Fresh Vegetables",
+};
 
 describe("settings", () => {
   it("defaults to a development shop on one machine", () => {
@@ -70,6 +76,8 @@ describe("settings", () => {
   it.each([
     [{ ...production, SMS_SENDER: "console" }, /console is for development only/],
     [{ ...production, SECRET_KEY: undefined }, /SECRET_KEY must be set/],
+    [{ ...production, UPI_VPA: undefined }, /UPI_VPA and UPI_NAME must name the shop's own/],
+    [{ ...production, UPI_NAME: undefined }, /UPI_VPA and UPI_NAME must name the shop's own/],
     [{ SECRET_KEY: "short" }, /at least 16 characters/],
     [{ SMS_SENDER: "http", SMS_HTTP_URL: "http://gateway.local/send" }, /SMS_HTTP_URL and SMS_HTTP_KEY/],
     [{ SMS_SENDER: "pigeon" }, /SMS_SENDER/],

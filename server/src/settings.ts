@@ -10,6 +10,9 @@ import { isTimeZone } from "./shop/time.ts";
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
 const DEV_SECRET = "veggora-development-secret-change-me";
+// A payee for trying the shop out: in production shoppers would pay it instead of the shop.
+const DEMO_UPI_VPA = "veggora.demo@upi";
+const DEMO_UPI_NAME = "Veggora Fresh";
 
 const port = z.coerce.number().int().min(1).max(65535);
 const optionalText = z
@@ -41,8 +44,8 @@ const schema = z.object({
   RELATED_IMAGE_HOST: host,
   STORE_LINK: z.string().default("https://veggora.in/app"),
   SECRET_KEY: z.string().min(16, "SECRET_KEY must be at least 16 characters").default(DEV_SECRET),
-  UPI_VPA: z.string().default("veggora.demo@upi"),
-  UPI_NAME: z.string().default("Veggora Fresh"),
+  UPI_VPA: z.string().default(DEMO_UPI_VPA),
+  UPI_NAME: z.string().default(DEMO_UPI_NAME),
   UPI_MCC: z.string().default("5411"),
   UPI_NOTE: z.string().default("Veggora order"),
   SHOP_TIME_ZONE: z.string().default("Asia/Kolkata").refine(isTimeZone, "not a known time zone"),
@@ -88,6 +91,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env) {
   if (production) {
     if (s.SMS_SENDER === "console") throw new SettingsError("SMS_SENDER=console is for development only");
     if (s.SECRET_KEY === DEV_SECRET) throw new SettingsError("SECRET_KEY must be set in production");
+    if (s.UPI_VPA === DEMO_UPI_VPA || s.UPI_NAME === DEMO_UPI_NAME) {
+      throw new SettingsError("UPI_VPA and UPI_NAME must name the shop's own UPI payee in production");
+    }
     if (s.SHOP_CLOCK_START) throw new SettingsError("SHOP_CLOCK_START is for development and tests only");
   }
   if (s.SMS_SENDER === "http" && (!s.SMS_HTTP_URL || !s.SMS_HTTP_KEY)) {

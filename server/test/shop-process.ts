@@ -7,7 +7,9 @@ import path from "node:path";
 import { promisify } from "node:util";
 import { type ApiEnvelope, getUrl, postBody } from "@veggora/protocol";
 import pg from "pg";
-import { projectRoot } from "../src/settings.ts";
+import { openSession } from "../src/auth/sessions.ts";
+import { openStore } from "../src/db/connect.ts";
+import { loadSettings, projectRoot } from "../src/settings.ts";
 import { TEST_SCHEMA_PREFIX } from "./postgres-setup.ts";
 
 // The shop from its sources (as `npm run dev` runs it), in processes of its own, for tests that need the
@@ -183,6 +185,38 @@ export async function signInTo(
   );
   if (answer.ErrorCode !== 0) throw new Error(`sign-in refused: ${answer.ErrorDescription}`);
   return answer.Data;
+}
+
+/**
+ * Shoppers signed in with a saved address, written straight to the database: a hundred sign-ins from
+ * one address would meet the hourly limit on codes.
+ */
+export async function signedInShoppers(shop: ShopProcess, count: number, address: object) {
+  const settings = loadSettings(shop.env);
+  const store = await openStore(settings.database);
+  try {
+    return await store.write(async (trx) => {
+      const shoppers: { custId: string; token: string }[] = [];
+      for (let i = 0; i < count; i++) {
+        const { id } = await trx
+          .insertInto("customers")
+          .values({
+            mobile_no: `70300${String(i).padStart(5, "0")}`,
+            cust_name: "",
+            gender: "",
+            location_json: JSON.stringify([address]),
+            created_at: new Date().toISOString(),
+          })
+          .returning("id")
+          .executeTakeFirstOrThrow();
+        const token = await openSession({ settings, clock: () => new Date() }, trx, id);
+        shoppers.push({ custId: String(id), token });
+      }
+      return shoppers;
+    });
+  } finally {
+    await store.close();
+  }
 }
 
 /** Signed in, with one saved address, as a shopper is by the time they order. */

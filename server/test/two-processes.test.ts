@@ -1,11 +1,9 @@
 import fs from "node:fs";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { openSession } from "../src/auth/sessions.ts";
-import { openStore } from "../src/db/connect.ts";
-import { loadSettings } from "../src/settings.ts";
 import {
   type ShopProcess,
   sharedDatabase,
+  signedInShoppers,
   signInTo,
   startShopProcess,
   tempDir,
@@ -50,38 +48,6 @@ it("shares sessions and accepts one of many orders sent to both at once", async 
     Array(39).fill("Already order is placed. Please check MyOrder section!"),
   );
 }, 60_000);
-
-/**
- * Shoppers signed in with a saved address, written straight to the database: a hundred sign-ins from
- * one address would meet the hourly limit on codes.
- */
-async function signedInShoppers(shop: ShopProcess, count: number, address: object) {
-  const settings = loadSettings(shop.env);
-  const store = await openStore(settings.database);
-  try {
-    return await store.write(async (trx) => {
-      const shoppers: { custId: string; token: string }[] = [];
-      for (let i = 0; i < count; i++) {
-        const { id } = await trx
-          .insertInto("customers")
-          .values({
-            mobile_no: `70300${String(i).padStart(5, "0")}`,
-            cust_name: "",
-            gender: "",
-            location_json: JSON.stringify([address]),
-            created_at: new Date().toISOString(),
-          })
-          .returning("id")
-          .executeTakeFirstOrThrow();
-        const token = await openSession({ settings, clock: () => new Date() }, trx, id);
-        shoppers.push({ custId: String(id), token });
-      }
-      return shoppers;
-    });
-  } finally {
-    await store.close();
-  }
-}
 
 it("stores exactly a slot's capacity of 100 orders sent to both at once", async () => {
   const [a, b] = shops as [ShopProcess, ShopProcess];

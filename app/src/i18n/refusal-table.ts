@@ -17,6 +17,10 @@ export const KNOWN_REFUSALS: Readonly<Record<string, () => string>> = {
     msg("Your session has ended. Please sign in again.", { id: "refusal.sessionEnded" }),
   "Something went wrong. Please try again.": () =>
     msg("Something went wrong. Please try again.", { id: "refusal.fault" }),
+  "The shop cannot be reached just now. Please try again in a moment.": () =>
+    msg("The shop cannot be reached just now. Please try again in a moment.", {
+      id: "refusal.shopUnreachable",
+    }),
   "Some products in your cart are no longer available. Please remove them and try again.": () =>
     msg("Some products in your cart are no longer available. Please remove them and try again.", {
       id: "refusal.productsGone",

@@ -16,6 +16,9 @@ export function postgresConfig(url: string, schema?: string): pg.ClientConfig {
 function openPostgres(url: string, schema?: string) {
   // Without a bound, a host that drops packets would hold the start (and each checkout) for minutes.
   const pool = new pg.Pool({ ...postgresConfig(url, schema), max: 20, connectionTimeoutMillis: 10_000 });
+  // An idle connection the server ended (a restart, pg_terminate_backend) is dropped from the pool and
+  // replaced at the next checkout; unheard, the error would end the process.
+  pool.on("error", () => {});
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 

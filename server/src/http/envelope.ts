@@ -1,6 +1,7 @@
 import { type ApiEnvelope, ErrorCode } from "@veggora/protocol";
 import type { FastifyError, FastifyInstance } from "fastify";
-import { ApiError } from "./errors.ts";
+import { isDatabaseUnavailable } from "../db/connection-faults.ts";
+import { ApiError, databaseUnavailable } from "./errors.ts";
 
 export const success = <D>(data: D): ApiEnvelope<D> => ({ ErrorCode: ErrorCode.ok, Data: data });
 
@@ -19,7 +20,12 @@ const clientErrorTexts: Record<number, string> = {
 
 /** Every answer, also a refusal or a fault, is an envelope; faults never show their internals. */
 export function installEnvelopeErrors(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+  app.setErrorHandler((thrown: FastifyError | ApiError, request, reply) => {
+    let error = thrown;
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: error }, "database unavailable");
+      error = databaseUnavailable();
+    }
     if (error instanceof ApiError) {
       return reply.status(error.httpStatus).headers(error.headers).send(failure(error.code, error.message));
     }

@@ -25,6 +25,17 @@ export function tooManyRequests(message: string, retryAfterMs: number) {
   return new ApiError(429, ErrorCode.tooManyRequests, message, { "retry-after": String(seconds) });
 }
 
+/** The database is restarting or down: the request did nothing and may be sent again shortly. */
+export const databaseUnavailable = () =>
+  new ApiError(
+    503,
+    ErrorCode.unavailable,
+    "The shop cannot be reached just now. Please try again in a moment.",
+    {
+      "retry-after": "5",
+    },
+  );
+
 /** "5 minutes", "1 minute": for messages about waiting. */
 export function minutesText(ms: number): string {
   const minutes = Math.max(1, Math.ceil(ms / 60_000));

@@ -1,8 +1,10 @@
 import type { FastifyError, FastifyInstance } from "fastify";
+import { isDatabaseUnavailable } from "../db/connection-faults.ts";
 import { ApiError } from "../http/errors.ts";
 import { StaffError } from "./staff-call.ts";
 
 export const SOMETHING_WRONG = "Something went wrong.";
+const DATABASE_UNAVAILABLE = "The database cannot be reached just now. Please try again in a moment.";
 
 /** Texts for the refusals Fastify itself makes before a handler runs. */
 const FRAMEWORK_TEXTS: Record<string, string> = {
@@ -22,6 +24,10 @@ export function installStaffErrors(app: FastifyInstance): void {
     // The shared JSON parser's refusals (too deep, U+0000, not JSON).
     if (error instanceof ApiError && error.httpStatus < 500) {
       return reply.status(error.httpStatus).send({ error: error.message });
+    }
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: error }, "database unavailable");
+      return reply.status(503).header("retry-after", "5").send({ error: DATABASE_UNAVAILABLE });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

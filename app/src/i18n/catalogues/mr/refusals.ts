@@ -7,6 +7,7 @@ export const refusals = {
   "refusal.codeNotSent": "आत्ता कोड पाठवता आला नाही. पुन्हा प्रयत्न करा.",
   "refusal.sessionEnded": "तुमचे सत्र संपले. पुन्हा लॉगिन करा.",
   "refusal.fault": "काहीतरी चुकले. पुन्हा प्रयत्न करा.",
+  "refusal.shopUnreachable": "आत्ता दुकानाशी संपर्क होत नाही. थोड्या वेळाने पुन्हा प्रयत्न करा.",
   "refusal.productsGone": "कार्टमधील काही वस्तू आता मिळत नाहीत. त्या काढून पुन्हा प्रयत्न करा.",
   "refusal.dayNotOffered": "दिलेल्या दिवसांपैकी एक डिलिव्हरी दिवस निवडा.",
   "refusal.noAddress": "डिलिव्हरीचा पत्ता जोडा.",

@@ -1,0 +1,104 @@
+import fs from "node:fs";
+import pg from "pg";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  type ShopProcess,
+  sharedDatabase,
+  signedInShoppers,
+  startShopProcess,
+  tempDir,
+  twoLineCashOrder,
+} from "./shop-process.ts";
+
+// PostgreSQL ends connections under a running shop (a restart, a fail-over, an operator's
+// pg_terminate_backend): every process stays up, refuses clearly meanwhile, and carries on by itself.
+
+const postgres = process.env.TEST_DATABASE === "postgres" && !!process.env.TEST_DATABASE_URL;
+const dir = tempDir("db-faults");
+const NAME = `veggora-fault-${process.pid}`;
+let shops: ShopProcess[] = [];
+
+/** Ends every connection the shops hold, the pools' and the change listeners' alike. */
+async function terminateShopConnections(): Promise<number> {
+  const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+  await admin.connect();
+  try {
+    const { rows } = await admin.query<{ ended: boolean }>(
+      "select pg_terminate_backend(pid) as ended from pg_stat_activity where application_name = $1",
+      [NAME],
+    );
+    return rows.filter((r) => r.ended).length;
+  } finally {
+    await admin.end();
+  }
+}
+
+const home = {
+  names: "Asha",
+  address: "5 Navi Peth",
+  city: "Solapur",
+  pincode: 413002,
+  state: "Maharashtra",
+};
+
+describe.runIf(postgres)("a shop whose database connections are ended under load", () => {
+  beforeAll(async () => {
+    // Named, so that only this file's connections are ended, not those of tests running beside it.
+    const database = `${await sharedDatabase(dir)}&application_name=${NAME}`;
+    shops = [await startShopProcess(dir, database), await startShopProcess(dir, database)];
+  }, 60_000);
+  afterAll(async () => {
+    await Promise.all(shops.map((s) => s.stop()));
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it("stays up, refuses with 503 meanwhile, stores each acknowledged order once, and recovers", async () => {
+    const [a, b] = shops as [ShopProcess, ShopProcess];
+    const shoppers = await signedInShoppers(a, 120, home);
+    const order = await twoLineCashOrder(a, "", home);
+    const acknowledged: number[] = [];
+    const answers = new Map<string, number>();
+    const stream = (async () => {
+      for (const [i, who] of shoppers.entries()) {
+        const shop = i % 2 ? a : b;
+        const response = await fetch(`${shop.api}order/insertOrder`, {
+          method: "POST",
+          headers: { "content-type": "application/json", authorization: `Bearer ${who.token}` },
+          body: JSON.stringify({ criteria: { ...order, custId: who.custId } }),
+        });
+        const body = (await response.json()) as { ErrorCode: number; Data: { orderId: number } };
+        const key = `${response.status} ${body.ErrorCode}`;
+        answers.set(key, (answers.get(key) ?? 0) + 1);
+        if (body.ErrorCode === 0) acknowledged.push(Number(body.Data.orderId));
+        await new Promise((r) => setTimeout(r, 20));
+      }
+    })();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await terminateShopConnections()).toBeGreaterThan(0);
+    await new Promise((r) => setTimeout(r, 500));
+    await terminateShopConnections();
+    await stream;
+
+    // Only answers, never a dropped connection: an order went through, or was refused as unavailable.
+    expect([...answers.keys()].filter((k) => k !== "200 0" && k !== "503 503")).toEqual([]);
+    expect(acknowledged.length).toBeGreaterThan(0);
+    for (const shop of shops) {
+      expect((await fetch(`${shop.api}health`)).status).toBe(200);
+      await expect.poll(async () => (await fetch(`${shop.api}ready`)).status, { timeout: 5_000 }).toBe(200);
+    }
+    const listed = await a.admin("orders", "list");
+    const stored = [...listed.stdout.matchAll(/^#(\d+)\b/gm)].map((m) => Number(m[1]));
+    expect(new Set(stored).size).toBe(stored.length);
+    expect(stored).toEqual(expect.arrayContaining(acknowledged));
+
+    // Each process follows changes made elsewhere again, its change listener reconnected.
+    await a.admin("config", "set", "deliveryCharge", "25");
+    for (const shop of shops) {
+      await expect
+        .poll(
+          async () => (await shop.call<{ deliveryCharge?: number }[]>("getConfig")).Data[4]?.deliveryCharge,
+        )
+        .toBe(25);
+    }
+  }, 60_000);
+});
