@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { canRunPrivatePostgres, type PrivatePostgres, startPrivatePostgres } from "./private-postgres.ts";
 import {
   type ShopProcess,
   sharedDatabase,
@@ -61,13 +62,8 @@ describe.runIf(postgres)("a shop whose database connections are ended under load
     const stream = (async () => {
       for (const [i, who] of shoppers.entries()) {
         const shop = i % 2 ? a : b;
-        const response = await fetch(`${shop.api}order/insertOrder`, {
-          method: "POST",
-          headers: { "content-type": "application/json", authorization: `Bearer ${who.token}` },
-          body: JSON.stringify({ criteria: { ...order, custId: who.custId } }),
-        });
-        const body = (await response.json()) as { ErrorCode: number; Data: { orderId: number } };
-        const key = `${response.status} ${body.ErrorCode}`;
+        const { status, body } = await placeOrder(shop, who, order);
+        const key = `${status} ${body.ErrorCode}`;
         answers.set(key, (answers.get(key) ?? 0) + 1);
         if (body.ErrorCode === 0) acknowledged.push(Number(body.Data.orderId));
         await new Promise((r) => setTimeout(r, 20));
@@ -102,3 +98,98 @@ describe.runIf(postgres)("a shop whose database connections are ended under load
     }
   }, 60_000);
 });
+
+describe.runIf(postgres && canRunPrivatePostgres())("a shop whose database is down for 20 seconds", () => {
+  const outageDir = tempDir("db-outage");
+  let server: PrivatePostgres;
+  let pair: ShopProcess[] = [];
+
+  beforeAll(async () => {
+    server = await startPrivatePostgres();
+    pair = [await startShopProcess(outageDir, server.url), await startShopProcess(outageDir, server.url)];
+  }, 60_000);
+  afterAll(async () => {
+    await Promise.all(pair.map((s) => s.stop()));
+    await server?.remove();
+    fs.rmSync(outageDir, { recursive: true, force: true });
+  });
+
+  it("answers 503 at once while it is down, and takes orders within 5 s of its return", async () => {
+    const [a, b] = pair as [ShopProcess, ShopProcess];
+    const waiting = await signedInShoppers(a, 400, home);
+    const order = await twoLineCashOrder(a, "", home);
+    const acknowledged: number[] = [];
+    const slowest = { up: 0, down: 0 };
+    let down = false;
+    let running = true;
+    // Two shoppers at a time, one on each process; a shopper refused as unavailable tries again later.
+    const worker = async (shop: ShopProcess) => {
+      while (running) {
+        const who = waiting.shift();
+        if (!who) return;
+        const started = Date.now();
+        const { status, body } = await placeOrder(shop, who, order);
+        const took = Date.now() - started;
+        if (down) slowest.down = Math.max(slowest.down, took);
+        if (body.ErrorCode === 0) acknowledged.push(Number(body.Data.orderId));
+        else if (status === 503) waiting.push(who);
+        else throw new Error(`answered ${status}: ${body.ErrorDescription}`);
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    };
+    const stream = Promise.all([worker(a), worker(b)]);
+    await expect.poll(() => acknowledged.length).toBeGreaterThan(10);
+
+    await server.stop();
+    down = true;
+    const downUntil = Date.now() + 20_000;
+    for (const shop of pair) {
+      expect((await fetch(`${shop.api}health`)).status).toBe(200);
+      await expect.poll(async () => (await fetch(`${shop.api}ready`)).status).toBe(503);
+    }
+    const duringOutage = acknowledged.length;
+    await new Promise((r) => setTimeout(r, downUntil - Date.now()));
+    down = false;
+    expect(acknowledged.length).toBe(duringOutage);
+    expect(slowest.down).toBeLessThan(3_000);
+
+    await server.start();
+    const back = Date.now();
+    await expect.poll(() => acknowledged.length, { timeout: 5_000 }).toBeGreaterThan(duringOutage);
+    for (const shop of pair) {
+      await expect.poll(async () => (await fetch(`${shop.api}ready`)).status, { timeout: 5_000 }).toBe(200);
+    }
+    expect(Date.now() - back).toBeLessThan(5_000);
+    running = false;
+    await stream;
+    await a.admin("config", "set", "deliveryCharge", "30");
+    for (const shop of pair) {
+      await expect
+        .poll(
+          async () => (await shop.call<{ deliveryCharge?: number }[]>("getConfig")).Data[4]?.deliveryCharge,
+        )
+        .toBe(30);
+    }
+
+    const listed = await a.admin("orders", "list");
+    const stored = [...listed.stdout.matchAll(/^#(\d+)\b/gm)].map((m) => Number(m[1]));
+    expect(new Set(stored).size).toBe(stored.length);
+    expect(stored).toEqual(expect.arrayContaining(acknowledged));
+  }, 90_000);
+});
+
+/** One order by one shopper, with a deadline: a request that hangs is a fault of its own. */
+async function placeOrder(shop: ShopProcess, who: { custId: string; token: string }, order: object) {
+  const response = await fetch(`${shop.api}order/insertOrder`, {
+    method: "POST",
+    headers: { "content-type": "application/json", authorization: `Bearer ${who.token}` },
+    body: JSON.stringify({ criteria: { ...order, custId: who.custId } }),
+    signal: AbortSignal.timeout(10_000),
+  });
+  const body = (await response.json()) as {
+    ErrorCode: number;
+    ErrorDescription?: string;
+    Data: { orderId: number };
+  };
+  return { status: response.status, body };
+}

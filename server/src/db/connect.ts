@@ -16,9 +16,11 @@ export function postgresConfig(url: string, schema?: string): pg.ClientConfig {
 function openPostgres(url: string, schema?: string) {
   // Without a bound, a host that drops packets would hold the start (and each checkout) for minutes.
   const pool = new pg.Pool({ ...postgresConfig(url, schema), max: 20, connectionTimeoutMillis: 10_000 });
-  // An idle connection the server ended (a restart, pg_terminate_backend) is dropped from the pool and
-  // replaced at the next checkout; unheard, the error would end the process.
+  // A connection the server ends (a restart, a fail-over, pg_terminate_backend) reports it as an error
+  // event, which unheard would end the process: an idle one is dropped from the pool, one in use fails
+  // its next query (answered 503) and is dropped when released; the next checkout connects anew.
   pool.on("error", () => {});
+  pool.on("connect", (client) => client.on("error", () => {}));
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
