@@ -83,6 +83,16 @@ describe("the page", () => {
     },
   );
 
+  it("serves the page at its root to a client that asks for no compressed copy (curl, uptime checks)", async () => {
+    for (const coding of ["identity", ""]) {
+      const answer = await office.call<string>("GET", "/", undefined, {
+        headers: { "accept-encoding": coding },
+      });
+      expect([coding, answer.status]).toEqual([coding, 200]);
+      expect(answer.body).toContain("<title>Back office</title>");
+    }
+  });
+
   it("serves the bundle for a year and a missing file or API path as 404", async () => {
     const bundle = await office.call("GET", "/assets/index-Cq3xT9aB.js");
     expect(bundle.status).toBe(200);

@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import fastifyStatic from "@fastify/static";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 
 /** Whether the page has been built into its folder. */
 export const pageIsBuilt = (dir: string) => fs.existsSync(path.join(dir, "index.html"));
@@ -32,6 +32,14 @@ export async function serveBackOfficePage(app: FastifyInstance, dir: string): Pr
       },
     });
   }
+  const sendPage = (reply: FastifyReply) =>
+    reply
+      .header("cache-control", "no-cache")
+      .type("text/html")
+      .send(built ? fs.createReadStream(index) : NOT_BUILT);
+  // The root is a folder to the file server, which refuses a folder to a client that asks for no
+  // compressed copy (curl, uptime checks): the page is sent by name instead.
+  app.get("/", (_request, reply) => sendPage(reply));
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split("?")[0] ?? "";
     const isPage =
@@ -40,7 +48,6 @@ export async function serveBackOfficePage(app: FastifyInstance, dir: string): Pr
       pathname !== "/api" &&
       path.extname(pathname) === "";
     if (!isPage) return reply.status(404).send({ error: "Not found." });
-    reply.header("cache-control", "no-cache").type("text/html");
-    return reply.send(built ? fs.createReadStream(index) : NOT_BUILT);
+    return sendPage(reply);
   });
 }
