@@ -96,6 +96,12 @@ describe("access", () => {
     expect(other.status).toBe(403);
     expect(other.body.ErrorDescription).toBe("This request is for another customer's account.");
     expect((await send(record(null), asha.token)).status).toBe(403);
+    // A shopper's own answer, and a refusal of one, is kept by no cache on the way.
+    const own = await send(record(asha.custId), asha.token);
+    expect(own.status).toBe(200);
+    for (const answer of [own, noToken, other]) {
+      expect(answer.headers.get("cache-control")).toBe("private, no-store");
+    }
   });
 
   it("order/getUniqId needs a session", async () => {

@@ -19,6 +19,15 @@ describe("GET /openapi.json", () => {
     expect(await response.json()).toEqual(JSON.parse(JSON.stringify(openApiDocument())));
   });
 
+  it("points to the document from the API's root", async () => {
+    const response = await fetch(shop.url);
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({
+      ErrorCode: 0,
+      Data: { name: "Veggora API", description: "/openapi.json" },
+    });
+  });
+
   it("describes only routes the server has, with their methods", async () => {
     const paths = Object.entries(openApiDocument().paths ?? {});
     expect(paths.length).toBeGreaterThan(0);

@@ -76,7 +76,9 @@ export function defineEndpoint<N extends EndpointName>(
   app.route({
     method: def.form === "get" ? "GET" : "POST",
     url: `/${def.path}`,
-    handler: async (request) => {
+    handler: async (request, reply) => {
+      // A shopper's own answers (and their refusals) must not be kept by a proxy or a shared cache.
+      if (def.session) reply.header("cache-control", "private, no-store");
       const { raw, criteria } = checkedCriteria(name, request);
       let session: Session | null = null;
       if (def.session) {
