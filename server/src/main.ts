@@ -30,7 +30,8 @@ async function main(): Promise<void> {
       clock: shopClock(settings.clockStart),
     };
 
-    const seeded = await seedShopIfEmpty(store, services.clock());
+    // A production shop starts empty but for its settings: the demo shop is for trying it out.
+    const seeded = await seedShopIfEmpty(store, services.clock(), { demo: !settings.production });
     const config = await loadConfig(store.db);
     const products = await store.db.selectFrom("products").select(["id as productId", "emoji"]).execute();
     const written = await ensureShopImages(settings.imageDir, { products, ...config });

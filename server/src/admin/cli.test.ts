@@ -15,7 +15,8 @@ describe("command line", () => {
     [["orders", "set-status", "1"], /missing required argument 'status'/],
     [["orders", "set-status", "1", "Delivered", "now"], /too many arguments/],
     [["coupons", "list", "--all"], /unknown option '--all'/],
-    [["seed"], /--products <n>' not specified/],
+    [["seed"], /seed needs either --demo or --products <n>/],
+    [["seed", "--demo", "--products", "2"], /seed needs either --demo or --products <n>/],
   ])("%j exits non-zero and says why", async (argv, message) => {
     const result = await shop.run(...argv);
     expect(result.code).not.toBe(0);

@@ -16,7 +16,7 @@ import { showOrder } from "./order-sheet.ts";
 import { type ListOrdersOptions, listOrders, setOrderStatus } from "./orders.ts";
 import { confirmPayment } from "./payments.ts";
 import { importProducts, importSummary } from "./products.ts";
-import { seedSampleProducts } from "./seed.ts";
+import { seedDemo, seedSampleProducts } from "./seed.ts";
 import { addStaff, listStaff, newStaffLink, setStaffEnabled } from "./staff.ts";
 
 export interface AdminIo {
@@ -181,12 +181,23 @@ export async function runAdmin(argv: readonly string[], context: AdminContext): 
 
   program
     .command("seed")
-    .description("add generated products for benchmarks")
-    .requiredOption("--products <n>", "how many, 1 to 100000")
+    .description(
+      "add the demo shop (catalogue, contact numbers, coupons), or generated products for benchmarks",
+    )
+    .option("--demo", "the demo shop, where the shop has none of its own")
+    .option("--products <n>", "generated products: how many, 1 to 100000")
     .option("--yes", "add them even though the shop has taken orders")
-    .action(async (options: { products: string; yes?: boolean }) =>
-      print(await seedSampleProducts(await db(), options.products, options.yes)),
-    );
+    .action(async (options: { demo?: boolean; products?: string; yes?: boolean }) => {
+      if (Boolean(options.demo) === (options.products !== undefined)) {
+        throw new AdminError("seed needs either --demo or --products <n>");
+      }
+      const store = await db();
+      print(
+        options.products !== undefined
+          ? await seedSampleProducts(store, options.products, options.yes)
+          : await seedDemo(store, clock(), options.yes),
+      );
+    });
 
   program
     .command("backup")

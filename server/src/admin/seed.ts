@@ -1,5 +1,6 @@
 import type { Store } from "../db/store.ts";
 import { hasAnyOrder } from "../orders/order-repository.ts";
+import { seedDemoShop } from "../seed/seed-shop.ts";
 import { AdminError } from "./errors.ts";
 import { parseWholeNumber } from "./format.ts";
 
@@ -55,6 +56,25 @@ function sampleProduct(n: number, sortOrder: number) {
   };
 }
 
+const REAL_SHOP =
+  "this shop has taken orders, so its shoppers would see what is added in the catalogue; " +
+  "seed a copy instead, or add --yes to add it here anyway";
+
+/** The demo shop's catalogue, contact numbers and coupons, where the shop has none of its own. */
+export async function seedDemo(store: Store, now: Date, confirmed = false): Promise<string> {
+  if (!confirmed && (await hasAnyOrder(store.db))) throw new AdminError(REAL_SHOP);
+  const added = await seedDemoShop(store, now);
+  const parts = [
+    [added.products, "product"],
+    [added.contacts, "contact number"],
+    [added.coupons, "coupon"],
+  ] as const;
+  const said = parts.filter(([n]) => n > 0).map(([n, what]) => `${n} ${what}${n === 1 ? "" : "s"}`);
+  return said.length > 0
+    ? `Added the demo shop: ${said.join(", ")}.`
+    : "Nothing added: the shop has its own catalogue, contact numbers and coupons.";
+}
+
 /**
  * Adds generated products after the existing ones, numbered on from the last sample. A shop that has
  * taken orders is a real one, whose shoppers would see the samples; it needs `confirmed`.
@@ -68,12 +88,7 @@ export async function seedSampleProducts(
   if (count === null) {
     throw new AdminError(`--products must be a whole number from 1 to ${MAX_PRODUCTS}, not "${countText}"`);
   }
-  if (!confirmed && (await hasAnyOrder(store.db))) {
-    throw new AdminError(
-      "this shop has taken orders, so its shoppers would see the sample products in the catalogue; " +
-        "seed a copy for benchmarks instead, or add --yes to add them here anyway",
-    );
-  }
+  if (!confirmed && (await hasAnyOrder(store.db))) throw new AdminError(REAL_SHOP);
   return store.write(async (trx) => {
     const samples = await trx
       .selectFrom("products")

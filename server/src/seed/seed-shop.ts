@@ -1,6 +1,8 @@
-import { sql } from "kysely";
+import { sql, type Transaction } from "kysely";
+import type { Database } from "../db/schema.ts";
 import type { Store } from "../db/store.ts";
 import { DEFAULT_CONFIG } from "../shop/config.ts";
+import { recordChange } from "../staff/audit.ts";
 import { seedProducts } from "./catalogue.ts";
 
 const DAY = 86_400_000;
@@ -46,13 +48,34 @@ function coupons(now: Date) {
   ];
 }
 
-/** Fills an empty shop with the catalogue, settings, contacts and coupons; a shop with products is left alone. */
-export async function seedShopIfEmpty(store: Store, now: Date): Promise<boolean> {
-  return store.write(async (trx) => {
-    // Two processes starting on one empty PostgreSQL database must not both seed it.
-    if (store.kind === "postgres") await sql`lock table products in exclusive mode`.execute(trx);
-    const existing = await trx.selectFrom("products").select("id").limit(1).executeTakeFirst();
-    if (existing) return false;
+type Trx = Transaction<Database>;
+
+/** What the demo shop added: nothing where the shop already had its own. */
+export interface DemoAdded {
+  products: number;
+  contacts: number;
+  coupons: number;
+}
+
+/** Two processes starting on one empty PostgreSQL database must not both seed it. */
+async function lockCatalogue(store: Store, trx: Trx): Promise<void> {
+  if (store.kind === "postgres") await sql`lock table products in exclusive mode`.execute(trx);
+}
+
+/** The settings every shop needs; those already set are kept. */
+async function seedSettings(trx: Trx): Promise<void> {
+  await trx
+    .insertInto("shop_config")
+    .values(Object.entries(DEFAULT_CONFIG).map(([key, value]) => ({ key, value })))
+    .onConflict((oc) => oc.column("key").doNothing())
+    .execute();
+}
+
+/** The demo catalogue, contact numbers and coupons, each only where the shop has none of its own. */
+async function seedDemo(trx: Trx, now: Date): Promise<DemoAdded> {
+  const added: DemoAdded = { products: 0, contacts: 0, coupons: 0 };
+  const hasProducts = await trx.selectFrom("products").select("id").limit(1).executeTakeFirst();
+  if (!hasProducts) {
     await trx
       .insertInto("products")
       .values(
@@ -70,23 +93,68 @@ export async function seedShopIfEmpty(store: Store, now: Date): Promise<boolean>
         })),
       )
       .execute();
+    added.products = seedProducts.length;
+  }
+  const hasContacts = await trx.selectFrom("contacts").select("id").limit(1).executeTakeFirst();
+  if (!hasContacts) {
     await trx
-      .insertInto("shop_config")
-      .values(Object.entries(DEFAULT_CONFIG).map(([key, value]) => ({ key, value })))
-      .onConflict((oc) => oc.column("key").doNothing())
+      .insertInto("contacts")
+      .values(contacts.map((phone_no, i) => ({ phone_no, sort_order: i })))
       .execute();
-    const hasContacts = await trx.selectFrom("contacts").select("id").limit(1).executeTakeFirst();
-    if (!hasContacts) {
+    added.contacts = contacts.length;
+  }
+  const demoCoupons = coupons(now);
+  const taken = new Set(
+    (
       await trx
-        .insertInto("contacts")
-        .values(contacts.map((phone_no, i) => ({ phone_no, sort_order: i })))
-        .execute();
-    }
-    await trx
-      .insertInto("coupons")
-      .values(coupons(now))
-      .onConflict((oc) => oc.column("code").doNothing())
-      .execute();
+        .selectFrom("coupons")
+        .select("code")
+        .where(
+          "code",
+          "in",
+          demoCoupons.map((c) => c.code),
+        )
+        .execute()
+    ).map((c) => c.code),
+  );
+  const fresh = demoCoupons.filter((c) => !taken.has(c.code));
+  if (fresh.length > 0) await trx.insertInto("coupons").values(fresh).execute();
+  added.coupons = fresh.length;
+  return added;
+}
+
+/**
+ * Gives an empty shop its settings and, where `demo` (any start but a production one), the demo shop; a
+ * shop with products is left alone. Whether the demo shop was added.
+ */
+export async function seedShopIfEmpty(
+  store: Store,
+  now: Date,
+  { demo }: { demo: boolean },
+): Promise<boolean> {
+  return store.write(async (trx) => {
+    await lockCatalogue(store, trx);
+    const existing = await trx.selectFrom("products").select("id").limit(1).executeTakeFirst();
+    if (existing) return false;
+    await seedSettings(trx);
+    if (!demo) return false;
+    await seedDemo(trx, now);
     return true;
+  });
+}
+
+/** The demo shop on the owner's word, e.g. to try a production setup out; audited as any change. */
+export async function seedDemoShop(store: Store, now: Date): Promise<DemoAdded> {
+  return store.write(async (trx) => {
+    await lockCatalogue(store, trx);
+    await seedSettings(trx);
+    const added = await seedDemo(trx, now);
+    await recordChange(
+      trx,
+      "command line",
+      { action: "shop.demo", target: "shop", before: null, after: added },
+      now,
+    );
+    return added;
   });
 }
