@@ -8,8 +8,10 @@ import { openStore } from "../db/connect.ts";
 import type { Store } from "../db/store.ts";
 import { shopClock } from "../services.ts";
 import { loadSettings, type Settings, SettingsError } from "../settings.ts";
+import { MAX_CONTACTS } from "../shop/contacts.ts";
 import { backupShop, restoreShop } from "./backup.ts";
 import { listConfig, setConfig } from "./config.ts";
+import { setContacts, showContacts } from "./contacts.ts";
 import { addCoupon, disableCoupon, enableCoupon, listCoupons, type NewCoupon } from "./coupons.ts";
 import { AdminError } from "./errors.ts";
 import { showOrder } from "./order-sheet.ts";
@@ -127,6 +129,17 @@ export async function runAdmin(argv: readonly string[], context: AdminContext): 
     .description("accept a disabled coupon again")
     .argument("<code>")
     .action(async (code: string) => print(await enableCoupon(await db(), code)));
+
+  const contacts = program.command("contacts").description("the numbers the app gives shoppers to call");
+  contacts
+    .command("list")
+    .description("the contact numbers, in the order the app shows them")
+    .action(async () => print(await showContacts(await db())));
+  contacts
+    .command("set")
+    .description("replace the contact numbers")
+    .argument("<phone...>", `1 to ${MAX_CONTACTS} numbers, each in quotes if it has spaces`)
+    .action(async (phones: string[]) => print(await setContacts(await db(), phones, clock())));
 
   const config = program.command("config").description("shop settings");
   config
