@@ -382,6 +382,18 @@ describe("coupons", () => {
     expect(answer.body).toMatchObject(expected);
   });
 
+  it.each([
+    [220, { ErrorCode: 1, ErrorDescription: "This coupon needs an order of ₹ 300 or more." }],
+    [299.5, { ErrorCode: 1, ErrorDescription: "This coupon needs an order of ₹ 300 or more." }],
+    [300, { ErrorCode: 0, Data: { discount: 10 } }],
+    [0.1 * 3000, { ErrorCode: 0, Data: { discount: 10 } }],
+    [undefined, { ErrorCode: 0, Data: { discount: 10 } }],
+  ])("judges a coupon's minimum order against goods of %d rupees when the app sends them", async (subTotal, expected) => {
+    const criteria = { coupnCode: "FRESH10", custId: asha.custId, subTotal };
+    const answer = await shop.get("coupn/getCoupnDetails", criteria, asha.token);
+    expect(answer.body).toMatchObject(expected);
+  });
+
   it("receives &, # and + inside a code unchanged", async () => {
     await shop.store.db
       .insertInto("coupons")

@@ -121,7 +121,10 @@ describe("the payment screen", () => {
     page.coupnCode = " fresh10";
     page.applyCoupon();
     await settle();
-    expect(backend.sent.at(-1)?.url).toContain(encodeURIComponent('{"coupnCode":" fresh10","custId":"7"}'));
+    // The goods go along, so the server judges the coupon's minimum order now rather than at Place Order.
+    expect(backend.sent.at(-1)?.url).toContain(
+      encodeURIComponent('{"coupnCode":" fresh10","custId":"7","subTotal":400}'),
+    );
     expect([page.showInfo, page.infoMsg, page.totalDiscount, page.netAmount, page.appliedCode]).toEqual([
       true,
       "10% off",

@@ -97,6 +97,7 @@ export class PaymentPage extends Page {
       .api.call("getCoupnDetails", {
         coupnCode: this.coupnCode,
         custId: this.custId,
+        subTotal: this.cart.subTotal,
       })
       .subscribe(
         (answer) => {
