@@ -11,7 +11,10 @@ function groupIndian(digits: string): string {
   return `${pairs},${digits.slice(-3)}`;
 }
 
-/** The figure alone, for texts that place the sign themselves: 2250 paise reads "22.5", 1e7 "1,00,000". */
+/**
+ * The figure of an amount: 2250 paise read "22.5", 1e7 "1,00,000". The rupee sign stands in each screen's
+ * own text ("₹ 22.5" in the cart, "₹22.5 per kg" on the grid), worded per language.
+ */
 export function rupeeFigure(paise: number): string {
   if (!Number.isFinite(paise)) return "0";
   const whole = Math.round(Math.abs(paise));
@@ -22,6 +25,3 @@ export function rupeeFigure(paise: number): string {
     .replace(/0+$/, "");
   return `${paise < 0 ? "-" : ""}${rupees}${fraction ? `.${fraction}` : ""}`;
 }
-
-/** An amount with its sign: "₹ 22.5". */
-export const showRupees = (paise: number): string => `₹ ${rupeeFigure(paise)}`;

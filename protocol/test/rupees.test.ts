@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { rupeeFigure, showRupees } from "../src/rupees.ts";
+import { rupeeFigure } from "../src/rupees.ts";
 
 describe("an amount as shown", () => {
   it.each([
@@ -18,9 +18,5 @@ describe("an amount as shown", () => {
     [Number.NaN, "0"],
   ])("%d paise read %s", (paise, text) => {
     expect(rupeeFigure(paise)).toBe(text);
-  });
-
-  it("puts the rupee sign before the figure", () => {
-    expect(showRupees(2200)).toBe("₹ 22");
   });
 });
