@@ -90,7 +90,9 @@ describe("the money screens in the shopper's language", () => {
     await orders.locator(".order-row").click();
 
     const packedLine = `${product.productName}: 1.5 kg मागवले, 1.42 kg भरले, ₹\u00a0`;
-    await expect.poll(() => orders.locator(".packed-text").textContent()).toMatch(/ भरले, ₹\u00a0\d+\.\d\d$/);
+    await expect
+      .poll(() => orders.locator(".packed-text").textContent())
+      .toMatch(/ भरले, ₹\u00a0[\d,]+(\.\d?[1-9])?$/);
     await expect.poll(() => orders.locator(".packed-text").textContent()).toContain(packedLine);
     await expect
       .poll(() => orders.locator(".order-payment").textContent())

@@ -1,4 +1,4 @@
-import type { ProductRecord } from "@veggora/protocol";
+import { type ProductRecord, rupeeFigure } from "@veggora/protocol";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { deliverOrder, type ShopProcess, signInWithAddress } from "../../server/test/shop-process.ts";
@@ -108,8 +108,8 @@ describe("an order's money in Chromium", () => {
     const ordered = paise(first.price) * 1.5 + paise(second.price);
     const finalTotal = goods + (ordered < 50_000 ? 2000 : 0);
     const texts = [
-      `${first.productName}: 1.5 kg ordered, 1.42 kg packed, ₹ ${(firstPaise / 100).toFixed(2)}`,
-      `${second.productName}: 1 kg ordered, 1.05 kg packed, ₹ ${(secondPaise / 100).toFixed(2)}`,
+      `${first.productName}: 1.5 kg ordered, 1.42 kg packed, ₹ ${rupeeFigure(firstPaise)}`,
+      `${second.productName}: 1 kg ordered, 1.05 kg packed, ₹ ${rupeeFigure(secondPaise)}`,
     ];
     for (const options of [
       { viewport: { width: 390, height: 844 } },

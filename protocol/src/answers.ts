@@ -159,7 +159,12 @@ export const successEnvelope = <D extends z.ZodType>(data: D) =>
 export const failureEnvelope = z.object({
   ErrorCode: z.number().int().positive(),
   ErrorDescription: z.string(),
-  Data: nothing(),
+  Data: z.union([
+    nothing(),
+    z.object({ unavailable: z.array(productId) }).meta({
+      description: "An order refused for products off sale: their ids, to take out of the cart.",
+    }),
+  ]),
 });
 
 type Equals<A, B> = (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2 ? true : false;

@@ -19,6 +19,11 @@ export interface CustomerRecord {
 
 export type ProductId = number | string;
 
+/** What an order's refusal carries when products in it are off sale: their ids, to take out of the cart. */
+export interface UnavailableProducts {
+  unavailable: ProductId[];
+}
+
 export interface ProductRecord {
   productId: ProductId;
   productName: string;

@@ -81,7 +81,12 @@ export const payAgainRequest = z.object({
   transactionId: text(64),
 });
 
-export const coupnDetailsRequest = z.object({ coupnCode: text(LIMITS.coupnCode), custId });
+export const coupnDetailsRequest = z.object({
+  coupnCode: text(LIMITS.coupnCode),
+  custId,
+  /** The cart's goods in rupees, so a coupon's minimum order is judged when it is applied; the order is checked again. */
+  subTotal: z.number().finite().nonnegative().optional(),
+});
 
 export const getProductsRequest = z.object({ all_or_one: z.literal("all") });
 

@@ -69,6 +69,7 @@ describe("the OpenAPI document", () => {
       properties: {
         coupnCode: { type: "string", maxLength: 40 },
         custId: { anyOf: [{ type: "string", minLength: 1, maxLength: 64 }, { type: "null" }] },
+        subTotal: { type: "number", minimum: 0 },
       },
       required: ["coupnCode", "custId"],
     });

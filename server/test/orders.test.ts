@@ -253,6 +253,18 @@ describe("placing an order", () => {
     },
   );
 
+  it("names every product off sale as the cart names it, and carries their ids to take out", async () => {
+    const orderDetails = [line("Banana", 2), line("Onion", 1), line("Potato", 1)];
+    Object.assign(orderDetails[1] as ProductRecord, { productId: 9998, productName: " Okra " });
+    Object.assign(orderDetails[2] as ProductRecord, { productId: "9999", productName: "" });
+    const answer = await place(asha, { orderDetails });
+    expect(answer.body).toEqual({
+      ErrorCode: 1,
+      ErrorDescription: "Some products in your cart are no longer available: Okra, #9999",
+      Data: { unavailable: [9998, "9999"] },
+    });
+  });
+
   it("accepts the last offered day and a saved address whose keys come in another order", async () => {
     const reordered = Object.fromEntries(Object.entries(HOME).reverse());
     const deliveryDate = new Date(Date.parse(START) + 7 * DAY).toISOString();
@@ -381,6 +393,21 @@ describe("coupons", () => {
     const answer = await shop.get("coupn/getCoupnDetails", { coupnCode, custId: asha.custId }, asha.token);
     expect(answer.body).toMatchObject(expected);
   });
+
+  it.each([
+    [220, { ErrorCode: 1, ErrorDescription: "This coupon needs an order of ₹ 300 or more." }],
+    [299.5, { ErrorCode: 1, ErrorDescription: "This coupon needs an order of ₹ 300 or more." }],
+    [300, { ErrorCode: 0, Data: { discount: 10 } }],
+    [0.1 * 3000, { ErrorCode: 0, Data: { discount: 10 } }],
+    [undefined, { ErrorCode: 0, Data: { discount: 10 } }],
+  ])(
+    "judges a coupon's minimum order against goods of %d rupees when the app sends them",
+    async (subTotal, expected) => {
+      const criteria = { coupnCode: "FRESH10", custId: asha.custId, subTotal };
+      const answer = await shop.get("coupn/getCoupnDetails", criteria, asha.token);
+      expect(answer.body).toMatchObject(expected);
+    },
+  );
 
   it("receives &, # and + inside a code unchanged", async () => {
     await shop.store.db

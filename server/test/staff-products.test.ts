@@ -259,8 +259,8 @@ describe("taking a product off sale", () => {
     );
     expect(order.body).toMatchObject({
       ErrorCode: 1,
-      ErrorDescription:
-        "Some products in your cart are no longer available. Please remove them and try again.",
+      ErrorDescription: "Some products in your cart are no longer available: Banana",
+      Data: { unavailable: [productId] },
     });
 
     expect((await call("setAvailable", { productId, available: false })).product.available).toBe(false);

@@ -143,7 +143,7 @@ export class CartPage extends Page {
         </div>
         <div class="line-details">
           <p class="line-name">${line.productName} (${line.productMarathiName})</p>
-          <p class="line-price">₹${String(line.price)} /${line.productMeasure}</p>
+          <p class="line-price">₹${formatAmount(line.price)} /${line.productMeasure}</p>
           ${
             line.units > 0
               ? html`<div class="line-quantity">

@@ -120,18 +120,18 @@ describe("the cart's amounts", () => {
   it("shows each line, counts lines in the title and quantity in the badge", async () => {
     await showCart([
       record(1, "Onion", { price: 22.5, units: 1.5 }),
-      record(2, "Cauliflower", { price: 35, productMeasure: "piece", units: 3 }),
+      record(2, "Cauliflower", { price: 1350, productMeasure: "piece", units: 3 }),
     ]);
     expect(text(".cart-count")).toBe(" 2 Items");
     expect(text("app-footer ion-badge")).toBe("4.5");
     expect(all(".line-name")).toEqual(["Onion (Onion mr)", "Cauliflower (Cauliflower mr)"]);
-    expect(all(".line-price")).toEqual(["₹22.5 /kg", "₹35 /piece"]);
+    expect(all(".line-price")).toEqual(["₹22.5 /kg", "₹1,350 /piece"]);
     expect(all(".line-units")).toEqual(["1.5kg", "3piece"]);
-    expect(all(".line-amount")).toEqual(["₹ 33.75", "₹ 105"]);
+    expect(all(".line-amount")).toEqual(["₹ 33.75", "₹ 4,050"]);
     expect(screen?.querySelector(".line-picture img")?.getAttribute("src")).toBe(
       "http://shop.test/assets/productImages/1.png",
     );
-    expect(text(".sub-total")).toBe(" ₹ 138.75");
+    expect(text(".sub-total")).toBe(" ₹ 4,083.75");
     expect(cart().colorIndex).toBe(5);
   });
 

@@ -17,6 +17,8 @@ describe("amounts as shown, grouped the Indian way", () => {
     [100000, "1,00,000"],
     [1234567.8, "12,34,567.8"],
     [-1500.5, "-1,500.5"],
+    [1.5 * 45.55, "68.33"],
+    [56.8, "56.8"],
   ])("%d shows as %s", (value, text) => {
     expect(formatAmount(value)).toBe(text);
   });

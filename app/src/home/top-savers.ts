@@ -3,6 +3,7 @@ import { FlowLayout } from "@lit-labs/virtualizer/layouts/flow.js";
 import { virtualize } from "@lit-labs/virtualizer/virtualize.js";
 import { isSuccess, type ProductRecord } from "@veggora/protocol";
 import { html, nothing } from "lit";
+import { formatAmount } from "../format/amounts.ts";
 import { appConfig } from "../gateway/app-config.ts";
 import { atMost, BANNER_WAIT_MS, FONT_WAIT_MS, fetchAfterPaint } from "../rendering/drawing-later.ts";
 import { View } from "../rendering/view.ts";
@@ -252,7 +253,7 @@ export class TopSavers extends View {
       <button class="product-picture" @click=${() => this.viewProduct(record)} aria-label=${msg(str`Open ${record.productName}`, { id: "home.open" })}>
         ${record.productImg ? html`<img class="product-image" src=${record.productImg} alt="" loading="lazy" width="100" height="100" />` : nothing}
       </button>
-      <p class="product-price">&nbsp;${msg(str`₹${String(record.price)} per ${record.productMeasure}`, { id: "home.pricePer" })}</p>
+      <p class="product-price">&nbsp;${msg(str`₹${formatAmount(record.price)} per ${record.productMeasure}`, { id: "home.pricePer" })}</p>
       <p class="product-name"><strong>${record.productName}</strong> (${record.productMarathiName})</p>
       ${
         units === 0

@@ -21,10 +21,6 @@ export const KNOWN_REFUSALS: Readonly<Record<string, () => string>> = {
     msg("The shop cannot be reached just now. Please try again in a moment.", {
       id: "refusal.shopUnreachable",
     }),
-  "Some products in your cart are no longer available. Please remove them and try again.": () =>
-    msg("Some products in your cart are no longer available. Please remove them and try again.", {
-      id: "refusal.productsGone",
-    }),
   "Please choose one of the delivery days offered.": () =>
     msg("Please choose one of the delivery days offered.", { id: "refusal.dayNotOffered" }),
   "Please add a delivery address.": () => msg("Please add a delivery address.", { id: "refusal.noAddress" }),
@@ -62,7 +58,7 @@ export const KNOWN_REFUSALS: Readonly<Record<string, () => string>> = {
     msg("This order is already cancelled.", { id: "refusal.alreadyCancelled" }),
 };
 
-/** Refusals that carry a value: minutes to wait ("15 minutes"), an amount, an order's number. */
+/** Refusals that carry a value: minutes to wait ("15 minutes"), an amount, products' names, an order's number. */
 const WITH_VALUE: readonly [RegExp, (value: string) => string][] = [
   [
     /^Too many requests\. Please try again in (\d+) minutes?\.$/,
@@ -105,6 +101,11 @@ const WITH_VALUE: readonly [RegExp, (value: string) => string][] = [
       msg(str`This coupon needs an order of ₹ ${formatAmount(Number(amount))} or more.`, {
         id: "refusal.couponMinimum",
       }),
+  ],
+  [
+    /^Some products in your cart are no longer available: (.+)$/,
+    (names) =>
+      msg(str`Some products in your cart are no longer available: ${names}`, { id: "refusal.productsGone" }),
   ],
   [
     /^You have no order #(\d+)\.$/,

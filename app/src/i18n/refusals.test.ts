@@ -34,6 +34,7 @@ const SAMPLES: readonly [RegExp, string[]][] = [
   [/rupee/i, ["100", "112.5"]],
   [/status/, ["delivered", "cancelled"]],
   [/orderId/, ["42"]],
+  [/names/, ["Potato, Okra"]],
 ];
 
 /** Every refusal text the server can send a shopper, with sample values in its placeholders. */

@@ -1,4 +1,5 @@
 import { msg, str } from "@lit/localize";
+import { formatAmount } from "../format/amounts.ts";
 
 // The offers screen's cards. Each coupon code is one the shop's checkout accepts, and each card's
 // wording says no more than that code gives. The words are getters, read when a card is drawn, so they
@@ -15,7 +16,7 @@ export interface Offer {
   readonly minOrder: string;
 }
 
-const rupees = (amount: number) => msg(str`Rs.${amount}`, { id: "offers.rupees" });
+const rupees = (amount: number) => msg(str`Rs.${formatAmount(amount)}`, { id: "offers.rupees" });
 const july = () => msg("1 - 31 July", { id: "offers.july" });
 const monsoon15 = "MONSOON15";
 

@@ -4,11 +4,9 @@ import { formatAmount } from "../format/amounts.ts";
 
 /** Weights to the gram the packer's scale gives, without float noise: 1.42, 1.5, 0.875. */
 const kg = (weight: number) => String(Math.round(weight * 1000) / 1000);
-/** A packed line's price as a bill gives it, in rupees and paise. */
-const rupees = (amount: number) => (Math.round(amount * 100) / 100).toFixed(2);
 
 /**
- * One line as ordered and as packed: "Tomato: 1.5 kg ordered, 1.42 kg packed, ₹ 56.80". Pieces are
+ * One line as ordered and as packed: "Tomato: 1.5 kg ordered, 1.42 kg packed, ₹ 56.8". Pieces are
  * counted, not weighed, so they read as ordered with their amount.
  */
 export function packedLineText(
@@ -18,7 +16,7 @@ export function packedLineText(
   const { productName, productMeasure } = line;
   const units = kg(Number(line.units));
   // The amount never breaks from its rupee sign at the end of a narrow line.
-  const amount = `₹\u00a0${rupees(packed.amount)}`;
+  const amount = `₹\u00a0${formatAmount(packed.amount)}`;
   if (packed.packedKg === null)
     return msg(str`${productName}: ${units} ${productMeasure} ordered, ${amount}`, {
       id: "order.lineCounted",

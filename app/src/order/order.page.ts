@@ -187,7 +187,7 @@ export class OrderPage extends Page {
         ${line.productName}
         <small class="detail-marathi"> (${line.productMarathiName})</small>
       </div>
-      <div class="detail-price">₹${String(line.price)} /${line.productMeasure}</div>
+      <div class="detail-price">₹${formatAmount(line.price)} /${line.productMeasure}</div>
       <div class="detail-units">${String(line.units)}${line.productMeasure}</div>
       <div class="detail-amount">₹ ${formatAmount(line.units * line.price)}</div>
     </div>`;
@@ -216,7 +216,7 @@ export class OrderPage extends Page {
       </div>
       ${packed ? packed.map((p) => this.packedLine(p)) : (order.orderDetails ?? []).map((line) => this.line(line))}
       <div class="detail-total">
-        <span>${msg("Net Amount", { id: "order.netAmount" })}</span><span class="net-amount">₹ ${String(order.grandTotal)}</span>
+        <span>${msg("Net Amount", { id: "order.netAmount" })}</span><span class="net-amount">₹ ${formatAmount(order.grandTotal)}</span>
       </div>
       ${
         packed && order.money

@@ -220,7 +220,7 @@ describe("the list of orders", () => {
 
 describe("an order in full", () => {
   it("shows the tapped order's lines, amounts and net amount, with Close in place of the tab bar", async () => {
-    await showOrders(answered([order(12, "Processing"), order(7, "Delivered", { grandTotal: 452.25 })]));
+    await showOrders(answered([order(12, "Processing"), order(7, "Delivered", { grandTotal: 1452.25 })]));
     await click(".order-row", 1);
     expect(screen?.orderIndex).toBe(1);
     expect(text(".detail-id")).toBe("Order#: 7");
@@ -230,7 +230,7 @@ describe("an order in full", () => {
     expect(all(".detail-price")).toEqual(["₹30 /kg", "₹35 /kg", "₹5 /piece"]);
     expect(all(".detail-units")).toEqual(["0.5kg", "1.5kg", "3piece"]);
     expect(all(".detail-amount")).toEqual(["₹ 15", "₹ 52.5", "₹ 15"]);
-    expect(text(".detail-total")).toBe("Net Amount₹ 452.25");
+    expect(text(".detail-total")).toBe("Net Amount₹ 1,452.25");
     expect(screen?.querySelector("app-footer, .order-row")).toBeNull();
 
     await click(".close-details");
@@ -290,9 +290,9 @@ describe("an order's money", () => {
     );
     await click(".order-row");
     expect(all(".packed-text")).toEqual([
-      "Onion: 0.5 kg ordered, 0.55 kg packed, ₹ 16.50",
-      "Tomato: 1.5 kg ordered, 1.42 kg packed, ₹ 49.70",
-      "Lemon: 3 piece ordered, ₹ 15.00",
+      "Onion: 0.5 kg ordered, 0.55 kg packed, ₹ 16.5",
+      "Tomato: 1.5 kg ordered, 1.42 kg packed, ₹ 49.7",
+      "Lemon: 3 piece ordered, ₹ 15",
     ]);
     expect(screen?.querySelector(".detail-line")).toBeNull();
     expect(all(".detail-total")).toEqual(["Net Amount₹ 87.5", "Final Amount₹ 81.2"]);

@@ -2,9 +2,9 @@ import type { ProductRecord } from "@veggora/protocol";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeBackend, json, type Sent, testServices } from "../../test/test-doubles.ts";
 import type { UpiRequest } from "../platform/upi.ts";
-import { provideServices } from "../shell/app-services.ts";
+import { appServices, provideServices } from "../shell/app-services.ts";
 import { noConnectionText } from "../shell/toasts.ts";
-import { cart, delivery, resetSharedState } from "../state/stores.ts";
+import { allProducts, cart, delivery, resetSharedState } from "../state/stores.ts";
 import { PaymentPage } from "./payment.page.ts";
 
 const HOME = {
@@ -121,7 +121,10 @@ describe("the payment screen", () => {
     page.coupnCode = " fresh10";
     page.applyCoupon();
     await settle();
-    expect(backend.sent.at(-1)?.url).toContain(encodeURIComponent('{"coupnCode":" fresh10","custId":"7"}'));
+    // The goods go along, so the server judges the coupon's minimum order now rather than at Place Order.
+    expect(backend.sent.at(-1)?.url).toContain(
+      encodeURIComponent('{"coupnCode":" fresh10","custId":"7","subTotal":400}'),
+    );
     expect([page.showInfo, page.infoMsg, page.totalDiscount, page.netAmount, page.appliedCode]).toEqual([
       true,
       "10% off",
@@ -316,5 +319,130 @@ describe("shop credit on the payment screen", () => {
     expect(view.rows.some((row) => row?.startsWith("Shop Credit"))).toBe(false);
     expect(view.footer).toBe("Place Order ₹ 420");
     view.remove();
+  });
+});
+
+describe("an order refused because the shop changed", () => {
+  const tomato = (price: number): ProductRecord => ({
+    ...onion,
+    productId: 4,
+    productName: "Tomato",
+    price,
+    units: 0,
+  });
+  const okra = (): ProductRecord => ({ ...onion, productId: 5, productName: "Okra", price: 60, units: 0 });
+
+  /** A cart of the catalogue's own records, as the home screen fills it. */
+  function fill(records: [ProductRecord, number][]): void {
+    const c = cart();
+    c.addCart = [];
+    c.productQty = 0;
+    for (const [record, units] of records) {
+      record.units = units;
+      allProducts().productList.push(record);
+      c.addCart.push(record);
+      c.productQty += units;
+    }
+    c.subTotal = records.reduce((sum, [record, units]) => sum + record.price * units, 0);
+  }
+  const drawn = async (page: PaymentPage) => {
+    document.body.append(page);
+    await page.updateComplete;
+    return {
+      changes: [...page.querySelectorAll(".price-changes li")].map((li) => li.textContent?.trim()),
+      footer: page.querySelector(".pay-footer ion-button")?.textContent?.trim(),
+    };
+  };
+
+  it("brings the new prices into the cart, says which moved, and the next Place Order goes through", async () => {
+    fill([[tomato(40), 3]]);
+    answers["products/getProducts"] = () => json({ ErrorCode: 0, Data: [tomato(44), okra()] });
+    // The server takes only the amount of its own prices.
+    answers["order/insertOrder"] = (request) =>
+      JSON.parse(request.body ?? "{}").criteria.grandTotal === 152
+        ? json({ ErrorCode: 0, Data: { orderId: 9, grandTotal: 152 } })
+        : json({
+            ErrorCode: 1,
+            ErrorDescription: "The amount to pay has changed to ₹ 152. Please check your cart and try again.",
+            Data: {},
+          });
+    const page = screen();
+    expect(page.netAmount).toBe(140);
+    page.orderPlaced();
+    await vi.waitFor(() => expect(page.priceChanges).toHaveLength(1));
+    expect(toasts).toEqual(["The amount to pay has changed to ₹ 152. Please check your cart and try again."]);
+    expect([page.totalPrice, page.netAmount, cart().subTotal, cart().addCart[0]?.units]).toEqual([
+      132, 152, 132, 3,
+    ]);
+    expect(await drawn(page)).toEqual({
+      changes: ["Tomato: ₹ 40 is now ₹ 44 per kg"],
+      footer: "Place Order ₹ 152",
+    });
+
+    page.orderPlaced();
+    await vi.waitFor(() => expect(open).toHaveBeenCalledWith("/orderplaced"));
+    expect(bodies("order/insertOrder").map((b) => b.criteria.grandTotal)).toEqual([140, 152]);
+    page.remove();
+  });
+
+  it("keeps an applied coupon's percentage on the new goods", async () => {
+    fill([[tomato(40), 3]]);
+    answers["products/getProducts"] = () => json({ ErrorCode: 0, Data: [tomato(50)] });
+    answers["order/insertOrder"] = () => json({ ErrorCode: 1, ErrorDescription: "changed", Data: {} });
+    const page = screen();
+    page.applyCoupon();
+    await settle();
+    page.orderPlaced();
+    await vi.waitFor(() => expect(page.priceChanges).toHaveLength(1));
+    expect([page.totalPrice, page.totalDiscount, page.netAmount]).toEqual([150, 15, 155]);
+  });
+
+  it("shows no note when no price moved", async () => {
+    fill([[tomato(40), 3]]);
+    answers["products/getProducts"] = () => json({ ErrorCode: 0, Data: [tomato(40)] });
+    answers["order/insertOrder"] = () => json({ ErrorCode: 1, ErrorDescription: "Slot closed", Data: {} });
+    const page = screen();
+    page.orderPlaced();
+    await vi.waitFor(() => expect(bodies("products/getProducts")).toHaveLength(1));
+    await settle();
+    expect([page.priceChanges, page.netAmount, toasts]).toEqual([[], 140, ["Slot closed"]]);
+  });
+
+  it("names the products off sale and takes them out when the shopper asks", async () => {
+    const refusal = "Some products in your cart are no longer available: Okra";
+    fill([
+      [tomato(40), 3],
+      [okra(), 1],
+    ]);
+    answers["order/insertOrder"] = (request) =>
+      JSON.parse(request.body ?? "{}").criteria.orderDetails.length === 1
+        ? json({ ErrorCode: 0, Data: { orderId: 9, grandTotal: 140 } })
+        : json({ ErrorCode: 1, ErrorDescription: refusal, Data: { unavailable: [5] } });
+    const page = screen();
+    expect(page.netAmount).toBe(200);
+    page.orderPlaced();
+    const alert = vi.mocked(appServices().overlays.alert);
+    await vi.waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    const [title, message, buttons] = alert.mock.calls[0] ?? [];
+    expect([title, message, buttons?.map((b) => b.text)]).toEqual([
+      "Not available",
+      refusal,
+      ["Cancel", "Remove them"],
+    ]);
+    expect(toasts).toEqual([]);
+    buttons?.[1]?.handler?.();
+    expect(cart().addCart.map((line) => line.productName)).toEqual(["Tomato"]);
+    expect([cart().productQty, page.totalPrice, page.netAmount]).toEqual([3, 120, 140]);
+
+    page.orderPlaced();
+    await vi.waitFor(() => expect(open).toHaveBeenCalledWith("/orderplaced"));
+  });
+
+  it("opens the empty cart when every product was taken off sale", () => {
+    fill([[okra(), 1]]);
+    const page = screen();
+    page.removeUnavailable([5]);
+    expect(cart().addCart).toEqual([]);
+    expect(open).toHaveBeenCalledWith("/cart");
   });
 });

@@ -1,5 +1,5 @@
 import { msg, str } from "@lit/localize";
-import { isSuccess, type ModeOfPayment, type UpiData } from "@veggora/protocol";
+import { isSuccess, type ModeOfPayment, type ProductId, type UpiData } from "@veggora/protocol";
 import { html, nothing } from "lit";
 import { formatAmount } from "../format/amounts.ts";
 import type { TransportFailure } from "../gateway/custom-service.ts";
@@ -10,6 +10,7 @@ import { Page } from "../shell/page.ts";
 import { pageHeader } from "../shell/page-header.ts";
 import { showNoConnection, showRefusal } from "../shell/toasts.ts";
 import {
+  applyFreshPrices,
   applyGrandTotal,
   couponDiscount,
   creditTaken,
@@ -17,8 +18,11 @@ import {
   freeDelivery,
   leftToPay,
   netAmount,
+  type PriceChange,
+  removeProducts,
 } from "../state/cart-rules.ts";
-import { cart, delivery } from "../state/stores.ts";
+import { allProducts, cart, delivery } from "../state/stores.ts";
+import { goneTitle, priceChangesNote, removeGone, unavailableIn } from "./cart-changes.ts";
 import { deviceUpiHandOff, newUpiTransaction, payByUpi, type UpiTransaction } from "./upi-payment.ts";
 
 const notProcessed = () => msg("Payment is not processed", { id: "payment.notProcessed" });
@@ -57,6 +61,8 @@ export class PaymentPage extends Page {
   busy = false;
   /** A transaction the shopper reported as paid whose order is not yet accepted: retried, not paid again. */
   paidTransaction: string | undefined;
+  /** The cart's lines the shop repriced since the cart was filled, as found after a refused order. */
+  priceChanges: PriceChange[] = [];
 
   override onEntry(): void {
     appServices().api.checkConnection();
@@ -97,6 +103,7 @@ export class PaymentPage extends Page {
       .api.call("getCoupnDetails", {
         coupnCode: this.coupnCode,
         custId: this.custId,
+        subTotal: this.cart.subTotal,
       })
       .subscribe(
         (answer) => {
@@ -201,7 +208,16 @@ export class PaymentPage extends Page {
     api.call("insertOrder", record).subscribe(
       async (answer) => {
         if (!isSuccess(answer)) {
+          const gone = unavailableIn(answer.Data);
+          if (gone.length > 0) {
+            this.busy = false;
+            void api.dismiss();
+            this.offerRemoval(answer.ErrorDescription ?? notPlaced(), gone);
+            return;
+          }
           refused(answer.ErrorDescription ?? notPlaced());
+          // The server priced the order afresh: a price moved since the catalogue was loaded is the usual why.
+          this.refreshPrices();
           return;
         }
         const { orderId, grandTotal, creditUsed } = answer.Data;
@@ -214,6 +230,45 @@ export class PaymentPage extends Page {
       },
       (failure: TransportFailure) => refused(failure.envelope?.ErrorDescription ?? notPlaced()),
     );
+  }
+
+  /** Brings the shop's current prices into the cart, and shows which moved, so the next order agrees. */
+  refreshPrices(): void {
+    appServices()
+      .api.call("getProducts", { all_or_one: "all" })
+      .subscribe(
+        (answer) => {
+          if (!isSuccess(answer) || !Array.isArray(answer.Data)) return;
+          const changes = applyFreshPrices(this.cart, allProducts(), answer.Data);
+          if (changes.length === 0) return;
+          this.priceChanges = changes;
+          this.recomputeAmounts();
+        },
+        () => {},
+      );
+  }
+
+  /** The refusal names the products off sale; the shopper may take them out and go on. */
+  offerRemoval(message: string, productIds: ProductId[]): void {
+    void appServices().overlays.alert(goneTitle(), message, [
+      { text: msg("Cancel", { id: "cart.cancel" }), role: "cancel" },
+      { text: removeGone(), handler: () => this.removeUnavailable(productIds) },
+    ]);
+  }
+
+  removeUnavailable(productIds: ProductId[]): void {
+    removeProducts(this.cart, allProducts(), productIds);
+    // Nothing left to order: the cart screen says so.
+    if (this.cart.addCart.length === 0) void appServices().nav.open("/cart");
+    else this.recomputeAmounts();
+  }
+
+  /** The amounts from the cart as it now stands, an applied coupon's percentage taken off the new goods. */
+  private recomputeAmounts(): void {
+    applyGrandTotal(this.cart);
+    this.totalPrice = this.cart.subTotal;
+    this.totalDiscount = this.appliedCode ? couponDiscount(this.cart, this.discountPercentage) : 0;
+    this.netAmount = netAmount(this.cart, this.totalDiscount);
   }
 
   private renderCoupon() {
@@ -254,6 +309,7 @@ export class PaymentPage extends Page {
       <ion-content class="ion-padding payment">
         ${this.creditCovers() ? html`<p class="credit-covers" role="status">${creditCovers()}</p>` : this.renderMethods()}
         ${this.renderCoupon()}
+        ${priceChangesNote(this.priceChanges)}
         <div class="summary">
           <div><span>${msg("Total", { id: "payment.total" })}</span><span>₹ ${formatAmount(this.totalPrice)}</span></div>
           ${this.showInfo ? html`<div class="discount"><span>${msg("Coupn Applied", { id: "payment.couponApplied" })}</span><span>- ₹ ${formatAmount(this.totalDiscount)}</span></div>` : nothing}

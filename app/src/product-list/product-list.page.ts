@@ -3,6 +3,7 @@ import { html } from "lit";
 import { discountLabel } from "../categories/category-texts.ts";
 import { type DemoProductCard, type DemoProductSection, dataService } from "../content/data-service.ts";
 import { demoQuantity } from "../demo/demo-quantity.ts";
+import { formatAmount } from "../format/amounts.ts";
 import { appServices } from "../shell/app-services.ts";
 import { Page } from "../shell/page.ts";
 import { pageHeader } from "../shell/page-header.ts";
@@ -45,7 +46,7 @@ export class ProductListPage extends Page {
       <button class="product-picture" @click=${() => this.viewProduct(card)} aria-label=${msg(str`Open ${card.name}`, { id: "productList.open" })}>
         <img class="product-image" src=${card.image} alt="" loading="lazy" width="100" height="100" />
       </button>
-      <p class="product-price">${card.salePrice} <s class="regular-price">${String(card.regularPrice)}</s></p>
+      <p class="product-price">${card.salePrice} <s class="regular-price">${formatAmount(card.regularPrice)}</s></p>
       <p class="product-name"><strong>${card.name}</strong></p>
       <p class="pack">${card.qty} </p>
       ${demoQuantity(card, {

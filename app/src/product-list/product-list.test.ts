@@ -46,8 +46,8 @@ describe("the top savers list", () => {
     expect(screen.querySelectorAll(".product-row")).toHaveLength(6);
     const first = firstCard(screen);
     expect(first.querySelector(".off-label")?.textContent).toBe("22% OFF");
-    expect(first.querySelector(".product-price")?.textContent?.trim()).toBe("₹789 1018");
-    expect(first.querySelector("s")?.textContent).toBe("1018");
+    expect(first.querySelector(".product-price")?.textContent?.trim()).toBe("₹789 1,018");
+    expect(first.querySelector("s")?.textContent).toBe("1,018");
     expect(first.querySelector(".product-name")?.textContent).toBe("Banana");
     expect(screen.querySelector("ion-title")?.textContent).toBe("product list");
   });

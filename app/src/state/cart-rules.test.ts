@@ -2,6 +2,7 @@ import type { ProductRecord } from "@veggora/protocol";
 import { beforeEach, describe, expect, it } from "vitest";
 import {
   addProduct,
+  applyFreshPrices,
   applyGrandTotal,
   catalogueStepDown,
   catalogueStepUp,
@@ -13,6 +14,7 @@ import {
   leftToPay,
   netAmount,
   removeLine,
+  removeProducts,
   resetCart,
   stepDown,
   stepUp,
@@ -216,5 +218,44 @@ describe("steps on the catalogue tiles", () => {
     expect(c.addCart).toEqual([fresh]);
     catalogueStepDown(c, fresh, DEMO_LIST_STEPS);
     expect([fresh.units, c.productQty, c.addCart.length]).toEqual([0, 0, 0]);
+  });
+});
+
+describe("the shop's changes brought into the cart", () => {
+  it("takes the new prices into the lines and the grid, keeps the quantities and answers what moved", () => {
+    const tomato = lineAt(product(1, 40, "kg"), 3);
+    const lemon = lineAt(product(2, 5, "piece"), 4);
+    const okra = product(3, 60, "kg");
+    p.productList.push(okra);
+    fullRecompute(c);
+    expect([c.subTotal, c.grandTotal]).toEqual([140, 160]);
+
+    const changes = applyFreshPrices(c, p, [
+      { productId: "1", price: 44 },
+      { productId: 2, price: 5 },
+      { productId: 3, price: 65.5 },
+    ]);
+    expect(changes).toEqual([{ productName: "P1", productMeasure: "kg", was: 40, now: 44 }]);
+    expect([tomato.units, tomato.price, lemon.units, okra.price]).toEqual([3, 44, 4, 65.5]);
+    expect([c.productQty, c.subTotal, c.grandTotal]).toEqual([7, 152, 172]);
+    // A second look at the same prices finds nothing new.
+    expect(applyFreshPrices(c, p, [{ productId: 1, price: 44 }])).toEqual([]);
+  });
+
+  it("leaves a line the fresh catalogue lacks as it is, for the server to name", () => {
+    lineAt(product(1, 40, "kg"), 2);
+    expect(applyFreshPrices(c, p, [])).toEqual([]);
+    expect(c.subTotal).toBe(80);
+  });
+
+  it("takes out the products the shop no longer sells, with their quantities and amounts", () => {
+    const potato = lineAt(product(1, 30, "kg"), 2.5);
+    lineAt(product(2, 5, "piece"), 2);
+    const okra = lineAt(product(3, 60, "kg"), 1);
+    removeProducts(c, p, ["1", 3, 99]);
+    expect(c.addCart.map((line) => line.productId)).toEqual([2]);
+    expect([potato.units, okra.units, c.productQty, c.subTotal, c.grandTotal]).toEqual([0, 0, 2, 10, 30]);
+    removeProducts(c, p, [2]);
+    expect([c.addCart.length, c.productQty, c.subTotal]).toEqual([0, 0, 0]);
   });
 });

@@ -122,6 +122,58 @@ export function removeLine(
   fullRecompute(cart);
 }
 
+/** A cart line whose price the shop changed while the cart was being filled. */
+export interface PriceChange {
+  productName: string;
+  productMeasure: string;
+  was: number;
+  now: number;
+}
+
+/**
+ * Brings the shop's current prices into the catalogue and the cart, every quantity kept, and answers the
+ * cart's lines whose price moved; the goods and the grand total follow the new prices.
+ */
+export function applyFreshPrices(
+  cart: CartStore,
+  products: ProductStore,
+  fresh: readonly Pick<ProductRecord, "productId" | "price">[],
+): PriceChange[] {
+  const priceOf = new Map(fresh.map((record) => [String(record.productId), record.price]));
+  const changes: PriceChange[] = [];
+  for (const line of cart.addCart) {
+    const now = priceOf.get(String(line.productId));
+    if (now === undefined || now === line.price) continue;
+    changes.push({
+      productName: line.productName,
+      productMeasure: line.productMeasure,
+      was: line.price,
+      now,
+    });
+    line.price = now;
+  }
+  // The grid's other tiles too, so what the shopper adds next is priced as the shop prices it.
+  for (const record of products.productList) {
+    const now = priceOf.get(String(record.productId));
+    if (now !== undefined) record.price = now;
+  }
+  fullRecompute(cart);
+  return changes;
+}
+
+/** Takes out the lines of products the shop no longer sells, as if the shopper had removed each one. */
+export function removeProducts(
+  cart: CartStore,
+  products: ProductStore,
+  productIds: readonly ProductId[],
+): void {
+  for (const productId of productIds) {
+    const index = cart.addCart.findIndex((line) => sameId(line.productId, productId));
+    const line = cart.addCart[index];
+    if (line) removeLine(cart, products, line.productId, index, line.units);
+  }
+}
+
 export interface CatalogueSteps {
   /** How far one press moves: by measure on the home screen, one on the demonstration lists. */
   step(line: CartLine): number;

@@ -3,6 +3,7 @@ import { html } from "lit";
 import { categoryText, discountLabel } from "../categories/category-texts.ts";
 import type { CategoryNode } from "../categories/category-tree.ts";
 import { demoQuantity } from "../demo/demo-quantity.ts";
+import { formatAmount } from "../format/amounts.ts";
 import { appServices } from "../shell/app-services.ts";
 import { Page } from "../shell/page.ts";
 import { pageHeader } from "../shell/page-header.ts";
@@ -60,7 +61,7 @@ export class ViewCategoryProductPage extends Page {
         <button class="category-product-name" @click=${() => this.viewProduct(entry)}><strong>${name}</strong></button>
         <p class="pack">${entry.qty ?? ""} </p>
         <div class="category-product-bottom">
-          <span class="category-product-price">₹${String(entry.price)}</span>
+          <span class="category-product-price">₹${formatAmount(entry.price)}</span>
           ${demoQuantity(entry, {
             add: () => this.addToCart(index),
             more: () => this.updateCart(entry.id, "add"),

@@ -1,6 +1,7 @@
 import { msg, str } from "@lit/localize";
 import { isSuccess, isTruthyFlag, type ProductRecord, productPictureName } from "@veggora/protocol";
 import { html } from "lit";
+import { formatAmount } from "../format/amounts.ts";
 import { appConfig } from "../gateway/app-config.ts";
 import { pictureUrl } from "../gateway/pictures.ts";
 import { View } from "../rendering/view.ts";
@@ -55,7 +56,7 @@ export class SimilarProduct extends View {
               <img src=${record.productImg ?? ""} alt="" loading="lazy" width="100" height="100" />
             </button>
             <ion-card-content>
-              <p class="related-price"> ${msg(str`₹${String(record.price)} per ${record.productMeasure}`, { id: "viewProduct.pricePer" })}</p>
+              <p class="related-price"> ${msg(str`₹${formatAmount(record.price)} per ${record.productMeasure}`, { id: "viewProduct.pricePer" })}</p>
               <p class="related-name">${record.productName}</p>
               <p class="related-marathi"> (${record.productMarathiName})</p>
             </ion-card-content>

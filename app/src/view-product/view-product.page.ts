@@ -1,6 +1,7 @@
 import { msg } from "@lit/localize";
 import type { ProductRecord } from "@veggora/protocol";
 import { html, nothing } from "lit";
+import { formatAmount } from "../format/amounts.ts";
 import { relabelled } from "../i18n/relabelled.ts";
 import { appServices } from "../shell/app-services.ts";
 import "../shell/footer-bar.ts";
@@ -62,7 +63,7 @@ export class ViewProductPage extends Page {
       </div>
       <p class="price-line">
         <strong>${msg("Price", { id: "viewProduct.price" })}</strong>
-        <span class="detail-price">₹${String(product.price)} /${product.productMeasure} </span>
+        <span class="detail-price">₹${formatAmount(product.price)} /${product.productMeasure} </span>
       </p>
       <p class="price-note"> ${msg("Prices may vary according to the market rates on a daily basis", { id: "viewProduct.priceNote" })} </p>
       <p class="description"><strong> ${msg("Description", { id: "viewProduct.description" })}</strong><br />${product.desc}</p>

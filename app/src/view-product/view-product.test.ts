@@ -80,10 +80,10 @@ describe("the product screen", () => {
     expect(withoutPicture.querySelector(".detail-price")).not.toBeNull();
     withoutPicture.remove();
 
-    const card = await showScreen(JSON.stringify({ id: 0, name: "Banana", price: 789, units: 0 }));
+    const card = await showScreen(JSON.stringify({ id: 0, name: "Banana", price: 1789, units: 0 }));
     expect([text(card.querySelector("ion-title")), text(card.querySelector(".detail-price"))]).toEqual([
       "()",
-      "₹789 /",
+      "₹1,789 /",
     ]);
     card.remove();
 
@@ -120,7 +120,7 @@ describe("the related products", () => {
     record(3, "tomato", { matchProductId: 0 }),
     record(4, "brinjal", { matchProductId: "" }),
     record(5, "okra"),
-    record(6, "carrot", { matchProductId: 1, price: 12.75, productMeasure: "bunch" }),
+    record(6, "carrot", { matchProductId: 1, price: 1212.75, productMeasure: "bunch" }),
     record(7, "radish", { matchProductId: "true" }),
   ];
 
@@ -139,7 +139,7 @@ describe("the related products", () => {
     expect(loadings).toHaveLength(1);
     expect(overlays.dismissTopLoading).toHaveBeenCalled();
     const carrot = screen.querySelectorAll(".related-card")[1];
-    expect(text(carrot?.querySelector(".related-price"))).toBe("₹12.75 per bunch");
+    expect(text(carrot?.querySelector(".related-price"))).toBe("₹1,212.75 per bunch");
     expect(text(carrot?.querySelector(".related-marathi"))).toBe("(carrot (mr))");
     expect(carrot?.querySelector("img")?.getAttribute("src")).toBe(
       `${appConfig.relatedImageOrigin}/assets/productImages/6.png`,

@@ -5,10 +5,14 @@ import { ApiError, databaseUnavailable } from "./errors.ts";
 
 export const success = <D>(data: D): ApiEnvelope<D> => ({ ErrorCode: ErrorCode.ok, Data: data });
 
-export const failure = (code: number, description: string): ApiEnvelope<Record<string, never>> => ({
+export const failure = <D extends Record<string, unknown> = Record<string, never>>(
+  code: number,
+  description: string,
+  data: D = {} as D,
+): ApiEnvelope<D> => ({
   ErrorCode: code,
   ErrorDescription: description,
-  Data: {},
+  Data: data,
 });
 
 const clientErrorTexts: Record<number, string> = {
@@ -27,7 +31,10 @@ export function installEnvelopeErrors(app: FastifyInstance): void {
       error = databaseUnavailable();
     }
     if (error instanceof ApiError) {
-      return reply.status(error.httpStatus).headers(error.headers).send(failure(error.code, error.message));
+      return reply
+        .status(error.httpStatus)
+        .headers(error.headers)
+        .send(failure(error.code, error.message, error.data));
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

@@ -7,13 +7,16 @@ export class ApiError extends Error {
     readonly code: number,
     message: string,
     readonly headers: Record<string, string> = {},
+    /** What the refusal carries for the app to act on, as the envelope's `Data`. */
+    readonly data: Record<string, unknown> = {},
   ) {
     super(message);
   }
 }
 
-/** A refusal the shopper can act on: HTTP 200 with the message to show. */
-export const refuse = (message: string) => new ApiError(200, ErrorCode.refused, message);
+/** A refusal the shopper can act on: HTTP 200 with the message to show, and what the app needs to act. */
+export const refuse = (message: string, data?: Record<string, unknown>) =>
+  new ApiError(200, ErrorCode.refused, message, {}, data);
 export const badRequest = (message: string) => new ApiError(400, ErrorCode.badRequest, message);
 export const unauthorized = () =>
   new ApiError(401, ErrorCode.unauthorized, "Your session has ended. Please sign in again.");

@@ -5,7 +5,9 @@ import {
   type InsertOrderRequest,
   isOrderableQuantity,
   MAX_UNITS,
+  type ProductId,
   parseDateTime,
+  type UnavailableProducts,
   unitStep,
 } from "@veggora/protocol";
 import type { Kysely } from "kysely";
@@ -59,8 +61,12 @@ export interface OrderLine extends PricedLine {
 
 /** Every line names a product on sale, in a quantity the cart's buttons can reach; priced from the shop's data. */
 export function checkLines(order: InsertOrderRequest, products: ShopData["products"]): OrderLine[] {
-  if (order.orderDetails.some((line) => !products.has(String(line.productId)))) {
-    throw refuse("Some products in your cart are no longer available. Please remove them and try again.");
+  const gone = order.orderDetails.filter((line) => !products.has(String(line.productId)));
+  if (gone.length > 0) {
+    // Named as the shopper's cart names them: an off-sale product may be long gone from the shop's data.
+    const names = gone.map((line) => shownName(line.productName, line.productId)).join(", ");
+    const unavailable: UnavailableProducts = { unavailable: gone.map((line) => line.productId) };
+    throw refuse(`Some products in your cart are no longer available: ${names}`, { ...unavailable });
   }
   return order.orderDetails.map((line, i) => {
     const product = products.get(String(line.productId)) as ProductRow;
@@ -68,6 +74,9 @@ export function checkLines(order: InsertOrderRequest, products: ShopData["produc
     return { product, units: line.units, pricePaise: product.price_paise };
   });
 }
+
+const shownName = (name: unknown, productId: ProductId) =>
+  typeof name === "string" && name.trim() !== "" ? name.trim().slice(0, 60) : `#${productId}`;
 
 function checkUnits(units: number, product: ProductRow, index: number): void {
   if (isOrderableQuantity(units, product.measure)) return;

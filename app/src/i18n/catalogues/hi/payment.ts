@@ -24,4 +24,8 @@ export const payment = {
   "payment.upiQr": "UPI भुगतान का QR कोड",
   "payment.upiScan": "किसी भी UPI ऐप से स्कैन करें, या इस फ़ोन पर UPI ऐप खोलें.",
   "payment.upiOpen": "UPI ऐप खोलें",
+  "payment.goneTitle": "उपलब्ध नहीं",
+  "payment.removeGone": "उन्हें हटाएँ",
+  "payment.pricesChanged": "आपके कार्ट भरने के बाद दाम बदल गए हैं. नीचे की रकम नई है.",
+  "payment.priceChange": str`${0}: ₹ ${1} अब ₹ ${2} प्रति ${3}`,
 };

@@ -8,7 +8,7 @@ export const refusals = {
   "refusal.sessionEnded": "आपका सत्र खत्म हो गया. फिर से लॉगिन करें.",
   "refusal.fault": "कुछ गड़बड़ हो गई. फिर से कोशिश करें.",
   "refusal.shopUnreachable": "अभी दुकान से संपर्क नहीं हो पा रहा है. थोड़ी देर में फिर से कोशिश करें.",
-  "refusal.productsGone": "कार्ट की कुछ चीज़ें अब नहीं मिल रहीं. उन्हें हटाकर फिर से कोशिश करें.",
+  "refusal.productsGone": str`कार्ट की कुछ चीज़ें अब नहीं मिल रहीं: ${0}`,
   "refusal.dayNotOffered": "दिए गए दिनों में से कोई डिलीवरी का दिन चुनें.",
   "refusal.noAddress": "डिलीवरी का पता जोड़ें.",
   "refusal.unknownAddress": "अपने सेव किए पतों में से एक चुनें.",

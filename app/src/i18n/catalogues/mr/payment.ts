@@ -24,4 +24,8 @@ export const payment = {
   "payment.upiQr": "UPI पेमेंटचा QR कोड",
   "payment.upiScan": "कोणत्याही UPI ॲपने स्कॅन करा, किंवा या फोनवर UPI ॲप उघडा.",
   "payment.upiOpen": "UPI ॲप उघडा",
+  "payment.goneTitle": "मिळत नाही",
+  "payment.removeGone": "त्या काढा",
+  "payment.pricesChanged": "तुम्ही कार्ट भरल्यापासून किंमती बदलल्या आहेत. खालील रकमा नव्या आहेत.",
+  "payment.priceChange": str`${0}: ₹ ${1} आता ₹ ${2} प्रति ${3}`,
 };

@@ -8,7 +8,7 @@ export const refusals = {
   "refusal.sessionEnded": "तुमचे सत्र संपले. पुन्हा लॉगिन करा.",
   "refusal.fault": "काहीतरी चुकले. पुन्हा प्रयत्न करा.",
   "refusal.shopUnreachable": "आत्ता दुकानाशी संपर्क होत नाही. थोड्या वेळाने पुन्हा प्रयत्न करा.",
-  "refusal.productsGone": "कार्टमधील काही वस्तू आता मिळत नाहीत. त्या काढून पुन्हा प्रयत्न करा.",
+  "refusal.productsGone": str`कार्टमधील काही वस्तू आता मिळत नाहीत: ${0}`,
   "refusal.dayNotOffered": "दिलेल्या दिवसांपैकी एक डिलिव्हरी दिवस निवडा.",
   "refusal.noAddress": "डिलिव्हरीचा पत्ता जोडा.",
   "refusal.unknownAddress": "तुमच्या जतन केलेल्या पत्त्यांपैकी एक निवडा.",
