@@ -69,7 +69,8 @@ describe("the product screen in Chromium", () => {
       .click();
     await expect.poll(() => title(page)).toBe(`${second.productName} (${second.productMarathiName})`);
     await expect.poll(() => relatedNames(page)).toEqual(namesInCategory(second));
-    expect(asked.at(-1)).toBe(JSON.stringify({ productCat: second.productCat, productId: second.productId }));
+    // The screen underneath may ask for its own category again meanwhile; the new one asked for its own.
+    expect(asked).toContain(JSON.stringify({ productCat: second.productCat, productId: second.productId }));
     await expect
       .poll(() => picture(page, second).getAttribute("src"))
       .toMatch(new RegExp(`/assets/productImages/${second.productId}\\.png$`));
