@@ -4,6 +4,7 @@ export * from "./endpoints.ts";
 export * from "./envelope.ts";
 export * from "./records.ts";
 export * from "./requests.ts";
+export * from "./rupees.ts";
 export * from "./shop-addresses.ts";
 export * from "./shop-rules.ts";
 export * from "./staff/index.ts";
