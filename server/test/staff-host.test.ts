@@ -182,7 +182,11 @@ describe("API answers", () => {
   });
 
   it("take a large price board within the body limit", async () => {
-    const prices = Array.from({ length: 5000 }, (_, i) => ({ productId: i + 1, pricePaise: 12_345 }));
+    const prices = Array.from({ length: 5000 }, (_, i) => ({
+      productId: i + 1,
+      pricePaise: 12_345,
+      fromPaise: 12_000,
+    }));
     expect(await asOwner("POST", "/api/prices", { prices })).toMatchObject({
       status: 200,
       body: { saved: 5000 },

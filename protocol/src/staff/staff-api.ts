@@ -132,9 +132,18 @@ export const staffEndpoints = {
     path: "/api/prices",
     input: z.object({
       prices: z
-        .array(z.object({ productId: id, pricePaise: paise.min(1) }))
+        .array(
+          z.object({
+            productId: id,
+            pricePaise: paise.min(1),
+            /** The price the owner saw: a line someone else has changed since is refused, and the board with it. */
+            fromPaise: paise,
+          }),
+        )
         .min(1)
         .max(5000),
+      /** The owner confirmed the prices that move more than `PRICE_JUMP_FACTOR` times either way. */
+      confirmed: z.boolean().default(false),
     }),
     roles: OWNER,
   },

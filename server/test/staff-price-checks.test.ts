@@ -1,0 +1,167 @@
+import type { StaffMember } from "@veggora/protocol";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Services } from "../src/services.ts";
+import { catalogueHandlers } from "../src/staff/catalogue/index.ts";
+import { StaffError } from "../src/staff/staff-call.ts";
+import { startShop, stockShop, type TestShop } from "./helper.ts";
+import { addStaffMember, auditSince, lastAuditId, staffCaller } from "./staff-calls.ts";
+
+// The price board's guards: a price far from the last one is confirmed first, and an owner's board that
+// someone else has saved over since it was read saves nothing.
+
+let shop: TestShop;
+let asha: ReturnType<typeof staffCaller<keyof typeof catalogueHandlers>>;
+let meena: ReturnType<typeof staffCaller<keyof typeof catalogueHandlers>>;
+let ids: Record<string, number>;
+let ashaMember: StaffMember;
+
+beforeAll(async () => {
+  shop = await startShop();
+  await stockShop(shop.store);
+  ashaMember = await addStaffMember(shop.services);
+  asha = staffCaller(catalogueHandlers, shop.services, ashaMember);
+  meena = staffCaller(catalogueHandlers, shop.services, await addStaffMember(shop.services, "Meena"));
+  const rows = await shop.store.db.selectFrom("products").select(["id", "name"]).execute();
+  ids = Object.fromEntries(rows.map((r) => [r.name, r.id]));
+});
+afterAll(async () => {
+  await shop.close();
+});
+
+const START_PRICES: Record<string, number> = { Onion: 4000, Tomato: 4000, Potato: 3500 };
+beforeEach(async () => {
+  for (const [name, price_paise] of Object.entries(START_PRICES)) {
+    await shop.store.db.updateTable("products").set({ price_paise }).where("id", "=", id(name)).execute();
+  }
+});
+
+const id = (name: string) => ids[name] as number;
+const prices = async () =>
+  Object.fromEntries(
+    (await shop.store.db.selectFrom("products").select(["name", "price_paise"]).execute())
+      .filter((r) => r.name in START_PRICES)
+      .map((r) => [r.name, r.price_paise]),
+  );
+const line = (name: string, fromPaise: number, pricePaise: number) => ({
+  productId: id(name),
+  fromPaise,
+  pricePaise,
+});
+
+async function refusal(work: Promise<unknown>): Promise<{ status: number; message: string }> {
+  const error = await work.then(
+    () => new Error("the call was not refused"),
+    (e: unknown) => e,
+  );
+  if (!(error instanceof StaffError)) throw error;
+  return { status: error.status, message: error.message };
+}
+
+describe("a price far from the last one", () => {
+  it.each([
+    ["₹10,00,000 for ₹35", "Potato", 3500, 100_000_000, "Potato from ₹35.00 to ₹10,00,000.00"],
+    ["a paisa over five times", "Onion", 4000, 20_001, "Onion from ₹40.00 to ₹200.01"],
+    ["a paisa under a fifth", "Onion", 4000, 799, "Onion from ₹40.00 to ₹7.99"],
+  ])(
+    "is refused unconfirmed (%s), with the board it came with, and saved once confirmed",
+    async (_c, name, from, to, named) => {
+      const auditFrom = await lastAuditId(shop.services);
+      const board = [line(name, from, to), line("Tomato", 4000, 4400)];
+      expect(await refusal(asha("savePrices", { prices: board }))).toEqual({
+        status: 409,
+        message: `${named}: more than five times, or less than a fifth of, the price before. Nothing was saved; confirm these prices to save them.`,
+      });
+      expect(await prices()).toEqual(START_PRICES);
+      expect(await auditSince(shop.services, auditFrom)).toEqual([]);
+
+      expect(await asha("savePrices", { prices: board, confirmed: true })).toEqual({ saved: 2 });
+      expect(await prices()).toMatchObject({ [name]: to, Tomato: 4400 });
+    },
+  );
+
+  it("needs no confirming up to five times, or down to a fifth, of the price before", async () => {
+    const board = [line("Onion", 4000, 20_000), line("Potato", 3500, 700)];
+    expect(await asha("savePrices", { prices: board })).toEqual({ saved: 2 });
+    expect(await prices()).toMatchObject({ Onion: 20_000, Potato: 700 });
+  });
+
+  it("names every price that needs confirming", async () => {
+    const board = [line("Onion", 4000, 40), line("Potato", 3500, 35_000)];
+    expect((await refusal(asha("savePrices", { prices: board }))).message).toMatch(
+      /^Onion from ₹40\.00 to ₹0\.40 and Potato from ₹35\.00 to ₹350\.00: /,
+    );
+  });
+});
+
+describe("two owners' boards", () => {
+  it("refuses the older board, naming what the other owner changed, and saves none of it", async () => {
+    expect(await asha("savePrices", { prices: [line("Tomato", 4000, 4400)] })).toEqual({ saved: 1 });
+    const auditFrom = await lastAuditId(shop.services);
+    // Meena read the board before Asha saved.
+    const stale = [line("Onion", 4000, 4200), line("Tomato", 4000, 4800)];
+    expect(await refusal(meena("savePrices", { prices: stale }))).toEqual({
+      status: 409,
+      message:
+        "Someone else changed the price of Tomato (now ₹44.00) since you opened the board. Nothing was saved; the board now shows the current prices.",
+    });
+    expect(await prices()).toEqual({ ...START_PRICES, Tomato: 4400 });
+    expect(await auditSince(shop.services, auditFrom)).toEqual([]);
+
+    // Read again, the same board saves.
+    const fresh = [line("Onion", 4000, 4200), line("Tomato", 4400, 4800)];
+    expect(await meena("savePrices", { prices: fresh })).toEqual({ saved: 2 });
+    expect((await auditSince(shop.services, auditFrom)).map((e) => [e.by, e.before, e.after])).toEqual([
+      ["Meena", { pricePaise: 4000 }, { pricePaise: 4200 }],
+      ["Meena", { pricePaise: 4400 }, { pricePaise: 4800 }],
+    ]);
+  });
+
+  it("lets a line through that the other owner already set to the same price", async () => {
+    await asha("savePrices", { prices: [line("Tomato", 4000, 4400)] });
+    const board = [line("Onion", 4000, 4100), line("Tomato", 4000, 4400)];
+    expect(await meena("savePrices", { prices: board })).toEqual({ saved: 1 });
+    expect(await prices()).toMatchObject({ Onion: 4100, Tomato: 4400 });
+  });
+
+  it("refuses a board when a price changes between its read and its update", async () => {
+    // Another process committed Tomato at ₹46 just after this save read it at ₹40.
+    await shop.store.db
+      .updateTable("products")
+      .set({ price_paise: 4600 })
+      .where("id", "=", id("Tomato"))
+      .execute();
+    let readBefore = false;
+    const racing: Services = {
+      ...shop.services,
+      store: {
+        ...shop.store,
+        write: (work) =>
+          shop.store.write((trx) =>
+            work(
+              trx.withPlugin({
+                transformQuery: (args) => args.node,
+                transformResult: async ({ result }) => {
+                  if (readBefore || !result.rows.some((r) => "price_paise" in (r as object))) return result;
+                  readBefore = true;
+                  const rows = result.rows.map((r) => {
+                    const row = r as { id: number; price_paise: number };
+                    return row.id === id("Tomato") ? { ...row, price_paise: 4000 } : row;
+                  });
+                  return { ...result, rows };
+                },
+              }),
+            ),
+          ),
+      },
+    };
+    const board = staffCaller(catalogueHandlers, racing, ashaMember);
+    const auditFrom = await lastAuditId(shop.services);
+    const refused = await refusal(
+      board("savePrices", { prices: [line("Onion", 4000, 4200), line("Tomato", 4000, 4800)] }),
+    );
+    expect(readBefore).toBe(true);
+    expect(refused).toEqual({ status: 409, message: expect.stringContaining("Tomato (now ₹46.00)") });
+    expect(await prices()).toEqual({ ...START_PRICES, Tomato: 4600 });
+    expect(await auditSince(shop.services, auditFrom)).toEqual([]);
+  });
+});
