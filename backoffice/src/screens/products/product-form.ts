@@ -10,6 +10,16 @@ import { staffApi } from "../../shell/services.ts";
 
 const PICTURE_TYPES = ["image/jpeg", "image/png", "image/webp"];
 
+/** A file's bytes in base64, as a picture travels inside a JSON request. */
+function base64Of(file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ""));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(file);
+  });
+}
+
 interface Fields {
   name: string;
   marathiName: string;
@@ -128,11 +138,15 @@ export class ProductForm extends Screen {
     };
     try {
       const id = this.productId;
-      let product =
-        id === undefined
-          ? (await staffApi.call("addProduct", fields)).product
-          : (await staffApi.call("editProduct", { ...fields, productId: id })).product;
-      if (this.picture) product = (await staffApi.uploadPicture(product.productId, this.picture)).product;
+      let product: StaffProduct;
+      if (id === undefined) {
+        // With its picture in the same request: a picture the server refuses adds no product.
+        const picture = this.picture ? await base64Of(this.picture) : undefined;
+        product = (await staffApi.call("addProduct", { ...fields, ...(picture ? { picture } : {}) })).product;
+      } else {
+        product = (await staffApi.call("editProduct", { ...fields, productId: id })).product;
+        if (this.picture) product = (await staffApi.uploadPicture(id, this.picture)).product;
+      }
       const said = `${product.name} is saved.`;
       announce(said);
       void showToast(said);
