@@ -46,7 +46,13 @@ async function productsOnServer(page: Page) {
   const answer = await page.request.get(`${staff}/api/products`);
   return (
     (await answer.json()) as {
-      products: { name: string; pricePaise: number; measure: string; available: boolean }[];
+      products: {
+        productId: number;
+        name: string;
+        pricePaise: number;
+        measure: string;
+        available: boolean;
+      }[];
     }
   ).products;
 }
@@ -213,7 +219,7 @@ describe("catalogue", () => {
       await linkFromCommandLine(shop, staff, "Kavita", "--role", "owner"),
       "guavas after lunch",
     );
-    const [, , , a, b] = (await productsOnServer(owner)) as { name: string; pricePaise: number }[];
+    const [, , , a, b] = await productsOnServer(owner);
     if (!a || !b) throw new Error("the shop has too few products");
     await owner.goto(`${staff}/products`);
     await other.goto(`${staff}/products`);
@@ -241,6 +247,20 @@ describe("catalogue", () => {
     await other.getByRole("button", { name: "Save prices (1 changed)" }).click();
     await expect.poll(() => announced(other)).toBe("Saved 1 price.");
     expect((await productsOnServer(owner))[4]?.pricePaise).toBe(b.pricePaise + 100);
+
+    // A product form left open does not put back the price the board saved meanwhile.
+    await other.goto(`${staff}/products/${b.productId}`);
+    await expect
+      .poll(() => other.getByLabel(/^Price in rupees/).inputValue())
+      .toBe(paiseToInput(b.pricePaise + 100));
+    await owner.goto(`${staff}/products`);
+    await priceCell(owner, b.name).fill(paiseToInput(b.pricePaise + 200));
+    await owner.getByRole("button", { name: "Save prices (1 changed)" }).click();
+    await expect.poll(() => announced(owner)).toBe("Saved 1 price.");
+    await other.getByLabel(/^Description/).fill("Picked this morning.");
+    await other.getByRole("button", { name: "Save product" }).click();
+    await expect.poll(() => other.url()).toMatch(/\/products$/);
+    expect((await productsOnServer(owner))[4]).toMatchObject({ pricePaise: b.pricePaise + 200 });
     await other.context().close();
   });
 

@@ -338,6 +338,7 @@ describe("adding and editing products", () => {
       name: "Cherry tomato",
       category: "Fruits",
       pricePaise: 9000,
+      seen: current,
     });
     expect(product).toMatchObject({ name: "Cherry tomato", category: "fruits", pricePaise: 9000 });
     expect(await auditSince(shop.services, auditFrom)).toEqual([
@@ -357,11 +358,12 @@ describe("adding and editing products", () => {
     expect(shelf.indexOf("Cherry tomato")).toBe(shelf.indexOf("Mango") + 1);
 
     // Saving it unchanged, or with only its own name's letter case changed, clashes with nothing.
-    const again = await call("editProduct", { ...product, productId });
+    const again = await call("editProduct", { ...product, productId, seen: product });
     expect(again.product).toEqual(product);
-    expect((await call("editProduct", { ...product, productId, name: "cherry Tomato" })).product.name).toBe(
-      "cherry Tomato",
-    );
+    expect(
+      (await call("editProduct", { ...product, productId, name: "cherry Tomato", seen: product })).product
+        .name,
+    ).toBe("cherry Tomato");
     expect((await auditSince(shop.services, auditFrom)).map((e) => e.action)).toEqual([
       "product.edit",
       "product.edit",
@@ -375,7 +377,11 @@ describe("adding and editing products", () => {
     const before = await call("products", {});
     const onion = before.products.find((p) => p.name === "Onion");
     expect(
-      (await refusal(call("editProduct", { ...onion, productId: id("Onion"), ...change } as never))).status,
+      (
+        await refusal(
+          call("editProduct", { ...onion, productId: id("Onion"), seen: onion, ...change } as never),
+        )
+      ).status,
     ).toBe(status);
     expect(await call("products", {})).toEqual(before);
   });

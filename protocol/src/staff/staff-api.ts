@@ -182,7 +182,11 @@ export const staffEndpoints = {
   editProduct: {
     method: "POST",
     path: "/api/products/:productId",
-    input: z.lazy(() => productFields.extend({ productId: id })),
+    /**
+     * `seen`: the fields as the form showed them. Only the fields changed from those are saved, and a field
+     * that someone else has changed since to another value refuses the edit.
+     */
+    input: z.lazy(() => productFields.extend({ productId: id, seen: productFields })),
     roles: OWNER,
   },
   uploadPicture: {

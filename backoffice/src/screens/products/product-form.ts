@@ -1,4 +1,9 @@
-import { PRODUCT_MEASURES, type ProductMeasure, type StaffProduct } from "@veggora/protocol";
+import {
+  PRODUCT_MEASURES,
+  type ProductFields,
+  type ProductMeasure,
+  type StaffProduct,
+} from "@veggora/protocol";
 import { html, nothing } from "lit";
 import { customElement, state } from "lit/decorators.js";
 import { paiseToInput, parseRupees } from "../../format/money.ts";
@@ -9,6 +14,28 @@ import { Screen } from "../../shell/screen.ts";
 import { staffApi } from "../../shell/services.ts";
 
 const PICTURE_TYPES = ["image/jpeg", "image/png", "image/webp"];
+
+/** The form's texts for a product as stored. */
+const fieldsOf = (product: StaffProduct): Fields => ({
+  name: product.name,
+  marathiName: product.marathiName,
+  transliteration: product.transliteration,
+  measure: product.measure,
+  category: product.category,
+  description: product.description,
+  price: paiseToInput(product.pricePaise),
+});
+
+/** A product's fields as the form showed them, sent with an edit so the server can tell what was changed. */
+const seenOf = (product: StaffProduct): ProductFields => ({
+  name: product.name,
+  marathiName: product.marathiName,
+  transliteration: product.transliteration,
+  measure: product.measure,
+  category: product.category,
+  description: product.description,
+  pricePaise: product.pricePaise,
+});
 
 /** A file's bytes in base64, as a picture travels inside a JSON request. */
 function base64Of(file: Blob): Promise<string> {
@@ -75,21 +102,20 @@ export class ProductForm extends Screen {
       const product = id === undefined ? undefined : products.find((p) => p.productId === id);
       if (id !== undefined && !product) this.error = `There is no product ${id}.`;
       this.product = product;
-      this.fields = product
-        ? {
-            name: product.name,
-            marathiName: product.marathiName,
-            transliteration: product.transliteration,
-            measure: product.measure,
-            category: product.category,
-            description: product.description,
-            price: paiseToInput(product.pricePaise),
-          }
-        : { ...EMPTY };
+      this.fields = product ? fieldsOf(product) : { ...EMPTY };
     } catch (error) {
       this.error = errorText(error);
     }
     this.loaded = true;
+  }
+
+  /** After a refused edit: if someone else changed the product meanwhile, the form shows it as it is now. */
+  private async showIfChangedMeanwhile(productId: number): Promise<void> {
+    const shown = this.product;
+    const now = (await staffApi.call("products", {})).products.find((p) => p.productId === productId);
+    if (!shown || !now || JSON.stringify(seenOf(now)) === JSON.stringify(seenOf(shown))) return;
+    this.product = now;
+    this.fields = fieldsOf(now);
   }
 
   private set<K extends keyof Fields>(key: K, value: Fields[K]): void {
@@ -144,7 +170,13 @@ export class ProductForm extends Screen {
         const picture = this.picture ? await base64Of(this.picture) : undefined;
         product = (await staffApi.call("addProduct", { ...fields, ...(picture ? { picture } : {}) })).product;
       } else {
-        product = (await staffApi.call("editProduct", { ...fields, productId: id })).product;
+        const seen = this.product ? seenOf(this.product) : fields;
+        try {
+          product = (await staffApi.call("editProduct", { ...fields, productId: id, seen })).product;
+        } catch (error) {
+          await this.showIfChangedMeanwhile(id).catch(() => undefined);
+          throw error;
+        }
         if (this.picture) product = (await staffApi.uploadPicture(id, this.picture)).product;
       }
       const said = `${product.name} is saved.`;

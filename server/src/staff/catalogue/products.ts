@@ -83,7 +83,7 @@ export const productHandlers: StaffHandlers<"products" | "setAvailable" | "addPr
     const { productId } = call.input;
     const row = await refusing(() =>
       call.services.store.write((trx) =>
-        editProduct(trx, productId, fields(call.input), staff, call.services.clock()),
+        editProduct(trx, productId, fields(call.input), call.input.seen, staff, call.services.clock()),
       ),
     );
     if (!row) throw noSuchProduct(productId);

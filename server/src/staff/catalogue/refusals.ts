@@ -1,7 +1,7 @@
 import { CouponExists, CouponProblems, NoSuchCoupon } from "../../coupons/coupon-rules.ts";
 import { PictureTooLarge, UnreadablePicture } from "../../images/uploaded-picture.ts";
 import { RepeatedProducts, StalePrices, UnconfirmedPriceJumps, UnknownProducts } from "../../shop/prices.ts";
-import { ProductNameTaken } from "../../shop/product-editing.ts";
+import { ProductChangedMeanwhile, ProductNameTaken } from "../../shop/product-editing.ts";
 import { SettingsProblem } from "../../shop/shop-settings.ts";
 import { StaffError } from "../staff-call.ts";
 
@@ -17,6 +17,7 @@ function refusalOf(error: unknown): StaffError | null {
     error instanceof ProductNameTaken ||
     error instanceof CouponExists ||
     error instanceof StalePrices ||
+    error instanceof ProductChangedMeanwhile ||
     error instanceof UnconfirmedPriceJumps
   ) {
     return new StaffError(409, sentence(error.message));

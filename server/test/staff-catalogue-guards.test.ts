@@ -6,8 +6,9 @@ import { StaffError } from "../src/staff/staff-call.ts";
 import { startShop, stockShop, type TestShop } from "./helper.ts";
 import { addStaffMember, auditSince, lastAuditId, staffCaller } from "./staff-calls.ts";
 
-// The price board's guards: a price far from the last one is confirmed first, and an owner's board that
-// someone else has saved over since it was read saves nothing.
+// The guards against a slip and a stale copy: a price far from the last one is confirmed first, and a
+// board or a product form that someone else has saved over since it was read saves nothing of what
+// would undo their change.
 
 let shop: TestShop;
 let asha: ReturnType<typeof staffCaller<keyof typeof catalogueHandlers>>;
@@ -47,6 +48,34 @@ const line = (name: string, fromPaise: number, pricePaise: number) => ({
   fromPaise,
   pricePaise,
 });
+
+/**
+ * Services whose first read of the product reports it as it was before another process committed a
+ * change: the write then goes ahead on what it read, as it would have a moment earlier.
+ */
+function readingBefore(productId: number, was: Record<string, unknown>): Services {
+  let read = false;
+  return {
+    ...shop.services,
+    store: {
+      ...shop.store,
+      write: (work) =>
+        shop.store.write((trx) =>
+          work(
+            trx.withPlugin({
+              transformQuery: (args) => args.node,
+              transformResult: async ({ result }) => {
+                const rows = result.rows as { id?: number }[];
+                if (read || !rows.some((r) => r.id === productId)) return result;
+                read = true;
+                return { ...result, rows: rows.map((r) => (r.id === productId ? { ...r, ...was } : r)) };
+              },
+            }),
+          ),
+        ),
+    },
+  };
+}
 
 async function refusal(work: Promise<unknown>): Promise<{ status: number; message: string }> {
   const error = await work.then(
@@ -130,38 +159,77 @@ describe("two owners' boards", () => {
       .set({ price_paise: 4600 })
       .where("id", "=", id("Tomato"))
       .execute();
-    let readBefore = false;
-    const racing: Services = {
-      ...shop.services,
-      store: {
-        ...shop.store,
-        write: (work) =>
-          shop.store.write((trx) =>
-            work(
-              trx.withPlugin({
-                transformQuery: (args) => args.node,
-                transformResult: async ({ result }) => {
-                  if (readBefore || !result.rows.some((r) => "price_paise" in (r as object))) return result;
-                  readBefore = true;
-                  const rows = result.rows.map((r) => {
-                    const row = r as { id: number; price_paise: number };
-                    return row.id === id("Tomato") ? { ...row, price_paise: 4000 } : row;
-                  });
-                  return { ...result, rows };
-                },
-              }),
-            ),
-          ),
-      },
-    };
+    const racing = readingBefore(id("Tomato"), { price_paise: 4000 });
     const board = staffCaller(catalogueHandlers, racing, ashaMember);
     const auditFrom = await lastAuditId(shop.services);
     const refused = await refusal(
       board("savePrices", { prices: [line("Onion", 4000, 4200), line("Tomato", 4000, 4800)] }),
     );
-    expect(readBefore).toBe(true);
     expect(refused).toEqual({ status: 409, message: expect.stringContaining("Tomato (now ₹46.00)") });
     expect(await prices()).toEqual({ ...START_PRICES, Tomato: 4600 });
+    expect(await auditSince(shop.services, auditFrom)).toEqual([]);
+  });
+});
+
+describe("two owners editing one product", () => {
+  const tomato = async () => {
+    const product = (await asha("products", {})).products.find((p) => p.productId === id("Tomato"));
+    if (!product) throw new Error("no tomato");
+    const { productId: _id, available: _a, pictureUrl: _p, ...fields } = product;
+    return fields;
+  };
+
+  it("keeps the price the board saved while the form was open, and saves what the form changed", async () => {
+    const seen = await tomato();
+    await asha("savePrices", { prices: [line("Tomato", 4000, 4400)] });
+    const { product } = await meena("editProduct", {
+      ...seen,
+      description: "Ripe and red.",
+      productId: id("Tomato"),
+      seen,
+    });
+    expect(product).toMatchObject({ pricePaise: 4400, description: "Ripe and red." });
+  });
+
+  it("refuses a field that someone else changed to something else meanwhile, and saves nothing", async () => {
+    const seen = await tomato();
+    await asha("editProduct", { ...seen, category: "salad", productId: id("Tomato"), seen });
+    const auditFrom = await lastAuditId(shop.services);
+    expect(
+      await refusal(
+        meena("editProduct", {
+          ...seen,
+          category: "fruits",
+          pricePaise: 4500,
+          productId: id("Tomato"),
+          seen,
+        }),
+      ),
+    ).toEqual({
+      status: 409,
+      message:
+        "Someone else changed the category of Tomato while you were editing it. Nothing was saved; the form now shows the current values.",
+    });
+    expect(await tomato()).toMatchObject({ category: "salad", pricePaise: 4000 });
+    expect(await auditSince(shop.services, auditFrom)).toEqual([]);
+  });
+
+  it("refuses an edit when the product changes between its read and its update", async () => {
+    const seen = await tomato();
+    await asha("savePrices", { prices: [line("Tomato", 4000, 4400)] });
+    const racing = staffCaller(
+      catalogueHandlers,
+      readingBefore(id("Tomato"), { price_paise: 4000 }),
+      ashaMember,
+    );
+    const auditFrom = await lastAuditId(shop.services);
+    expect(
+      await refusal(racing("editProduct", { ...seen, pricePaise: 4500, productId: id("Tomato"), seen })),
+    ).toMatchObject({
+      status: 409,
+      message: expect.stringMatching(/^Someone else changed the price of Tomato/),
+    });
+    expect(await tomato()).toMatchObject({ pricePaise: 4400 });
     expect(await auditSince(shop.services, auditFrom)).toEqual([]);
   });
 });
