@@ -214,6 +214,16 @@ describe("two owners editing one product", () => {
     expect(await auditSince(shop.services, auditFrom)).toEqual([]);
   });
 
+  it("asks the same confirming of a far-off price typed into the form", async () => {
+    const seen = await tomato();
+    const edit = { ...seen, pricePaise: 100_000_000, productId: id("Tomato"), seen };
+    expect((await refusal(meena("editProduct", edit))).message).toMatch(
+      /^Tomato from ₹40\.00 to ₹10,00,000\.00: more than five times/,
+    );
+    expect(await tomato()).toMatchObject({ pricePaise: 4000 });
+    expect((await meena("editProduct", { ...edit, confirmed: true })).product.pricePaise).toBe(100_000_000);
+  });
+
   it("refuses an edit when the product changes between its read and its update", async () => {
     const seen = await tomato();
     await asha("savePrices", { prices: [line("Tomato", 4000, 4400)] });

@@ -186,7 +186,14 @@ export const staffEndpoints = {
      * `seen`: the fields as the form showed them. Only the fields changed from those are saved, and a field
      * that someone else has changed since to another value refuses the edit.
      */
-    input: z.lazy(() => productFields.extend({ productId: id, seen: productFields })),
+    input: z.lazy(() =>
+      productFields.extend({
+        productId: id,
+        seen: productFields,
+        /** The owner confirmed a new price more than `PRICE_JUMP_FACTOR` times either way from the last. */
+        confirmed: z.boolean().default(false),
+      }),
+    ),
     roles: OWNER,
   },
   uploadPicture: {

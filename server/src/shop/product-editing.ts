@@ -1,8 +1,9 @@
-import type { ProductFields, ProductMeasure } from "@veggora/protocol";
+import { isPriceJump, type ProductFields, type ProductMeasure } from "@veggora/protocol";
 import { type ExpressionBuilder, type Kysely, sql, type Transaction } from "kysely";
 import type { Database } from "../db/schema.ts";
 import { type Actor, actorName, recordChange } from "../staff/audit.ts";
 import { appendPriceHistory } from "./price-history.ts";
+import { UnconfirmedPriceJumps } from "./prices.ts";
 import type { ProductRow } from "./products.ts";
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -140,7 +141,8 @@ export class ProductChangedMeanwhile extends Error {
 }
 
 /**
- * Null for an unknown product. Saves the fields changed from `seen`, what the form showed, so a form left
+ * Null for an unknown product. A new price far from the last one must be `confirmed`, as on the board.
+ * Saves the fields changed from `seen`, what the form showed, so a form left
  * open does not put back what someone else saved meanwhile; a field both changed refuses the edit. Only
  * fields that differ from the stored ones are written and audited.
  */
@@ -151,6 +153,7 @@ export async function editProduct(
   seen: ProductFields,
   actor: Actor,
   at: Date,
+  { confirmed = false } = {},
 ): Promise<ProductRow | null> {
   const current = await productById(db, productId);
   if (!current) return null;
@@ -160,6 +163,11 @@ export async function editProduct(
   if (clashes.length > 0) throw new ProductChangedMeanwhile(current.name, clashes);
   const changed = edited.filter((k) => typed[k] !== current[k]);
   if (changed.length === 0) return current;
+  if (changed.includes("price_paise") && isPriceJump(current.price_paise, typed.price_paise) && !confirmed) {
+    throw new UnconfirmedPriceJumps([
+      { name: current.name, fromPaise: current.price_paise, toPaise: typed.price_paise },
+    ]);
+  }
   if (changed.includes("name")) await refuseTakenName(db, typed.name, productId);
 
   const update: Partial<ProductRow> = Object.fromEntries(changed.map((k) => [k, typed[k]]));

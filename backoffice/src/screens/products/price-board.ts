@@ -8,18 +8,7 @@ import { inputValue } from "../../shell/form-values.ts";
 import { announce, errorText, showToast } from "../../shell/notices.ts";
 import { Screen } from "../../shell/screen.ts";
 import { staffApi } from "../../shell/services.ts";
-import { editsStillCurrent, type PriceEdits, readPriceEdits } from "./price-edits.ts";
-
-/** Names each far-off price with the one it replaces, so a slip of the keyboard is caught before it is saved. */
-const jumpQuestion = (jumps: PriceEdits["jumps"]): string =>
-  `${jumps
-    .map(
-      ({ product, pricePaise }) =>
-        `${product.name}: ${formatRupees(product.pricePaise)} to ${formatRupees(pricePaise)} per ${product.measure}`,
-    )
-    .join(
-      "; ",
-    )}. ${jumps.length === 1 ? "This is" : "Each is"} more than five times, or less than a fifth of, the price before.`;
+import { editsStillCurrent, jumpQuestion, readPriceEdits } from "./price-edits.ts";
 
 /**
  * The morning's prices: every product with today's price typed in place, changed cells marked, and one save

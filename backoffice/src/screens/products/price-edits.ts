@@ -1,5 +1,5 @@
 import { isPriceJump, type StaffInputSent, type StaffProduct } from "@veggora/protocol";
-import { parseRupees } from "../../format/money.ts";
+import { formatRupees, parseRupees } from "../../format/money.ts";
 
 export interface PriceEdits {
   /** Prices to send: only those that parse and differ from today's, each with the price it replaces. */
@@ -45,3 +45,16 @@ export function editsStillCurrent(
   const priceNow = new Map(now.map((p) => [p.productId, p.pricePaise]));
   return new Map([...edits].filter(([id]) => priceNow.has(id) && priceNow.get(id) === priceBefore.get(id)));
 }
+
+/** Names each far-off price with the one it replaces, so a slip of the keyboard is caught before it is saved. */
+export const jumpQuestion = (
+  jumps: readonly { product: Pick<StaffProduct, "name" | "pricePaise" | "measure">; pricePaise: number }[],
+): string =>
+  `${jumps
+    .map(
+      ({ product, pricePaise }) =>
+        `${product.name}: ${formatRupees(product.pricePaise)} to ${formatRupees(pricePaise)} per ${product.measure}`,
+    )
+    .join(
+      "; ",
+    )}. ${jumps.length === 1 ? "This is" : "Each is"} more than five times, or less than a fifth of, the price before.`;

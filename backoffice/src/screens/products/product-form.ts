@@ -1,4 +1,5 @@
 import {
+  isPriceJump,
   PRODUCT_MEASURES,
   type ProductFields,
   type ProductMeasure,
@@ -7,11 +8,13 @@ import {
 import { html, nothing } from "lit";
 import { customElement, state } from "lit/decorators.js";
 import { paiseToInput, parseRupees } from "../../format/money.ts";
+import { confirmStep } from "../../shell/dialogs.ts";
 import { inputValue } from "../../shell/form-values.ts";
 import { navigate } from "../../shell/navigation.ts";
 import { announce, errorText, showToast } from "../../shell/notices.ts";
 import { Screen } from "../../shell/screen.ts";
 import { staffApi } from "../../shell/services.ts";
+import { jumpQuestion } from "./price-edits.ts";
 
 const PICTURE_TYPES = ["image/jpeg", "image/png", "image/webp"];
 
@@ -170,14 +173,9 @@ export class ProductForm extends Screen {
         const picture = this.picture ? await base64Of(this.picture) : undefined;
         product = (await staffApi.call("addProduct", { ...fields, ...(picture ? { picture } : {}) })).product;
       } else {
-        const seen = this.product ? seenOf(this.product) : fields;
-        try {
-          product = (await staffApi.call("editProduct", { ...fields, productId: id, seen })).product;
-        } catch (error) {
-          await this.showIfChangedMeanwhile(id).catch(() => undefined);
-          throw error;
-        }
-        if (this.picture) product = (await staffApi.uploadPicture(id, this.picture)).product;
+        const saved = await this.saveEdit(id, fields);
+        if (!saved) return;
+        product = saved;
       }
       const said = `${product.name} is saved.`;
       announce(said);
@@ -188,6 +186,24 @@ export class ProductForm extends Screen {
     } finally {
       this.saving = false;
     }
+  }
+
+  /** Undefined when the owner went back from confirming a far-off price. */
+  private async saveEdit(productId: number, fields: ProductFields): Promise<StaffProduct | undefined> {
+    const seen = this.product ? seenOf(this.product) : fields;
+    const confirmed = isPriceJump(seen.pricePaise, fields.pricePaise);
+    const jump = { product: { ...seen, measure: fields.measure }, pricePaise: fields.pricePaise };
+    if (confirmed && !(await confirmStep("Check this price", jumpQuestion([jump]), "Save this price"))) {
+      return undefined;
+    }
+    let product: StaffProduct;
+    try {
+      product = (await staffApi.call("editProduct", { ...fields, productId, seen, confirmed })).product;
+    } catch (error) {
+      await this.showIfChangedMeanwhile(productId).catch(() => undefined);
+      throw error;
+    }
+    return this.picture ? (await staffApi.uploadPicture(productId, this.picture)).product : product;
   }
 
   private textField(

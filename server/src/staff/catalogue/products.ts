@@ -83,7 +83,9 @@ export const productHandlers: StaffHandlers<"products" | "setAvailable" | "addPr
     const { productId } = call.input;
     const row = await refusing(() =>
       call.services.store.write((trx) =>
-        editProduct(trx, productId, fields(call.input), call.input.seen, staff, call.services.clock()),
+        editProduct(trx, productId, fields(call.input), call.input.seen, staff, call.services.clock(), {
+          confirmed: call.input.confirmed,
+        }),
       ),
     );
     if (!row) throw noSuchProduct(productId);
