@@ -74,9 +74,11 @@ async function priceSaves(staff: StaffSignedIn): Promise<number[]> {
   if (products.length < 200) throw new Error(`the shop has ${products.length} products, not 200`);
   const times: number[] = [];
   for (let run = 1; run <= SAVES; run++) {
+    // Each save starts from the prices the one before left.
     const prices = products.map((p) => ({
       productId: p.productId,
       pricePaise: p.pricePaise + (run % 2) * 100,
+      fromPaise: p.pricePaise + ((run + 1) % 2) * 100,
     }));
     times.push(
       await timed(async () => {

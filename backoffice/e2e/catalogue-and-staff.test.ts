@@ -1,6 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ShopProcess } from "../../server/test/shop-process.ts";
+import { formatRupees, paiseToInput } from "../src/format/money.ts";
 import {
   accessibilityFindings,
   announced,
@@ -43,8 +44,17 @@ const priceCell = (page: Page, name: string) =>
 
 async function productsOnServer(page: Page) {
   const answer = await page.request.get(`${staff}/api/products`);
-  return ((await answer.json()) as { products: { name: string; pricePaise: number; available: boolean }[] })
-    .products;
+  return (
+    (await answer.json()) as {
+      products: {
+        productId: number;
+        name: string;
+        pricePaise: number;
+        measure: string;
+        available: boolean;
+      }[];
+    }
+  ).products;
 }
 
 describe("people", () => {
@@ -142,6 +152,11 @@ describe("catalogue", () => {
     await priceCell(owner, second.name).fill("1,234.5");
     await expect.poll(() => owner.locator("tbody tr.changed").count()).toBe(2);
     await owner.getByRole("button", { name: "Save prices (2 changed)" }).click();
+    // Both are far from the seeded prices, so the owner confirms them.
+    await owner
+      .getByRole("dialog", { name: "Check these prices" })
+      .getByRole("button", { name: "Save these prices" })
+      .click();
     await expect.poll(() => announced(owner)).toBe("Saved 2 prices.");
     await expect.poll(() => owner.locator("tbody tr.changed").count()).toBe(0);
     const saved = await productsOnServer(owner);
@@ -165,6 +180,90 @@ describe("catalogue", () => {
     expect((await productsOnServer(owner))[0]?.pricePaise).toBe(first.pricePaise);
   });
 
+  it("tells the limit, and asks before saving a price far from the last one, naming it", async () => {
+    await owner.goto(`${staff}/products`);
+    const product = (await productsOnServer(owner))[2] as {
+      name: string;
+      pricePaise: number;
+      measure: string;
+    };
+    const cell = priceCell(owner, product.name);
+    await cell.fill("1,00,00,000");
+    await expect
+      .poll(() => productRow(owner, product.name).locator(".field-error").textContent())
+      .toBe("That is more than ₹10,00,000.");
+    await cell.fill("10,00,000");
+    const dialog = owner.getByRole("dialog", { name: "Check these prices" });
+    const save = owner.getByRole("button", { name: "Save prices (1 changed)" });
+    await save.click();
+    await expect
+      .poll(() => dialog.locator("#bo-dialog-message").textContent())
+      .toBe(
+        `${product.name}: ${formatRupees(product.pricePaise)} to ₹10,00,000.00 per ${product.measure}. This is more than five times, or less than a fifth of, the price before.`,
+      );
+    await dialog.getByRole("button", { name: "Go back" }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect((await productsOnServer(owner))[2]?.pricePaise).toBe(product.pricePaise);
+    await expect.poll(() => cell.inputValue()).toBe("10,00,000");
+
+    await save.click();
+    await dialog.getByRole("button", { name: "Save these prices" }).click();
+    await expect.poll(() => announced(owner)).toBe("Saved 1 price.");
+    expect((await productsOnServer(owner))[2]?.pricePaise).toBe(100_000_000);
+  });
+
+  it("refuses an older copy of the board, naming the price another owner saved, and then shows it", async () => {
+    const other = (await staffContext(browser)).page;
+    await setPasswordByLink(
+      other,
+      await linkFromCommandLine(shop, staff, "Kavita", "--role", "owner"),
+      "guavas after lunch",
+    );
+    const [, , , a, b] = await productsOnServer(owner);
+    if (!a || !b) throw new Error("the shop has too few products");
+    await owner.goto(`${staff}/products`);
+    await other.goto(`${staff}/products`);
+    await expect.poll(() => priceCell(other, a.name).inputValue()).toBe(paiseToInput(a.pricePaise));
+
+    await priceCell(owner, a.name).fill(paiseToInput(a.pricePaise + 400));
+    await owner.getByRole("button", { name: "Save prices (1 changed)" }).click();
+    await expect.poll(() => announced(owner)).toBe("Saved 1 price.");
+
+    // The other owner's page still shows the price before, and saves over it.
+    await priceCell(other, a.name).fill(paiseToInput(a.pricePaise + 800));
+    await priceCell(other, b.name).fill(paiseToInput(b.pricePaise + 100));
+    await other.getByRole("button", { name: "Save prices (2 changed)" }).click();
+    await expect
+      .poll(() => other.getByRole("alert").textContent())
+      .toBe(
+        `Someone else changed the price of ${a.name} (now ${formatRupees(a.pricePaise + 400)}) since you opened the board. Nothing was saved; the board now shows the current prices.`,
+      );
+    await expect.poll(() => priceCell(other, a.name).inputValue()).toBe(paiseToInput(a.pricePaise + 400));
+    // The line nobody else touched keeps what was typed, for the next save.
+    await expect.poll(() => priceCell(other, b.name).inputValue()).toBe(paiseToInput(b.pricePaise + 100));
+    const onServer = await productsOnServer(owner);
+    expect([onServer[3]?.pricePaise, onServer[4]?.pricePaise]).toEqual([a.pricePaise + 400, b.pricePaise]);
+
+    await other.getByRole("button", { name: "Save prices (1 changed)" }).click();
+    await expect.poll(() => announced(other)).toBe("Saved 1 price.");
+    expect((await productsOnServer(owner))[4]?.pricePaise).toBe(b.pricePaise + 100);
+
+    // A product form left open does not put back the price the board saved meanwhile.
+    await other.goto(`${staff}/products/${b.productId}`);
+    await expect
+      .poll(() => other.getByLabel(/^Price in rupees/).inputValue())
+      .toBe(paiseToInput(b.pricePaise + 100));
+    await owner.goto(`${staff}/products`);
+    await priceCell(owner, b.name).fill(paiseToInput(b.pricePaise + 200));
+    await owner.getByRole("button", { name: "Save prices (1 changed)" }).click();
+    await expect.poll(() => announced(owner)).toBe("Saved 1 price.");
+    await other.getByLabel(/^Description/).fill("Picked this morning.");
+    await other.getByRole("button", { name: "Save product" }).click();
+    await expect.poll(() => other.url()).toMatch(/\/products$/);
+    expect((await productsOnServer(owner))[4]).toMatchObject({ pricePaise: b.pricePaise + 200 });
+    await other.context().close();
+  });
+
   it("switches a product off at once", async () => {
     await owner.goto(`${staff}/products`);
     const product = (await productsOnServer(owner)).find((p) => p.available) as { name: string };
@@ -173,13 +272,32 @@ describe("catalogue", () => {
     expect((await productsOnServer(owner)).find((p) => p.name === product.name)?.available).toBe(false);
   });
 
-  it("adds a product with its picture", async () => {
+  it("adds a product with its picture, and adds nothing while the picture is refused", async () => {
+    const before = (await productsOnServer(owner)).length;
     await owner.goto(`${staff}/products/new`);
-    await owner.getByLabel("Name in English").fill("Ash gourd");
-    await owner.getByLabel("Name in Marathi").fill("कोहळा");
+    const typed: [string | RegExp, string][] = [
+      ["Name in English", "Ash gourd"],
+      ["Name in Marathi", "कोहळा"],
+      ["Category", "Vegetables"],
+      [/^Price in rupees/, "45.50"],
+    ];
+    for (const [label, value] of typed) await owner.getByLabel(label).fill(value);
     await owner.getByLabel("Sold by").selectOption("piece");
-    await owner.getByLabel("Category").fill("Vegetables");
-    await owner.getByLabel(/^Price in rupees/).fill("45.50");
+    await owner.getByLabel(/^Picture/).setInputFiles({
+      name: "gourd.png",
+      mimeType: "image/png",
+      buffer: Buffer.from("a shopping list, not a picture"),
+    });
+    await owner.getByRole("button", { name: "Add product" }).click();
+    await expect
+      .poll(() => owner.getByRole("alert").textContent())
+      .toBe("This file is not a picture we can read.");
+    expect(await Promise.all(typed.map(([label]) => owner.getByLabel(label).inputValue()))).toEqual(
+      typed.map(([, value]) => value),
+    );
+    expect(await owner.getByLabel("Sold by").inputValue()).toBe("piece");
+    expect(await productsOnServer(owner)).toHaveLength(before);
+
     await owner.getByLabel(/^Picture/).setInputFiles({
       name: "gourd.png",
       mimeType: "image/png",

@@ -33,6 +33,10 @@ const handlers: Partial<StaffHandlers> = {
   async savePrices({ input }) {
     return { saved: input.prices.length };
   },
+  async addProduct({ input }) {
+    seen.input = { pictureBytes: Buffer.from(input.picture ?? "", "base64").length };
+    return { product: {} as never };
+  },
 };
 
 beforeAll(async () => {
@@ -192,7 +196,11 @@ describe("API answers", () => {
   });
 
   it("take a large price board within the body limit", async () => {
-    const prices = Array.from({ length: 5000 }, (_, i) => ({ productId: i + 1, pricePaise: 12_345 }));
+    const prices = Array.from({ length: 5000 }, (_, i) => ({
+      productId: i + 1,
+      pricePaise: 12_345,
+      fromPaise: 12_000,
+    }));
     expect(await asOwner("POST", "/api/prices", { prices })).toMatchObject({
       status: 200,
       body: { saved: 5000 },
@@ -237,6 +245,20 @@ describe("picture uploads", () => {
     const big = await upload(Buffer.alloc(8 * 1024 * 1024 + 1, 1), "image/jpeg");
     expect(big.status).toBe(413);
     expect(((await big.json()) as { error: string }).error).toMatch(/8 MB/);
+  });
+
+  it("take a new product with a picture of up to 8 MB in its JSON", async () => {
+    const product = (bytes: number) =>
+      asOwner("POST", "/api/products", {
+        name: "Ash gourd",
+        measure: "piece",
+        category: "vegetables",
+        pricePaise: 4550,
+        picture: Buffer.alloc(bytes, 1).toString("base64"),
+      });
+    expect((await product(8 * 1024 * 1024 - 1)).status).toBe(200);
+    expect(seen.input).toEqual({ pictureBytes: 8 * 1024 * 1024 - 1 });
+    expect((await product(8 * 1024 * 1024 + 1024 * 1024)).status).toBe(413);
   });
 
   it("read no picture without a session", async () => {

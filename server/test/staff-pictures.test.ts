@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import zlib from "node:zlib";
+import type { ProductRecord } from "@veggora/protocol";
 import type { FastifyInstance } from "fastify";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -12,7 +13,7 @@ import { addStaffMember, auditSince, lastAuditId, staffCaller } from "./staff-ca
 
 let shop: TestShop;
 let web: FastifyInstance;
-let call: ReturnType<typeof staffCaller<"uploadPicture">>;
+let call: ReturnType<typeof staffCaller<"uploadPicture" | "addProduct" | "products">>;
 let onion: number;
 
 beforeAll(async () => {
@@ -190,6 +191,65 @@ describe("uploading a product picture", () => {
       status: 404,
     });
     expect(fs.existsSync(pictureFile(999_999))).toBe(false);
+  });
+});
+
+describe("adding a product with its picture", () => {
+  const gourd = {
+    name: "Ash gourd",
+    marathiName: "कोहळा",
+    measure: "piece",
+    category: "vegetables",
+    pricePaise: 4550,
+  } as const;
+  const shopperCount = async () =>
+    (await shop.get<ProductRecord[]>("products/getProducts", { all_or_one: "all" })).body.Data.length;
+  const pictureFiles = () => fs.readdirSync(folder()).sort();
+
+  it.each([
+    ["a text file named .png", async () => Buffer.from("not a picture at all"), /not a picture we can read/],
+    ["a picture that claims too many pixels", async () => claimedPng(20_000, 20_000), /50 megapixels/],
+  ])(
+    "refuses %s and stores nothing: no product, no picture, no audit entry",
+    async (_case, make, message) => {
+      const [shopperBefore, filesBefore] = [await shopperCount(), pictureFiles()];
+      const productsBefore = (await call("products", {})).products.length;
+      const from = await lastAuditId(shop.services);
+      const picture = (await make()).toString("base64");
+      expect(await refusal(call("addProduct", { ...gourd, picture }))).toEqual({
+        status: 400,
+        message: expect.stringMatching(message),
+      });
+      expect(await shopperCount()).toBe(shopperBefore);
+      expect((await call("products", {})).products).toHaveLength(productsBefore);
+      expect(pictureFiles()).toEqual(filesBefore);
+      expect(await auditSince(shop.services, from)).toEqual([]);
+    },
+  );
+
+  it("adds the product and its picture together, once the picture is a good one", async () => {
+    const from = await lastAuditId(shop.services);
+    const { product } = await call("addProduct", {
+      ...gourd,
+      picture: (await photo("webp")).toString("base64"),
+    });
+    expect(product).toMatchObject({ name: "Ash gourd", available: true });
+    expect(await sharp(fs.readFileSync(pictureFile(product.productId))).metadata()).toMatchObject({
+      format: "png",
+      width: 256,
+      height: 256,
+    });
+    expect((await auditSince(shop.services, from)).map((e) => [e.action, e.target, e.before])).toEqual([
+      ["product.add", `product ${product.productId}`, null],
+      ["product.picture", `product ${product.productId}`, { placeholder: true }],
+    ]);
+  });
+
+  it("leaves no picture behind when the product itself is refused", async () => {
+    const filesBefore = pictureFiles();
+    const picture = (await photo("png")).toString("base64");
+    expect((await refusal(call("addProduct", { ...gourd, picture }))).status).toBe(409);
+    expect(pictureFiles()).toEqual(filesBefore);
   });
 });
 

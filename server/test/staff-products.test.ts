@@ -98,9 +98,9 @@ describe("saving the morning's prices", () => {
     shop.setNow("2026-03-10T01:00:00.000Z");
     const answer = await call("savePrices", {
       prices: [
-        { productId: id("Onion"), pricePaise: 4200 },
-        { productId: id("Banana"), pricePaise: 6000 },
-        { productId: id("Potato"), pricePaise: 2800 },
+        { productId: id("Onion"), pricePaise: 4200, fromPaise: 4000 },
+        { productId: id("Banana"), pricePaise: 6000, fromPaise: 6000 },
+        { productId: id("Potato"), pricePaise: 2800, fromPaise: 3000 },
       ],
     });
     expect(answer).toEqual({ saved: 2 });
@@ -127,12 +127,17 @@ describe("saving the morning's prices", () => {
   });
 
   it.each([
-    ["an unknown product among known ones", [{ productId: 999_999, pricePaise: 100 }], 404, /999999/],
+    [
+      "an unknown product among known ones",
+      [{ productId: 999_999, pricePaise: 100, fromPaise: 100 }],
+      404,
+      /999999/,
+    ],
     [
       "one product twice",
       [
-        { productId: 0, pricePaise: 100 },
-        { productId: 0, pricePaise: 200 },
+        { productId: 0, pricePaise: 4600, fromPaise: 4500 },
+        { productId: 0, pricePaise: 4700, fromPaise: 4500 },
       ],
       400,
       /more than once/,
@@ -141,7 +146,7 @@ describe("saving the morning's prices", () => {
     const auditFrom = await lastAuditId(shop.services);
     const [historyBefore, tomatoBefore] = [await historyCount(), await priceOf(id("Tomato"))];
     const prices = [
-      { productId: id("Tomato"), pricePaise: tomatoBefore + 100 },
+      { productId: id("Tomato"), pricePaise: tomatoBefore + 100, fromPaise: tomatoBefore },
       ...extra.map((p) => ({ ...p, productId: p.productId || id("Coconut") })),
     ];
     const refused = await refusal(call("savePrices", { prices }));
@@ -193,7 +198,7 @@ describe("saving the morning's prices", () => {
     const board = staffCaller(catalogueHandlers, counting, { id: 1, name: "Asha", role: "owner" });
     const started = performance.now();
     const answer = await board("savePrices", {
-      prices: added.map((p, i) => ({ productId: p.id, pricePaise: 1100 + i })),
+      prices: added.map((p, i) => ({ productId: p.id, pricePaise: 1100 + i, fromPaise: 1000 })),
     });
     const took = performance.now() - started;
     expect(answer).toEqual({ saved: 200 });
@@ -208,12 +213,12 @@ describe("saving the morning's prices", () => {
 describe("price history", () => {
   it("lists a product's prices newest first, and refuses an unknown product", async () => {
     const productId = id("Coconut");
-    for (const [at, pricePaise] of [
-      ["2026-03-08T01:00:00.000Z", 4600],
-      ["2026-03-09T01:00:00.000Z", 4700],
+    for (const [at, fromPaise, pricePaise] of [
+      ["2026-03-08T01:00:00.000Z", 4500, 4600],
+      ["2026-03-09T01:00:00.000Z", 4600, 4700],
     ] as const) {
       shop.setNow(at);
-      await call("savePrices", { prices: [{ productId, pricePaise }] });
+      await call("savePrices", { prices: [{ productId, pricePaise, fromPaise }] });
     }
     expect((await call("priceHistory", { productId })).history.map((h) => [h.at, h.pricePaise])).toEqual([
       ["2026-03-09T01:00:00.000Z", 4700],
@@ -333,6 +338,7 @@ describe("adding and editing products", () => {
       name: "Cherry tomato",
       category: "Fruits",
       pricePaise: 9000,
+      seen: current,
     });
     expect(product).toMatchObject({ name: "Cherry tomato", category: "fruits", pricePaise: 9000 });
     expect(await auditSince(shop.services, auditFrom)).toEqual([
@@ -352,11 +358,12 @@ describe("adding and editing products", () => {
     expect(shelf.indexOf("Cherry tomato")).toBe(shelf.indexOf("Mango") + 1);
 
     // Saving it unchanged, or with only its own name's letter case changed, clashes with nothing.
-    const again = await call("editProduct", { ...product, productId });
+    const again = await call("editProduct", { ...product, productId, seen: product });
     expect(again.product).toEqual(product);
-    expect((await call("editProduct", { ...product, productId, name: "cherry Tomato" })).product.name).toBe(
-      "cherry Tomato",
-    );
+    expect(
+      (await call("editProduct", { ...product, productId, name: "cherry Tomato", seen: product })).product
+        .name,
+    ).toBe("cherry Tomato");
     expect((await auditSince(shop.services, auditFrom)).map((e) => e.action)).toEqual([
       "product.edit",
       "product.edit",
@@ -370,7 +377,11 @@ describe("adding and editing products", () => {
     const before = await call("products", {});
     const onion = before.products.find((p) => p.name === "Onion");
     expect(
-      (await refusal(call("editProduct", { ...onion, productId: id("Onion"), ...change } as never))).status,
+      (
+        await refusal(
+          call("editProduct", { ...onion, productId: id("Onion"), seen: onion, ...change } as never),
+        )
+      ).status,
     ).toBe(status);
     expect(await call("products", {})).toEqual(before);
   });

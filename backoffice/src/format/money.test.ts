@@ -26,6 +26,10 @@ describe("parseRupees", () => {
     [".5", 50],
     ["45.", 4500],
     [" ₹ 1,23,456.50 ", 12345650],
+    ["10,00,000", 100_000_000],
+    ["12,345.5", 1234550],
+    ["9,99,999.99", 99_999_999],
+    ["1,00,000", 10_000_000],
     ["₹60", 6000],
     ["1000000", 100_000_000],
   ])("%j is %i paise exactly", (text, paise) => {
@@ -43,6 +47,15 @@ describe("parseRupees", () => {
     ["0", "more than ₹0"],
     ["0.00", "more than ₹0"],
     ["1000000.01", "more than ₹10,00,000"],
+    ["1,00,00,000", "more than ₹10,00,000"],
+    ["100,000,000", "more than ₹10,00,000"],
+    ["99999999999999999999", "more than ₹10,00,000"],
+    ["4,5", "as a number"],
+    ["1,2345", "as a number"],
+    [",45", "as a number"],
+    ["45,", "as a number"],
+    ["1,,000", "as a number"],
+    [".", "as a number"],
   ])("%j is refused (%s)", (text, words) => {
     const parsed = parseRupees(text);
     expect(parsed.ok).toBe(false);

@@ -1,22 +1,8 @@
-const RUPEES = new Intl.NumberFormat("en-IN", {
-  style: "currency",
-  currency: "INR",
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
+import { formatRupees, paiseToDecimal } from "@veggora/protocol";
+
+export { formatRupees, paiseToDecimal };
+
 const PLAIN = new Intl.NumberFormat("en-IN", { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-
-/** Paise as an exact decimal text of rupees, so no float ever stands between the two. */
-export function paiseToDecimal(paise: number): `${number}` {
-  const sign = paise < 0 ? "-" : "";
-  const whole = Math.abs(Math.trunc(paise));
-  return `${sign}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, "0")}` as `${number}`;
-}
-
-/** ₹1,23,456.50: integer paise shown in rupees with Indian digit grouping. */
-export function formatRupees(paise: number): string {
-  return RUPEES.format(paiseToDecimal(paise));
-}
 
 /** The figure alone (1,23,456.50), for cells whose heading says rupees. */
 export function formatRupeeFigure(paise: number): string {
@@ -34,22 +20,25 @@ export type ParsedRupees = { ok: true; paise: number } | { ok: false; error: str
 /** The most the shop takes for one thing or one order: ₹10,00,000. */
 export const MAX_PAISE = 100_000_000;
 
+// Digits grouped in threes (1,234,567) or the Indian way, threes then twos (12,34,567), or not at all.
+const GROUPED = /^(?:\d+|\d{1,3}(?:,\d{3})+|\d{1,2}(?:,\d{2})*,\d{3})$/;
+
 /**
- * Rupees as typed ("45", "45.5", "1,200.75", "₹ 60") to exact paise: the text is read digit by digit,
- * never multiplied as a float, so 0.29 is 29 paise and not 28.999….
+ * Rupees as typed ("45", "45.5", "1,200.75", "₹ 1,23,456.50") to exact paise: the text is read digit by
+ * digit, never multiplied as a float, so 0.29 is 29 paise and not 28.999…. Commas must group the digits
+ * as one of the two usual ways does, so a slip like "4,5" is not read as 45.
  */
 export function parseRupees(text: string, { allowZero = false } = {}): ParsedRupees {
-  const cleaned = text.trim().replace(/^₹\s*/, "").replace(/,/g, "");
+  const cleaned = text.trim().replace(/^₹\s*/, "");
   if (cleaned === "") return { ok: false, error: "Enter an amount in rupees." };
-  const match = /^(\d{1,7})(?:\.(\d{0,2}))?$/.exec(cleaned) ?? /^()\.(\d{1,2})$/.exec(cleaned);
-  if (!match) {
-    return /^\d*\.\d{3,}$/.test(cleaned)
-      ? { ok: false, error: "Use at most two decimals (paise)." }
-      : { ok: false, error: "Enter rupees as a number, like 45 or 45.50." };
+  const match = /^([\d,]*)(?:\.(\d*))?$/.exec(cleaned);
+  const [, whole = "", fraction = ""] = match ?? [];
+  if (!match || (whole === "" && fraction === "") || (whole !== "" && !GROUPED.test(whole))) {
+    return { ok: false, error: "Enter rupees as a number, like 45 or 45.50." };
   }
-  const whole = Number(match[1] || "0");
-  const fraction = Number((match[2] ?? "").padEnd(2, "0"));
-  const paise = whole * 100 + fraction;
+  if (fraction.length > 2) return { ok: false, error: "Use at most two decimals (paise)." };
+  // However many digits: a figure past what a double holds exactly is still past the limit.
+  const paise = Number(whole.replace(/,/g, "") || "0") * 100 + Number(fraction.padEnd(2, "0"));
   if (paise > MAX_PAISE) return { ok: false, error: "That is more than ₹10,00,000." };
   if (paise === 0 && !allowZero) return { ok: false, error: "The amount must be more than ₹0." };
   return { ok: true, paise };

@@ -21,7 +21,12 @@ export interface StaffEndpointDef {
   roles: readonly StaffRole[];
   /** json: a JSON answer; image: the body is a picture (image/jpeg, image/png, image/webp); events: a stream. */
   kind?: "json" | "image" | "events";
+  /** Its JSON carries a picture in base64, so its body may be as large as one. */
+  carriesPicture?: boolean;
 }
+
+/** The largest picture file the back office takes. */
+export const MAX_PICTURE_BYTES = 8 * 1024 * 1024;
 
 /** How a product is sold: kilograms go in halves, the rest in whole units. */
 export const PRODUCT_MEASURES = ["kg", "piece", "dozen", "bunch"] as const;
@@ -132,9 +137,18 @@ export const staffEndpoints = {
     path: "/api/prices",
     input: z.object({
       prices: z
-        .array(z.object({ productId: id, pricePaise: paise.min(1) }))
+        .array(
+          z.object({
+            productId: id,
+            pricePaise: paise.min(1),
+            /** The price the owner saw: a line someone else has changed since is refused, and the board with it. */
+            fromPaise: paise,
+          }),
+        )
         .min(1)
         .max(5000),
+      /** The owner confirmed the prices that move more than `PRICE_JUMP_FACTOR` times either way. */
+      confirmed: z.boolean().default(false),
     }),
     roles: OWNER,
   },
@@ -150,11 +164,36 @@ export const staffEndpoints = {
     input: z.object({ productId: id, available: z.boolean() }),
     roles: OWNER,
   },
-  addProduct: { method: "POST", path: "/api/products", input: z.lazy(() => productFields), roles: OWNER },
+  /** With its picture, if any, in the same request: a refused picture leaves no product behind. */
+  addProduct: {
+    method: "POST",
+    path: "/api/products",
+    input: z.lazy(() =>
+      productFields.extend({
+        picture: z
+          .base64()
+          .max(Math.ceil(MAX_PICTURE_BYTES / 3) * 4)
+          .optional(),
+      }),
+    ),
+    roles: OWNER,
+    carriesPicture: true,
+  },
   editProduct: {
     method: "POST",
     path: "/api/products/:productId",
-    input: z.lazy(() => productFields.extend({ productId: id })),
+    /**
+     * `seen`: the fields as the form showed them. Only the fields changed from those are saved, and a field
+     * that someone else has changed since to another value refuses the edit.
+     */
+    input: z.lazy(() =>
+      productFields.extend({
+        productId: id,
+        seen: productFields,
+        /** The owner confirmed a new price more than `PRICE_JUMP_FACTOR` times either way from the last. */
+        confirmed: z.boolean().default(false),
+      }),
+    ),
     roles: OWNER,
   },
   uploadPicture: {

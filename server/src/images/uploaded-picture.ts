@@ -75,3 +75,9 @@ export async function writeProductPicture(imageDir: string, productId: number, p
   }
   return name;
 }
+
+/** Takes away a product's picture file, if there is one. */
+export async function removeProductPicture(imageDir: string, productId: number): Promise<void> {
+  const name = productFileName(productId);
+  if (name) await rm(join(imageDir, PICTURE_FOLDERS.products, name), { force: true });
+}

@@ -1,8 +1,9 @@
-import type { ProductFields, ProductMeasure } from "@veggora/protocol";
+import { isPriceJump, type ProductFields, type ProductMeasure } from "@veggora/protocol";
 import { type ExpressionBuilder, type Kysely, sql, type Transaction } from "kysely";
 import type { Database } from "../db/schema.ts";
 import { type Actor, actorName, recordChange } from "../staff/audit.ts";
 import { appendPriceHistory } from "./price-history.ts";
+import { UnconfirmedPriceJumps } from "./prices.ts";
 import type { ProductRow } from "./products.ts";
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -118,29 +119,72 @@ export async function addProduct(db: Db, fields: ProductFields, actor: Actor, at
   return row;
 }
 
-/** Null for an unknown product. Only changed fields are written and audited. */
+const FIELD_WORDS: Record<keyof Columns, string> = {
+  name: "name",
+  marathi_name: "Marathi name",
+  english_marathi_name: "Marathi name in Latin letters",
+  measure: "measure",
+  category: "category",
+  description: "description",
+  price_paise: "price",
+};
+
+/** Someone else changed these fields since the form was read, to values other than the form's. */
+export class ProductChangedMeanwhile extends Error {
+  constructor(name: string, columns: (keyof Columns)[]) {
+    const words = columns.map((c) => FIELD_WORDS[c]);
+    const listed = words.length === 1 ? words[0] : `${words.slice(0, -1).join(", ")} and ${words.at(-1)}`;
+    super(
+      `Someone else changed the ${listed} of ${name} while you were editing it. Nothing was saved; the form now shows the current values.`,
+    );
+  }
+}
+
+/**
+ * Null for an unknown product. A new price far from the last one must be `confirmed`, as on the board.
+ * Saves the fields changed from `seen`, what the form showed, so a form left
+ * open does not put back what someone else saved meanwhile; a field both changed refuses the edit. Only
+ * fields that differ from the stored ones are written and audited.
+ */
 export async function editProduct(
   db: Db,
   productId: number,
   fields: ProductFields,
+  seen: ProductFields,
   actor: Actor,
   at: Date,
+  { confirmed = false } = {},
 ): Promise<ProductRow | null> {
   const current = await productById(db, productId);
   if (!current) return null;
-  const wanted = columnsOf(fields);
-  const changed = (Object.keys(wanted) as (keyof Columns)[]).filter((k) => wanted[k] !== current[k]);
+  const [typed, shown] = [columnsOf(fields), columnsOf(seen)];
+  const edited = (Object.keys(typed) as (keyof Columns)[]).filter((k) => typed[k] !== shown[k]);
+  const clashes = edited.filter((k) => current[k] !== shown[k] && current[k] !== typed[k]);
+  if (clashes.length > 0) throw new ProductChangedMeanwhile(current.name, clashes);
+  const changed = edited.filter((k) => typed[k] !== current[k]);
   if (changed.length === 0) return current;
-  if (changed.includes("name")) await refuseTakenName(db, wanted.name, productId);
+  if (changed.includes("price_paise") && isPriceJump(current.price_paise, typed.price_paise) && !confirmed) {
+    throw new UnconfirmedPriceJumps([
+      { name: current.name, fromPaise: current.price_paise, toPaise: typed.price_paise },
+    ]);
+  }
+  if (changed.includes("name")) await refuseTakenName(db, typed.name, productId);
 
-  const update: Partial<ProductRow> = Object.fromEntries(changed.map((k) => [k, wanted[k]]));
-  if (changed.includes("category")) update.sort_order = await endOfCategory(db, wanted.category, productId);
-  await db.updateTable("products").set(update).where("id", "=", productId).execute();
+  const update: Partial<ProductRow> = Object.fromEntries(changed.map((k) => [k, typed[k]]));
+  if (changed.includes("category")) update.sort_order = await endOfCategory(db, typed.category, productId);
+  // Conditional on the values read above, as the price board's save is.
+  const result = await db
+    .updateTable("products")
+    .set(update)
+    .where("id", "=", productId)
+    .where((eb) => eb.and(changed.map((k) => eb(k, "=", current[k]))))
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) !== 1) throw new ProductChangedMeanwhile(current.name, changed);
   if (changed.includes("price_paise")) {
-    await appendPriceHistory(db, [{ productId, pricePaise: wanted.price_paise }], actorName(actor), at);
+    await appendPriceHistory(db, [{ productId, pricePaise: typed.price_paise }], actorName(actor), at);
   }
   const before = fieldsOf(current);
-  const after = { ...before, ...fields, category: wanted.category };
+  const after = fieldsOf({ ...current, ...update });
   const keys = (Object.keys(after) as (keyof ProductFields)[]).filter((k) => after[k] !== before[k]);
   await recordChange(
     db,

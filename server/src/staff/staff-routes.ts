@@ -1,4 +1,5 @@
 import {
+  MAX_PICTURE_BYTES,
   type StaffEndpointDef,
   type StaffEndpointName,
   type StaffMember,
@@ -11,7 +12,9 @@ import { staffOfRequest } from "./accounts/staff-sessions.ts";
 import { type StaffCall, StaffError, type StaffHandler, type StaffHandlers } from "./staff-call.ts";
 
 export const PICTURE_TYPES = ["image/jpeg", "image/png", "image/webp"] as const;
-export const PICTURE_LIMIT = 8 * 1024 * 1024;
+export const PICTURE_LIMIT = MAX_PICTURE_BYTES;
+// A picture in base64 takes four bytes for three, and the product's fields come with it.
+const PICTURE_IN_JSON_LIMIT = Math.ceil(PICTURE_LIMIT / 3) * 4 + 64 * 1024;
 
 const SIGN_IN = "Please sign in.";
 const NOT_ALLOWED = "Your account may not do this.";
@@ -77,6 +80,7 @@ export function registerStaffEndpoints(
       // A stream must reach the browser as written, not held back by compression.
       ...(def.kind === "events" ? { compress: false } : {}),
       ...(def.kind === "image" ? { bodyLimit: PICTURE_LIMIT } : {}),
+      ...(def.carriesPicture ? { bodyLimit: PICTURE_IN_JSON_LIMIT } : {}),
       onRequest: async (request: FastifyRequest) => {
         staffOfCall.set(request, await staffFor(services, def, request));
       },

@@ -3,11 +3,12 @@ import { html, nothing } from "lit";
 import { customElement, state } from "lit/decorators.js";
 import { repeat } from "lit/directives/repeat.js";
 import { formatRupees, paiseToInput } from "../../format/money.ts";
+import { confirmStep } from "../../shell/dialogs.ts";
 import { inputValue } from "../../shell/form-values.ts";
 import { announce, errorText, showToast } from "../../shell/notices.ts";
 import { Screen } from "../../shell/screen.ts";
 import { staffApi } from "../../shell/services.ts";
-import { readPriceEdits } from "./price-edits.ts";
+import { editsStillCurrent, jumpQuestion, readPriceEdits } from "./price-edits.ts";
 
 /**
  * The morning's prices: every product with today's price typed in place, changed cells marked, and one save
@@ -46,7 +47,7 @@ export class PriceBoard extends Screen {
   private async handleSave(event: Event): Promise<void> {
     event.preventDefault();
     if (!this.products || this.saving) return;
-    const { prices, errors } = readPriceEdits(this.products, this.edits);
+    const { prices, errors, jumps } = readPriceEdits(this.products, this.edits);
     if (errors.size > 0) {
       this.saveProblem = `${errors.size} ${errors.size === 1 ? "price is" : "prices are"} not readable: correct the marked cells.`;
       return;
@@ -57,14 +58,24 @@ export class PriceBoard extends Screen {
     }
     this.saving = true;
     try {
-      const { saved } = await staffApi.call("savePrices", { prices });
-      this.edits = new Map();
-      await this.load();
-      const said = `Saved ${saved} ${saved === 1 ? "price" : "prices"}.`;
-      announce(said);
-      void showToast(said);
-    } catch (error) {
-      void showToast(errorText(error), "failed");
+      const confirmed = jumps.length > 0;
+      if (confirmed && !(await confirmStep("Check these prices", jumpQuestion(jumps), "Save these prices"))) {
+        return;
+      }
+      const shown = this.products;
+      try {
+        const { saved } = await staffApi.call("savePrices", { prices, confirmed });
+        this.edits = new Map();
+        await this.load();
+        const said = `Saved ${saved} ${saved === 1 ? "price" : "prices"}.`;
+        announce(said);
+        void showToast(said);
+      } catch (error) {
+        this.saveProblem = errorText(error);
+        // Someone else may have saved since this board was read: show their prices, keep the other edits.
+        await this.load();
+        if (this.products !== shown) this.edits = editsStillCurrent(this.edits, shown, this.products ?? []);
+      }
     } finally {
       this.saving = false;
     }

@@ -1,14 +1,54 @@
-import { PRODUCT_MEASURES, type ProductMeasure, type StaffProduct } from "@veggora/protocol";
+import {
+  isPriceJump,
+  PRODUCT_MEASURES,
+  type ProductFields,
+  type ProductMeasure,
+  type StaffProduct,
+} from "@veggora/protocol";
 import { html, nothing } from "lit";
 import { customElement, state } from "lit/decorators.js";
 import { paiseToInput, parseRupees } from "../../format/money.ts";
+import { confirmStep } from "../../shell/dialogs.ts";
 import { inputValue } from "../../shell/form-values.ts";
 import { navigate } from "../../shell/navigation.ts";
 import { announce, errorText, showToast } from "../../shell/notices.ts";
 import { Screen } from "../../shell/screen.ts";
 import { staffApi } from "../../shell/services.ts";
+import { jumpQuestion } from "./price-edits.ts";
 
 const PICTURE_TYPES = ["image/jpeg", "image/png", "image/webp"];
+
+/** The form's texts for a product as stored. */
+const fieldsOf = (product: StaffProduct): Fields => ({
+  name: product.name,
+  marathiName: product.marathiName,
+  transliteration: product.transliteration,
+  measure: product.measure,
+  category: product.category,
+  description: product.description,
+  price: paiseToInput(product.pricePaise),
+});
+
+/** A product's fields as the form showed them, sent with an edit so the server can tell what was changed. */
+const seenOf = (product: StaffProduct): ProductFields => ({
+  name: product.name,
+  marathiName: product.marathiName,
+  transliteration: product.transliteration,
+  measure: product.measure,
+  category: product.category,
+  description: product.description,
+  pricePaise: product.pricePaise,
+});
+
+/** A file's bytes in base64, as a picture travels inside a JSON request. */
+function base64Of(file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ""));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(file);
+  });
+}
 
 interface Fields {
   name: string;
@@ -65,21 +105,20 @@ export class ProductForm extends Screen {
       const product = id === undefined ? undefined : products.find((p) => p.productId === id);
       if (id !== undefined && !product) this.error = `There is no product ${id}.`;
       this.product = product;
-      this.fields = product
-        ? {
-            name: product.name,
-            marathiName: product.marathiName,
-            transliteration: product.transliteration,
-            measure: product.measure,
-            category: product.category,
-            description: product.description,
-            price: paiseToInput(product.pricePaise),
-          }
-        : { ...EMPTY };
+      this.fields = product ? fieldsOf(product) : { ...EMPTY };
     } catch (error) {
       this.error = errorText(error);
     }
     this.loaded = true;
+  }
+
+  /** After a refused edit: if someone else changed the product meanwhile, the form shows it as it is now. */
+  private async showIfChangedMeanwhile(productId: number): Promise<void> {
+    const shown = this.product;
+    const now = (await staffApi.call("products", {})).products.find((p) => p.productId === productId);
+    if (!shown || !now || JSON.stringify(seenOf(now)) === JSON.stringify(seenOf(shown))) return;
+    this.product = now;
+    this.fields = fieldsOf(now);
   }
 
   private set<K extends keyof Fields>(key: K, value: Fields[K]): void {
@@ -128,11 +167,16 @@ export class ProductForm extends Screen {
     };
     try {
       const id = this.productId;
-      let product =
-        id === undefined
-          ? (await staffApi.call("addProduct", fields)).product
-          : (await staffApi.call("editProduct", { ...fields, productId: id })).product;
-      if (this.picture) product = (await staffApi.uploadPicture(product.productId, this.picture)).product;
+      let product: StaffProduct;
+      if (id === undefined) {
+        // With its picture in the same request: a picture the server refuses adds no product.
+        const picture = this.picture ? await base64Of(this.picture) : undefined;
+        product = (await staffApi.call("addProduct", { ...fields, ...(picture ? { picture } : {}) })).product;
+      } else {
+        const saved = await this.saveEdit(id, fields);
+        if (!saved) return;
+        product = saved;
+      }
       const said = `${product.name} is saved.`;
       announce(said);
       void showToast(said);
@@ -142,6 +186,24 @@ export class ProductForm extends Screen {
     } finally {
       this.saving = false;
     }
+  }
+
+  /** Undefined when the owner went back from confirming a far-off price. */
+  private async saveEdit(productId: number, fields: ProductFields): Promise<StaffProduct | undefined> {
+    const seen = this.product ? seenOf(this.product) : fields;
+    const confirmed = isPriceJump(seen.pricePaise, fields.pricePaise);
+    const jump = { product: { ...seen, measure: fields.measure }, pricePaise: fields.pricePaise };
+    if (confirmed && !(await confirmStep("Check this price", jumpQuestion([jump]), "Save this price"))) {
+      return undefined;
+    }
+    let product: StaffProduct;
+    try {
+      product = (await staffApi.call("editProduct", { ...fields, productId, seen, confirmed })).product;
+    } catch (error) {
+      await this.showIfChangedMeanwhile(productId).catch(() => undefined);
+      throw error;
+    }
+    return this.picture ? (await staffApi.uploadPicture(productId, this.picture)).product : product;
   }
 
   private textField(

@@ -1,5 +1,6 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
+import type { StaffMember } from "@veggora/protocol";
 import type { Kysely, Transaction } from "kysely";
 import type { Database } from "../../db/schema.ts";
 import { PICTURE_FOLDERS, productFileName } from "../../images/names.ts";
@@ -11,6 +12,33 @@ import { staffProduct } from "./staff-product.ts";
 
 const productById = (db: Kysely<Database> | Transaction<Database>, productId: number) =>
   db.selectFrom("products").selectAll().where("id", "=", productId).executeTakeFirst();
+
+/**
+ * Audits a product's new picture and puts it in place; call it inside the change's transaction. The file
+ * goes last: should it fail to land, the entry is rolled back with it.
+ */
+export async function placePicture(
+  trx: Transaction<Database>,
+  staff: StaffMember,
+  imageDir: string,
+  productId: number,
+  png: Buffer,
+  at: Date,
+): Promise<void> {
+  const file = join(imageDir, PICTURE_FOLDERS.products, productFileName(productId) ?? "");
+  await recordChange(
+    trx,
+    staff,
+    {
+      action: "product.picture",
+      target: `product ${productId}`,
+      before: { placeholder: !existsSync(file) },
+      after: { placeholder: false, bytes: png.length },
+    },
+    at,
+  );
+  await writeProductPicture(imageDir, productId, png);
+}
 
 export const pictureHandlers: StaffHandlers<"uploadPicture"> = {
   async uploadPicture(call) {
@@ -26,20 +54,7 @@ export const pictureHandlers: StaffHandlers<"uploadPicture"> = {
     const row = await store.write(async (trx) => {
       const product = await productById(trx, productId);
       if (!product) throw noSuchProduct(productId);
-      const file = join(settings.imageDir, PICTURE_FOLDERS.products, productFileName(productId) ?? "");
-      await recordChange(
-        trx,
-        staff,
-        {
-          action: "product.picture",
-          target: `product ${productId}`,
-          before: { placeholder: !existsSync(file) },
-          after: { placeholder: false, bytes: png.length },
-        },
-        clock(),
-      );
-      // Last in the transaction: should the file fail to land, the entry is rolled back with it.
-      await writeProductPicture(settings.imageDir, productId, png);
+      await placePicture(trx, staff, settings.imageDir, productId, png, clock());
       return product;
     });
     return { product: staffProduct(row) };

@@ -7,7 +7,11 @@ export const priceHandlers: StaffHandlers<"savePrices" | "priceHistory"> = {
   async savePrices(call) {
     const staff = signedIn(call);
     const saved = await refusing(() =>
-      call.services.store.write((trx) => changePrices(trx, call.input.prices, staff, call.services.clock())),
+      call.services.store.write((trx) =>
+        changePrices(trx, call.input.prices, staff, call.services.clock(), {
+          confirmed: call.input.confirmed,
+        }),
+      ),
     );
     return { saved };
   },

@@ -1,7 +1,7 @@
 import { CouponExists, CouponProblems, NoSuchCoupon } from "../../coupons/coupon-rules.ts";
 import { PictureTooLarge, UnreadablePicture } from "../../images/uploaded-picture.ts";
-import { RepeatedProducts, UnknownProducts } from "../../shop/prices.ts";
-import { ProductNameTaken } from "../../shop/product-editing.ts";
+import { RepeatedProducts, StalePrices, UnconfirmedPriceJumps, UnknownProducts } from "../../shop/prices.ts";
+import { ProductChangedMeanwhile, ProductNameTaken } from "../../shop/product-editing.ts";
 import { SettingsProblem } from "../../shop/shop-settings.ts";
 import { StaffError } from "../staff-call.ts";
 
@@ -13,7 +13,13 @@ function refusalOf(error: unknown): StaffError | null {
   if (error instanceof UnknownProducts || error instanceof NoSuchCoupon) {
     return new StaffError(404, sentence(error.message));
   }
-  if (error instanceof ProductNameTaken || error instanceof CouponExists) {
+  if (
+    error instanceof ProductNameTaken ||
+    error instanceof CouponExists ||
+    error instanceof StalePrices ||
+    error instanceof ProductChangedMeanwhile ||
+    error instanceof UnconfirmedPriceJumps
+  ) {
     return new StaffError(409, sentence(error.message));
   }
   if (
