@@ -20,7 +20,7 @@ import { installNoSniff } from "./http/no-sniff.ts";
 import { echoRequestIds, requestIdOptions } from "./http/request-ids.ts";
 import { installJsonBodyParser } from "./http/request-json.ts";
 import { trustProxyOption } from "./http/trust-proxy.ts";
-import { logSerializers } from "./logging.ts";
+import { logSerializers, requestLogOptions } from "./logging.ts";
 import type { Services } from "./services.ts";
 import { ReadyAnswers } from "./shop/ready-answers.ts";
 
@@ -35,6 +35,7 @@ export async function buildApi(
   const app = Fastify({
     ...listenerOptions(limits),
     ...requestIdOptions,
+    ...requestLogOptions(),
     logger,
     bodyLimit: BODY_LIMIT,
     trustProxy: trustProxyOption(services.settings.trustProxy),

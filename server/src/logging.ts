@@ -1,4 +1,4 @@
-import type { FastifyRequest } from "fastify";
+import { type FastifyReply, type FastifyRequest, LogController } from "fastify";
 
 /**
  * Query strings carry mobile numbers and headers carry tokens, so request logs keep the path only.
@@ -20,3 +20,31 @@ export const logSerializers = {
     };
   },
 };
+
+const requestLine = (request: FastifyRequest, reply: FastifyReply) => ({
+  method: request.method,
+  path: request.url.split("?")[0],
+  status: reply.statusCode,
+  ms: Math.round(reply.elapsedTime * 10) / 10,
+});
+
+/**
+ * One line per request once it is answered, in place of Fastify's two: method, path (never the query,
+ * which carries the shopper's record), status and time; the request id is on it as on every line of the
+ * request. Routes logged at warn only (the probes) leave it out.
+ */
+class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (error) request.log.error({ ...requestLine(request, reply), err: error }, "request failed");
+    else request.log.info(requestLine(request, reply), "request");
+  }
+}
+
+/** For each listener's Fastify options; one controller per listener. */
+export const requestLogOptions = () => ({ logController: new OneLinePerRequest() });

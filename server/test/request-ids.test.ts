@@ -85,3 +85,25 @@ describe("request ids", () => {
     expect(new Set(ids).size).toBe(ids.length);
   });
 });
+
+describe("the request log", () => {
+  it("has one line per request: method, path without its query, status, time and id", async () => {
+    const criteria = encodeURIComponent(JSON.stringify({ custMobileNo: "9876501234" }));
+    const id = await answerId(`${shop.url}customer/loginCustomer?criteria=${criteria}`, {
+      headers: { "x-request-id": "one-line-7" },
+    });
+    const lines = shop.logs
+      .map((line) => JSON.parse(line) as Record<string, unknown>)
+      .filter((e) => e.reqId === id);
+    expect(lines).toEqual([
+      expect.objectContaining({
+        msg: "request",
+        method: "GET",
+        path: "/customer/loginCustomer",
+        status: 200,
+        ms: expect.any(Number),
+      }),
+    ]);
+    expect(JSON.stringify(lines)).not.toMatch(/9876501234|criteria/);
+  });
+});

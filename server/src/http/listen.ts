@@ -4,6 +4,13 @@ import { SettingsError } from "../settings.ts";
 
 export type PortSetting = "API_PORT" | "WEB_PORT" | "STAFF_PORT";
 
+/** What each listener is, for the start's log: three "Server listening" lines say nothing of which is which. */
+const LISTENER_NAMES: Record<PortSetting, string> = {
+  API_PORT: "the API",
+  WEB_PORT: "the web host (app and pictures)",
+  STAFF_PORT: "the back office",
+};
+
 /** The one line an owner needs when a listener cannot open; other faults pass as they are. */
 export function listenFailure(setting: PortSetting, port: number, host: string, error: unknown): unknown {
   switch ((error as { code?: unknown } | null)?.code) {
@@ -39,6 +46,7 @@ export async function ensurePortsFree(host: string, ports: Record<PortSetting, n
 export async function listen(app: FastifyInstance, setting: PortSetting, port: number, host: string) {
   try {
     await app.listen({ port, host });
+    app.log.info({ listener: LISTENER_NAMES[setting], port, host }, `${LISTENER_NAMES[setting]} listening`);
   } catch (error) {
     throw listenFailure(setting, port, host, error);
   }

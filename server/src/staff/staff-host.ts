@@ -16,7 +16,7 @@ import { installNoSniff } from "../http/no-sniff.ts";
 import { echoRequestIds, requestIdOptions } from "../http/request-ids.ts";
 import { installJsonBodyParser } from "../http/request-json.ts";
 import { trustProxyOption } from "../http/trust-proxy.ts";
-import { logSerializers } from "../logging.ts";
+import { logSerializers, requestLogOptions } from "../logging.ts";
 import type { Services } from "../services.ts";
 import { inlineScriptSources } from "../web/host.ts";
 import { servePictures } from "../web/pictures.ts";
@@ -49,6 +49,7 @@ export async function buildStaffHost(
   const app = Fastify({
     ...listenerOptions(limits),
     ...requestIdOptions,
+    ...requestLogOptions(),
     logger: options.logger ?? { level: settings.logLevel, serializers: logSerializers },
     bodyLimit: STAFF_BODY_LIMIT,
     trustProxy: trustProxyOption(settings.trustProxy),

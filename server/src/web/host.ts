@@ -15,7 +15,7 @@ import {
 } from "../http/listener-limits.ts";
 import { echoRequestIds, requestIdOptions } from "../http/request-ids.ts";
 import { trustProxyOption } from "../http/trust-proxy.ts";
-import { logSerializers } from "../logging.ts";
+import { logSerializers, requestLogOptions } from "../logging.ts";
 import type { Settings } from "../settings.ts";
 import { servePictures } from "./pictures.ts";
 
@@ -54,6 +54,7 @@ export async function buildWebHost(
   const app = Fastify({
     ...listenerOptions(limits),
     ...requestIdOptions,
+    ...requestLogOptions(),
     logger,
     trustProxy: trustProxyOption(settings.trustProxy),
   });
