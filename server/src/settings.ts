@@ -3,6 +3,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { splitHost } from "@veggora/protocol";
 import { z } from "zod";
+import { DEFAULT_BODY } from "./auth/sms/http-sender.ts";
 import { trustedProxies } from "./http/trust-proxy.ts";
 import { isTimeZone } from "./shop/time.ts";
 
@@ -15,6 +16,21 @@ const DEMO_UPI_VPA = "veggora.demo@upi";
 const DEMO_UPI_NAME = "Veggora Fresh";
 
 const port = z.coerce.number().int().min(1).max(65535);
+
+function isBodyTemplate(text: string): boolean {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return (
+      !!parsed &&
+      typeof parsed === "object" &&
+      !Array.isArray(parsed) &&
+      text.includes("{to}") &&
+      text.includes("{text}")
+    );
+  } catch {
+    return false;
+  }
+}
 const optionalText = z
   .string()
   .optional()
@@ -38,6 +54,11 @@ const schema = z.object({
   SMS_FILE: z.string().default("data/sms.jsonl"),
   SMS_HTTP_URL: optionalText.pipe(z.url().optional()),
   SMS_HTTP_KEY: optionalText,
+  SMS_HTTP_BODY: optionalText.refine(
+    (v) => v === undefined || isBodyTemplate(v),
+    'must be a JSON object with "{to}" and "{text}" in its strings',
+  ),
+  SMS_NUMBER_FORM: z.enum(["10", "91", "+91"]).default("10"),
   APP_ORIGIN: optionalText,
   API_HOST: host,
   IMAGE_HOST: host,
@@ -141,6 +162,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env) {
       file: fromRoot(s.SMS_FILE),
       httpUrl: s.SMS_HTTP_URL,
       httpKey: s.SMS_HTTP_KEY,
+      httpBody: s.SMS_HTTP_BODY ?? DEFAULT_BODY,
+      numberForm: s.SMS_NUMBER_FORM,
     },
     appOrigins,
     apiHost: s.API_HOST,

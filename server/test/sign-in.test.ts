@@ -68,11 +68,15 @@ describe("asking for a code", () => {
 
   it("says so when the SMS could not be sent, and does not count that code", async () => {
     const sender = shop.services.sms;
-    shop.services.sms = { send: () => Promise.reject(new Error("gateway down")) };
+    shop.services.sms = { send: () => Promise.reject(new Error("the SMS gateway answered 502")) };
     const failed = await askCode();
     shop.services.sms = sender;
     expect(failed.status).toBe(503);
     expect(failed.body.ErrorDescription).toBe("We could not send the code right now. Please try again.");
+    // The operator learns why, and nothing of the shopper's number.
+    const logged = shop.logs.filter((line) => line.includes("the SMS gateway answered 502"));
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).not.toContain(NUMBER);
     for (let i = 0; i < 5; i++) expect((await askCode()).body.ErrorCode).toBe(0);
   });
 

@@ -31,6 +31,8 @@ export function installEnvelopeErrors(app: FastifyInstance): void {
       error = databaseUnavailable();
     }
     if (error instanceof ApiError) {
+      // A refusal made of a failure below (an SMS gateway's) keeps that failure's own words in the log.
+      if (error.cause instanceof Error) request.log.warn({ cause: error.cause.message }, error.message);
       return reply
         .status(error.httpStatus)
         .headers(error.headers)

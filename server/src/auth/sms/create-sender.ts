@@ -12,6 +12,11 @@ export function createSmsSender(sms: Settings["sms"]): SmsSender {
       return fileSender(sms.file);
     case "http":
       // Settings refuse to load an http sender without both.
-      return httpSender(sms.httpUrl as string, sms.httpKey as string);
+      return httpSender({
+        url: sms.httpUrl as string,
+        key: sms.httpKey as string,
+        bodyTemplate: sms.httpBody,
+        numberForm: sms.numberForm,
+      });
   }
 }
