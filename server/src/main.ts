@@ -4,6 +4,7 @@ import { openStore } from "./db/connect.ts";
 import { stopOnSignals } from "./http/graceful-stop.ts";
 import { ensurePortsFree, listen } from "./http/listen.ts";
 import { ensureShopImages } from "./images/index.ts";
+import { followKeptPictures, writeKeptPictures } from "./images/stored-pictures.ts";
 import { seedShopIfEmpty } from "./seed/seed-shop.ts";
 import { type Services, shopClock } from "./services.ts";
 import { checkDatabaseFolder, loadSettings, SettingsError } from "./settings.ts";
@@ -35,6 +36,8 @@ async function main(): Promise<void> {
     const config = await loadConfig(store.db);
     const products = await store.db.selectFrom("products").select(["id as productId", "emoji"]).execute();
     const written = await ensureShopImages(settings.imageDir, { products, ...config });
+    // Uploaded pictures over the drawn ones: after a restore, or on a machine that has not had them yet.
+    const keptUpTo = await writeKeptPictures(store.db, settings.imageDir);
 
     const api = await buildApi(services);
     const web = await buildWebHost(settings);
@@ -42,7 +45,11 @@ async function main(): Promise<void> {
     await listen(api, "API_PORT", settings.apiPort, host);
     await listen(web, "WEB_PORT", settings.webPort, host);
     await listen(staff, "STAFF_PORT", settings.staffPort, host);
-    stopOnSignals([api, web, staff], () => store.close());
+    const pictures = followKeptPictures(store, settings.imageDir, keptUpTo, (m) => web.log.warn(m));
+    stopOnSignals([api, web, staff], () => {
+      pictures.stop();
+      return store.close();
+    });
     api.log.info({ seeded, imagesWritten: written, database: settings.database.kind }, "shop ready");
   } catch (error) {
     await store.close().catch(() => {});

@@ -157,6 +157,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
       "0004-back-office": backOffice(kind, withId),
       "0005-slot-capacity": slotCapacity,
       "0006-packed-weights": packedWeights(withId),
+      "0008-product-pictures": productPictures(kind, withId),
     }),
   };
 }
@@ -424,6 +425,39 @@ function packedWeights(withId: <T extends CreateTableBuilder<string, never>>(t: 
         where status = 'Delivered' or (payment_status = 'confirmed' and status != 'Cancelled') order by id`.execute(
         db,
       );
+    },
+  };
+}
+
+/**
+ * Uploaded product pictures kept in the database, so every process's picture folder can be filled from
+ * it and every backup holds them. A replaced picture is a new row: its id tells a process what it has not
+ * yet written out, whatever the clocks of the machines say. A change bumps the shop's counter.
+ */
+function productPictures(
+  kind: DatabaseKind,
+  withId: <T extends CreateTableBuilder<string, never>>(t: T) => T,
+): Migration {
+  return {
+    async up(db: Db) {
+      await db.schema
+        .createTable("product_pictures")
+        .$call(withId)
+        .addColumn("product_id", "integer", (c) => c.notNull().unique().references("products.id"))
+        .addColumn("png", kind === "postgres" ? "bytea" : "blob", (c) => c.notNull())
+        .addColumn("at", "text", (c) => c.notNull())
+        .execute();
+      if (kind === "postgres") {
+        await sql`create trigger product_pictures_bumps_shop_version
+          after insert or update or delete or truncate on product_pictures
+          for each statement execute function bump_data_version('shop')`.execute(db);
+        return;
+      }
+      for (const event of ["insert", "update", "delete"]) {
+        await sql`create trigger ${sql.raw(`product_pictures_${event}_bumps_shop_version`)}
+          after ${sql.raw(event)} on product_pictures
+          begin update data_versions set version = version + 1 where name = 'shop'; end`.execute(db);
+      }
     },
   };
 }

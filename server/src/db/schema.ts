@@ -189,6 +189,14 @@ export interface PriceHistoryTable {
   actor: string;
 }
 
+/** A product's uploaded picture, as the app shows it (PNG); a replaced picture is a new row. */
+export interface ProductPicturesTable {
+  id: Generated<number>;
+  product_id: number;
+  png: Buffer;
+  at: Iso;
+}
+
 /** Money in and out of an order; an order's entries sum to what the shopper still owes for it. */
 export interface LedgerEntriesTable {
   id: Generated<number>;
@@ -220,4 +228,5 @@ export interface Database {
   price_history: PriceHistoryTable;
   slot_locks: SlotLocksTable;
   ledger_entries: LedgerEntriesTable;
+  product_pictures: ProductPicturesTable;
 }

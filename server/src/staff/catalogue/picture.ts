@@ -4,6 +4,7 @@ import type { StaffMember } from "@veggora/protocol";
 import type { Kysely, Transaction } from "kysely";
 import type { Database } from "../../db/schema.ts";
 import { PICTURE_FOLDERS, productFileName } from "../../images/names.ts";
+import { keepPicture } from "../../images/stored-pictures.ts";
 import { productPictureFrom, writeProductPicture } from "../../images/uploaded-picture.ts";
 import { recordChange } from "../audit.ts";
 import { StaffError, type StaffHandlers, signedIn } from "../staff-call.ts";
@@ -14,8 +15,8 @@ const productById = (db: Kysely<Database> | Transaction<Database>, productId: nu
   db.selectFrom("products").selectAll().where("id", "=", productId).executeTakeFirst();
 
 /**
- * Audits a product's new picture and puts it in place; call it inside the change's transaction. The file
- * goes last: should it fail to land, the entry is rolled back with it.
+ * Audits and keeps a product's new picture and puts it in place; call it inside the change's transaction.
+ * The file goes last: should it fail to land, the entry and the kept picture are rolled back with it.
  */
 export async function placePicture(
   trx: Transaction<Database>,
@@ -37,6 +38,7 @@ export async function placePicture(
     },
     at,
   );
+  await keepPicture(trx, productId, png, at);
   await writeProductPicture(imageDir, productId, png);
 }
 
