@@ -34,21 +34,24 @@ describe("the product screen in Chromium", () => {
   it("shows a product, opens a related one on top of it and goes back to the first", async () => {
     const first = catalogue[0] as ProductRecord;
     const firstShown = { ...first, productImg: `${shop.web}assets/productImages/${first.productId}.png` };
-    const page = await phonePage(browser, shop.web, customer);
-    await expect.poll(() => page.url()).toMatch(/\/home$/);
-
     // A screen opened by its address has no category in the ProductStore, and the server refuses the
     // empty request; ask for the first product's category in its place, as a product list would have.
+    // Routed before the first load, which keeps the service worker out: a request it answered would
+    // pass the route by unseen.
     const asked: string[] = [];
-    await page.route("**/products/getProductCat?**", (route) => {
-      const criteria = criteriaOf(route.request().url()) ?? "";
-      asked.push(criteria);
-      if (criteria !== "{}") return route.continue();
-      const filled = JSON.stringify({ productCat: first.productCat, productId: first.productId });
-      return route.continue({
-        url: `${shop.api}products/getProductCat?criteria=${encodeURIComponent(filled)}`,
-      });
+    const page = await phonePage(browser, shop.web, customer, {
+      beforeOpen: (p) =>
+        p.route("**/products/getProductCat?**", (route) => {
+          const criteria = criteriaOf(route.request().url()) ?? "";
+          asked.push(criteria);
+          if (criteria !== "{}") return route.continue();
+          const filled = JSON.stringify({ productCat: first.productCat, productId: first.productId });
+          return route.continue({
+            url: `${shop.api}products/getProductCat?criteria=${encodeURIComponent(filled)}`,
+          });
+        }),
     });
+    await expect.poll(() => page.url()).toMatch(/\/home$/);
     await page.goto(`${shop.web}view-product?product=${encodeURIComponent(JSON.stringify(firstShown))}`);
 
     await expect.poll(() => title(page)).toBe(`${first.productName} (${first.productMarathiName})`);
@@ -69,8 +72,9 @@ describe("the product screen in Chromium", () => {
       .click();
     await expect.poll(() => title(page)).toBe(`${second.productName} (${second.productMarathiName})`);
     await expect.poll(() => relatedNames(page)).toEqual(namesInCategory(second));
-    // The screen underneath may ask for its own category again meanwhile; the new one asked for its own.
-    expect(asked).toContain(JSON.stringify({ productCat: second.productCat, productId: second.productId }));
+    await expect
+      .poll(() => asked)
+      .toContain(JSON.stringify({ productCat: second.productCat, productId: second.productId }));
     await expect
       .poll(() => picture(page, second).getAttribute("src"))
       .toMatch(new RegExp(`/assets/productImages/${second.productId}\\.png$`));

@@ -1,4 +1,4 @@
-import type { ProductRecord, StaffAnswers, StaffOrderLine } from "@veggora/protocol";
+import { type ProductRecord, rupeeFigure, type StaffAnswers, type StaffOrderLine } from "@veggora/protocol";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { phonePage, placeCashOrder, productCells } from "../../app/e2e/browser.ts";
@@ -296,10 +296,9 @@ describe("a day in the shop", () => {
     // The shopper sees each line as ordered and as packed, what was paid and returned, and every step.
     await phone.reload();
     await myOrder.getByRole("button", { name: /^Order#: / }).click();
-    const rupees = (paise: number) => (paise / 100).toFixed(2);
     for (const text of [
-      `${heavy.name}: 5 kg ordered, 4.8 kg packed, ₹ ${rupees(heavyPaise)}`,
-      `${light.name}: 5 kg ordered, 4.65 kg packed, ₹ ${rupees(lightPaise)}`,
+      `${heavy.name}: 5 kg ordered, 4.8 kg packed, ₹ ${rupeeFigure(heavyPaise)}`,
+      `${light.name}: 5 kg ordered, 4.65 kg packed, ₹ ${rupeeFigure(lightPaise)}`,
     ])
       await expect.poll(() => myOrder.getByText(text, { exact: true }).count()).toBe(1);
     await expect.poll(() => myOrder.getByText("Paid", { exact: true }).count()).toBe(1);
