@@ -82,20 +82,9 @@ describe.runIf(postgres)("a shop whose database connections are ended under load
       expect((await fetch(`${shop.api}health`)).status).toBe(200);
       await expect.poll(async () => (await fetch(`${shop.api}ready`)).status, { timeout: 5_000 }).toBe(200);
     }
-    const listed = await a.admin("orders", "list");
-    const stored = [...listed.stdout.matchAll(/^#(\d+)\b/gm)].map((m) => Number(m[1]));
-    expect(new Set(stored).size).toBe(stored.length);
-    expect(stored).toEqual(expect.arrayContaining(acknowledged));
+    await expectStoredOnce(a, acknowledged);
 
-    // Each process follows changes made elsewhere again, its change listener reconnected.
-    await a.admin("config", "set", "deliveryCharge", "25");
-    for (const shop of shops) {
-      await expect
-        .poll(
-          async () => (await shop.call<{ deliveryCharge?: number }[]>("getConfig")).Data[4]?.deliveryCharge,
-        )
-        .toBe(25);
-    }
+    await changesReachEvery(shops, 25);
   }, 60_000);
 });
 
@@ -162,19 +151,9 @@ describe.runIf(postgres && canRunPrivatePostgres())("a shop whose database is do
     expect(Date.now() - back).toBeLessThan(5_000);
     running = false;
     await stream;
-    await a.admin("config", "set", "deliveryCharge", "30");
-    for (const shop of pair) {
-      await expect
-        .poll(
-          async () => (await shop.call<{ deliveryCharge?: number }[]>("getConfig")).Data[4]?.deliveryCharge,
-        )
-        .toBe(30);
-    }
+    await changesReachEvery(pair, 30);
 
-    const listed = await a.admin("orders", "list");
-    const stored = [...listed.stdout.matchAll(/^#(\d+)\b/gm)].map((m) => Number(m[1]));
-    expect(new Set(stored).size).toBe(stored.length);
-    expect(stored).toEqual(expect.arrayContaining(acknowledged));
+    await expectStoredOnce(a, acknowledged);
   }, 90_000);
 });
 
@@ -192,4 +171,22 @@ async function placeOrder(shop: ShopProcess, who: { custId: string; token: strin
     Data: { orderId: number };
   };
   return { status: response.status, body };
+}
+
+/** Every acknowledged order is stored, and none twice. */
+async function expectStoredOnce(shop: ShopProcess, acknowledged: readonly number[]): Promise<void> {
+  const listed = await shop.admin("orders", "list");
+  const stored = [...listed.stdout.matchAll(/^#(\d+)\b/gm)].map((m) => Number(m[1]));
+  expect(new Set(stored).size).toBe(stored.length);
+  expect(stored).toEqual(expect.arrayContaining([...acknowledged]));
+}
+
+/** A change made through the command line reaches every process: their change listeners follow again. */
+async function changesReachEvery(shops: readonly ShopProcess[], deliveryCharge: number): Promise<void> {
+  await shops[0]?.admin("config", "set", "deliveryCharge", String(deliveryCharge));
+  for (const shop of shops) {
+    await expect
+      .poll(async () => (await shop.call<{ deliveryCharge?: number }[]>("getConfig")).Data[4]?.deliveryCharge)
+      .toBe(deliveryCharge);
+  }
 }
