@@ -18,25 +18,25 @@ import { jumpQuestion } from "./price-edits.ts";
 
 const PICTURE_TYPES = ["image/jpeg", "image/png", "image/webp"];
 
-/** The form's texts for a product as stored. */
-const fieldsOf = (product: StaffProduct): Fields => ({
+/** A product's fields besides its price, as stored. */
+const describedBy = (product: StaffProduct) => ({
   name: product.name,
   marathiName: product.marathiName,
   transliteration: product.transliteration,
   measure: product.measure,
   category: product.category,
   description: product.description,
+});
+
+/** The form's texts for a product as stored. */
+const fieldsOf = (product: StaffProduct): Fields => ({
+  ...describedBy(product),
   price: paiseToInput(product.pricePaise),
 });
 
 /** A product's fields as the form showed them, sent with an edit so the server can tell what was changed. */
 const seenOf = (product: StaffProduct): ProductFields => ({
-  name: product.name,
-  marathiName: product.marathiName,
-  transliteration: product.transliteration,
-  measure: product.measure,
-  category: product.category,
-  description: product.description,
+  ...describedBy(product),
   pricePaise: product.pricePaise,
 });
 
