@@ -238,7 +238,7 @@ describe("the orders board", () => {
 
 describe("an order in full", () => {
   it("shows its lines, amounts, address, phone, and the moves open to who asks", async () => {
-    const { order } = await call("orderDetail", { orderId: id.morning });
+    const { order } = await call("orderDetail", { orderId: Number(id.morning) });
     expect(order).toMatchObject({
       orderId: id.morning,
       mobileNo: "9822011111",
@@ -289,12 +289,14 @@ describe("an order in full", () => {
       landmark: "Near the temple",
       pincode: "413001",
     });
-    expect((await call("orderDetail", { orderId: id.morning }, packer)).order.moves).toEqual(["Packed"]);
-    expect((await call("orderDetail", { orderId: id.delivered })).order.moves).toEqual([]);
+    expect((await call("orderDetail", { orderId: Number(id.morning) }, packer)).order.moves).toEqual([
+      "Packed",
+    ]);
+    expect((await call("orderDetail", { orderId: Number(id.delivered) })).order.moves).toEqual([]);
   });
 
   it("starts the timeline of an order placed before changes were kept with its placing", async () => {
-    const { order } = await call("orderDetail", { orderId: id.night });
+    const { order } = await call("orderDetail", { orderId: Number(id.night) });
     expect(order.timeline).toEqual([
       { at: "2026-03-10T04:30:00.000Z", status: "Processing", reason: null, by: "shopper" },
     ]);

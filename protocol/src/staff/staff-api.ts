@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { bodyId, pathId } from "../ids.ts";
 import {
   PAYMENT_STATUSES,
   type PaymentStatus,
@@ -33,10 +34,14 @@ export const PRODUCT_MEASURES = ["kg", "piece", "dozen", "bunch"] as const;
 export type ProductMeasure = (typeof PRODUCT_MEASURES)[number];
 
 const day = z.string().regex(/^\d{4}-\d{2}-\d{2}$/, "a day is YYYY-MM-DD");
-const id = z.coerce.number().int().positive();
 const paise = z.number().int().min(0).max(100_000_000);
 const slotSetting = z.number().int().min(0).max(999);
 const text = (max: number) => z.string().trim().min(1).max(max);
+/** As the shopper types it, in any case; stored in capitals. */
+const couponCode = z
+  .string()
+  .trim()
+  .regex(/^[A-Za-z0-9]{3,20}$/, "a coupon code is 3 to 20 letters or digits");
 const ALL = ["owner", "packer"] as const;
 const OWNER = ["owner"] as const;
 
@@ -66,13 +71,16 @@ export const staffEndpoints = {
   setStaffEnabled: {
     method: "POST",
     path: "/api/staff/:staffId/enabled",
-    input: z.object({ staffId: id, enabled: z.boolean() }),
+    input: z.object({ staffId: pathId, enabled: z.boolean() }),
     roles: OWNER,
   },
   auditLog: {
     method: "GET",
     path: "/api/audit",
-    input: z.object({ before: id.optional(), limit: z.coerce.number().int().min(1).max(500).default(100) }),
+    input: z.object({
+      before: pathId.optional(),
+      limit: z.coerce.number().int().min(1).max(500).default(100),
+    }),
     roles: OWNER,
   },
 
@@ -83,12 +91,17 @@ export const staffEndpoints = {
     roles: ALL,
   },
   orderEvents: { method: "GET", path: "/api/orders/events", input: z.object({}), roles: ALL, kind: "events" },
-  orderDetail: { method: "GET", path: "/api/orders/:orderId", input: z.object({ orderId: id }), roles: ALL },
+  orderDetail: {
+    method: "GET",
+    path: "/api/orders/:orderId",
+    input: z.object({ orderId: pathId }),
+    roles: ALL,
+  },
   moveOrder: {
     method: "POST",
     path: "/api/orders/:orderId/status",
     input: z.object({
-      orderId: id,
+      orderId: pathId,
       /** The status the staff member saw: a move from any other is refused, so two moves cannot cross. */
       from: z.enum(STORED_ORDER_STATUSES),
       to: z.enum(STORED_ORDER_STATUSES),
@@ -104,9 +117,9 @@ export const staffEndpoints = {
     method: "POST",
     path: "/api/orders/:orderId/pack",
     input: z.object({
-      orderId: id,
+      orderId: pathId,
       weights: z
-        .array(z.object({ productId: id, packedGrams: z.number().int().min(1).max(1_000_000) }))
+        .array(z.object({ productId: bodyId, packedGrams: z.number().int().min(1).max(1_000_000) }))
         .max(200),
     }),
     roles: ALL,
@@ -121,13 +134,13 @@ export const staffEndpoints = {
   payments: {
     method: "GET",
     path: "/api/payments",
-    input: z.object({ status: z.enum(PAYMENT_STATUSES).optional(), before: id.optional() }),
+    input: z.object({ status: z.enum(PAYMENT_STATUSES).optional(), before: pathId.optional() }),
     roles: OWNER,
   },
   settlePayment: {
     method: "POST",
     path: "/api/payments/:orderId",
-    input: z.object({ orderId: id, outcome: z.enum(["confirmed", "failed"]) }),
+    input: z.object({ orderId: pathId, outcome: z.enum(["confirmed", "failed"]) }),
     roles: OWNER,
   },
 
@@ -139,7 +152,7 @@ export const staffEndpoints = {
       prices: z
         .array(
           z.object({
-            productId: id,
+            productId: bodyId,
             pricePaise: paise.min(1),
             /** The price the owner saw: a line someone else has changed since is refused, and the board with it. */
             fromPaise: paise,
@@ -155,13 +168,13 @@ export const staffEndpoints = {
   priceHistory: {
     method: "GET",
     path: "/api/products/:productId/prices",
-    input: z.object({ productId: id }),
+    input: z.object({ productId: pathId }),
     roles: OWNER,
   },
   setAvailable: {
     method: "POST",
     path: "/api/products/:productId/available",
-    input: z.object({ productId: id, available: z.boolean() }),
+    input: z.object({ productId: pathId, available: z.boolean() }),
     roles: OWNER,
   },
   /** With its picture, if any, in the same request: a refused picture leaves no product behind. */
@@ -188,7 +201,7 @@ export const staffEndpoints = {
      */
     input: z.lazy(() =>
       productFields.extend({
-        productId: id,
+        productId: pathId,
         seen: productFields,
         /** The owner confirmed a new price more than `PRICE_JUMP_FACTOR` times either way from the last. */
         confirmed: z.boolean().default(false),
@@ -199,7 +212,7 @@ export const staffEndpoints = {
   uploadPicture: {
     method: "POST",
     path: "/api/products/:productId/picture",
-    input: z.object({ productId: id }),
+    input: z.object({ productId: pathId }),
     roles: OWNER,
     kind: "image",
   },
@@ -209,7 +222,8 @@ export const staffEndpoints = {
     method: "POST",
     path: "/api/coupons",
     input: z.object({
-      code: text(30),
+      /** Judged by the coupon rules, which say what a code may be in the owner's words. */
+      code: z.string().max(200),
       percent: z.number().int().min(1).max(100),
       message: text(200),
       from: z.string().max(40).optional(),
@@ -223,7 +237,7 @@ export const staffEndpoints = {
   setCouponEnabled: {
     method: "POST",
     path: "/api/coupons/:code/enabled",
-    input: z.object({ code: text(30), enabled: z.boolean() }),
+    input: z.object({ code: couponCode, enabled: z.boolean() }),
     roles: OWNER,
   },
 
