@@ -128,6 +128,26 @@ describe("signing in", () => {
     expect((await signIn("Asha", owner.password)).status).toBe(200);
   });
 
+  it("answers a name nobody has exactly as a real one, locked after ten tries and free 15 minutes on", async () => {
+    const tries = async (name: string) => {
+      const seen: unknown[] = [];
+      for (let i = 1; i <= 11; i++) {
+        const answer = await signIn(name, `guess number ${i}`);
+        seen.push([answer.status, answer.body, answer.headers.get("retry-after")]);
+      }
+      return seen;
+    };
+    const real = await tries("Asha");
+    expect(real.at(-1)).toEqual([
+      423,
+      { error: "Too many failed sign-ins. Try again in 15 minutes." },
+      "900",
+    ]);
+    expect(await tries("Nobody Here")).toEqual(real);
+    office.shop.advance(15 * 60_000 + 1);
+    for (const name of ["Asha", "Nobody Here"]) expect((await signIn(name, "guess again")).status).toBe(401);
+  });
+
   it("starts the count again after a success", async () => {
     for (let i = 0; i < 9; i++) await signIn("Asha", "not it at all");
     expect((await signIn("Asha", owner.password)).status).toBe(200);

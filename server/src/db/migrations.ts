@@ -158,6 +158,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
       "0005-slot-capacity": slotCapacity,
       "0006-packed-weights": packedWeights(withId),
       "0008-product-pictures": productPictures(kind, withId),
+      "0009-sign-in-guards": signInGuards,
     }),
   };
 }
@@ -461,3 +462,18 @@ function productPictures(
     },
   };
 }
+
+/**
+ * Failed sign-ins to the back office under names that belong to nobody, counted and locked as an
+ * account's are: a lock that came only for real names would tell which names are real.
+ */
+const signInGuards: Migration = {
+  async up(db: Db) {
+    await db.schema
+      .createTable("sign_in_guards")
+      .addColumn("name_key", "text", (c) => c.primaryKey())
+      .addColumn("failures", "integer", (c) => c.notNull().defaultTo(0))
+      .addColumn("locked_until", "text")
+      .execute();
+  },
+};

@@ -189,6 +189,13 @@ export interface PriceHistoryTable {
   actor: string;
 }
 
+/** Failed sign-ins under a name no account has, kept as an account keeps its own. */
+export interface SignInGuardsTable {
+  name_key: string;
+  failures: number;
+  locked_until: Iso | null;
+}
+
 /** A product's uploaded picture, as the app shows it (PNG); a replaced picture is a new row. */
 export interface ProductPicturesTable {
   id: Generated<number>;
@@ -229,4 +236,5 @@ export interface Database {
   slot_locks: SlotLocksTable;
   ledger_entries: LedgerEntriesTable;
   product_pictures: ProductPicturesTable;
+  sign_in_guards: SignInGuardsTable;
 }

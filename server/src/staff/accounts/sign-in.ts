@@ -49,12 +49,13 @@ export async function signIn(
   }
   const { store } = services;
   const found = await accountNamed(store.db, typed.name);
+  const guard = found ? undefined : await guardOf(store.db, nameKey(typed.name));
   const before = services.clock();
-  if (found?.locked_until && found.locked_until > before.toISOString())
-    throw locked(found.locked_until, before);
+  const lockedUntil = found ? found.locked_until : guard?.locked_until;
+  if (lockedUntil && lockedUntil > before.toISOString()) throw locked(lockedUntil, before);
   // Hashed outside the write, which on SQLite would hold every other writer for as long.
   const right = await passwords.matches(typed.password, found?.password_hash ?? null);
-  if (!found) throw wrong();
+  if (!found) throw await failUnknown(services, nameKey(typed.name));
 
   const outcome = await store.write(async (trx): Promise<Outcome> => {
     const now = services.clock();
@@ -75,16 +76,46 @@ export async function signIn(
         .execute();
       return { ok: true, staff: memberOf(row), token: await openStaffSession(services, trx, row.id, now) };
     }
-    const failures = row.failures + 1;
-    const locks = failures >= FAILURES_BEFORE_LOCK;
-    const lockedUntil = new Date(now.getTime() + LOCK_MS).toISOString();
-    await trx
-      .updateTable("staff")
-      .set({ failures: locks ? 0 : failures, locked_until: locks ? lockedUntil : row.locked_until })
-      .where("id", "=", row.id)
-      .execute();
-    return { ok: false, error: locks ? locked(lockedUntil, now) : wrong() };
+    const next = afterFailure(row, now);
+    await trx.updateTable("staff").set(next).where("id", "=", row.id).execute();
+    return {
+      ok: false,
+      error: next.locked_until !== row.locked_until ? locked(next.locked_until as string, now) : wrong(),
+    };
   });
   if (!outcome.ok) throw outcome.error;
   return { staff: outcome.staff, token: outcome.token };
+}
+
+type Guarded = { failures: number; locked_until: string | null };
+
+/** One more failure in a row: the tenth locks for a while and starts the count afresh. */
+function afterFailure(guarded: Guarded, now: Date): Guarded {
+  const failures = guarded.failures + 1;
+  if (failures < FAILURES_BEFORE_LOCK) return { failures, locked_until: guarded.locked_until };
+  return { failures: 0, locked_until: new Date(now.getTime() + LOCK_MS).toISOString() };
+}
+
+const guardOf = (db: Services["store"]["db"], key: string) =>
+  db.selectFrom("sign_in_guards").selectAll().where("name_key", "=", key).executeTakeFirst();
+
+/** A failure under a name nobody has, counted as an account counts its own; answers the refusal. */
+async function failUnknown(services: Services, key: string): Promise<StaffError> {
+  const { store } = services;
+  return store.write(async (trx) => {
+    const now = services.clock();
+    const row =
+      (await lockForUpdate(
+        store.kind,
+        trx.selectFrom("sign_in_guards").selectAll().where("name_key", "=", key),
+      ).executeTakeFirst()) ?? ({ failures: 0, locked_until: null } satisfies Guarded);
+    if (row.locked_until && row.locked_until > now.toISOString()) return locked(row.locked_until, now);
+    const next = afterFailure(row, now);
+    await trx
+      .insertInto("sign_in_guards")
+      .values({ name_key: key, ...next })
+      .onConflict((oc) => oc.column("name_key").doUpdateSet(next))
+      .execute();
+    return next.locked_until !== row.locked_until ? locked(next.locked_until as string, now) : wrong();
+  });
 }
