@@ -12,6 +12,11 @@ export interface StaffCall<N extends StaffEndpointName> {
   reply: FastifyReply;
   /** For endpoints of kind "image": the picture as received. */
   upload?: Buffer;
+  /**
+   * Whether the session the call came with still holds (not signed out or expired, the account still
+   * enabled), read afresh; for a stream that outlives its request. Absent where no session is kept.
+   */
+  sessionHolds?: () => Promise<boolean>;
 }
 
 export type StaffHandler<N extends StaffEndpointName> = (call: StaffCall<N>) => Promise<StaffAnswers[N]>;

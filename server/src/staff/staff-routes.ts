@@ -97,6 +97,7 @@ export function registerStaffEndpoints(
           request,
           reply,
           ...(def.kind === "image" ? { upload: pictureOf(request) } : {}),
+          sessionHolds: async () => (await staffOfRequest(services, request))?.id === staff?.id,
         } as StaffCall<StaffEndpointName>;
         const answer = await handler(call);
         // A stream's handler has taken the reply over; what it returns is not an answer.

@@ -42,6 +42,8 @@ export class OrdersBoard extends Screen {
       },
       onState: (live) => {
         this.live = live;
+        // A stream ends with its session: asking who is signed in takes an ended one to the sign-in screen.
+        if (live === "reconnecting") void staffApi.call("whoAmI", {}).catch(() => {});
       },
     });
   }

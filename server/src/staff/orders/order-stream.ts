@@ -6,6 +6,8 @@ import type { StaffCall } from "../staff-call.ts";
 
 /** Proxies close a connection that stays silent for long; a comment line now and then keeps it open. */
 export const KEEP_ALIVE_MS = 15_000;
+/** How soon a stream ends once its session has (signed out, expired, or the account disabled, anywhere). */
+export const SESSION_CHECK_MS = 2_000;
 
 const HEADERS = {
   "content-type": "text/event-stream; charset=utf-8",
@@ -57,11 +59,20 @@ export function openOrderStream(call: StaffCall<"orderEvents">): void {
 
   const streams = streamsOf(request.server.server);
   streams.add(reply);
+  // Read afresh from the database, so a sign-out or a disabled account in any process ends the stream;
+  // a database away for a moment ends nothing.
+  const sessionHolds = async () => {
+    const still = await (call.sessionHolds?.() ?? Promise.resolve(true)).catch(() => true);
+    if (!still) res.end();
+    return still;
+  };
   const stopListening = orderChanges(services.store).listen(() => {
-    send(`event: ${ORDER_EVENTS_NAME}\ndata: {}\n\n`);
+    void sessionHolds().then((still) => still && send(`event: ${ORDER_EVENTS_NAME}\ndata: {}\n\n`));
   });
   const keepAlive = setInterval(() => send(": still here\n\n"), KEEP_ALIVE_MS).unref();
+  const sessionCheck = setInterval(() => void sessionHolds(), SESSION_CHECK_MS).unref();
   res.on("close", () => {
+    clearInterval(sessionCheck);
     clearInterval(keepAlive);
     stopListening();
     streams.delete(reply);
