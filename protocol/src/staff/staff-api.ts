@@ -243,14 +243,23 @@ export interface StaffOrderLine {
   packedAmountPaise: number | null;
 }
 
-/** Where an order's money stands, in paise, from the ledger: see `OrderMoney` for each figure. */
+/** Where an order's money stands, in paise: the figures of `OrderMoney`, from the same summary. */
 export interface StaffOrderMoney {
   packed: boolean;
+  goodsOrderedPaise: number;
+  goodsPackedPaise: number | null;
+  couponPaise: number;
+  deliveryPaise: number;
   finalTotalPaise: number;
   creditUsedPaise: number;
   paidPaise: number;
+  paidByUpiPaise: number;
+  upiPendingPaise: number;
   creditIssuedPaise: number;
+  /** Owed and not covered by a pending payment, open or delivered. */
   duePaise: number;
+  /** What the rider collects at the door; 0 once the order is closed. */
+  toCollectPaise: number;
 }
 
 export interface StaffOrderSummary {
@@ -261,7 +270,12 @@ export interface StaffOrderSummary {
   status: StoredOrderStatus;
   /** Processing past the end of its slot. */
   late: boolean;
+  /** The amount as placed. */
   grandTotalPaise: number;
+  /** As placed until packed, then as packed. */
+  finalTotalPaise: number;
+  /** Owed and not covered by a pending payment: what a board shows as still to come in. */
+  duePaise: number;
   modeOfPayment: string;
   paymentStatus: PaymentStatus;
   orderDate: string;

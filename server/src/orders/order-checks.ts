@@ -55,6 +55,8 @@ type SentAddress = InsertOrderRequest["deliveryAddress"][number];
 
 export interface OrderLine extends PricedLine {
   product: ProductRow;
+  productId: number;
+  measure: string;
 }
 
 /** Every line names a product on sale, in a quantity the cart's buttons can reach; priced from the shop's data. */
@@ -62,10 +64,20 @@ export function checkLines(order: InsertOrderRequest, products: ShopData["produc
   if (order.orderDetails.some((line) => !products.has(String(line.productId)))) {
     throw refuse("Some products in your cart are no longer available. Please remove them and try again.");
   }
+  const seen = new Set<number>();
   return order.orderDetails.map((line, i) => {
     const product = products.get(String(line.productId)) as ProductRow;
     checkUnits(line.units, product, i);
-    return { product, units: line.units, pricePaise: product.price_paise };
+    // A cart holds each product once; its lines are kept by product.
+    if (seen.has(product.id)) throw badRequest(`orderDetails.${i}: ${product.name} is in the order twice.`);
+    seen.add(product.id);
+    return {
+      product,
+      productId: product.id,
+      measure: product.measure,
+      units: line.units,
+      pricePaise: product.price_paise,
+    };
   });
 }
 
