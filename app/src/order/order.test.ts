@@ -219,6 +219,29 @@ describe("the list of orders", () => {
 });
 
 describe("an order in full", () => {
+  it("explains its net amount: the coupon and the delivery charge between the lines and the total", async () => {
+    // 82.5 of goods, 15 % off rounded to 12.38, and 20 for delivery.
+    const money = {
+      packed: false,
+      goodsOrdered: 82.5,
+      goodsPacked: null,
+      coupon: 12.38,
+      delivery: 20,
+      finalTotal: 90.12,
+      creditUsed: 0,
+      paid: 0,
+      paidByUpi: 0,
+      upiPending: 0,
+      creditIssued: 0,
+      due: 90.12,
+      dueOnDelivery: 90.12,
+    };
+    await showOrders(answered([order(7, "Processing", { grandTotal: 90.12, money })]));
+    await click(".order-row", 0);
+    expect(all(".detail-charge")).toEqual(["Coupn Applied- ₹ 12.38", "Delivery Charge₹ 20"]);
+    expect(text(".detail-total")).toBe("Net Amount₹ 90.12");
+  });
+
   it("shows the tapped order's lines, amounts and net amount, with Close in place of the tab bar", async () => {
     await showOrders(answered([order(12, "Processing"), order(7, "Delivered", { grandTotal: 452.25 })]));
     await click(".order-row", 1);
@@ -264,10 +287,17 @@ describe("an order in full", () => {
 describe("an order's money", () => {
   const money = (extra: Partial<OrderMoney> = {}): OrderMoney => ({
     packed: true,
+    goodsOrdered: 87.5,
+    goodsPacked: 92.4,
+    coupon: 0,
+    delivery: 0,
     finalTotal: 92.4,
     creditUsed: 0,
     paid: 0,
+    paidByUpi: 0,
+    upiPending: 0,
     creditIssued: 0,
+    due: 92.4,
     dueOnDelivery: 92.4,
     ...extra,
   });

@@ -204,8 +204,8 @@ export class PaymentPage extends Page {
           refused(answer.ErrorDescription ?? notPlaced());
           return;
         }
-        const { orderId, grandTotal, creditUsed } = answer.Data;
-        this.delivery.placedOrder = { orderId, grandTotal, creditUsed: creditUsed ?? 0 };
+        const { orderId, grandTotal, creditUsed, toPay } = answer.Data;
+        this.delivery.placedOrder = { orderId, grandTotal, creditUsed: creditUsed ?? 0, toPay };
         emptyAfterOrder(this.cart);
         this.paidTransaction = undefined;
         await nav.open("/orderplaced");
