@@ -152,7 +152,6 @@ describe("a cash order with shop credit and a coupon", () => {
     expect(order.money).toMatchObject({ finalTotalPaise: 16662, duePaise: 15782, toCollectPaise: 15782 });
     const board = await call("ordersBoard", { day: "2026-03-11" });
     expect(board.orders).toMatchObject([{ orderId, finalTotalPaise: 16662, duePaise: 15782 }]);
-
   });
 
   it("packed exactly as ordered changes nothing, and the SMS names the same amount", async () => {
@@ -216,7 +215,9 @@ describe("the packing list and the board once an order is packed", () => {
       ["Potato", 1.8],
     ]);
     expect(packed?.money).toMatchObject({ finalTotalPaise: 11000, toCollectPaise: 11000 });
-    expect(board.orders).toMatchObject([{ orderId: packedId, grandTotalPaise: 12000, finalTotalPaise: 11000 }]);
+    expect(board.orders).toMatchObject([
+      { orderId: packedId, grandTotalPaise: 12000, finalTotalPaise: 11000 },
+    ]);
 
     // On its way and then delivered, it is off the packing list altogether.
     await call("moveOrder", { orderId: packedId, from: "Packed", to: "Out for delivery" });

@@ -1,4 +1,11 @@
-import { couponDiscountPaise, deliveryIsFree, MAX_UNITS, type ProductId, type ProductRecord, unitStep } from "@veggora/protocol";
+import {
+  couponDiscountPaise,
+  deliveryIsFree,
+  MAX_UNITS,
+  type ProductId,
+  type ProductRecord,
+  unitStep,
+} from "@veggora/protocol";
 import type { CartStore, ProductStore } from "./store-types.ts";
 
 /** The one place for the cart's and the payment's arithmetic; screens call these on the shared stores. */

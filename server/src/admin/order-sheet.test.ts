@@ -85,17 +85,32 @@ describe("orders show", () => {
   it.each([
     [
       "a UPI payment the shop has not seen yet",
-      { mode_of_payment: "UPI-Paid", transaction_id: "VGR-T1", payment_status: "claimed", claim_paise: 22000 },
+      {
+        mode_of_payment: "UPI-Paid",
+        transaction_id: "VGR-T1",
+        payment_status: "claimed",
+        claim_paise: 22000,
+      },
       /^Payment +UPI-Paid, transaction VGR-T1: claimed by the customer, not yet confirmed\nTo collect +nothing once the UPI payment is confirmed \(₹220\.00\)$/m,
     ],
     [
       "a confirmed UPI payment",
-      { mode_of_payment: "UPI-Paid", transaction_id: "VGR-T2", payment_status: "claimed", claim_paise: 22000 },
+      {
+        mode_of_payment: "UPI-Paid",
+        transaction_id: "VGR-T2",
+        payment_status: "claimed",
+        claim_paise: 22000,
+      },
       /^Payment +UPI-Paid, confirmed\nTo collect +nothing \(paid\)$/m,
     ],
     [
       "a UPI payment that never arrived",
-      { mode_of_payment: "UPI-Paid", transaction_id: "VGR-T3", payment_status: "claimed", claim_paise: 22000 },
+      {
+        mode_of_payment: "UPI-Paid",
+        transaction_id: "VGR-T3",
+        payment_status: "claimed",
+        claim_paise: 22000,
+      },
       /^Payment +UPI-Paid, transaction VGR-T3: not received, due in cash\nTo collect +₹220\.00 in cash$/m,
     ],
     ["no coupon", {}, /^Coupon discount +none$/m],
@@ -109,7 +124,10 @@ describe("orders show", () => {
   ] as const)("shows %s", async (_, fields, expected) => {
     const id = await orderOf("", fields as Partial<NewOrder>);
     // A claim is settled as the shop settles it, so the ledger holds the payment.
-    const settle = { "a confirmed UPI payment": "confirmed", "a UPI payment that never arrived": "failed" } as const;
+    const settle = {
+      "a confirmed UPI payment": "confirmed",
+      "a UPI payment that never arrived": "failed",
+    } as const;
     const outcome = settle[_ as keyof typeof settle];
     if (outcome) await shop.store.write((trx) => settleClaim(trx, id, outcome, "command line", new Date()));
     const result = await shop.run("orders", "show", String(id));

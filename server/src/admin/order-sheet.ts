@@ -1,14 +1,14 @@
 import type { StaffOrderLine } from "@veggora/protocol";
 import type { Store } from "../db/store.ts";
-import { type MoneySummary, orderMoneyOf } from "../orders/order-money.ts";
 import { linesOf } from "../orders/order-lines.ts";
-import { orderLines } from "../orders/order-views.ts";
+import { type MoneySummary, orderMoneyOf } from "../orders/order-money.ts";
 import {
   customerName,
   type OrderCustomer,
   type OrderRow,
   orderWithCustomer,
 } from "../orders/order-repository.ts";
+import { orderLines } from "../orders/order-views.ts";
 import { shownStatus } from "../orders/slots.ts";
 import { AdminError } from "./errors.ts";
 import { alignColumns, parseWholeNumber, rupeesText, shopDateTime } from "./format.ts";
@@ -65,7 +65,8 @@ function paymentText(order: OrderRow, money: MoneySummary): { payment: string; c
       collect: `nothing once the UPI payment is confirmed (${rupeesText(money.upiPendingPaise)})`,
     };
   }
-  if (money.duePaise > 0) return { payment, collect: `nothing at the door: ${rupeesText(money.duePaise)} still owed` };
+  if (money.duePaise > 0)
+    return { payment, collect: `nothing at the door: ${rupeesText(money.duePaise)} still owed` };
   return { payment, collect: "nothing (paid)" };
 }
 

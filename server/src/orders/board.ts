@@ -79,7 +79,11 @@ async function board(
   const late = lateAt(now, timeZone);
   const money = await moneyOf(store.db, rows);
   const orders = rows.map((row) =>
-    orderSummary(row, late(row.status, row.delivery_day, row.delivery_time), money.get(row.id) as MoneySummary),
+    orderSummary(
+      row,
+      late(row.status, row.delivery_day, row.delivery_time),
+      money.get(row.id) as MoneySummary,
+    ),
   );
   return { day, slots: slotSummaries(orders), orders };
 }

@@ -4,16 +4,21 @@
  * these figures and adds nothing up itself.
  */
 import { CLOSED_ORDER_STATUSES, type OrderMoney, type StaffOrderMoney } from "@veggora/protocol";
-import { rupees } from "../shop/config.ts";
 import type { Kysely, Transaction } from "kysely";
 import type { Database } from "../db/schema.ts";
+import { rupees } from "../shop/config.ts";
 import { balanceOf, type LedgerSums, ledgerSums, noMoney, pendingClaim } from "./ledger.ts";
 import { type Goods, goodsOf, linesOf } from "./order-lines.ts";
 import type { OrderRow } from "./order-repository.ts";
 
 export type MoneyRow = Pick<
   OrderRow,
-  "status" | "payment_status" | "claim_paise" | "delivery_charge_paise" | "grand_total_paise" | "final_total_paise"
+  | "status"
+  | "payment_status"
+  | "claim_paise"
+  | "delivery_charge_paise"
+  | "grand_total_paise"
+  | "final_total_paise"
 >;
 
 export interface MoneySummary {

@@ -3,8 +3,8 @@ import type { StaffAnswers, StaffOrderDetail, StaffRole, StoredOrderStatus } fro
 import type { Kysely } from "kysely";
 import type { Database } from "../db/schema.ts";
 import { loadConfig } from "../shop/config.ts";
-import { type MoneySummary, moneyOf, orderMoneyOf } from "./order-money.ts";
 import { linesOf } from "./order-lines.ts";
+import { type MoneySummary, moneyOf, orderMoneyOf } from "./order-money.ts";
 import type { OrderCustomer, OrderRow } from "./order-repository.ts";
 import { type EventRow, orderDetail } from "./order-views.ts";
 import { lateAt } from "./slots.ts";

@@ -10,8 +10,8 @@ import {
 } from "@veggora/protocol";
 import type { Selectable } from "kysely";
 import type { OrderEventsTable } from "../db/schema.ts";
-import { type MoneySummary, staffMoney } from "./order-money.ts";
 import { namesOf, type OrderLineRow } from "./order-lines.ts";
+import { type MoneySummary, staffMoney } from "./order-money.ts";
 import { customerName, type OrderCustomer, type OrderRow } from "./order-repository.ts";
 import { isWeighed } from "./packing.ts";
 

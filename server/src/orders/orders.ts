@@ -1,11 +1,11 @@
 import type { OrderRecordReturned, OrderStoryStep, PackedLine, ProductRecord } from "@veggora/protocol";
-import { shopDateTime } from "../admin/format.ts";
 import type { Kysely } from "kysely";
+import { shopDateTime } from "../admin/format.ts";
 import type { Database } from "../db/schema.ts";
 import { rupees } from "../shop/config.ts";
 import { customerLedgerSums, noMoney } from "./ledger.ts";
-import { type MoneySummary, moneySummary, shopperMoney } from "./order-money.ts";
 import { customerLines, goodsOf, type OrderLineRow } from "./order-lines.ts";
+import { type MoneySummary, moneySummary, shopperMoney } from "./order-money.ts";
 import { customerEvents } from "./order-reads.ts";
 import { customerOrders, type OrderRow } from "./order-repository.ts";
 import { type EventRow, orderTimeline } from "./order-views.ts";

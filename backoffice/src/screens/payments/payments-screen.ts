@@ -10,11 +10,12 @@ import { Screen } from "../../shell/screen.ts";
 import { staffApi } from "../../shell/services.ts";
 
 type Filter = PaymentStatus | "all";
-const FILTERS: readonly Filter[] = ["claimed", "confirmed", "failed", "due", "all"];
+const FILTERS: readonly Filter[] = ["claimed", "confirmed", "failed", "collected", "due", "all"];
 const FILTER_LABEL: Record<Filter, string> = {
   claimed: "Claimed",
   confirmed: "Confirmed",
   failed: "Failed",
+  collected: "Collected in cash",
   due: "Due",
   all: "All",
 };
