@@ -1,90 +1,26 @@
-import type { OrderRecordReturned, ProductRecord, StaffMember } from "@veggora/protocol";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { addOrder } from "../src/admin/fixtures.ts";
-import { showOrder } from "../src/admin/order-sheet.ts";
-import { orderHandlers } from "../src/staff/orders/order-handlers.ts";
-import {
-  HOME,
-  placeTomorrow,
-  type SignedIn,
-  START,
-  signIn,
-  startShop,
-  stockShop,
-  type TestShop,
-} from "./helper.ts";
-import { addStaffMember, staffCaller } from "./staff-calls.ts";
+import { HOME, placeTomorrow, type SignedIn, START, type TestShop } from "./helper.ts";
+import { type MoneyShop, moneyShop } from "./money-shop.ts";
 
 // One order's money, as every view shows it: a cash order of ₹172.50 of goods, 15 % off and ₹20 for
 // delivery, with ₹8.80 of shop credit from an earlier order.
 
+let money: MoneyShop;
 let shop: TestShop;
 let asha: SignedIn;
-let owner: StaffMember;
-let call: ReturnType<typeof staffCaller<keyof typeof orderHandlers>>;
-let product: (name: string) => ProductRecord;
-const sent: { to: string; text: string }[] = [];
+let call: MoneyShop["call"];
+let product: MoneyShop["product"];
+let sent: MoneyShop["sent"];
+let creditOf: MoneyShop["creditOf"];
+let shopperOrder: MoneyShop["shopperOrder"];
+let sheet: MoneyShop["sheet"];
 
 beforeAll(async () => {
-  shop = await startShop();
-  await stockShop(shop.store);
-  await shop.store.db
-    .insertInto("coupons")
-    .values({
-      code: "MONSOON15",
-      message: "15% off",
-      percent: 15,
-      valid_from: null,
-      valid_to: null,
-      first_order_only: 0,
-      min_order_paise: 0,
-      uses_per_customer: null,
-      disabled: 0,
-      created_at: START,
-    })
-    .execute();
-  asha = await signIn(shop, "9822012345");
-  await shop.post("customer/updateCustomer", { custId: asha.custId, location: [HOME] }, asha.token);
-  const products = (await shop.get<ProductRecord[]>("products/getProducts", { all_or_one: "all" })).body.Data;
-  product = (name) => products.find((p) => p.productName === name) as ProductRecord;
-  owner = await addStaffMember(shop.services, "Meena", "owner");
-  const sms = { send: async (to: string, text: string) => void sent.push({ to, text }) };
-  call = staffCaller(orderHandlers, { ...shop.services, sms }, owner);
+  money = await moneyShop();
+  ({ shop, asha, call, product, sent, creditOf, shopperOrder, sheet } = money);
 });
 afterAll(() => shop.close());
-beforeEach(async () => {
-  shop.setNow(START);
-  sent.length = 0;
-  for (const table of ["ledger_entries", "order_events", "orders"] as const) {
-    await shop.store.db.deleteFrom(table).execute();
-  }
-});
-
-/** An earlier order, delivered and settled, that left the shopper this much shop credit. */
-async function creditOf(paise: number): Promise<void> {
-  const custId = Number(asha.custId);
-  const id = await addOrder(shop.store, custId, {
-    status: "Delivered",
-    payment_status: "collected",
-    delivery_day: "2026-03-01",
-    order_date: "2026-02-28T04:30:00.000Z",
-  });
-  await shop.store.db
-    .insertInto("ledger_entries")
-    .values(
-      [
-        ["payment", -22000 - paise],
-        ["credit_issued", paise],
-      ].map(([kind, amount]) => ({
-        order_id: id,
-        cust_id: custId,
-        at: "2026-03-01T10:00:00.000Z",
-        kind: kind as string,
-        amount_paise: amount as number,
-      })),
-    )
-    .execute();
-}
+beforeEach(() => money.reset());
 
 /** 2.5 kg of tomato at 33 and 2 coconuts at 45: ₹172.50 of goods; the app's total as the app adds it. */
 const LINES = () => [
@@ -113,18 +49,6 @@ async function placeFaultOne(): Promise<{ orderId: number; toPay: number }> {
   expect(answer.body).toMatchObject({ ErrorCode: 0 });
   return answer.body.Data;
 }
-
-const shopperOrder = async (orderId: number) =>
-  (
-    await shop.get<{ parseCustData: OrderRecordReturned[] }>(
-      "order/getOrder",
-      { custId: asha.custId },
-      asha.token,
-    )
-  ).body.Data.parseCustData.find((o) => o.orderId === orderId) as OrderRecordReturned;
-
-const sheet = (orderId: number) =>
-  showOrder(shop.store, String(orderId), shop.services.clock(), shop.services.settings.timeZone);
 
 describe("a cash order with shop credit and a coupon", () => {
   it("is priced once, so its lines add up and every view names the same amount to pay", async () => {
