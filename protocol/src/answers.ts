@@ -156,7 +156,10 @@ export const answerShapes = {
     toPay: z.number().meta({ description: "What is left to pay once the shop credit is taken off." }),
   }),
   getSlots: z.object({ slotDays: z.array(slotDay) }),
-  getCredit: z.object({ credit: z.number() }),
+  getCredit: z.object({
+    credit: z.number(),
+    owed: z.number().meta({ description: "What delivered orders still owe, in rupees." }),
+  }),
   payAgain: z.object({ orderId: z.number(), amount: z.number() }),
   getCoupnDetails: z.object({ message: z.string(), discount: z.number() }),
   getProducts: z.array(productRecord),

@@ -1,7 +1,7 @@
 import type { OrderRecordReturned, ProductRecord } from "@veggora/protocol";
 import { addOrder } from "../src/admin/fixtures.ts";
 import { showOrder } from "../src/admin/order-sheet.ts";
-import { orderHandlers } from "../src/staff/orders/order-handlers.ts";
+import { staffHandlers } from "../src/staff/handlers.ts";
 import { HOME, type SignedIn, START, signIn, startShop, stockShop, type TestShop } from "./helper.ts";
 import { addStaffMember, staffCaller } from "./staff-calls.ts";
 
@@ -12,7 +12,7 @@ import { addStaffMember, staffCaller } from "./staff-calls.ts";
 export interface MoneyShop {
   shop: TestShop;
   asha: SignedIn;
-  call: ReturnType<typeof staffCaller<keyof typeof orderHandlers>>;
+  call: ReturnType<typeof staffCaller<keyof typeof staffHandlers>>;
   product(name: string): ProductRecord;
   sent: { to: string; text: string }[];
   /** Empties the orders and the SMS kept, and sets the clock back. */
@@ -52,7 +52,7 @@ export async function moneyShop(): Promise<MoneyShop> {
   return {
     shop,
     asha,
-    call: staffCaller(orderHandlers, { ...shop.services, sms }, owner),
+    call: staffCaller(staffHandlers, { ...shop.services, sms }, owner),
     product: (name) => products.find((p) => p.productName === name) as ProductRecord,
     sent,
     async reset() {

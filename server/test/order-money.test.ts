@@ -168,3 +168,91 @@ describe("the packing list and the board once an order is packed", () => {
     expect(order).toMatchObject({ paymentStatus: "collected", money: { duePaise: 0, paidPaise: 12000 } });
   });
 });
+
+describe("a UPI payment that fails after delivery", () => {
+  /** 1 kg of onion and 2 kg of potato by UPI, delivered while the shop had not yet seen the money. */
+  async function deliveredThenFailed(): Promise<number> {
+    const tId = (await shop.get<{ tId: string }>("order/getUniqId", undefined, asha.token)).body.Data.tId;
+    const orderId = await placeTomorrow(
+      shop,
+      asha,
+      [
+        { ...product("Onion"), units: 1 },
+        { ...product("Potato"), units: 2 },
+      ],
+      120,
+      { modeOfPayment: "UPI-Paid", transactionId: tId },
+    );
+    for (const [from, to] of [
+      ["Processing", "Packed"],
+      ["Packed", "Out for delivery"],
+      ["Out for delivery", "Delivered"],
+    ] as const) {
+      await call("moveOrder", { orderId, from, to });
+    }
+    await call("settlePayment", { orderId, outcome: "failed" });
+    return orderId;
+  }
+
+  const ledgerBalance = async (orderId: number) =>
+    (
+      await shop.store.db
+        .selectFrom("ledger_entries")
+        .select((eb) => eb.fn.sum<number>("amount_paise").as("total"))
+        .where("order_id", "=", orderId)
+        .executeTakeFirstOrThrow()
+    ).total;
+
+  it("leaves the order owing, listed for the owner, named on the next order, and payable by UPI", async () => {
+    const orderId = await deliveredThenFailed();
+    expect((await shopperOrder(orderId)).money).toMatchObject({ due: 120, dueOnDelivery: 0 });
+    expect((await call("moneyOwed", {})).owed).toMatchObject([{ orderId, owedPaise: 12000 }]);
+    const credit = await shop.get<{ owed: number }>("order/getCredit", { custId: asha.custId }, asha.token);
+    expect(credit.body.Data.owed).toBe(120);
+
+    const tId = (await shop.get<{ tId: string }>("order/getUniqId", undefined, asha.token)).body.Data.tId;
+    const again = await shop.post(
+      "order/payAgain",
+      { custId: asha.custId, orderId, transactionId: tId },
+      asha.token,
+    );
+    expect(again.body).toMatchObject({ ErrorCode: 0, Data: { orderId, amount: 120 } });
+    // Paid again, it waits for the shop's check, no longer owed with nothing coming.
+    expect((await call("moneyOwed", {})).owed).toEqual([]);
+    await call("settlePayment", { orderId, outcome: "confirmed" });
+    expect(Number(await ledgerBalance(orderId))).toBe(0);
+    expect((await shopperOrder(orderId)).money).toMatchObject({ due: 0, paid: 120 });
+  });
+
+  it.each([
+    ["cash received", "cash", "", "payment.cash", "collected"],
+    ["written off", "write off", "Customer moved away", "payment.writeOff", "failed"],
+  ] as const)(
+    "is settled by the owner: %s, in the ledger and the audit log",
+    async (_, settle, reason, action, status) => {
+      const orderId = await deliveredThenFailed();
+      const { owed } = await call("settleOwed", { orderId, settle, reason });
+      expect(owed).toEqual([]);
+      expect(Number(await ledgerBalance(orderId))).toBe(0);
+      const audit = await shop.store.db
+        .selectFrom("audit_log")
+        .select(["action", "target", "after_json"])
+        .where("action", "=", action)
+        .execute();
+      expect(audit).toMatchObject([{ target: `order ${orderId}` }]);
+      const { order } = await call("orderDetail", { orderId });
+      expect(order).toMatchObject({ paymentStatus: status, money: { duePaise: 0 } });
+      await expect(call("settleOwed", { orderId, settle, reason })).rejects.toThrow(
+        `Order #${orderId} owes nothing.`,
+      );
+    },
+  );
+
+  it("is not written off without a reason", async () => {
+    const orderId = await deliveredThenFailed();
+    await expect(call("settleOwed", { orderId, settle: "write off" })).rejects.toThrow(
+      "Please give the reason for writing this amount off.",
+    );
+    expect((await call("moneyOwed", {})).owed).toMatchObject([{ orderId, owedPaise: 12000 }]);
+  });
+});

@@ -12,7 +12,7 @@ import { pageHeader } from "../shell/page-header.ts";
 import { showNoConnection, showNotice, showRefusal } from "../shell/toasts.ts";
 import { leftOutNote, orderAgain } from "../state/order-again.ts";
 import { allProducts, cart } from "../state/stores.ts";
-import { canPayAgain, moneyLines, packedLines } from "./order-money.ts";
+import { canPayAgain, moneyLines, owesAfterDelivery, packedLines } from "./order-money.ts";
 import { paymentNote, statusColour, statusWord, storyLines } from "./order-status.ts";
 import { PayAgain } from "./pay-again.ts";
 
@@ -108,7 +108,7 @@ export class OrderPage extends Page {
     return html`<div class="payment-again">
       ${this.payment(order)}
       <ion-button class="pay-again" color="success" ?disabled=${this.payAgain.busy} @click=${() => this.startPayAgain(order)}
-        >${msg("Pay again by UPI", { id: "order.payAgain" })}</ion-button>
+        >${owesAfterDelivery(order) ? msg("Pay by UPI", { id: "order.payByUpi" }) : msg("Pay again by UPI", { id: "order.payAgain" })}</ion-button>
     </div>`;
   }
 

@@ -297,7 +297,7 @@ describe("an order's money", () => {
     paidByUpi: 0,
     upiPending: 0,
     creditIssued: 0,
-    due: 92.4,
+    due: extra.dueOnDelivery ?? 92.4,
     dueOnDelivery: 92.4,
     ...extra,
   });
@@ -356,27 +356,30 @@ describe("an order's money", () => {
   });
 
   it.each([
-    ["failed on an open order", "Packed", "failed", 92.4, true],
-    ["failed on a delivered order", "Delivered", "failed", 92.4, false],
-    ["failed on a cancelled order", "Cancelled", "failed", 92.4, false],
-    ["failed with nothing owed", "Packed", "failed", 0, false],
-    ["pending", "Packed", "claimed", 92.4, false],
+    ["failed on an open order", "Packed", "failed", 92.4, "Pay again by UPI", "To pay on delivery ₹ 92.4"],
+    ["failed on a delivered order", "Delivered", "failed", 92.4, "Pay by UPI", "Amount due ₹ 92.4"],
+    ["failed on a cancelled order", "Cancelled", "failed", 0, null, null],
+    ["failed with nothing owed", "Packed", "failed", 0, null, "To pay on delivery ₹ 0"],
+    ["pending", "Packed", "claimed", 0, null, "To pay on delivery ₹ 0"],
   ])(
-    "offers to pay again when the payment %s: %s",
-    async (_case, orderStatus, paymentStatus, due, offered) => {
+    "offers to pay when the payment %s: %s",
+    async (_case, orderStatus, paymentStatus, due, button, dueLine) => {
+      const open = orderStatus === "Packed";
       await showOrders(
         answered([
           order(12, orderStatus, {
             packing,
             modeOfPayment: "UPI-Paid",
             paymentStatus,
-            money: money({ dueOnDelivery: due }),
+            // Closed, nothing is collected at the door; what is still owed is owed all the same.
+            money: money({ dueOnDelivery: open ? due : 0, due }),
           }),
         ]),
       );
       await click(".order-row");
-      expect(screen?.querySelector(".pay-again")?.textContent?.trim() ?? null).toBe(
-        offered ? "Pay again by UPI" : null,
+      expect(screen?.querySelector(".pay-again")?.textContent?.trim() ?? null).toBe(button);
+      expect(screen?.querySelector(".money-line.due")?.textContent?.replace(/\s+/g, " ").trim() ?? null).toBe(
+        dueLine,
       );
     },
   );

@@ -126,6 +126,19 @@ export const staffEndpoints = {
     roles: OWNER,
   },
 
+  moneyOwed: { method: "GET", path: "/api/owed", input: z.object({}), roles: OWNER },
+  /** Money owed after delivery: cash the owner received, or written off with the reason why. */
+  settleOwed: {
+    method: "POST",
+    path: "/api/owed/:orderId",
+    input: z.object({
+      orderId: id,
+      settle: z.enum(["cash", "write off"]),
+      reason: z.string().trim().max(200).default(""),
+    }),
+    roles: OWNER,
+  },
+
   products: { method: "GET", path: "/api/products", input: z.object({}), roles: OWNER },
   savePrices: {
     method: "POST",
@@ -364,6 +377,17 @@ export interface StaffPayment {
   orderStatus: StoredOrderStatus;
 }
 
+/** A delivered order that still owes money, with nothing on its way to pay it. */
+export interface StaffOwedOrder {
+  orderId: number;
+  custName: string;
+  mobileNo: string;
+  deliveryDay: string;
+  modeOfPayment: string;
+  paymentStatus: PaymentStatus;
+  owedPaise: number;
+}
+
 /** The answer of each endpoint. */
 export interface StaffAnswers {
   signIn: { staff: StaffMember };
@@ -388,6 +412,8 @@ export interface StaffAnswers {
   };
   payments: { payments: StaffPayment[] };
   settlePayment: { payment: StaffPayment };
+  moneyOwed: { owed: StaffOwedOrder[] };
+  settleOwed: { owed: StaffOwedOrder[] };
   products: { products: StaffProduct[]; categories: string[] };
   savePrices: { saved: number };
   priceHistory: { history: { at: string; pricePaise: number; by: string }[] };

@@ -4,6 +4,7 @@ import { newReference } from "../auth/secrets.ts";
 import { defineEndpoint } from "../http/endpoint.ts";
 import { minutesText, tooManyRequests } from "../http/errors.ts";
 import { customerCredit } from "../orders/ledger.ts";
+import { customerOwes } from "../orders/money-owed.ts";
 import { hasOpenOrder, insertTransaction } from "../orders/order-repository.ts";
 import { customerOrderRecords } from "../orders/orders.ts";
 import { payAgain } from "../orders/pay-again.ts";
@@ -28,9 +29,14 @@ export function orderRoutes(app: FastifyInstance, services: Services): void {
     };
   });
 
-  defineEndpoint(app, services, "getCredit", async ({ session }) => ({
-    credit: rupees(Math.max(0, await customerCredit(store.db, Number(session.custId)))),
-  }));
+  defineEndpoint(app, services, "getCredit", async ({ session }) => {
+    const customerId = Number(session.custId);
+    const [credit, owed] = await Promise.all([
+      customerCredit(store.db, customerId),
+      customerOwes(store.db, customerId),
+    ]);
+    return { credit: rupees(Math.max(0, credit)), owed: rupees(owed) };
+  });
 
   defineEndpoint(app, services, "getUniqId", async ({ session }) => {
     const verdict = await countHit(

@@ -83,7 +83,9 @@ export class PackingList extends Screen {
 
   private renderOrders(list: StaffAnswers["packingList"]) {
     return list.orders.map(
-      (order) => html`<section class="packing-order" aria-labelledby=${`packing-${order.orderId}`}>
+      (
+        order,
+      ) => html`<section class=${order.status === "Packed" ? "packing-order packed" : "packing-order"} aria-labelledby=${`packing-${order.orderId}`}>
         <h2 id=${`packing-${order.orderId}`}>Order #${order.orderId} · ${order.custName}</h2>
         <p>
           ${order.address.name}, ${order.address.text}${order.address.landmark ? `, ${order.address.landmark}` : ""},
@@ -155,7 +157,7 @@ export class PackingList extends Screen {
           : list.orders.length === 0
             ? html`<p class="notice">Nothing to pack for this slot.</p>`
             : html`<div class=${this.onePerPage ? "one-per-page" : ""}>
-                <p>${toPackText(list)}</p>
+                <p class="to-pack">${toPackText(list)}</p>
                 ${this.renderTotals(list)} ${this.renderOrders(list)}
               </div>`
       }

@@ -24,4 +24,5 @@ export const payment = {
   "payment.upiQr": "UPI भुगतान का QR कोड",
   "payment.upiScan": "किसी भी UPI ऐप से स्कैन करें, या इस फ़ोन पर UPI ऐप खोलें.",
   "payment.upiOpen": "UPI ऐप खोलें",
+  "payment.owed": str`पिछले ऑर्डर के ₹ ${0} अभी बाकी हैं.`,
 };

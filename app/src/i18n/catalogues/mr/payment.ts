@@ -24,4 +24,5 @@ export const payment = {
   "payment.upiQr": "UPI पेमेंटचा QR कोड",
   "payment.upiScan": "कोणत्याही UPI ॲपने स्कॅन करा, किंवा या फोनवर UPI ॲप उघडा.",
   "payment.upiOpen": "UPI ॲप उघडा",
+  "payment.owed": str`मागील ऑर्डरचे ₹ ${0} अजून बाकी आहेत.`,
 };
