@@ -104,21 +104,25 @@ export function orderLines(kind: DatabaseKind, withId: WithId): Migration {
         .unique()
         .execute();
 
-      const orders = await sql<{ id: number; details_json: string; packed_json: string | null }>`
-        select id, details_json, packed_json from orders order by id`.execute(db);
-      const rows = orders.rows.flatMap((o) => linesOfStoredOrder(o.id, o.details_json, o.packed_json));
-      for (let i = 0; i < rows.length; i += 500) {
-        await (db as Kysely<{ order_lines: LineValues }>)
-          .insertInto("order_lines")
-          .values(rows.slice(i, i + 500))
-          .execute();
-      }
-
-      await sql`update orders set payment_status = 'collected'
-        where status = 'Delivered' and payment_status in ('due', 'failed')
-        and coalesce((select sum(amount_paise) from ledger_entries where order_id = orders.id), 0) <= 0`.execute(
-        db,
-      );
+      await backFillOrderLines(db);
     },
   };
+}
+
+/** Every stored order's lines as rows, and cash handed over at the door marked collected. */
+export async function backFillOrderLines(db: Kysely<unknown>): Promise<void> {
+  const orders = await sql<{ id: number; details_json: string; packed_json: string | null }>`
+    select id, details_json, packed_json from orders order by id`.execute(db);
+  const rows = orders.rows.flatMap((o) => linesOfStoredOrder(o.id, o.details_json, o.packed_json));
+  for (let i = 0; i < rows.length; i += 500) {
+    await (db as Kysely<{ order_lines: LineValues }>)
+      .insertInto("order_lines")
+      .values(rows.slice(i, i + 500))
+      .execute();
+  }
+  await sql`update orders set payment_status = 'collected'
+    where status = 'Delivered' and payment_status in ('due', 'failed')
+    and coalesce((select sum(amount_paise) from ledger_entries where order_id = orders.id), 0) <= 0`.execute(
+    db,
+  );
 }
