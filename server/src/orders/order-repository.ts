@@ -168,6 +168,9 @@ export type ListedOrder = Pick<
   | "order_date"
   | "status"
   | "grand_total_paise"
+  | "final_total_paise"
+  | "claim_paise"
+  | "delivery_charge_paise"
   | "mode_of_payment"
   | "payment_status"
   | "delivery_day"
@@ -207,6 +210,9 @@ export async function ordersWithCustomers(db: Db, filter: OrderFilter = {}): Pro
       "orders.cust_name",
       "orders.status",
       "orders.grand_total_paise",
+      "orders.final_total_paise",
+      "orders.claim_paise",
+      "orders.delivery_charge_paise",
       "orders.mode_of_payment",
       "orders.payment_status",
       "orders.delivery_day",
