@@ -1,7 +1,6 @@
 import type { StaffOrderLine } from "@veggora/protocol";
 import type { Store } from "../db/store.ts";
-import { linesOf } from "../orders/order-lines.ts";
-import { type MoneySummary, orderMoneyOf } from "../orders/order-money.ts";
+import { type MoneySummary, moneyAndLines } from "../orders/order-money.ts";
 import {
   customerName,
   type OrderCustomer,
@@ -113,6 +112,7 @@ export async function showOrder(store: Store, orderIdText: string, now: Date, ti
   if (orderId === null) throw new AdminError(`order id must be a whole number, not "${orderIdText}"`);
   const order = await orderWithCustomer(store.db, orderId);
   if (!order) throw new AdminError(`no order #${orderId}`);
-  const [lines, money] = await Promise.all([linesOf(store.db, [orderId]), orderMoneyOf(store.db, order)]);
-  return orderSheet(order, orderLines(lines.get(orderId) ?? [], order.details_json), money, now, timeZone);
+  const { money, lines } = await moneyAndLines(store.db, [order]);
+  const shown = orderLines(lines.get(orderId) ?? [], order.details_json);
+  return orderSheet(order, shown, money.get(orderId) as MoneySummary, now, timeZone);
 }

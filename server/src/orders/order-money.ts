@@ -8,7 +8,7 @@ import type { Kysely, Transaction } from "kysely";
 import type { Database } from "../db/schema.ts";
 import { rupees } from "../shop/config.ts";
 import { balanceOf, type LedgerSums, ledgerSums, noMoney, pendingClaim } from "./ledger.ts";
-import { type Goods, goodsOf, linesOf } from "./order-lines.ts";
+import { type Goods, goodsOf, linesOf, type OrderLineRow } from "./order-lines.ts";
 import type { OrderRow } from "./order-repository.ts";
 
 export type MoneyRow = Pick<
@@ -106,19 +106,27 @@ export const shopperMoney = (m: MoneySummary): OrderMoney => ({
   dueOnDelivery: rupees(m.toCollectPaise),
 });
 
-/** The summaries of many orders: their lines and their ledgers read in two queries side by side. */
-export async function moneyOf(
+/** The summaries of many orders, and the lines they were made from: two queries side by side. */
+export async function moneyAndLines(
   db: Kysely<Database> | Transaction<Database>,
   rows: readonly (MoneyRow & { id: number })[],
-): Promise<Map<number, MoneySummary>> {
+): Promise<{ money: Map<number, MoneySummary>; lines: Map<number, OrderLineRow[]> }> {
   const ids = rows.map((row) => row.id);
   const [lines, sums] = await Promise.all([linesOf(db, ids), ledgerSums(db, ids)]);
-  return new Map(
+  const money = new Map(
     rows.map((row) => [
       row.id,
       moneySummary(row, goodsOf(lines.get(row.id) ?? []), sums.get(row.id) ?? noMoney()),
     ]),
   );
+  return { money, lines };
+}
+
+export async function moneyOf(
+  db: Kysely<Database> | Transaction<Database>,
+  rows: readonly (MoneyRow & { id: number })[],
+): Promise<Map<number, MoneySummary>> {
+  return (await moneyAndLines(db, rows)).money;
 }
 
 export async function orderMoneyOf(

@@ -3,8 +3,7 @@ import type { StaffAnswers, StaffOrderDetail, StaffRole, StoredOrderStatus } fro
 import type { Kysely } from "kysely";
 import type { Database } from "../db/schema.ts";
 import { loadConfig } from "../shop/config.ts";
-import { linesOf } from "./order-lines.ts";
-import { type MoneySummary, moneyOf, orderMoneyOf } from "./order-money.ts";
+import { type MoneySummary, moneyAndLines } from "./order-money.ts";
 import type { OrderCustomer, OrderRow } from "./order-repository.ts";
 import { type EventRow, orderDetail } from "./order-views.ts";
 import { lateAt } from "./slots.ts";
@@ -76,17 +75,16 @@ export async function readOrderDetail(
     .orderBy("id")
     .execute();
   const late = lateAt(viewer.now, viewer.timeZone)(row.status, row.delivery_day, row.delivery_time);
-  const [{ packTolerancePercent }, lines, money] = await Promise.all([
+  const [{ packTolerancePercent }, { money, lines }] = await Promise.all([
     loadConfig(db),
-    linesOf(db, [orderId]),
-    orderMoneyOf(db, row),
+    moneyAndLines(db, [row]),
   ]);
   return orderDetail(
     row,
     events,
     late,
     { role: viewer.role, packTolerancePercent },
-    money,
+    money.get(orderId) as MoneySummary,
     lines.get(orderId) ?? [],
   );
 }
@@ -109,7 +107,7 @@ export async function packingList(
     .orderBy("orders.id")
     .execute()) as (OrderRow & OrderCustomer)[];
   const ids = rows.map((row) => row.id);
-  const [events, { packTolerancePercent }, lines, money] = await Promise.all([
+  const [events, { packTolerancePercent }, { money, lines }] = await Promise.all([
     ids.length === 0
       ? []
       : db
@@ -119,8 +117,7 @@ export async function packingList(
           .orderBy("order_events.id")
           .execute(),
     loadConfig(db),
-    linesOf(db, ids),
-    moneyOf(db, rows),
+    moneyAndLines(db, rows),
   ]);
   const eventsOf = byOrder(events);
   const late = lateAt(viewer.now, viewer.timeZone);
