@@ -59,10 +59,18 @@ export function moneyLines(order: Pick<OrderRecordReturned, "orderStatus" | "mon
       amount: `- ₹ ${formatAmount(money.creditUsed)}`,
       kind: "credit",
     });
-  if (money.paid > 0)
+  // Answers from before the summary split its payments count them all as UPI.
+  const byUpi = money.paidByUpi ?? money.paid;
+  if (byUpi > 0)
     lines.push({
       label: msg("Paid by UPI", { id: "order.paidByUpi" }),
-      amount: `- ₹ ${formatAmount(money.paid)}`,
+      amount: `- ₹ ${formatAmount(byUpi)}`,
+      kind: "paid",
+    });
+  if (money.paid - byUpi > 0)
+    lines.push({
+      label: msg("Paid in cash", { id: "order.paidInCash" }),
+      amount: `- ₹ ${formatAmount(money.paid - byUpi)}`,
       kind: "paid",
     });
   if (money.creditIssued > 0)

@@ -314,7 +314,14 @@ describe("an order's money", () => {
           packing,
           modeOfPayment: "UPI-Paid",
           paymentStatus: "confirmed",
-          money: money({ finalTotal: 81.2, creditUsed: 10, paid: 77.5, creditIssued: 6.3, dueOnDelivery: 0 }),
+          money: money({
+            finalTotal: 81.2,
+            creditUsed: 10,
+            paid: 90,
+            paidByUpi: 77.5,
+            creditIssued: 6.3,
+            dueOnDelivery: 0,
+          }),
         }),
       ]),
     );
@@ -329,6 +336,7 @@ describe("an order's money", () => {
     expect(all(".money-line")).toEqual([
       "Shop credit used - ₹ 10",
       "Paid by UPI - ₹ 77.5",
+      "Paid in cash - ₹ 12.5",
       "Shop credit returned ₹ 6.3",
       "To pay on delivery ₹ 0",
     ]);

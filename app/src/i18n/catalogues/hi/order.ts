@@ -34,4 +34,5 @@ export const order = {
   "order.amountDue": "बाकी रकम",
   "order.payByUpi": "UPI से भुगतान करें",
   "order.paymentFailedDelivered": "भुगतान नहीं हुआ",
+  "order.paidInCash": "नकद दिए",
 };

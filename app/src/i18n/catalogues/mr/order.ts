@@ -34,4 +34,5 @@ export const order = {
   "order.amountDue": "बाकी रक्कम",
   "order.payByUpi": "UPI ने पैसे भरा",
   "order.paymentFailedDelivered": "पैसे भरले गेले नाहीत",
+  "order.paidInCash": "रोख भरले",
 };
