@@ -230,4 +230,91 @@ describe("an order's money in Chromium", () => {
     expect(paise(after.Data.credit)).toBe(credit - taken);
     await page.context().close();
   });
+
+  it("names one amount to pay for a cash order with shop credit and a coupon, on every screen and in the back office", async () => {
+    // Shop credit first: a UPI order paid in full and packed a little lighter.
+    const earlier = await placeOrder("9822066604", [5], true);
+    const [line] = earlier.lines as [ProductRecord];
+    await pack(earlier.orderId, [{ productId: line.productId, packedGrams: 4900 }]);
+    await shop.admin("payments", "confirm", String(earlier.transactionId));
+    await deliverOrder(shop, earlier.orderId);
+    const credit = paise(line.price) * 5 - packedPaise(line.price, 4900);
+
+    const page = await phonePage(browser, shop.web, earlier.customer, {
+      viewport: { width: 360, height: 740 },
+    });
+    const home = shown(page, "home");
+    await expect.poll(() => productCells(home).count()).toBeGreaterThan(3);
+    for (const name of ["Add Onion", "Add Tomato", "Add Potato", "More Potato"])
+      await home.getByRole("button", { name, exact: true }).click();
+    await home.getByRole("button", { name: "Cart" }).first().click();
+    await shown(page, "cart").getByRole("button", { name: "CHECKOUT" }).click();
+    await expect.poll(() => deliveryDays(shown(page, "delivery")).count()).toBe(7);
+    await deliveryDays(shown(page, "delivery")).nth(1).click();
+    await shown(page, "delivery").getByRole("radio", { name: "4PM - 7PM" }).click();
+    await shown(page, "delivery").getByRole("button", { name: "Proceed To Payment" }).click();
+
+    const catalogue = (await shop.call<ProductRecord[]>("products/getProducts", { all_or_one: "all" })).Data;
+    const price = (name: string) => paise(catalogue.find((p) => p.productName === name)?.price ?? Number.NaN);
+    // 1.5 kg of potato makes the goods end in 50 paise, so 15 % of them ends in half a paisa.
+    const goods = price("Onion") + price("Tomato") + price("Potato") * 1.5;
+    const coupon = Math.floor((goods * 15 + 50) / 100);
+    const total = goods + (goods < 50_000 ? 2000 : 0) - coupon;
+    const left = shownAmount(total - Math.min(credit, total));
+    expect(credit).toBeLessThan(total);
+
+    const payment = shown(page, "payment");
+    await payment.getByRole("button", { name: "Have a Coupn Code" }).click();
+    await payment.getByRole("textbox", { name: "Coupon code" }).fill("MONSOON15");
+    await payment.getByRole("button", { name: "Apply" }).click();
+    await expect
+      .poll(() => payment.locator(".summary .discount span").allTextContents())
+      .toEqual(["Coupn Applied", `- ₹ ${shownAmount(coupon)}`]);
+    await expect
+      .poll(() => payment.getByRole("button", { name: `Place Order ₹ ${left}`, exact: true }).count())
+      .toBe(1);
+    await payButton(payment).click();
+    await expect.poll(() => page.url()).toMatch(/\/orderplaced$/);
+    await expect
+      .poll(() => shown(page, "orderplaced").locator(".order-amount").textContent())
+      .toBe(`₹ ${left}`);
+    const orderId = Number(await shown(page, "orderplaced").locator(".order-number").textContent());
+
+    await page.goto(`${shop.web}order`);
+    await orderRow(shown(page, "order")).first().click();
+    const detail = shown(page, "order");
+    await expect
+      .poll(() => detail.locator(".detail-charge").allTextContents())
+      .toEqual([
+        `Coupn Applied- ₹ ${shownAmount(coupon)}`,
+        `Delivery Charge₹ ${shownAmount(total + coupon - goods)}`,
+      ]);
+    await expect.poll(() => detail.locator(".net-amount").textContent()).toBe(`₹ ${shownAmount(total)}`);
+    await expect
+      .poll(() => detail.locator(".money-line.due").textContent())
+      .toMatch(new RegExp(`^To pay on delivery\\s+₹ ${left}$`));
+    await page.context().close();
+
+    // The back office's order page names the same total and the same cash to collect.
+    const staffContext = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+    await staffContext.addCookies([{ name: "veggora_staff", value: owner.token, url: owner.origin }]);
+    const staffPage = await staffContext.newPage();
+    await staffPage.goto(`${owner.origin}/orders/${orderId}`);
+    const rupees = (p: number) =>
+      new Intl.NumberFormat("en-IN", { style: "currency", currency: "INR" }).format(p / 100);
+    const money = staffPage.getByRole("region", { name: "Money" });
+    await expect
+      .poll(() => money.locator("dt:text-is('Due on delivery') + dd").textContent())
+      .toBe(rupees(total - Math.min(credit, total)));
+    await expect
+      .poll(() =>
+        staffPage
+          .getByRole("row")
+          .filter({ has: staffPage.getByRole("rowheader", { name: "Total", exact: true }) })
+          .locator("td")
+          .textContent(),
+      )
+      .toBe(rupees(total));
+    await staffContext.close();
+  });
 });

@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { tap } from "../../app/e2e/browser.ts";
-import type { ShopProcess } from "../../server/test/shop-process.ts";
+import { deliverOrder, type ShopProcess } from "../../server/test/shop-process.ts";
 import {
   accessibilityFindings,
   announced,
@@ -305,20 +305,51 @@ describe("packing list", () => {
     await packer.goto(`${staff}/packing?day=${day}&slot=${encodeURIComponent("10AM - 1PM")}`);
     const totals = packer.getByRole("region", { name: "Products to gather" });
     await totals.locator("tbody tr").first().waitFor();
-    // Every order is 5 kg each of the same two products; the cancelled one is not packed.
+    // Every order is 5 kg each of the same two products; only those still to pack are gathered, and
+    // the count says so.
     const drawn = async () => ({
       kilograms: await totals.locator("tbody td.num").allTextContents(),
-      orders: await packer.locator(".packing-order").count(),
+      orders: await packer.locator(".packing-order:not(.packed)").count(),
+      said: await packer.locator(".to-pack").textContent(),
     });
     await expect.poll(async () => (await drawn()).kilograms.length).toBe(2);
-    const { kilograms, orders: orderCount } = await drawn();
-    for (const total of kilograms) expect(["15 kg", "20 kg", "25 kg"]).toContain(total);
+    const { kilograms, orders: orderCount, said } = await drawn();
+    expect(orderCount).toBeGreaterThan(0);
     expect(kilograms).toEqual(Array(2).fill(`${orderCount * 5} kg`));
+    expect(said).toMatch(new RegExp(`^${orderCount} orders? to pack\\.`));
     await packer.emulateMedia({ media: "print" });
     await expect.poll(() => packer.getByRole("button", { name: "Print" }).isVisible()).toBe(false);
     await expect.poll(() => packer.locator(".top-bar").isVisible()).toBe(false);
     await expect.poll(() => packer.locator(".packing-order").first().isVisible()).toBe(true);
     await packer.emulateMedia({ media: "screen" });
+  });
+});
+
+describe("money owed", () => {
+  it("lists a delivered order whose UPI payment then failed, until the owner records the cash", async () => {
+    const { orderId } = await placeOrder("9822066620", true);
+    await deliverOrder(shop, orderId);
+    const failed = await owner.request.post(`${staff}/api/payments/${orderId}`, {
+      data: { outcome: "failed" },
+      headers: { origin: staff },
+    });
+    expect(failed.status()).toBe(200);
+    const { order } = (await (await owner.request.get(`${staff}/api/orders/${orderId}`)).json()) as {
+      order: { money: { duePaise: number } };
+    };
+    expect(order.money.duePaise).toBeGreaterThan(0);
+
+    await owner.goto(`${staff}/payments`);
+    const owed = owner.getByRole("region", { name: "Money owed" });
+    await expect
+      .poll(() => row(owner, orderId).locator("td.num").textContent())
+      .toBe(rupees(order.money.duePaise));
+    await owed.getByRole("button", { name: `Record cash received for order #${orderId}` }).click();
+    await owner.getByRole("dialog").getByRole("button", { name: "Record cash" }).click();
+    await expect.poll(() => owed.count()).toBe(0);
+    await owner.goto(`${staff}/orders/${orderId}`);
+    await expect.poll(() => moneyFigures(owner)).toMatchObject({ "Due on delivery": rupees(0) });
+    await expect.poll(() => owner.locator("#order-payment + dl .chip").textContent()).toBe("collected");
   });
 });
 

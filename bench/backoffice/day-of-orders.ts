@@ -1,13 +1,14 @@
 import { DELIVERY_SLOTS } from "@veggora/protocol";
 import type { Store } from "../../server/src/db/store.ts";
+import { linesOfRecords } from "../../server/src/orders/order-lines.ts";
 import { productRecord } from "../../server/src/shop/products.ts";
 
 const BATCH = 250;
 
 /**
  * A busy day as the board sees it: `count` shoppers, each with one order of three to five lines spread
- * over the three slots, written straight to the database (placing 5,000 orders through the API would
- * measure the shop's order taking, not the board).
+ * over the three slots, written straight to the database with their lines and charges (placing 5,000
+ * orders through the API would measure the shop's order taking, not the board).
  */
 export async function addDayOfOrders(
   store: Store,
@@ -33,7 +34,7 @@ export async function addDayOfOrders(
         )
         .returning("id")
         .execute();
-      await trx
+      const orders = await trx
         .insertInto("orders")
         .values(
           customers.map(({ id }, i) => {
@@ -72,6 +73,37 @@ export async function addDayOfOrders(
               details_json: JSON.stringify(lines),
             };
           }),
+        )
+        .returning(["id", "cust_id", "order_date", "grand_total_paise", "details_json"])
+        .execute();
+      // Their lines and charges as placing writes them, so the board reads what a real day holds.
+      const lines = orders.flatMap((order) =>
+        linesOfRecords(JSON.parse(order.details_json)).map((line, position) => ({
+          order_id: order.id,
+          position,
+          product_id: line.productId,
+          measure: line.measure,
+          price_paise: line.pricePaise,
+          units: line.units,
+          amount_paise: line.amountPaise,
+        })),
+      );
+      for (let i = 0; i < lines.length; i += BATCH) {
+        await trx
+          .insertInto("order_lines")
+          .values(lines.slice(i, i + BATCH))
+          .execute();
+      }
+      await trx
+        .insertInto("ledger_entries")
+        .values(
+          orders.map((order) => ({
+            order_id: order.id,
+            cust_id: order.cust_id,
+            at: order.order_date,
+            kind: "charge",
+            amount_paise: order.grand_total_paise,
+          })),
         )
         .execute();
     });

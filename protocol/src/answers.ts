@@ -63,10 +63,17 @@ const orderRecordReturned = z.looseObject({
   money: z
     .object({
       packed: z.boolean(),
+      goodsOrdered: z.number(),
+      goodsPacked: z.number().nullable(),
+      coupon: z.number(),
+      delivery: z.number(),
       finalTotal: z.number(),
       creditUsed: z.number(),
       paid: z.number(),
+      paidByUpi: z.number(),
+      upiPending: z.number(),
       creditIssued: z.number(),
+      due: z.number(),
       dueOnDelivery: z.number(),
     })
     .optional()
@@ -142,9 +149,17 @@ export const answerShapes = {
   checkOrder: z.object({ processing: z.boolean() }),
   getOrder: z.object({ parseCustData: z.array(orderRecordReturned) }),
   getUniqId: z.object({ tId: z.string(), trId: z.string(), upiData }),
-  insertOrder: z.object({ orderId: productId, grandTotal: z.number(), creditUsed: z.number() }),
+  insertOrder: z.object({
+    orderId: productId,
+    grandTotal: z.number(),
+    creditUsed: z.number(),
+    toPay: z.number().meta({ description: "What is left to pay once the shop credit is taken off." }),
+  }),
   getSlots: z.object({ slotDays: z.array(slotDay) }),
-  getCredit: z.object({ credit: z.number() }),
+  getCredit: z.object({
+    credit: z.number(),
+    owed: z.number().meta({ description: "What delivered orders still owe, in rupees." }),
+  }),
   payAgain: z.object({ orderId: z.number(), amount: z.number() }),
   getCoupnDetails: z.object({ message: z.string(), discount: z.number() }),
   getProducts: z.array(productRecord),

@@ -67,11 +67,12 @@ export interface EndpointData {
   checkOrder: { processing: boolean };
   getOrder: { parseCustData: OrderRecordReturned[] };
   getUniqId: { tId: string; trId: string; upiData: UpiData };
-  /** `creditUsed`: the shop credit taken off the order, in rupees; the shopper pays the rest. */
-  insertOrder: { orderId: number | string; grandTotal: number; creditUsed: number };
+  /** `creditUsed`: the shop credit taken off the order, in rupees; the shopper pays the rest, `toPay`. */
+  insertOrder: { orderId: number | string; grandTotal: number; creditUsed: number; toPay: number };
   getSlots: { slotDays: SlotDay[] };
   /** The shopper's shop credit in rupees, taken off their next order by itself. */
-  getCredit: { credit: number };
+  /** `owed`: what the customer's delivered orders still owe, in rupees. */
+  getCredit: { credit: number; owed: number };
   /** The amount the new transaction pays: what the order still owes. */
   payAgain: { orderId: number; amount: number };
   getCoupnDetails: { message: string; discount: number };

@@ -107,18 +107,31 @@ export interface PackedLine {
 }
 
 /**
- * Where an order's money stands, in rupees, from the shop's ledger. `finalTotal` is the amount as
- * ordered until the order is packed, then as packed; `dueOnDelivery` is the cash the rider collects.
+ * Where an order's money stands, in rupees, as the server's one money summary gives it (the staff API
+ * has the same figures in paise). `finalTotal` is goods less coupon plus delivery, as ordered until the
+ * order is packed, then as packed; goods − coupon + delivery is always exactly `finalTotal`.
  */
 export interface OrderMoney {
   packed: boolean;
+  goodsOrdered: number;
+  /** The goods as packed; null until packed. */
+  goodsPacked: number | null;
+  /** The coupon's discount on the goods counted in `finalTotal`. */
+  coupon: number;
+  delivery: number;
   finalTotal: number;
   /** Shop credit from earlier orders taken off this one when it was placed. */
   creditUsed: number;
-  /** Money received: UPI payments the shop has confirmed, and the cash collected at the door. */
+  /** Money received: UPI payments the shop has confirmed, and the cash collected. */
   paid: number;
+  paidByUpi: number;
+  /** A UPI payment the shopper reported that the shop has not yet seen arrive. */
+  upiPending: number;
   /** What this order gave back as shop credit: paid more than it finally cost, or cancelled after paying. */
   creditIssued: number;
+  /** What the order still owes that no pending payment covers, open or delivered. */
+  due: number;
+  /** The cash the rider collects at the door: `due` while the order is on its way, 0 once it is closed. */
   dueOnDelivery: number;
 }
 

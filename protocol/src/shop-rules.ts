@@ -21,6 +21,13 @@ export function isOrderableQuantity(units: number, productMeasure: string | unde
  */
 export const deliveryIsFree = (goods: number, freeFrom: number): boolean => goods >= freeFrom;
 
+/**
+ * A coupon's discount in paise: its percent of the goods, rounded half up to a paisa, once. The same rule
+ * prices the order when placed and again when packed, so goods + delivery − discount is the total exactly.
+ */
+export const couponDiscountPaise = (goodsPaise: number, percent: number): number =>
+  Math.floor((2 * goodsPaise * percent + 100) / 200);
+
 /** Where the web host serves the shop's pictures. */
 export const PICTURE_PATHS = {
   banners: "/assets/ads/",

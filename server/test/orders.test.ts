@@ -76,7 +76,7 @@ describe("placing an order", () => {
     const placed = await place(asha);
     expect(placed.body).toEqual({
       ErrorCode: 0,
-      Data: { orderId: expect.any(Number), grandTotal: 200, creditUsed: 0 },
+      Data: { orderId: expect.any(Number), grandTotal: 200, creditUsed: 0, toPay: 200 },
     });
 
     const [shown, ...others] = await ordersOf(asha);

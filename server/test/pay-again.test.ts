@@ -99,7 +99,11 @@ describe("paying again", () => {
   it.each([
     ["a payment that did not fail", "claimed", "This order's payment does not need paying again."],
     ["an order paid in cash", "cash", "This order is paid in cash on delivery."],
-    ["a delivered order", "delivered", "This order is already delivered."],
+    [
+      "a delivered order whose cash was collected",
+      "delivered",
+      "This order's payment does not need paying again.",
+    ],
     ["another customer's order", "other", "You have no order #ID."],
     ["a transaction never issued", "unknown", "This payment is not known. Please pay again."],
     [

@@ -87,12 +87,14 @@ beforeAll(async () => {
     store,
     asha,
     order(day, "10AM - 1PM", {
-      grand_total_paise: 22000,
+      sub_total_paise: 18000,
+      discount_paise: 1800,
+      grand_total_paise: 18200,
       order_date: "2026-03-10T05:00:00.000Z",
       details_json: JSON.stringify([ONION(1.5), BANANA(2)]),
       delivery_address_json: JSON.stringify(ADDRESS),
       coupon_code: "FRESH10",
-      discount_paise: 1000,
+      coupon_percent: 10,
     }),
   );
   id.night = await addOrder(
@@ -145,7 +147,7 @@ describe("the orders board", () => {
         counts: { Processing: 1, Cancelled: 1, Delivered: 1 },
         orders: 3,
         // The cancelled order's money is not coming.
-        totalPaise: 22000 + 5000,
+        totalPaise: 18200 + 5000,
       },
       { slot: "4PM - 7PM", counts: { Packed: 1 }, orders: 1, totalPaise: 30000 },
       { slot: "8PM - 10PM", counts: { "Out for delivery": 1 }, orders: 1, totalPaise: 15000 },
@@ -157,7 +159,9 @@ describe("the orders board", () => {
       slot: "10AM - 1PM",
       status: "Processing",
       late: false,
-      grandTotalPaise: 22000,
+      grandTotalPaise: 18200,
+      finalTotalPaise: 18200,
+      duePaise: 18200,
       modeOfPayment: "Cash on Delivery",
       paymentStatus: "due",
       orderDate: "2026-03-10T05:00:00.000Z",
@@ -243,9 +247,9 @@ describe("an order in full", () => {
       orderId: id.morning,
       mobileNo: "9822011111",
       deliveryDay: "2026-03-12",
-      subTotalPaise: 20000,
+      subTotalPaise: 18000,
       deliveryChargePaise: 2000,
-      discountPaise: 1000,
+      discountPaise: 1800,
       couponCode: "FRESH10",
       transactionId: null,
       itemCount: 2,
@@ -277,11 +281,18 @@ describe("an order in full", () => {
     ]);
     expect(order.money).toEqual({
       packed: false,
-      finalTotalPaise: 22000,
+      goodsOrderedPaise: 18000,
+      goodsPackedPaise: null,
+      couponPaise: 1800,
+      deliveryPaise: 2000,
+      finalTotalPaise: 18200,
       creditUsedPaise: 0,
       paidPaise: 0,
+      paidByUpiPaise: 0,
+      upiPendingPaise: 0,
       creditIssuedPaise: 0,
-      duePaise: 22000,
+      duePaise: 18200,
+      toCollectPaise: 18200,
     });
     expect(order.address).toEqual({
       name: "Asha Patil",
@@ -311,14 +322,13 @@ describe("an order in full", () => {
 });
 
 describe("the packing list", () => {
-  it("adds up each product over the slot's orders, by name, leaving cancelled orders out", async () => {
+  it("adds up each product over the slot's orders still to pack, by name, leaving delivered and cancelled ones out", async () => {
     const list = await call("packingList", { day: "2026-03-12", slot: "10AM - 1PM" }, packer);
     expect(list.products).toEqual([
       { productId: 2, name: "Banana", marathiName: "Banana mr", measure: "dozen", quantity: 2 },
-      { productId: 3, name: "Coconut", marathiName: "Coconut mr", measure: "piece", quantity: 3 },
-      { productId: 1, name: "Onion", marathiName: "Onion mr", measure: "kg", quantity: 2 },
+      { productId: 1, name: "Onion", marathiName: "Onion mr", measure: "kg", quantity: 1.5 },
     ]);
-    expect(list.orders.map((o) => o.orderId)).toEqual([id.morning, id.delivered]);
+    expect(list.orders.map((o) => o.orderId)).toEqual([id.morning]);
     expect(list.orders[0]?.lines.map((l) => l.name)).toEqual(["Onion", "Banana"]);
     expect(list.orders[0]?.moves).toEqual(["Packed"]);
     expect(list).toMatchObject({ day: "2026-03-12", slot: "10AM - 1PM" });

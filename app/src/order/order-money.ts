@@ -57,10 +57,18 @@ export function moneyLines(order: Pick<OrderRecordReturned, "orderStatus" | "mon
       amount: `- ₹ ${formatAmount(money.creditUsed)}`,
       kind: "credit",
     });
-  if (money.paid > 0)
+  // Answers from before the summary split its payments count them all as UPI.
+  const byUpi = money.paidByUpi ?? money.paid;
+  if (byUpi > 0)
     lines.push({
       label: msg("Paid by UPI", { id: "order.paidByUpi" }),
-      amount: `- ₹ ${formatAmount(money.paid)}`,
+      amount: `- ₹ ${formatAmount(byUpi)}`,
+      kind: "paid",
+    });
+  if (money.paid - byUpi > 0)
+    lines.push({
+      label: msg("Paid in cash", { id: "order.paidInCash" }),
+      amount: `- ₹ ${formatAmount(money.paid - byUpi)}`,
       kind: "paid",
     });
   if (money.creditIssued > 0)
@@ -75,15 +83,22 @@ export function moneyLines(order: Pick<OrderRecordReturned, "orderStatus" | "mon
       amount: `₹ ${formatAmount(money.dueOnDelivery)}`,
       kind: "due",
     });
+  else if (owesAfterDelivery(order))
+    lines.push({
+      label: msg("Amount due", { id: "order.amountDue" }),
+      amount: `₹ ${formatAmount(money.due)}`,
+      kind: "due",
+    });
   return lines;
 }
 
-/** A failed UPI payment on an order still on its way can be made again, for what the order still owes. */
+/** Delivered, yet still owing: its UPI payment failed after the rider left it to UPI. */
+export const owesAfterDelivery = (order: Pick<OrderRecordReturned, "orderStatus" | "money">): boolean =>
+  order.orderStatus === "Delivered" && (order.money?.due ?? 0) > 0;
+
+/** A failed UPI payment can be made again, for what the order still owes, on its way or delivered. */
 export function canPayAgain(order: OrderRecordReturned): boolean {
-  return (
-    order.modeOfPayment === "UPI-Paid" &&
-    order.paymentStatus === "failed" &&
-    !CLOSED.has(order.orderStatus) &&
-    (order.money?.dueOnDelivery ?? 0) > 0
-  );
+  if (order.modeOfPayment !== "UPI-Paid" || order.paymentStatus !== "failed") return false;
+  if (owesAfterDelivery(order)) return true;
+  return !CLOSED.has(order.orderStatus) && (order.money?.dueOnDelivery ?? 0) > 0;
 }

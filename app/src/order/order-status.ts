@@ -51,6 +51,12 @@ export function paymentNote(order: {
   const note = Object.hasOwn(UPI_PAYMENT_TEXTS, order.paymentStatus)
     ? UPI_PAYMENT_TEXTS[order.paymentStatus]
     : undefined;
+  // Delivered, there is no delivery left to pay on: the amount due says what remains.
+  if (order.paymentStatus === "failed" && order.orderStatus === "Delivered")
+    return {
+      text: msg("Payment failed", { id: "order.paymentFailedDelivered" }),
+      colour: note?.colour ?? "",
+    };
   return note && { text: note.text(), colour: note.colour };
 }
 

@@ -12,7 +12,7 @@ import { pageHeader } from "../shell/page-header.ts";
 import { showNoConnection, showNotice, showRefusal } from "../shell/toasts.ts";
 import { leftOutNote, orderAgain } from "../state/order-again.ts";
 import { allProducts, cart } from "../state/stores.ts";
-import { canPayAgain, moneyLines, packedLines } from "./order-money.ts";
+import { canPayAgain, moneyLines, owesAfterDelivery, packedLines } from "./order-money.ts";
 import { paymentNote, statusColour, statusWord, storyLines } from "./order-status.ts";
 import { PayAgain } from "./pay-again.ts";
 
@@ -108,7 +108,7 @@ export class OrderPage extends Page {
     return html`<div class="payment-again">
       ${this.payment(order)}
       <ion-button class="pay-again" color="success" ?disabled=${this.payAgain.busy} @click=${() => this.startPayAgain(order)}
-        >${msg("Pay again by UPI", { id: "order.payAgain" })}</ion-button>
+        >${owesAfterDelivery(order) ? msg("Pay by UPI", { id: "order.payByUpi" }) : msg("Pay again by UPI", { id: "order.payAgain" })}</ion-button>
     </div>`;
   }
 
@@ -200,6 +200,18 @@ export class OrderPage extends Page {
     </p>`;
   }
 
+  /** What lies between the lines and the total: the coupon taken off and the delivery charge added. */
+  private charges(order: OrderRecordReturned) {
+    const money = order.money;
+    if (!money) return nothing;
+    return html`${
+      money.coupon > 0
+        ? html`<div class="detail-charge coupon"><span>${msg("Coupn Applied", { id: "payment.couponApplied" })}</span><span>- ₹ ${formatAmount(money.coupon)}</span></div>`
+        : nothing
+    }
+      <div class="detail-charge delivery"><span>${msg("Delivery Charge", { id: "cart.deliveryCharge" })}</span><span>₹ ${formatAmount(money.delivery)}</span></div>`;
+  }
+
   private money(order: OrderRecordReturned) {
     const lines = moneyLines(order);
     if (lines.length === 0) return nothing;
@@ -215,6 +227,7 @@ export class OrderPage extends Page {
         <p class="detail-date">${msg(str`Order Date: ${formatDate(order.orderDate, "dd-MMM-yyyy hh:mm a")}`, { id: "order.orderDate" })}</p>
       </div>
       ${packed ? packed.map((p) => this.packedLine(p)) : (order.orderDetails ?? []).map((line) => this.line(line))}
+      ${this.charges(order)}
       <div class="detail-total">
         <span>${msg("Net Amount", { id: "order.netAmount" })}</span><span class="net-amount">₹ ${formatAmount(order.grandTotal)}</span>
       </div>

@@ -219,6 +219,29 @@ describe("the list of orders", () => {
 });
 
 describe("an order in full", () => {
+  it("explains its net amount: the coupon and the delivery charge between the lines and the total", async () => {
+    // 82.5 of goods, 15 % off rounded to 12.38, and 20 for delivery.
+    const money = {
+      packed: false,
+      goodsOrdered: 82.5,
+      goodsPacked: null,
+      coupon: 12.38,
+      delivery: 20,
+      finalTotal: 90.12,
+      creditUsed: 0,
+      paid: 0,
+      paidByUpi: 0,
+      upiPending: 0,
+      creditIssued: 0,
+      due: 90.12,
+      dueOnDelivery: 90.12,
+    };
+    await showOrders(answered([order(7, "Processing", { grandTotal: 90.12, money })]));
+    await click(".order-row", 0);
+    expect(all(".detail-charge")).toEqual(["Coupn Applied- ₹ 12.38", "Delivery Charge₹ 20"]);
+    expect(text(".detail-total")).toBe("Net Amount₹ 90.12");
+  });
+
   it("shows the tapped order's lines, amounts and net amount, with Close in place of the tab bar", async () => {
     await showOrders(answered([order(12, "Processing"), order(7, "Delivered", { grandTotal: 1452.25 })]));
     await click(".order-row", 1);
@@ -264,10 +287,17 @@ describe("an order in full", () => {
 describe("an order's money", () => {
   const money = (extra: Partial<OrderMoney> = {}): OrderMoney => ({
     packed: true,
+    goodsOrdered: 87.5,
+    goodsPacked: 92.4,
+    coupon: 0,
+    delivery: 0,
     finalTotal: 92.4,
     creditUsed: 0,
     paid: 0,
+    paidByUpi: 0,
+    upiPending: 0,
     creditIssued: 0,
+    due: extra.dueOnDelivery ?? 92.4,
     dueOnDelivery: 92.4,
     ...extra,
   });
@@ -284,7 +314,14 @@ describe("an order's money", () => {
           packing,
           modeOfPayment: "UPI-Paid",
           paymentStatus: "confirmed",
-          money: money({ finalTotal: 81.2, creditUsed: 10, paid: 77.5, creditIssued: 6.3, dueOnDelivery: 0 }),
+          money: money({
+            finalTotal: 81.2,
+            creditUsed: 10,
+            paid: 90,
+            paidByUpi: 77.5,
+            creditIssued: 6.3,
+            dueOnDelivery: 0,
+          }),
         }),
       ]),
     );
@@ -299,6 +336,7 @@ describe("an order's money", () => {
     expect(all(".money-line")).toEqual([
       "Shop credit used - ₹ 10",
       "Paid by UPI - ₹ 77.5",
+      "Paid in cash - ₹ 12.5",
       "Shop credit returned ₹ 6.3",
       "To pay on delivery ₹ 0",
     ]);
@@ -326,27 +364,30 @@ describe("an order's money", () => {
   });
 
   it.each([
-    ["failed on an open order", "Packed", "failed", 92.4, true],
-    ["failed on a delivered order", "Delivered", "failed", 92.4, false],
-    ["failed on a cancelled order", "Cancelled", "failed", 92.4, false],
-    ["failed with nothing owed", "Packed", "failed", 0, false],
-    ["pending", "Packed", "claimed", 92.4, false],
+    ["failed on an open order", "Packed", "failed", 92.4, "Pay again by UPI", "To pay on delivery ₹ 92.4"],
+    ["failed on a delivered order", "Delivered", "failed", 92.4, "Pay by UPI", "Amount due ₹ 92.4"],
+    ["failed on a cancelled order", "Cancelled", "failed", 0, null, null],
+    ["failed with nothing owed", "Packed", "failed", 0, null, "To pay on delivery ₹ 0"],
+    ["pending", "Packed", "claimed", 0, null, "To pay on delivery ₹ 0"],
   ])(
-    "offers to pay again when the payment %s: %s",
-    async (_case, orderStatus, paymentStatus, due, offered) => {
+    "offers to pay when the payment %s: %s",
+    async (_case, orderStatus, paymentStatus, due, button, dueLine) => {
+      const open = orderStatus === "Packed";
       await showOrders(
         answered([
           order(12, orderStatus, {
             packing,
             modeOfPayment: "UPI-Paid",
             paymentStatus,
-            money: money({ dueOnDelivery: due }),
+            // Closed, nothing is collected at the door; what is still owed is owed all the same.
+            money: money({ dueOnDelivery: open ? due : 0, due }),
           }),
         ]),
       );
       await click(".order-row");
-      expect(screen?.querySelector(".pay-again")?.textContent?.trim() ?? null).toBe(
-        offered ? "Pay again by UPI" : null,
+      expect(screen?.querySelector(".pay-again")?.textContent?.trim() ?? null).toBe(button);
+      expect(screen?.querySelector(".money-line.due")?.textContent?.replace(/\s+/g, " ").trim() ?? null).toBe(
+        dueLine,
       );
     },
   );

@@ -5,13 +5,14 @@ import { formatDate } from "../format/dates.ts";
 import { appServices } from "../shell/app-services.ts";
 import { Page } from "../shell/page.ts";
 import { pageHeader } from "../shell/page-header.ts";
+import type { DeliveryState } from "../state/store-types.ts";
 import { allProducts, delivery } from "../state/stores.ts";
 
-/** The thank-you after an order: which order, what it costs, when it comes and how it is paid. */
+/** The thank-you after an order: which order, what is left to pay, when it comes and how it is paid. */
 export class OrderplacedPage extends Page {
   deliveryDate: Date | undefined;
   paymentMode = "";
-  placedOrder: { orderId: number | string; grandTotal: number; creditUsed: number } | undefined;
+  placedOrder: DeliveryState["placedOrder"];
 
   override onEntry(): void {
     // A copy: Continue clears the shared choices while this screen may still be drawn.
@@ -44,7 +45,7 @@ export class OrderplacedPage extends Page {
               ? html`<p class="label">${msg("Order Number", { id: "orderplaced.number" })}</p>
                   <p class="order-number">${String(this.placedOrder.orderId)}</p>
                   <p class="label">${msg("Amount", { id: "orderplaced.amount" })}</p>
-                  <p class="order-amount">₹ ${formatAmount(this.placedOrder.grandTotal)}</p>
+                  <p class="order-amount">₹ ${formatAmount(this.placedOrder.toPay)}</p>
                   ${
                     this.placedOrder.creditUsed > 0
                       ? html`<p class="label">${msg("Shop credit used", { id: "order.creditUsed" })}</p>

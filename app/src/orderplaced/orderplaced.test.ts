@@ -30,7 +30,7 @@ beforeEach(() => {
     deliveryDate: new Date(2020, 2, 5, 17, 7),
     deliveryTime: "4PM - 7PM",
     paymentMode: "UPI-Paid",
-    placedOrder: { orderId: 1042, grandTotal: 1234.5, creditUsed: 0 },
+    placedOrder: { orderId: 1042, grandTotal: 1234.5, creditUsed: 0, toPay: 1234.5 },
   });
   allProducts().productList = [product(1, 2.5), product(2, 0), product(3, 1)];
 });
@@ -66,13 +66,12 @@ describe("the order-placed screen", () => {
     expect(screen.querySelector(".order-credit")).toBeNull();
   });
 
-  it("shows the shop credit the server took off the order", async () => {
-    const placed = delivery().placedOrder;
-    if (placed) placed.creditUsed = 120;
+  it("shows what is left to pay once the server took the shop credit off, as the server answered it", async () => {
+    delivery().placedOrder = { orderId: 1042, grandTotal: 166.62, creditUsed: 120, toPay: 46.62 };
     const screen = await showScreen();
     expect([...screen.querySelectorAll(".order-placed p")].map((p) => text(p)).slice(4, 8)).toEqual([
       "Amount",
-      "₹ 1,234.5",
+      "₹ 46.62",
       "Shop credit used",
       "₹ 120",
     ]);

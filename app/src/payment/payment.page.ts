@@ -45,6 +45,8 @@ export class PaymentPage extends Page {
   netAmount = 0;
   /** The shopper's shop credit, which the server takes off the order by itself. */
   credit = 0;
+  /** What earlier orders, delivered, still owe: named so the shopper can settle it from My Order. */
+  owed = 0;
   haveCoupnCode = false;
   coupnCode = "";
   appliedCode = false;
@@ -79,8 +81,10 @@ export class PaymentPage extends Page {
       .subscribe(
         (answer) => {
           const credit = isSuccess(answer) ? answer.Data?.credit : undefined;
+          const owed = isSuccess(answer) ? answer.Data?.owed : undefined;
           // Anything but a positive amount is no credit: the server takes off only what it holds.
           this.credit = typeof credit === "number" && credit > 0 ? credit : 0;
+          this.owed = typeof owed === "number" && owed > 0 ? owed : 0;
         },
         () => {},
       );
@@ -220,8 +224,8 @@ export class PaymentPage extends Page {
           this.refreshPrices();
           return;
         }
-        const { orderId, grandTotal, creditUsed } = answer.Data;
-        this.delivery.placedOrder = { orderId, grandTotal, creditUsed: creditUsed ?? 0 };
+        const { orderId, grandTotal, creditUsed, toPay } = answer.Data;
+        this.delivery.placedOrder = { orderId, grandTotal, creditUsed: creditUsed ?? 0, toPay };
         emptyAfterOrder(this.cart);
         this.paidTransaction = undefined;
         await nav.open("/orderplaced");
@@ -308,6 +312,7 @@ export class PaymentPage extends Page {
     return html`${pageHeader(msg("Payment", { id: "payment.title" }), { back: true })}
       <ion-content class="ion-padding payment">
         ${this.creditCovers() ? html`<p class="credit-covers" role="status">${creditCovers()}</p>` : this.renderMethods()}
+        ${this.owed > 0 ? html`<p class="owed" role="status">${msg(str`You still owe ₹ ${formatAmount(this.owed)} for an earlier order.`, { id: "payment.owed" })}</p>` : nothing}
         ${this.renderCoupon()}
         ${priceChangesNote(this.priceChanges)}
         <div class="summary">

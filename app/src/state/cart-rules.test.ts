@@ -82,6 +82,9 @@ describe("a coupon's discount and the amount to pay", () => {
     [333, 15, 49.95, 303.05],
     [16.5, 10, 1.65, 34.85],
     [600, 0, 0, 600],
+    // 25.875 off is rounded half up to a paisa once, as the server charges it.
+    [172.5, 15, 25.88, 166.62],
+    [16.65, 15, 2.5, 34.15],
   ])("goods of %s with %s percent off: %s off, %s to pay", (subTotal, percent, discount, net) => {
     c.subTotal = subTotal;
     applyGrandTotal(c);

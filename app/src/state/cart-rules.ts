@@ -1,4 +1,11 @@
-import { deliveryIsFree, MAX_UNITS, type ProductId, type ProductRecord, unitStep } from "@veggora/protocol";
+import {
+  couponDiscountPaise,
+  deliveryIsFree,
+  MAX_UNITS,
+  type ProductId,
+  type ProductRecord,
+  unitStep,
+} from "@veggora/protocol";
 import type { CartStore, ProductStore } from "./store-types.ts";
 
 /** The one place for the cart's and the payment's arithmetic; screens call these on the shared stores. */
@@ -20,13 +27,16 @@ export function applyGrandTotal(cart: CartStore): void {
   cart.grandTotal = freeDelivery(cart) ? cart.subTotal : cart.subTotal + cart.deliveryCharge;
 }
 
-/** A coupon takes its percentage of the goods alone, never of the delivery charge. */
+/**
+ * A coupon takes its percentage of the goods alone, never of the delivery charge, rounded to a paisa
+ * as the server rounds it, so the amount shown is the amount charged.
+ */
 export const couponDiscount = (cart: Pick<CartStore, "subTotal">, percent: number): number =>
-  (cart.subTotal * percent) / 100;
+  couponDiscountPaise(Math.round(cart.subTotal * 100), percent) / 100;
 
-/** What the shopper pays: the grand total less the coupon's discount. */
+/** What the shopper pays: the grand total less the coupon's discount, counted in paise. */
 export const netAmount = (cart: Pick<CartStore, "grandTotal">, discount = 0): number =>
-  cart.grandTotal - discount;
+  (Math.round(cart.grandTotal * 100) - Math.round(discount * 100)) / 100;
 
 const toPaise = (rupees: number) => Math.round(rupees * 100);
 

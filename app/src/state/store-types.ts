@@ -26,5 +26,6 @@ export interface DeliveryState {
   deliveryTime?: string;
   paymentMode: string;
   /** The order the server accepted last, as it answered: its number and the amount it stored. */
-  placedOrder?: { orderId: number | string; grandTotal: number; creditUsed: number };
+  /** The server's answer: the amount as placed, the credit it took, and what is left to pay. */
+  placedOrder?: { orderId: number | string; grandTotal: number; creditUsed: number; toPay: number };
 }

@@ -44,8 +44,9 @@ export function movesFrom(from: string, role: StaffRole): StoredOrderStatus[] {
 }
 
 /**
- * Cash is due until it is handed over; a UPI payment is only the shopper's claim until the shop has seen
- * the money arrive and confirms it. A claim the shop marks failed leaves the amount due in cash on delivery.
+ * Cash is due until it is handed over, then collected; a UPI payment is only the shopper's claim until the
+ * shop has seen the money arrive and confirms it. A claim the shop marks failed leaves the amount due in
+ * cash, collected at the door or, after delivery, by the owner.
  */
-export const PAYMENT_STATUSES = ["due", "claimed", "confirmed", "failed"] as const;
+export const PAYMENT_STATUSES = ["due", "claimed", "confirmed", "failed", "collected"] as const;
 export type PaymentStatus = (typeof PAYMENT_STATUSES)[number];

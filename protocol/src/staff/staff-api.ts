@@ -144,6 +144,19 @@ export const staffEndpoints = {
     roles: OWNER,
   },
 
+  moneyOwed: { method: "GET", path: "/api/owed", input: z.object({}), roles: OWNER },
+  /** Money owed after delivery: cash the owner received, or written off with the reason why. */
+  settleOwed: {
+    method: "POST",
+    path: "/api/owed/:orderId",
+    input: z.object({
+      orderId: pathId,
+      settle: z.enum(["cash", "write off"]),
+      reason: z.string().trim().max(200).default(""),
+    }),
+    roles: OWNER,
+  },
+
   products: { method: "GET", path: "/api/products", input: z.object({}), roles: OWNER },
   savePrices: {
     method: "POST",
@@ -296,14 +309,23 @@ export interface StaffOrderLine {
   packedAmountPaise: number | null;
 }
 
-/** Where an order's money stands, in paise, from the ledger: see `OrderMoney` for each figure. */
+/** Where an order's money stands, in paise: the figures of `OrderMoney`, from the same summary. */
 export interface StaffOrderMoney {
   packed: boolean;
+  goodsOrderedPaise: number;
+  goodsPackedPaise: number | null;
+  couponPaise: number;
+  deliveryPaise: number;
   finalTotalPaise: number;
   creditUsedPaise: number;
   paidPaise: number;
+  paidByUpiPaise: number;
+  upiPendingPaise: number;
   creditIssuedPaise: number;
+  /** Owed and not covered by a pending payment, open or delivered. */
   duePaise: number;
+  /** What the rider collects at the door; 0 once the order is closed. */
+  toCollectPaise: number;
 }
 
 export interface StaffOrderSummary {
@@ -314,7 +336,12 @@ export interface StaffOrderSummary {
   status: StoredOrderStatus;
   /** Processing past the end of its slot. */
   late: boolean;
+  /** The amount as placed. */
   grandTotalPaise: number;
+  /** As placed until packed, then as packed. */
+  finalTotalPaise: number;
+  /** Owed and not covered by a pending payment: what a board shows as still to come in. */
+  duePaise: number;
   modeOfPayment: string;
   paymentStatus: PaymentStatus;
   orderDate: string;
@@ -403,6 +430,17 @@ export interface StaffPayment {
   orderStatus: StoredOrderStatus;
 }
 
+/** A delivered order that still owes money, with nothing on its way to pay it. */
+export interface StaffOwedOrder {
+  orderId: number;
+  custName: string;
+  mobileNo: string;
+  deliveryDay: string;
+  modeOfPayment: string;
+  paymentStatus: PaymentStatus;
+  owedPaise: number;
+}
+
 /** The answer of each endpoint. */
 export interface StaffAnswers {
   signIn: { staff: StaffMember };
@@ -427,6 +465,8 @@ export interface StaffAnswers {
   };
   payments: { payments: StaffPayment[] };
   settlePayment: { payment: StaffPayment };
+  moneyOwed: { owed: StaffOwedOrder[] };
+  settleOwed: { owed: StaffOwedOrder[] };
   products: { products: StaffProduct[]; categories: string[] };
   savePrices: { saved: number };
   priceHistory: { history: { at: string; pricePaise: number; by: string }[] };

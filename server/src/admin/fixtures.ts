@@ -3,6 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import { openStore } from "../db/connect.ts";
 import type { Store } from "../db/store.ts";
+import { insertLines, linesOfRecords } from "../orders/order-lines.ts";
 import type { NewOrder } from "../orders/order-repository.ts";
 import { loadSettings, type Settings } from "../settings.ts";
 import { runAdmin } from "./cli.ts";
@@ -84,7 +85,11 @@ export async function addOrder(
     details_json: "[]",
     ...fields,
   };
-  const row = await store.db.insertInto("orders").values(order).returning("id").executeTakeFirstOrThrow();
+  const { lines, ...columns } = order;
+  const row = await store.db.insertInto("orders").values(columns).returning("id").executeTakeFirstOrThrow();
+  await store.write((trx) =>
+    insertLines(trx, row.id, lines ?? linesOfRecords(JSON.parse(order.details_json))),
+  );
   // Charged as placing charges every order, so its money reads as an order's would.
   await store.db
     .insertInto("ledger_entries")

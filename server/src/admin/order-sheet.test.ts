@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { NewOrder } from "../orders/order-repository.ts";
+import { settleClaim } from "../orders/payments.ts";
 import { type AdminShop, addCustomer, addOrder, adminShop } from "./fixtures.ts";
 
 let shop: AdminShop;
@@ -9,8 +10,9 @@ beforeAll(async () => {
 afterAll(() => shop.close());
 
 /** A line as an order stores it: the product record of the day, price in rupees. */
+let products = 0;
 const line = (productName: string, price: number, productMeasure: string, units: number) => ({
-  productId: 1,
+  productId: ++products,
   productName,
   productMarathiName: "",
   englishMarathiName: "",
@@ -47,10 +49,10 @@ describe("orders show", () => {
       }),
       delivery_day: "2026-03-12",
       delivery_time: "8PM - 10PM",
-      sub_total_paise: 34863,
+      sub_total_paise: 34363,
       delivery_charge_paise: 2000,
-      discount_paise: 3486,
-      grand_total_paise: 33377,
+      discount_paise: 3436,
+      grand_total_paise: 32927,
       coupon_code: "FRESH10",
       typed_coupon: "fresh10",
     });
@@ -69,12 +71,12 @@ describe("orders show", () => {
         "  Coconut  3 pieces  ₹45.00/piece  ₹135.00",
         "  Methi    1 bunch   ₹12.00/bunch  ₹12.00",
         "",
-        "Items                      ₹348.63",
+        "Items                      ₹343.63",
         "Delivery charge            ₹20.00",
-        "Coupon discount (FRESH10)  -₹34.86",
-        "Total                      ₹333.77",
+        "Coupon discount (FRESH10)  -₹34.36",
+        "Total                      ₹329.27",
         "Payment                    Cash on Delivery, due on delivery",
-        "To collect                 ₹333.77 in cash",
+        "To collect                 ₹329.27 in cash",
         "",
       ].join("\n"),
     );
@@ -83,18 +85,33 @@ describe("orders show", () => {
   it.each([
     [
       "a UPI payment the shop has not seen yet",
-      { mode_of_payment: "UPI-Paid", transaction_id: "VGR-T1", payment_status: "claimed" },
+      {
+        mode_of_payment: "UPI-Paid",
+        transaction_id: "VGR-T1",
+        payment_status: "claimed",
+        claim_paise: 22000,
+      },
       /^Payment +UPI-Paid, transaction VGR-T1: claimed by the customer, not yet confirmed\nTo collect +nothing once the UPI payment is confirmed \(₹220\.00\)$/m,
     ],
     [
       "a confirmed UPI payment",
-      { mode_of_payment: "UPI-Paid", transaction_id: "VGR-T2", payment_status: "confirmed" },
+      {
+        mode_of_payment: "UPI-Paid",
+        transaction_id: "VGR-T2",
+        payment_status: "claimed",
+        claim_paise: 22000,
+      },
       /^Payment +UPI-Paid, confirmed\nTo collect +nothing \(paid\)$/m,
     ],
     [
       "a UPI payment that never arrived",
-      { mode_of_payment: "UPI-Paid", transaction_id: "VGR-T3", payment_status: "failed" },
-      /^Payment +UPI-Paid, transaction VGR-T3: not received, due on delivery\nTo collect +₹220\.00 in cash$/m,
+      {
+        mode_of_payment: "UPI-Paid",
+        transaction_id: "VGR-T3",
+        payment_status: "claimed",
+        claim_paise: 22000,
+      },
+      /^Payment +UPI-Paid, transaction VGR-T3: not received, due in cash\nTo collect +₹220\.00 in cash$/m,
     ],
     ["no coupon", {}, /^Coupon discount +none$/m],
     // The delivery slot ended at 13:00 in Kolkata on the 10th; the clock says 10:00 on the 11th.
@@ -106,6 +123,13 @@ describe("orders show", () => {
     ],
   ] as const)("shows %s", async (_, fields, expected) => {
     const id = await orderOf("", fields as Partial<NewOrder>);
+    // A claim is settled as the shop settles it, so the ledger holds the payment.
+    const settle = {
+      "a confirmed UPI payment": "confirmed",
+      "a UPI payment that never arrived": "failed",
+    } as const;
+    const outcome = settle[_ as keyof typeof settle];
+    if (outcome) await shop.store.write((trx) => settleClaim(trx, id, outcome, "command line", new Date()));
     const result = await shop.run("orders", "show", String(id));
     expect(result.code).toBe(0);
     expect(result.out).toMatch(expected);

@@ -1,21 +1,16 @@
+import type { StaffOrderLine } from "@veggora/protocol";
 import type { Store } from "../db/store.ts";
+import { type MoneySummary, moneyAndLines } from "../orders/order-money.ts";
 import {
   customerName,
   type OrderCustomer,
   type OrderRow,
   orderWithCustomer,
 } from "../orders/order-repository.ts";
+import { orderLines } from "../orders/order-views.ts";
 import { shownStatus } from "../orders/slots.ts";
 import { AdminError } from "./errors.ts";
 import { alignColumns, parseWholeNumber, rupeesText, shopDateTime } from "./format.ts";
-
-/** A line as the order stored it: the product record of the time, price in rupees. */
-interface StoredLine {
-  productName?: unknown;
-  price?: unknown;
-  productMeasure?: unknown;
-  units?: unknown;
-}
 
 const PLURALS: Record<string, string> = { piece: "pieces", bunch: "bunches" };
 
@@ -25,27 +20,15 @@ export function quantityText(units: number, measure: string): string {
   return `${units} ${unit}`.trim();
 }
 
-function lineRows(detailsJson: string): string[][] {
-  let lines: unknown;
-  try {
-    lines = JSON.parse(detailsJson);
-  } catch {
-    return [["(the order's lines cannot be read)"]];
-  }
-  if (!Array.isArray(lines)) return [["(the order's lines cannot be read)"]];
-  return (lines as StoredLine[]).map((line) => {
-    const name = typeof line.productName === "string" ? line.productName : "?";
-    const measure = typeof line.productMeasure === "string" ? line.productMeasure : "";
-    const units = typeof line.units === "number" ? line.units : Number.NaN;
-    const pricePaise = typeof line.price === "number" ? Math.round(line.price * 100) : Number.NaN;
-    // Kilogram lines come in halves, so the amount is exact in paise after one rounding of the half.
-    const amount = Math.round(pricePaise * units);
-    const known = (n: number, text: (n: number) => string) => (Number.isFinite(n) ? text(n) : "?");
+function lineRows(lines: readonly StaffOrderLine[]): string[][] {
+  return lines.map((line) => {
+    const per = `${rupeesText(line.pricePaise)}${line.measure ? `/${line.measure}` : ""}`;
+    const ordered = [`  ${line.name || "?"}`, quantityText(line.quantity, line.measure), per];
+    if (line.packedQuantity === null) return [...ordered, rupeesText(line.amountPaise)];
     return [
-      `  ${name}`,
-      known(units, (u) => quantityText(u, measure)),
-      known(pricePaise, (p) => `${rupeesText(p)}${measure ? `/${measure}` : ""}`),
-      known(amount, rupeesText),
+      ...ordered,
+      `packed ${quantityText(line.packedQuantity, line.measure)}`,
+      rupeesText(line.packedAmountPaise ?? 0),
     ];
   });
 }
@@ -65,32 +48,40 @@ function addressText(addressJson: string): string {
   return [field("names"), field("address"), cityLine, field("state")].filter(Boolean).join(", ") || "(none)";
 }
 
-function paymentText(order: OrderRow): { payment: string; collect: string } {
-  const total = rupeesText(order.grand_total_paise);
-  if (order.payment_status === "confirmed") {
-    return { payment: `${order.mode_of_payment}, confirmed`, collect: "nothing (paid)" };
-  }
-  if (order.payment_status === "claimed") {
+function paymentText(order: OrderRow, money: MoneySummary): { payment: string; collect: string } {
+  const transaction = `transaction ${order.transaction_id ?? "?"}`;
+  const payment = {
+    due: `${order.mode_of_payment}, due on delivery`,
+    claimed: `${order.mode_of_payment}, ${transaction}: claimed by the customer, not yet confirmed`,
+    confirmed: `${order.mode_of_payment}, confirmed`,
+    failed: `${order.mode_of_payment}, ${transaction}: not received, due in cash`,
+    collected: `${order.mode_of_payment}, collected in cash`,
+  }[order.payment_status];
+  if (money.toCollectPaise > 0) return { payment, collect: `${rupeesText(money.toCollectPaise)} in cash` };
+  if (money.upiPendingPaise > 0) {
     return {
-      payment: `${order.mode_of_payment}, transaction ${order.transaction_id ?? "?"}: claimed by the customer, not yet confirmed`,
-      collect: `nothing once the UPI payment is confirmed (${total})`,
+      payment,
+      collect: `nothing once the UPI payment is confirmed (${rupeesText(money.upiPendingPaise)})`,
     };
   }
-  if (order.payment_status === "failed") {
-    return {
-      payment: `${order.mode_of_payment}, transaction ${order.transaction_id ?? "?"}: not received, due on delivery`,
-      collect: `${total} in cash`,
-    };
-  }
-  return { payment: `${order.mode_of_payment}, due on delivery`, collect: `${total} in cash` };
+  if (money.duePaise > 0)
+    return { payment, collect: `nothing at the door: ${rupeesText(money.duePaise)} still owed` };
+  return { payment, collect: "nothing (paid)" };
 }
 
-/** Everything a packer or driver needs about one order, in the shop's time. */
-export function orderSheet(order: OrderRow & OrderCustomer, now: Date, timeZone: string): string {
+const minus = (paise: number) => (paise > 0 ? rupeesText(-paise) : "none");
+
+/** Everything a packer or driver needs about one order, in the shop's time, from its money summary. */
+export function orderSheet(
+  order: OrderRow & OrderCustomer,
+  lines: readonly StaffOrderLine[],
+  money: MoneySummary,
+  now: Date,
+  timeZone: string,
+): string {
   const status = shownStatus(order.status, order.delivery_day, order.delivery_time, now, timeZone);
-  const { payment, collect } = paymentText(order);
+  const { payment, collect } = paymentText(order, money);
   const coupon = order.coupon_code ? ` (${order.coupon_code})` : "";
-  const discount = order.discount_paise > 0 ? rupeesText(-order.discount_paise) : "none";
   return [
     `Order #${order.id}: ${status}, placed ${shopDateTime(order.order_date, timeZone)}`,
     ...alignColumns([
@@ -99,13 +90,17 @@ export function orderSheet(order: OrderRow & OrderCustomer, now: Date, timeZone:
       ["Address", addressText(order.delivery_address_json)],
     ]),
     "",
-    ...alignColumns(lineRows(order.details_json)),
+    ...alignColumns(lineRows(lines)),
     "",
     ...alignColumns([
-      ["Items", rupeesText(order.sub_total_paise)],
-      ["Delivery charge", rupeesText(order.delivery_charge_paise)],
-      [`Coupon discount${coupon}`, discount],
-      ["Total", rupeesText(order.grand_total_paise)],
+      ["Items", rupeesText(money.goodsOrderedPaise)],
+      ...(money.goodsPackedPaise === null ? [] : [["Items as packed", rupeesText(money.goodsPackedPaise)]]),
+      ["Delivery charge", rupeesText(money.deliveryPaise)],
+      [`Coupon discount${coupon}`, minus(money.couponPaise)],
+      ["Total", rupeesText(money.finalTotalPaise)],
+      ...(money.creditUsedPaise > 0 ? [["Shop credit used", minus(money.creditUsedPaise)]] : []),
+      ...(money.paidPaise > 0 ? [["Paid", minus(money.paidPaise)]] : []),
+      ...(money.creditIssuedPaise > 0 ? [["Credit returned", rupeesText(money.creditIssuedPaise)]] : []),
       ["Payment", payment],
       ["To collect", collect],
     ]),
@@ -117,5 +112,7 @@ export async function showOrder(store: Store, orderIdText: string, now: Date, ti
   if (orderId === null) throw new AdminError(`order id must be a whole number, not "${orderIdText}"`);
   const order = await orderWithCustomer(store.db, orderId);
   if (!order) throw new AdminError(`no order #${orderId}`);
-  return orderSheet(order, now, timeZone);
+  const { money, lines } = await moneyAndLines(store.db, [order]);
+  const shown = orderLines(lines.get(orderId) ?? [], order.details_json);
+  return orderSheet(order, shown, money.get(orderId) as MoneySummary, now, timeZone);
 }

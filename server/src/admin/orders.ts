@@ -2,6 +2,7 @@ import { DELIVERY_SLOTS, ORDER_STATUSES, STORED_ORDER_STATUSES } from "@veggora/
 import type { SmsSender } from "../auth/sms/sms-sender.ts";
 import type { Store } from "../db/store.ts";
 import { announceDeparture } from "../orders/departure-sms.ts";
+import { type MoneySummary, moneyOf } from "../orders/order-money.ts";
 import { customerName, ordersWithCustomers } from "../orders/order-repository.ts";
 import { shownStatus } from "../orders/slots.ts";
 import { moveOrderStatus, OrderMoveRefused } from "../orders/status-moves.ts";
@@ -55,6 +56,7 @@ export async function listOrders(store: Store, options: ListOrdersOptions): Prom
     const when = [day && `for ${day}`, slot && `in ${slot}`].filter(Boolean).join(" ");
     return `${wanted ? `No ${wanted} orders` : "No orders"}${when ? ` ${when}` : ""}.`;
   }
+  const money = await moneyOf(store.db, rows);
   return alignColumns(
     rows.map((row) => [
       `#${row.id}`,
@@ -62,7 +64,7 @@ export async function listOrders(store: Store, options: ListOrdersOptions): Prom
       customerName(row),
       row.mobile_no,
       row.shown,
-      rupeesText(row.grand_total_paise),
+      rupeesText((money.get(row.id) as MoneySummary).finalTotalPaise),
       `${row.mode_of_payment} (${row.payment_status})`,
       `${row.delivery_day} ${row.delivery_time}`,
     ]),

@@ -3,10 +3,10 @@ import { countHit } from "../auth/rate-limit.ts";
 import { newReference } from "../auth/secrets.ts";
 import { defineEndpoint } from "../http/endpoint.ts";
 import { minutesText, tooManyRequests } from "../http/errors.ts";
-import { customerCredit, customerLedgerSums, noMoney } from "../orders/ledger.ts";
-import { customerEvents } from "../orders/order-reads.ts";
-import { customerOrders, hasOpenOrder, insertTransaction } from "../orders/order-repository.ts";
-import { orderRecord } from "../orders/orders.ts";
+import { customerCredit } from "../orders/ledger.ts";
+import { customerOwes } from "../orders/money-owed.ts";
+import { hasOpenOrder, insertTransaction } from "../orders/order-repository.ts";
+import { customerOrderRecords } from "../orders/orders.ts";
 import { payAgain } from "../orders/pay-again.ts";
 import { placeOrder } from "../orders/place-order.ts";
 import { slotDays } from "../orders/slot-days.ts";
@@ -24,23 +24,19 @@ export function orderRoutes(app: FastifyInstance, services: Services): void {
   }));
 
   defineEndpoint(app, services, "getOrder", async ({ session }) => {
-    const now = clock();
-    const customerId = Number(session.custId);
-    const [rows, events, sums] = await Promise.all([
-      customerOrders(store.db, customerId),
-      customerEvents(store.db, customerId),
-      customerLedgerSums(store.db, customerId),
-    ]);
     return {
-      parseCustData: rows.map((row) =>
-        orderRecord(row, events.get(row.id) ?? [], now, settings.timeZone, sums.get(row.id) ?? noMoney()),
-      ),
+      parseCustData: await customerOrderRecords(store.db, Number(session.custId), clock(), settings.timeZone),
     };
   });
 
-  defineEndpoint(app, services, "getCredit", async ({ session }) => ({
-    credit: rupees(Math.max(0, await customerCredit(store.db, Number(session.custId)))),
-  }));
+  defineEndpoint(app, services, "getCredit", async ({ session }) => {
+    const customerId = Number(session.custId);
+    const [credit, owed] = await Promise.all([
+      customerCredit(store.db, customerId),
+      customerOwes(store.db, customerId),
+    ]);
+    return { credit: rupees(Math.max(0, credit)), owed: rupees(owed) };
+  });
 
   defineEndpoint(app, services, "getUniqId", async ({ session }) => {
     const verdict = await countHit(

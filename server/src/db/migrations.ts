@@ -1,4 +1,5 @@
 import { type CreateTableBuilder, type Kysely, type Migration, type MigrationProvider, sql } from "kysely";
+import { orderLines } from "./order-lines-migration.ts";
 import type { DatabaseKind } from "./store.ts";
 
 type Db = Kysely<unknown>;
@@ -157,6 +158,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
       "0004-back-office": backOffice(kind, withId),
       "0005-slot-capacity": slotCapacity,
       "0006-packed-weights": packedWeights(withId),
+      "0007-order-lines": orderLines(kind, withId),
       "0008-product-pictures": productPictures(kind, withId),
       "0009-sign-in-guards": signInGuards,
     }),
@@ -380,7 +382,9 @@ const slotCapacity: Migration = {
  * its payment claims. The ledger holds every charge, payment and credit; orders placed before it get
  * their charge, and a cancellation when they were cancelled, so each sums to what it still owes.
  */
-function packedWeights(withId: <T extends CreateTableBuilder<string, never>>(t: T) => T): Migration {
+export type WithId = <T extends CreateTableBuilder<string, never>>(t: T) => T;
+
+function packedWeights(withId: WithId): Migration {
   return {
     async up(db: Db) {
       await db.schema.alterTable("orders").addColumn("packed_json", "text").execute();

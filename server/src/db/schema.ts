@@ -120,7 +120,7 @@ export interface OrdersTable {
   payment_status: string;
   delivery_address_json: string;
   details_json: string;
-  /** The lines as packed (`StoredPackedLine[]`); null until packed. */
+  /** No longer written: the lines as packed are in `order_lines`. */
   packed_json: string | null;
   /** Goods as packed, the delivery charge as ordered, less the coupon on the packed goods; null until packed. */
   final_total_paise: number | null;
@@ -204,6 +204,24 @@ export interface ProductPicturesTable {
   at: Iso;
 }
 
+/** One line of an order: what was ordered at what price, and once packed what went in the bag. */
+export interface OrderLinesTable {
+  id: Generated<number>;
+  order_id: number;
+  /** The line's place in the order as the shopper placed it. */
+  position: number;
+  product_id: number;
+  measure: string;
+  price_paise: number;
+  /** Kilograms (in halves) or pieces. */
+  units: number;
+  amount_paise: number;
+  /** Grams weighed for a kilogram line, pieces counted for any other; null until packed. */
+  packed_grams: number | null;
+  packed_pieces: number | null;
+  packed_amount_paise: number | null;
+}
+
 /** Money in and out of an order; an order's entries sum to what the shopper still owes for it. */
 export interface LedgerEntriesTable {
   id: Generated<number>;
@@ -237,4 +255,5 @@ export interface Database {
   ledger_entries: LedgerEntriesTable;
   product_pictures: ProductPicturesTable;
   sign_in_guards: SignInGuardsTable;
+  order_lines: OrderLinesTable;
 }

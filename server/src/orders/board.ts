@@ -7,6 +7,7 @@ import {
 } from "@veggora/protocol";
 import { sql } from "kysely";
 import type { Store } from "../db/store.ts";
+import { type MoneyRow, type MoneySummary, moneyOf } from "./order-money.ts";
 import { orderSummary, type SummaryRow } from "./order-views.ts";
 import { lateAt } from "./slots.ts";
 
@@ -38,13 +39,16 @@ function summaries(store: Store) {
       "orders.mode_of_payment",
       "orders.payment_status",
       "orders.order_date",
+      "orders.claim_paise",
+      "orders.delivery_charge_paise",
+      "orders.final_total_paise",
       "customers.mobile_no",
       "customers.cust_name as customer_name",
       itemCount.as("item_count"),
     ]);
 }
 
-/** Per slot, in the app's order: orders by status, how many, and the money of those not cancelled. */
+/** Per slot, in the app's order: orders by status, how many, and the final amounts of those not cancelled. */
 export function slotSummaries(orders: readonly StaffOrderSummary[]): SlotSummary[] {
   return DELIVERY_SLOTS.map((slot) => {
     const summary: SlotSummary = { slot, counts: {}, orders: 0, totalPaise: 0 };
@@ -52,7 +56,7 @@ export function slotSummaries(orders: readonly StaffOrderSummary[]): SlotSummary
       if (order.slot !== slot) continue;
       summary.orders++;
       summary.counts[order.status] = (summary.counts[order.status] ?? 0) + 1;
-      if (order.status !== "Cancelled") summary.totalPaise += order.grandTotalPaise;
+      if (order.status !== "Cancelled") summary.totalPaise += order.finalTotalPaise;
     }
     return summary;
   });
@@ -63,9 +67,24 @@ const slotRank = (slot: string) => {
   return rank === -1 ? DELIVERY_SLOTS.length : rank;
 };
 
-function board(day: string, rows: SummaryRow[], now: Date, timeZone: string): StaffAnswers["ordersBoard"] {
+type BoardRow = SummaryRow & MoneyRow;
+
+async function board(
+  store: Store,
+  day: string,
+  rows: BoardRow[],
+  now: Date,
+  timeZone: string,
+): Promise<StaffAnswers["ordersBoard"]> {
   const late = lateAt(now, timeZone);
-  const orders = rows.map((row) => orderSummary(row, late(row.status, row.delivery_day, row.delivery_time)));
+  const money = await moneyOf(store.db, rows);
+  const orders = rows.map((row) =>
+    orderSummary(
+      row,
+      late(row.status, row.delivery_day, row.delivery_time),
+      money.get(row.id) as MoneySummary,
+    ),
+  );
   return { day, slots: slotSummaries(orders), orders };
 }
 
@@ -76,9 +95,9 @@ export async function dayBoard(
   now: Date,
   timeZone: string,
 ): Promise<StaffAnswers["ordersBoard"]> {
-  const rows = (await summaries(store).where("orders.delivery_day", "=", day).execute()) as SummaryRow[];
+  const rows = (await summaries(store).where("orders.delivery_day", "=", day).execute()) as BoardRow[];
   rows.sort((a, b) => slotRank(a.delivery_time) - slotRank(b.delivery_time) || a.id - b.id);
-  return board(day, rows, now, timeZone);
+  return board(store, day, rows, now, timeZone);
 }
 
 /**
@@ -108,6 +127,6 @@ export async function searchBoard(
     .orderBy("orders.order_date", "desc")
     .orderBy("orders.id", "desc")
     .limit(SEARCH_LIMIT)
-    .execute()) as SummaryRow[];
-  return board(day, rows, now, timeZone);
+    .execute()) as BoardRow[];
+  return board(store, day, rows, now, timeZone);
 }

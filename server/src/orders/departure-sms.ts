@@ -1,8 +1,8 @@
 /** The one SMS a shopper gets about an order: when it leaves the shop, with the amount to pay at the door. */
 import type { SmsSender } from "../auth/sms/sms-sender.ts";
 import type { Store } from "../db/store.ts";
-import { orderSums } from "./ledger.ts";
-import { orderMoney } from "./order-money.ts";
+import { orderMoneyOf } from "./order-money.ts";
+import type { OrderRow } from "./order-repository.ts";
 
 /** Rupees with two decimals, as an SMS shows money. */
 const rupeesText = (paise: number) => `Rs ${Math.floor(paise / 100)}.${String(paise % 100).padStart(2, "0")}`;
@@ -26,12 +26,12 @@ export async function announceDeparture(
     const row = await store.db
       .selectFrom("orders")
       .innerJoin("customers", "customers.id", "orders.cust_id")
-      .select(["orders.status", "orders.final_total_paise", "orders.payment_status", "orders.claim_paise"])
+      .selectAll("orders")
       .select("customers.mobile_no")
       .where("orders.id", "=", orderId)
       .executeTakeFirstOrThrow();
-    const money = orderMoney(row as Parameters<typeof orderMoney>[0], await orderSums(store.db, orderId));
-    await sms.send(row.mobile_no, departureText(orderId, money.dueOnDelivery));
+    const money = await orderMoneyOf(store.db, row as OrderRow);
+    await sms.send(row.mobile_no, departureText(orderId, money.toCollectPaise));
   } catch (error) {
     warn(
       `the departure SMS of order #${orderId} was not sent: ${error instanceof Error ? error.name : "error"}`,

@@ -16,6 +16,7 @@ export const LEDGER_KINDS = [
   "payment",
   "cancellation",
   "credit_issued",
+  "write_off",
 ] as const;
 export type LedgerKind = (typeof LEDGER_KINDS)[number];
 export type LedgerSums = Record<LedgerKind, number>;
@@ -32,6 +33,7 @@ export const noMoney = (): LedgerSums => ({
   payment: 0,
   cancellation: 0,
   credit_issued: 0,
+  write_off: 0,
 });
 
 export const balanceOf = (sums: LedgerSums) => LEDGER_KINDS.reduce((sum, kind) => sum + sums[kind], 0);

@@ -57,6 +57,8 @@ type SentAddress = InsertOrderRequest["deliveryAddress"][number];
 
 export interface OrderLine extends PricedLine {
   product: ProductRow;
+  productId: number;
+  measure: string;
 }
 
 /** Every line names a product on sale, in a quantity the cart's buttons can reach; priced from the shop's data. */
@@ -68,10 +70,20 @@ export function checkLines(order: InsertOrderRequest, products: ShopData["produc
     const unavailable: UnavailableProducts = { unavailable: gone.map((line) => line.productId) };
     throw refuse(`Some products in your cart are no longer available: ${names}`, { ...unavailable });
   }
+  const seen = new Set<number>();
   return order.orderDetails.map((line, i) => {
     const product = products.get(String(line.productId)) as ProductRow;
     checkUnits(line.units, product, i);
-    return { product, units: line.units, pricePaise: product.price_paise };
+    // A cart holds each product once; its lines are kept by product.
+    if (seen.has(product.id)) throw badRequest(`orderDetails.${i}: ${product.name} is in the order twice.`);
+    seen.add(product.id);
+    return {
+      product,
+      productId: product.id,
+      measure: product.measure,
+      units: line.units,
+      pricePaise: product.price_paise,
+    };
   });
 }
 

@@ -1,14 +1,17 @@
 /** One order in full, and the packing list of a slot: orders with their lines and timelines. */
-import type { StaffAnswers, StaffOrderDetail, StaffRole } from "@veggora/protocol";
+import type { StaffAnswers, StaffOrderDetail, StaffRole, StoredOrderStatus } from "@veggora/protocol";
 import type { Kysely } from "kysely";
 import type { Database } from "../db/schema.ts";
 import { loadConfig } from "../shop/config.ts";
-import { type LedgerSums, ledgerSums, orderSums } from "./ledger.ts";
+import { type MoneySummary, moneyAndLines } from "./order-money.ts";
 import type { OrderCustomer, OrderRow } from "./order-repository.ts";
 import { type EventRow, orderDetail } from "./order-views.ts";
 import { lateAt } from "./slots.ts";
 
 type Db = Kysely<Database>;
+
+/** Orders still to pack, and those packed and waiting for the rider. */
+const ON_THE_PACKING_LIST = ["Processing", "Packed"] as const satisfies readonly StoredOrderStatus[];
 
 /** Who is asking and when: the moves offered and the Late mark depend on it. */
 export interface Viewer {
@@ -72,15 +75,24 @@ export async function readOrderDetail(
     .orderBy("id")
     .execute();
   const late = lateAt(viewer.now, viewer.timeZone)(row.status, row.delivery_day, row.delivery_time);
-  const { packTolerancePercent } = await loadConfig(db);
-  const sums = await orderSums(db, orderId);
-  return orderDetail(row, events, late, { role: viewer.role, packTolerancePercent }, sums);
+  const [{ packTolerancePercent }, { money, lines }] = await Promise.all([
+    loadConfig(db),
+    moneyAndLines(db, [row]),
+  ]);
+  return orderDetail(
+    row,
+    events,
+    late,
+    { role: viewer.role, packTolerancePercent },
+    money.get(orderId) as MoneySummary,
+    lines.get(orderId) ?? [],
+  );
 }
 
 /**
- * What to pack for one slot of a day: every product with the quantity of all its orders together, by
- * name, then each order in full by number. Cancelled orders are left out. Two queries, whatever the
- * number of orders.
+ * What to pack for one slot of a day: the orders still to pack (in Processing, late or not) and those
+ * packed and waiting for the rider, each in full by number; the products to gather are those of the
+ * orders still to pack, by name. Orders on their way, delivered or cancelled are left out.
  */
 export async function packingList(
   db: Db,
@@ -91,38 +103,37 @@ export async function packingList(
   const rows = (await wholeOrders(db)
     .where("orders.delivery_day", "=", day)
     .where("orders.delivery_time", "=", slot)
-    .where("orders.status", "!=", "Cancelled")
+    .where("orders.status", "in", ON_THE_PACKING_LIST)
     .orderBy("orders.id")
     .execute()) as (OrderRow & OrderCustomer)[];
-  const eventsOf = byOrder(
-    await db
-      .selectFrom("order_events")
-      .innerJoin("orders", "orders.id", "order_events.order_id")
-      .select(EVENT_COLUMNS)
-      .where("orders.delivery_day", "=", day)
-      .where("orders.delivery_time", "=", slot)
-      .where("orders.status", "!=", "Cancelled")
-      .orderBy("order_events.id")
-      .execute(),
-  );
+  const ids = rows.map((row) => row.id);
+  const [events, { packTolerancePercent }, { money, lines }] = await Promise.all([
+    ids.length === 0
+      ? []
+      : db
+          .selectFrom("order_events")
+          .select(EVENT_COLUMNS)
+          .where("order_events.order_id", "in", ids)
+          .orderBy("order_events.id")
+          .execute(),
+    loadConfig(db),
+    moneyAndLines(db, rows),
+  ]);
+  const eventsOf = byOrder(events);
   const late = lateAt(viewer.now, viewer.timeZone);
-  const { packTolerancePercent } = await loadConfig(db);
-  const sums = await ledgerSums(
-    db,
-    rows.map((row) => row.id),
-  );
   const orders = rows.map((row) =>
     orderDetail(
       row,
       eventsOf.get(row.id) ?? [],
       late(row.status, day, slot),
       { role: viewer.role, packTolerancePercent },
-      sums.get(row.id) as LedgerSums,
+      money.get(row.id) as MoneySummary,
+      lines.get(row.id) ?? [],
     ),
   );
 
   const products = new Map<number, StaffAnswers["packingList"]["products"][number]>();
-  for (const line of orders.flatMap((o) => o.lines)) {
+  for (const line of orders.filter((o) => o.status === "Processing").flatMap((o) => o.lines)) {
     const total = products.get(line.productId);
     if (total) total.quantity += line.quantity;
     else products.set(line.productId, { ...pick(line), quantity: line.quantity });

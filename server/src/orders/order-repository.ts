@@ -5,6 +5,7 @@ import { lockForUpdate } from "../db/connect.ts";
 import type { Database, OrdersTable } from "../db/schema.ts";
 import type { DatabaseKind, Store } from "../db/store.ts";
 import { addEntry, customerCredit } from "./ledger.ts";
+import { insertLines, linesOfRecords, type NewLine } from "./order-lines.ts";
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -15,7 +16,11 @@ export type OrderRow = Omit<Selectable<OrdersTable>, "status" | "payment_status"
 };
 /** The packing and money columns start empty (and the coupon at 0 %) unless given. */
 type LaterColumns = "packed_json" | "final_total_paise" | "coupon_percent" | "claim_paise";
-export type NewOrder = Omit<OrderRow, "id" | LaterColumns> & Partial<Pick<OrderRow, LaterColumns>>;
+export type NewOrder = Omit<OrderRow, "id" | LaterColumns> &
+  Partial<Pick<OrderRow, LaterColumns>> & {
+    /** The lines as priced; an order built whole (a fixture) has them read off its product records. */
+    lines?: readonly NewLine[];
+  };
 
 /** The slot of the day has as many orders as it takes. */
 export class SlotFull extends Error {}
@@ -43,11 +48,13 @@ export async function insertOrder(
       order.grand_total_paise,
     );
     const claim = order.claim_paise == null ? null : order.claim_paise - creditUsed;
+    const { lines, ...columns } = order;
     const inserted = await trx
       .insertInto("orders")
-      .values({ ...order, claim_paise: claim })
+      .values({ ...columns, claim_paise: claim })
       .returning(["id", "grand_total_paise"])
       .executeTakeFirstOrThrow();
+    await insertLines(trx, inserted.id, lines ?? linesOfRecords(JSON.parse(order.details_json)));
     const placed = { id: inserted.id, cust_id: order.cust_id };
     const at = new Date(order.order_date);
     await addEntry(trx, placed, "charge", order.grand_total_paise, at);
@@ -161,6 +168,9 @@ export type ListedOrder = Pick<
   | "order_date"
   | "status"
   | "grand_total_paise"
+  | "final_total_paise"
+  | "claim_paise"
+  | "delivery_charge_paise"
   | "mode_of_payment"
   | "payment_status"
   | "delivery_day"
@@ -200,6 +210,9 @@ export async function ordersWithCustomers(db: Db, filter: OrderFilter = {}): Pro
       "orders.cust_name",
       "orders.status",
       "orders.grand_total_paise",
+      "orders.final_total_paise",
+      "orders.claim_paise",
+      "orders.delivery_charge_paise",
       "orders.mode_of_payment",
       "orders.payment_status",
       "orders.delivery_day",

@@ -1,8 +1,6 @@
 /** Orders as the back office sees them, built from the stored rows. */
 import {
   movesFrom,
-  type OrderMoney,
-  type ProductRecord,
   type StaffOrderDetail,
   type StaffOrderEvent,
   type StaffOrderLine,
@@ -12,10 +10,10 @@ import {
 } from "@veggora/protocol";
 import type { Selectable } from "kysely";
 import type { OrderEventsTable } from "../db/schema.ts";
-import type { LedgerSums } from "./ledger.ts";
-import { orderMoney } from "./order-money.ts";
+import { namesOf, type OrderLineRow } from "./order-lines.ts";
+import { type MoneySummary, staffMoney } from "./order-money.ts";
 import { customerName, type OrderCustomer, type OrderRow } from "./order-repository.ts";
-import { isWeighed, type StoredPackedLine } from "./packing.ts";
+import { isWeighed } from "./packing.ts";
 
 /** What a summary is made of: the order without its lines and address, and how many lines it has. */
 export type SummaryRow = Pick<
@@ -34,7 +32,7 @@ export type SummaryRow = Pick<
 
 export type EventRow = Pick<Selectable<OrderEventsTable>, "order_id" | "at" | "status" | "reason" | "actor">;
 
-export function orderSummary(row: SummaryRow, late: boolean): StaffOrderSummary {
+export function orderSummary(row: SummaryRow, late: boolean, money: MoneySummary): StaffOrderSummary {
   return {
     orderId: row.id,
     custName: customerName(row),
@@ -43,6 +41,8 @@ export function orderSummary(row: SummaryRow, late: boolean): StaffOrderSummary 
     status: row.status,
     late,
     grandTotalPaise: row.grand_total_paise,
+    finalTotalPaise: money.finalTotalPaise,
+    duePaise: money.duePaise,
     modeOfPayment: row.mode_of_payment,
     paymentStatus: row.payment_status,
     orderDate: row.order_date,
@@ -50,30 +50,26 @@ export function orderSummary(row: SummaryRow, late: boolean): StaffOrderSummary 
   };
 }
 
-const paiseOf = (rupees: unknown) => Math.round(Number(rupees) * 100) || 0;
-
-/** The lines as packed, in the order of the order's lines; null until packed. */
-export const packedLines = (packedJson: string | null): StoredPackedLine[] | null =>
-  packedJson === null ? null : (JSON.parse(packedJson) as StoredPackedLine[]);
-
-export function orderLines(detailsJson: string, packedJson: string | null = null): StaffOrderLine[] {
-  const records = JSON.parse(detailsJson) as ProductRecord[];
-  const packed = packedLines(packedJson);
-  return (Array.isArray(records) ? records : []).map((record, index) => {
-    const pricePaise = paiseOf(record.price);
-    const quantity = Number(record.units) || 0;
-    const measure = String(record.productMeasure ?? "");
-    const asPacked = packed?.[index];
+/** The lines as stored, named from the order's product records, as ordered and once packed as packed. */
+export function orderLines(rows: readonly OrderLineRow[], detailsJson: string): StaffOrderLine[] {
+  const names = namesOf(detailsJson);
+  return rows.map((row) => {
+    const record = names.get(row.product_id);
+    const packed = row.packed_amount_paise !== null;
     return {
-      productId: Number(record.productId),
-      name: String(record.productName ?? ""),
-      marathiName: String(record.productMarathiName ?? ""),
-      measure,
-      quantity,
-      pricePaise,
-      amountPaise: Math.round(pricePaise * quantity),
-      packedQuantity: asPacked ? (isWeighed(measure) ? (asPacked.packedGrams ?? 0) / 1000 : quantity) : null,
-      packedAmountPaise: asPacked ? asPacked.amountPaise : null,
+      productId: row.product_id,
+      name: String(record?.productName ?? ""),
+      marathiName: String(record?.productMarathiName ?? ""),
+      measure: row.measure,
+      quantity: row.units,
+      pricePaise: row.price_paise,
+      amountPaise: row.amount_paise,
+      packedQuantity: packed
+        ? isWeighed(row.measure)
+          ? (row.packed_grams ?? 0) / 1000
+          : (row.packed_pieces ?? row.units)
+        : null,
+      packedAmountPaise: row.packed_amount_paise,
     };
   });
 }
@@ -117,25 +113,17 @@ export function orderTimeline(row: Pick<OrderRow, "order_date">, events: EventRo
   return timeline;
 }
 
-export const staffMoney = (money: OrderMoney): StaffOrderDetail["money"] => ({
-  packed: money.packed,
-  finalTotalPaise: money.finalTotal,
-  creditUsedPaise: money.creditUsed,
-  paidPaise: money.paid,
-  creditIssuedPaise: money.creditIssued,
-  duePaise: money.dueOnDelivery,
-});
-
 export function orderDetail(
   row: OrderRow & OrderCustomer,
   events: EventRow[],
   late: boolean,
   viewer: { role: StaffRole; packTolerancePercent: number },
-  sums: LedgerSums,
+  money: MoneySummary,
+  lineRows: readonly OrderLineRow[],
 ): StaffOrderDetail {
-  const lines = orderLines(row.details_json, row.packed_json);
+  const lines = orderLines(lineRows, row.details_json);
   return {
-    ...orderSummary({ ...row, item_count: lines.length }, late),
+    ...orderSummary({ ...row, item_count: lines.length }, late, money),
     lines,
     subTotalPaise: row.sub_total_paise,
     deliveryChargePaise: row.delivery_charge_paise,
@@ -146,7 +134,7 @@ export function orderDetail(
     transactionId: row.transaction_id,
     timeline: orderTimeline(row, events),
     moves: movesFrom(row.status, viewer.role),
-    money: staffMoney(orderMoney(row, sums)),
+    money: staffMoney(money),
     packTolerancePercent: viewer.packTolerancePercent,
   };
 }

@@ -1,10 +1,14 @@
 import type { OrderRecordReturned, OrderStoryStep, PackedLine, ProductRecord } from "@veggora/protocol";
+import type { Kysely } from "kysely";
 import { shopDateTime } from "../admin/format.ts";
+import type { Database } from "../db/schema.ts";
 import { rupees } from "../shop/config.ts";
-import type { LedgerSums } from "./ledger.ts";
-import { moneyInRupees, orderMoney } from "./order-money.ts";
-import type { OrderRow } from "./order-repository.ts";
-import { type EventRow, orderTimeline, packedLines } from "./order-views.ts";
+import { customerLedgerSums, noMoney } from "./ledger.ts";
+import { customerLines, goodsOf, type OrderLineRow } from "./order-lines.ts";
+import { type MoneySummary, moneySummary, shopperMoney } from "./order-money.ts";
+import { customerEvents } from "./order-reads.ts";
+import { customerOrders, type OrderRow } from "./order-repository.ts";
+import { type EventRow, orderTimeline } from "./order-views.ts";
 import { shownStatus } from "./slots.ts";
 
 /** The order's status changes without the staff names: the shopper sees what happened and when. */
@@ -26,7 +30,8 @@ export function orderRecord(
   events: EventRow[],
   now: Date,
   timeZone: string,
-  sums: LedgerSums,
+  money: MoneySummary,
+  lines: readonly OrderLineRow[],
 ): OrderRecordReturned {
   return {
     orderId: row.id,
@@ -44,17 +49,33 @@ export function orderRecord(
     deliveryCharge: rupees(row.delivery_charge_paise),
     discount: rupees(row.discount_paise),
     timeline: orderStory(row, events, timeZone),
-    packing: shopperPacking(row.packed_json),
-    money: moneyInRupees(orderMoney(row, sums)),
+    packing: money.packed ? lines.map(shopperPacked) : null,
+    money: shopperMoney(money),
   };
 }
 
-function shopperPacking(packedJson: string | null): PackedLine[] | null {
-  return (
-    packedLines(packedJson)?.map((line) => ({
-      productId: line.productId,
-      packedKg: line.packedGrams === null ? null : line.packedGrams / 1000,
-      amount: rupees(line.amountPaise),
-    })) ?? null
-  );
+const shopperPacked = (line: OrderLineRow): PackedLine => ({
+  productId: line.product_id,
+  packedKg: line.packed_grams === null ? null : line.packed_grams / 1000,
+  amount: rupees(line.packed_amount_paise ?? 0),
+});
+
+/** The shopper's orders, newest first, each with its money summary; four reads side by side. */
+export async function customerOrderRecords(
+  db: Kysely<Database>,
+  customerId: number,
+  now: Date,
+  timeZone: string,
+): Promise<OrderRecordReturned[]> {
+  const [rows, events, sums, lines] = await Promise.all([
+    customerOrders(db, customerId),
+    customerEvents(db, customerId),
+    customerLedgerSums(db, customerId),
+    customerLines(db, customerId),
+  ]);
+  return rows.map((row) => {
+    const orderLines = lines.get(row.id) ?? [];
+    const money = moneySummary(row, goodsOf(orderLines), sums.get(row.id) ?? noMoney());
+    return orderRecord(row, events.get(row.id) ?? [], now, timeZone, money, orderLines);
+  });
 }

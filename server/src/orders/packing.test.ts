@@ -38,8 +38,8 @@ describe("an order as packed", () => {
   it("packs every line as ordered when no weights are given", () => {
     expect(packOrder([TOMATO, BANANA], order)).toEqual({
       lines: [
-        { productId: 1, packedGrams: 1500, amountPaise: 6000 },
-        { productId: 2, packedGrams: null, amountPaise: 12000 },
+        { productId: 1, packedGrams: 1500, packedPieces: null, amountPaise: 6000 },
+        { productId: 2, packedGrams: null, packedPieces: 2, amountPaise: 12000 },
       ],
       goodsPaise: 18000,
       discountPaise: 0,

@@ -1,3 +1,7 @@
+import { couponDiscountPaise } from "@veggora/protocol";
+import type { PackedAs } from "./order-lines.ts";
+import { lineAmountPaise } from "./pricing.ts";
+
 /**
  * An order as packed, in exact integers: kilogram lines are weighed in grams and priced at the order's
  * own prices, pieces are counted and packed as ordered. The delivery charge stays as ordered (free
@@ -13,12 +17,8 @@ export interface LineToPack {
   units: number;
 }
 
-/** A line as stored once packed; `packedGrams` is null for a piece line. */
-export interface StoredPackedLine {
-  productId: number;
-  packedGrams: number | null;
-  amountPaise: number;
-}
+/** A line as packed: grams for a kilogram line, pieces for any other. */
+export type StoredPackedLine = PackedAs;
 
 export interface PackedOrder {
   lines: StoredPackedLine[];
@@ -65,7 +65,8 @@ export function packOrder(
       return {
         productId: line.productId,
         packedGrams: null,
-        amountPaise: Math.round(line.pricePaise * line.units),
+        packedPieces: line.units,
+        amountPaise: lineAmountPaise(line.pricePaise, line.units),
       };
     }
     const ordered = orderedGrams(line.units);
@@ -79,11 +80,12 @@ export function packOrder(
     return {
       productId: line.productId,
       packedGrams: grams,
+      packedPieces: null,
       amountPaise: packedLinePaise(line.pricePaise, grams),
     };
   });
   const goodsPaise = packed.reduce((sum, line) => sum + line.amountPaise, 0);
-  const discountPaise = roundHalfUp(goodsPaise * order.couponPercent, 100);
+  const discountPaise = couponDiscountPaise(goodsPaise, order.couponPercent);
   return {
     lines: packed,
     goodsPaise,

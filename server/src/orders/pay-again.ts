@@ -1,4 +1,7 @@
-/** A UPI payment the shop marked failed, paid again with a new transaction for what the order still owes. */
+/**
+ * A UPI payment the shop marked failed, paid again with a new transaction for what the order still owes,
+ * before or after delivery.
+ */
 import type { PayAgainRequest } from "@veggora/protocol";
 import { isUniqueViolation, lockForUpdate } from "../db/connect.ts";
 import { ApiError, refuse } from "../http/errors.ts";
@@ -43,9 +46,8 @@ export async function payAgain(
       // Sent again with the same transaction: the answer it had.
       if (order.transaction_id === transactionId) return { orderId, amount: rupees(order.claim_paise ?? 0) };
       if (order.mode_of_payment !== UPI) throw refuse("This order is paid in cash on delivery.");
-      if (order.status === "Delivered" || order.status === "Cancelled") {
-        throw refuse(`This order is already ${order.status.toLowerCase()}.`);
-      }
+      // A delivered order whose payment failed still owes it: it is paid by UPI like one on its way.
+      if (order.status === "Cancelled") throw refuse("This order is already cancelled.");
       if (order.payment_status !== "failed") throw refuse(NOTHING_TO_PAY);
       const owed = balanceOf(await orderSums(trx, orderId));
       if (owed <= 0) throw refuse(NOTHING_TO_PAY);

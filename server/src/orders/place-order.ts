@@ -30,6 +30,7 @@ export interface PlacedOrder {
   orderId: number;
   grandTotal: number;
   creditUsed: number;
+  toPay: number;
 }
 
 /**
@@ -109,17 +110,20 @@ export async function placeOrder(
         claim_paise: transactionId ? amounts.grandTotalPaise : null,
         delivery_address_json: JSON.stringify(address),
         details_json: JSON.stringify(lines.map((l) => productRecord(l.product, l.units))),
+        lines: lines.map((l, i) => ({
+          productId: l.productId,
+          measure: l.measure,
+          pricePaise: l.pricePaise,
+          units: l.units,
+          amountPaise: amounts.linePaise[i] ?? 0,
+        })),
       },
       config.slotCapacity[order.deliveryTime],
     ).catch((error: unknown) => {
       if (error instanceof SlotFull) throw refuse(SLOT_FULL);
       throw error;
     });
-    return {
-      orderId: inserted.id,
-      grandTotal: rupees(inserted.grandTotalPaise),
-      creditUsed: rupees(inserted.creditUsedPaise),
-    };
+    return placedAnswer(inserted.id, inserted.grandTotalPaise, inserted.creditUsedPaise);
   };
 
   try {
@@ -141,5 +145,13 @@ async function earlierOrderPaidWith(
   if (!row) return null;
   if (row.cust_id !== customerId) throw refuse(UNKNOWN_PAYMENT);
   const { credit_used } = await orderSums(db, row.id);
-  return { orderId: row.id, grandTotal: rupees(row.grand_total_paise), creditUsed: rupees(-credit_used) };
+  return placedAnswer(row.id, row.grand_total_paise, -credit_used);
 }
+
+/** The amount as placed, and what is left to pay once the shop credit is off: the summary at placing. */
+const placedAnswer = (orderId: number, grandTotalPaise: number, creditUsedPaise: number): PlacedOrder => ({
+  orderId,
+  grandTotal: rupees(grandTotalPaise),
+  creditUsed: rupees(creditUsedPaise),
+  toPay: rupees(grandTotalPaise - creditUsedPaise),
+});

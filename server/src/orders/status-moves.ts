@@ -6,7 +6,8 @@ import type { Store } from "../db/store.ts";
 import { loadConfig } from "../shop/config.ts";
 import { type Actor, actorName, recordChange } from "../staff/audit.ts";
 import { addEntry, balanceOf, creditAnyExcess, type LedgerOrder, orderSums, pendingClaim } from "./ledger.ts";
-import { orderLines } from "./order-views.ts";
+import { linesOf, namesOf, recordPacked } from "./order-lines.ts";
+import { writePaymentStatus } from "./order-repository.ts";
 import { PackingRefused, packOrder, type StoredPackedLine } from "./packing.ts";
 
 export interface StatusMove {
@@ -123,7 +124,14 @@ async function packLines(
     .where("id", "=", orderId)
     .executeTakeFirstOrThrow();
   const { packTolerancePercent } = await loadConfig(trx);
-  const lines = orderLines(row.details_json).map((line) => ({ ...line, units: line.quantity }));
+  const names = namesOf(row.details_json);
+  const lines = ((await linesOf(trx, [orderId])).get(orderId) ?? []).map((line) => ({
+    productId: line.product_id,
+    name: String(names.get(line.product_id)?.productName ?? `#${line.product_id}`),
+    measure: line.measure,
+    pricePaise: line.price_paise,
+    units: line.units,
+  }));
   let packed: ReturnType<typeof packOrder>;
   try {
     packed = packOrder(
@@ -139,9 +147,10 @@ async function packLines(
     if (error instanceof PackingRefused) throw new OrderMoveRefused("packing", error.message);
     throw error;
   }
+  await recordPacked(trx, orderId, packed.lines);
   await trx
     .updateTable("orders")
-    .set({ packed_json: JSON.stringify(packed.lines), final_total_paise: packed.finalTotalPaise })
+    .set({ final_total_paise: packed.finalTotalPaise })
     .where("id", "=", orderId)
     .execute();
   await addEntry(trx, row, "repricing", packed.finalTotalPaise - row.grand_total_paise, now);
@@ -157,11 +166,17 @@ async function ledgerOrder(trx: Transaction<Database>, orderId: number) {
     .executeTakeFirstOrThrow();
 }
 
-/** On delivery the rider collected what the order still owed, less a UPI payment still being checked. */
+/**
+ * On delivery the rider collected what the order still owed, less a UPI payment still being checked; an
+ * order paid in cash, or whose UPI payment failed, is then settled at the door.
+ */
 async function collectCash(trx: Transaction<Database>, orderId: number, now: Date): Promise<void> {
   const order = await ledgerOrder(trx, orderId);
   const due = balanceOf(await orderSums(trx, orderId)) - pendingClaim(order);
   if (due > 0) await addEntry(trx, order, "payment", -due, now);
+  if (order.payment_status === "due" || order.payment_status === "failed") {
+    await writePaymentStatus(trx, orderId, "collected");
+  }
 }
 
 /** A cancelled order owes nothing: whatever it received goes back as shop credit. */

@@ -8,10 +8,10 @@ const productName = (line: StaffOrderLine) =>
 
 const orNone = (value: number | null, show: (v: number) => string) => (value === null ? "—" : show(value));
 
-/** The items as ordered and, once packed, as packed; the totals below are the order as placed. */
+/** The items as ordered and, once packed, as packed, with the totals of each from the money summary. */
 export function renderLines(order: StaffOrderDetail) {
-  const packed = order.money.packed;
-  const packedGoods = order.lines.reduce((sum, line) => sum + (line.packedAmountPaise ?? 0), 0);
+  const { money } = order;
+  const packed = money.packed;
   return html`<div class="table-box">
     <table class="data">
       <caption>Items${packed ? " as ordered and as packed" : nothing}</caption>
@@ -48,31 +48,35 @@ export function renderLines(order: StaffOrderDetail) {
       <tfoot>
         <tr>
           <th scope="row" colspan="3">Items total</th>
-          <td class="num">${formatRupees(order.subTotalPaise)}</td>
-          ${packed ? html`<td></td><td class="num">${formatRupees(packedGoods)}</td>` : nothing}
+          <td class="num">${formatRupees(money.goodsOrderedPaise)}</td>
+          ${packed ? html`<td></td><td class="num">${formatRupees(money.goodsPackedPaise ?? 0)}</td>` : nothing}
         </tr>
-        ${totalRow("Delivery charge", formatRupees(order.deliveryChargePaise), packed)}
+        ${totalRow("Delivery charge", formatRupees(money.deliveryPaise), packed && formatRupees(money.deliveryPaise))}
         ${
           order.discountPaise || order.couponCode
             ? totalRow(
                 html`Discount${order.couponCode ? html` (coupon ${order.couponCode})` : nothing}`,
                 `−${formatRupees(order.discountPaise)}`,
-                packed,
+                packed && `−${formatRupees(money.couponPaise)}`,
               )
             : nothing
         }
-        ${totalRow(packed ? "To pay as ordered" : "To pay", html`<strong>${formatRupees(order.grandTotalPaise)}</strong>`, packed)}
+        ${totalRow(
+          "Total",
+          html`<strong>${formatRupees(order.grandTotalPaise)}</strong>`,
+          packed && html`<strong>${formatRupees(money.finalTotalPaise)}</strong>`,
+        )}
       </tfoot>
     </table>
   </div>`;
 }
 
-/** A figure of the order as placed, under the ordered amounts; the final figures are in the money summary. */
-function totalRow(label: unknown, value: unknown, packed: boolean) {
+/** A figure of the order as placed under the ordered amounts and, once packed, as packed beside it. */
+function totalRow(label: unknown, ordered: unknown, packed: unknown) {
   return html`<tr>
     <th scope="row" colspan="3">${label}</th>
-    <td class="num">${value}</td>
-    ${packed ? html`<td colspan="2"></td>` : nothing}
+    <td class="num">${ordered}</td>
+    ${packed === false ? nothing : html`<td></td><td class="num">${packed}</td>`}
   </tr>`;
 }
 
@@ -85,8 +89,10 @@ export function renderMoney(money: StaffOrderMoney) {
       <dd>${formatRupees(money.finalTotalPaise)}${money.packed ? nothing : html` <span class="muted">(as ordered, not packed yet)</span>`}</dd>
       <dt>Credit used</dt><dd>${money.creditUsedPaise ? `−${formatRupees(money.creditUsedPaise)}` : formatRupees(0)}</dd>
       <dt>Paid</dt><dd>${formatRupees(money.paidPaise)}</dd>
+      ${money.upiPendingPaise ? html`<dt>UPI not yet confirmed</dt><dd>${formatRupees(money.upiPendingPaise)}</dd>` : nothing}
       <dt>Credit returned</dt><dd>${formatRupees(money.creditIssuedPaise)}</dd>
-      <dt>Due on delivery</dt><dd><strong>${formatRupees(money.duePaise)}</strong></dd>
+      <dt>Due on delivery</dt><dd><strong>${formatRupees(money.toCollectPaise)}</strong></dd>
+      ${money.duePaise > money.toCollectPaise ? html`<dt>Still owed</dt><dd><strong>${formatRupees(money.duePaise)}</strong></dd>` : nothing}
     </dl>
   </section>`;
 }

@@ -10,6 +10,8 @@ const order = (orderId: number, slot: string, mobileNo: string, custName: string
   status: "Processing",
   late: false,
   grandTotalPaise: 10000,
+  finalTotalPaise: 10000,
+  duePaise: 10000,
   modeOfPayment: "Cash on Delivery",
   paymentStatus: "due",
   orderDate: "2026-12-24T10:00:00Z",

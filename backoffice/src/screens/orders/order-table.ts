@@ -37,7 +37,7 @@ export function orderTable(rows: readonly StaffOrderSummary[], { acrossDays = fa
             <td>${o.mobileNo}</td>
             ${acrossDays ? html`<td>${o.slot}</td>` : nothing}
             <td class="num">${o.itemCount}</td>
-            <td class="num">${formatRupees(o.grandTotalPaise)}</td>
+            <td class="num">${formatRupees(o.finalTotalPaise)}</td>
             <td>${o.modeOfPayment} <span class=${`chip ${o.paymentStatus}`}>${o.paymentStatus}</span></td>
             <td><span class=${`chip ${isLate(o) ? "late" : statusClass(o.status)}`}>${statusLabel(o)}</span></td>
             <td class="nowrap">${acrossDays ? formatMoment(o.orderDate) : formatTime(o.orderDate)}</td>

@@ -83,12 +83,15 @@ export class PackingList extends Screen {
 
   private renderOrders(list: StaffAnswers["packingList"]) {
     return list.orders.map(
-      (order) => html`<section class="packing-order" aria-labelledby=${`packing-${order.orderId}`}>
+      (
+        order,
+      ) => html`<section class=${order.status === "Packed" ? "packing-order packed" : "packing-order"} aria-labelledby=${`packing-${order.orderId}`}>
         <h2 id=${`packing-${order.orderId}`}>Order #${order.orderId} · ${order.custName}</h2>
         <p>
           ${order.address.name}, ${order.address.text}${order.address.landmark ? `, ${order.address.landmark}` : ""},
           ${order.address.pincode} · ${order.mobileNo}<br />
-          ${order.modeOfPayment} (${order.paymentStatus}) · to pay ${formatRupees(order.grandTotalPaise)}
+          ${order.modeOfPayment} (${order.paymentStatus}) · to pay ${formatRupees(order.money.toCollectPaise)}
+          ${order.status === "Packed" ? html` · <strong>packed</strong>` : nothing}
         </p>
         <div class="table-box">
           <table class="data">
@@ -102,9 +105,9 @@ export class PackingList extends Screen {
             <tbody>
               ${order.lines.map(
                 (line) => html`<tr>
-                  <td aria-hidden="true">☐</td>
+                  <td aria-hidden="true">${line.packedQuantity === null ? "☐" : "☑"}</td>
                   <th scope="row">${line.name} ${line.marathiName ? html`<span lang="mr">(${line.marathiName})</span>` : nothing}</th>
-                  <td class="num">${formatQuantity(line.quantity, line.measure)}</td>
+                  <td class="num">${formatQuantity(line.packedQuantity ?? line.quantity, line.measure)}</td>
                 </tr>`,
               )}
             </tbody>
@@ -154,12 +157,20 @@ export class PackingList extends Screen {
           : list.orders.length === 0
             ? html`<p class="notice">Nothing to pack for this slot.</p>`
             : html`<div class=${this.onePerPage ? "one-per-page" : ""}>
-                <p>${list.orders.length} ${list.orders.length === 1 ? "order" : "orders"} to pack.</p>
+                <p class="to-pack">${toPackText(list)}</p>
                 ${this.renderTotals(list)} ${this.renderOrders(list)}
               </div>`
       }
     `;
   }
+}
+
+/** Orders packed and waiting for the rider stay on the list, but are not counted as still to pack. */
+function toPackText(list: StaffAnswers["packingList"]): string {
+  const toPack = list.orders.filter((o) => o.status === "Processing").length;
+  const waiting = list.orders.length - toPack;
+  const count = `${toPack} ${toPack === 1 ? "order" : "orders"} to pack.`;
+  return waiting === 0 ? count : `${count} ${waiting} packed, waiting for the rider.`;
 }
 
 declare global {

@@ -8,13 +8,15 @@ import { replaceQuery } from "../../shell/navigation.ts";
 import { announce, errorText, showToast } from "../../shell/notices.ts";
 import { Screen } from "../../shell/screen.ts";
 import { staffApi } from "../../shell/services.ts";
+import "./money-owed.ts";
 
 type Filter = PaymentStatus | "all";
-const FILTERS: readonly Filter[] = ["claimed", "confirmed", "failed", "due", "all"];
+const FILTERS: readonly Filter[] = ["claimed", "confirmed", "failed", "collected", "due", "all"];
 const FILTER_LABEL: Record<Filter, string> = {
   claimed: "Claimed",
   confirmed: "Confirmed",
   failed: "Failed",
+  collected: "Collected in cash",
   due: "Due",
   all: "All",
 };
@@ -103,6 +105,7 @@ export class PaymentsScreen extends Screen {
     const payments = this.payments;
     return html`
       <h1>Payments</h1>
+      <bo-money-owed></bo-money-owed>
       <ion-segment scrollable value=${this.filter} @ionChange=${this.handleFilter} aria-label="Show payments">
         ${FILTERS.map((f) => html`<ion-segment-button value=${f}>${FILTER_LABEL[f]}</ion-segment-button>`)}
       </ion-segment>

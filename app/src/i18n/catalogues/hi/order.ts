@@ -31,4 +31,8 @@ export const order = {
   "order.finalAmount": "आखिरी रकम",
   "order.again": "फिर से ऑर्डर करें",
   "order.close": "बंद करें",
+  "order.amountDue": "बाकी रकम",
+  "order.payByUpi": "UPI से भुगतान करें",
+  "order.paymentFailedDelivered": "भुगतान नहीं हुआ",
+  "order.paidInCash": "नकद दिए",
 };

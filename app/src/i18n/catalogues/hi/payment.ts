@@ -28,4 +28,5 @@ export const payment = {
   "payment.removeGone": "उन्हें हटाएँ",
   "payment.pricesChanged": "आपके कार्ट भरने के बाद दाम बदल गए हैं. नीचे की रकम नई है.",
   "payment.priceChange": str`${0}: ₹ ${1} अब ₹ ${2} प्रति ${3}`,
+  "payment.owed": str`पिछले ऑर्डर के ₹ ${0} अभी बाकी हैं.`,
 };

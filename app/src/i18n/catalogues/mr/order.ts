@@ -31,4 +31,8 @@ export const order = {
   "order.finalAmount": "अंतिम रक्कम",
   "order.again": "पुन्हा ऑर्डर करा",
   "order.close": "बंद करा",
+  "order.amountDue": "बाकी रक्कम",
+  "order.payByUpi": "UPI ने पैसे भरा",
+  "order.paymentFailedDelivered": "पैसे भरले गेले नाहीत",
+  "order.paidInCash": "रोख भरले",
 };

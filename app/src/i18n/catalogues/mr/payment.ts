@@ -28,4 +28,5 @@ export const payment = {
   "payment.removeGone": "त्या काढा",
   "payment.pricesChanged": "तुम्ही कार्ट भरल्यापासून किंमती बदलल्या आहेत. खालील रकमा नव्या आहेत.",
   "payment.priceChange": str`${0}: ₹ ${1} आता ₹ ${2} प्रति ${3}`,
+  "payment.owed": str`मागील ऑर्डरचे ₹ ${0} अजून बाकी आहेत.`,
 };
