@@ -39,9 +39,15 @@ const ADDRESS = {
 const shown = (page: Page, tag: string) => page.locator(`app-${tag}:not([hidden])`);
 const product = (name: string) => products.find((p) => p.productName === name) as ProductRecord;
 
+/** The owner's price board saving one new price, against the price it showed, as confirmed where far off. */
 async function setPrice(name: string, rupees: number): Promise<void> {
+  const now = (await shop.call<ProductRecord[]>("products/getProducts", { all_or_one: "all" })).Data;
+  const current = now.find((p) => p.productName === name) as ProductRecord;
   const saved = await owner.call("POST", "/api/prices", {
-    prices: [{ productId: product(name).productId, pricePaise: rupees * 100 }],
+    prices: [
+      { productId: current.productId, pricePaise: rupees * 100, fromPaise: Math.round(current.price * 100) },
+    ],
+    confirmed: true,
   });
   expect(saved.status).toBe(200);
 }
