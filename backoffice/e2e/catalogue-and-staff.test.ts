@@ -167,7 +167,7 @@ describe("catalogue", () => {
       .click();
     await expect.poll(() => owner.locator("tbody").textContent()).toContain("₹0.29");
     await owner.goto(`${staff}/audit`);
-    await expect.poll(() => owner.locator("tbody").textContent()).toContain("price: ₹1,234.50");
+    await expect.poll(() => owner.locator("tbody").textContent()).toContain("price: ₹1,234.5");
   });
 
   it("refuses a price it cannot read, and sends nothing", async () => {
@@ -199,7 +199,7 @@ describe("catalogue", () => {
     await expect
       .poll(() => dialog.locator("#bo-dialog-message").textContent())
       .toBe(
-        `${product.name}: ${formatRupees(product.pricePaise)} to ₹10,00,000.00 per ${product.measure}. This is more than five times, or less than a fifth of, the price before.`,
+        `${product.name}: ${formatRupees(product.pricePaise)} to ₹10,00,000 per ${product.measure}. This is more than five times, or less than a fifth of, the price before.`,
       );
     await dialog.getByRole("button", { name: "Go back" }).click();
     await expect.poll(() => dialog.count()).toBe(0);

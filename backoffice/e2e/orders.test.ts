@@ -1,3 +1,4 @@
+import { formatRupees } from "@veggora/protocol";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { tap } from "../../app/e2e/browser.ts";
@@ -85,8 +86,7 @@ const orderFigures = async (orderId: number) =>
   ).order;
 /** A weighed line's price: the kilogram price for the grams packed, halves of a paisa rounded up. */
 const packedPaise = (pricePaise: number, grams: number) => Math.floor((pricePaise * grams + 500) / 1000);
-const rupees = (paise: number) =>
-  new Intl.NumberFormat("en-IN", { style: "currency", currency: "INR" }).format(paise / 100);
+const rupees = formatRupees;
 /** The order's money summary, figure by label. */
 const moneyFigures = (page: Page) =>
   page.getByRole("region", { name: "Money" }).evaluate((section) => {
@@ -287,7 +287,7 @@ describe("payments", () => {
     await owner.goto(`${staff}/payments`);
     const payment = row(owner, orders.upi);
     await expect.poll(() => payment.textContent()).toContain(orders.upiTransaction);
-    await expect.poll(() => payment.textContent()).toMatch(/₹[\d,]+\.\d{2}/);
+    await expect.poll(() => payment.textContent()).toMatch(/₹[\d,]+(\.\d{1,2})?/);
     await payment.getByRole("button", { name: /^Confirm/ }).click();
     await owner.getByRole("dialog").getByRole("button", { name: "Go back" }).click();
     await expect.poll(() => payment.locator(".chip").textContent()).toBe("claimed");

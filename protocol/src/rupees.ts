@@ -1,7 +1,7 @@
 /**
- * How an amount is shown, always from integer paise so that no float stands between the two; Indian
- * digit grouping (1,00,000). The shopper's app drops trailing zeros (22.5, 16.65, 500); the back office
- * and the server's refusals to staff keep two decimals (₹22.50).
+ * How an amount is shown, everywhere (the app, the back office, the command line, the SMS): from integer
+ * paise, so no float stands between the two; Indian digit grouping (1,00,000); at most two decimals, with
+ * trailing zeros dropped (22.5, 16.65, 500).
  */
 
 /** Groups the whole rupees the Indian way: the last three digits, then pairs. */
@@ -27,21 +27,14 @@ export function rupeeFigure(paise: number): string {
   return `${paise < 0 ? "-" : ""}${rupees}${fraction ? `.${fraction}` : ""}`;
 }
 
-const RUPEES = new Intl.NumberFormat("en-IN", {
-  style: "currency",
-  currency: "INR",
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
-
-/** Paise as an exact decimal text of rupees, so no float ever stands between the two. */
+/** Paise as an exact decimal text of rupees (12.50), so no float ever stands between the two: for inputs. */
 export function paiseToDecimal(paise: number): `${number}` {
   const sign = paise < 0 ? "-" : "";
   const whole = Math.abs(Math.trunc(paise));
   return `${sign}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, "0")}` as `${number}`;
 }
 
-/** ₹1,23,456.50: integer paise shown in rupees with two decimals, as the back office shows money. */
+/** ₹1,23,456.5: an amount with its sign, by the same rule, for the back office, the command line and staff. */
 export function formatRupees(paise: number): string {
-  return RUPEES.format(paiseToDecimal(paise));
+  return `${paise < 0 ? "-" : ""}₹${rupeeFigure(Math.abs(paise))}`;
 }

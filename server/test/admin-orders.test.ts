@@ -62,16 +62,16 @@ describe("the owner's view of a placed order", () => {
       "Customer | Asha Patil, 9822012345",
       "Address | Asha Patil, 12 Navi Peth, Solapur 413001, Maharashtra",
       "",
-      "Onion | 1.5 kg | ₹40.00/kg | ₹60.00",
-      "Banana | 2 dozen | ₹60.00/dozen | ₹120.00",
-      "Coconut | 3 pieces | ₹45.00/piece | ₹135.00",
+      "Onion | 1.5 kg | ₹40/kg | ₹60",
+      "Banana | 2 dozen | ₹60/dozen | ₹120",
+      "Coconut | 3 pieces | ₹45/piece | ₹135",
       "",
-      "Items | ₹315.00",
-      "Delivery charge | ₹20.00",
-      "Coupon discount (FRESH10) | -₹31.50",
-      "Total | ₹303.50",
+      "Items | ₹315",
+      "Delivery charge | ₹20",
+      "Coupon discount (FRESH10) | -₹31.5",
+      "Total | ₹303.5",
       "Payment | Cash on Delivery, due on delivery",
-      "To collect | ₹303.50 in cash",
+      "To collect | ₹303.5 in cash",
       "",
     ]);
   });
@@ -87,7 +87,7 @@ describe("the owner's view of a placed order", () => {
     if (listed) {
       expect(result.out).toMatch(
         new RegExp(
-          `^#${orderId} +2026-03-10 10:00 +Asha Patil +9822012345 +Processing +₹303\\.50 .* 2026-03-11 4PM - 7PM\\n$`,
+          `^#${orderId} +2026-03-10 10:00 +Asha Patil +9822012345 +Processing +₹303\\.5 .* 2026-03-11 4PM - 7PM\\n$`,
         ),
       );
     } else {

@@ -41,7 +41,7 @@ const confirmedEarly = { outcome: "confirmed", when: "before delivery" } as cons
 const failedEarly = { outcome: "failed", when: "before delivery" } as const;
 
 // 2 kg of onion at 40, 1.5 kg of potato at 30 and a coconut at 45: ₹170 of goods, ₹20 for delivery;
-// 15 % off is ₹25.50, the shop credit ₹8.80.
+// 15 % off is ₹25.5, the shop credit ₹8.8.
 const PLANS: [string, Plan][] = [
   ["cash, as ordered", { upi: false, coupon: false, credit: false, pack: AS_ORDERED, end: "delivered" }],
   [
@@ -101,7 +101,7 @@ const PLANS: [string, Plan][] = [
       pack: LIGHTER,
       settle: { outcome: "failed", when: "after delivery" },
       end: "delivered",
-      // 1.8 kg at 40 and 1.35 kg at 30 and a coconut: ₹157.50, and ₹20 for delivery.
+      // 1.8 kg at 40 and 1.35 kg at 30 and a coconut: ₹157.5, and ₹20 for delivery.
       owes: 17750,
     },
   ],
@@ -123,7 +123,7 @@ async function viewsAgree(orderId: number): Promise<StaffOrderMoney> {
   const money = order.money;
   const row = board.orders.find((o) => o.orderId === orderId);
   const onList = list.orders.find((o) => o.orderId === orderId);
-  const collect = /^To collect +₹(\d+\.\d\d) in cash$/m.exec(printed)?.[1];
+  const collect = /^To collect +₹([\d,]+(?:\.\d\d?)?) in cash$/m.exec(printed)?.[1];
   const shopperMoney = shopper.money;
   if (!shopperMoney) throw new Error("the shopper's order has no money summary");
   expect({
@@ -132,8 +132,8 @@ async function viewsAgree(orderId: number): Promise<StaffOrderMoney> {
     shopperTotal: paise(shopperMoney.finalTotal),
     boardDue: row?.duePaise,
     boardTotal: row?.finalTotalPaise,
-    sheetCollect: collect === undefined ? 0 : paise(Number(collect)),
-    sheetTotal: paise(Number(/^Total +₹(\d+\.\d\d)$/m.exec(printed)?.[1])),
+    sheetCollect: collect === undefined ? 0 : paise(Number(collect.replaceAll(",", ""))),
+    sheetTotal: paise(Number(/^Total +₹([\d,]+(?:\.\d\d?)?)$/m.exec(printed)?.[1]?.replaceAll(",", ""))),
     listCollect: onList ? onList.money.toCollectPaise : money.toCollectPaise,
   }).toEqual({
     shopperDue: money.duePaise,
@@ -220,8 +220,10 @@ describe("an order's money in every view", () => {
       await m.call("moveOrder", { orderId, from: "Packed", to: "Out for delivery" });
       const leaving = await viewsAgree(orderId);
       await vi.waitFor(() => expect(m.sent).toHaveLength(1));
-      const amount = /Rs (\d+\.\d\d)/.exec(m.sent[0]?.text ?? "")?.[1];
-      expect(amount === undefined ? 0 : paise(Number(amount))).toBe(leaving.toCollectPaise);
+      const amount = /Rs ([\d,]+(?:\.\d\d?)?)/.exec(m.sent[0]?.text ?? "")?.[1];
+      expect(amount === undefined ? 0 : paise(Number(amount.replaceAll(",", "")))).toBe(
+        leaving.toCollectPaise,
+      );
       await m.call("moveOrder", { orderId, from: "Out for delivery", to: "Delivered" });
       await viewsAgree(orderId);
       if (plan.settle?.when === "after delivery") await settle(plan.settle.outcome);

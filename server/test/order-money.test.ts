@@ -2,8 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { HOME, placeTomorrow, type SignedIn, START, type TestShop } from "./helper.ts";
 import { type MoneyShop, moneyShop } from "./money-shop.ts";
 
-// One order's money, as every view shows it: a cash order of ₹172.50 of goods, 15 % off and ₹20 for
-// delivery, with ₹8.80 of shop credit from an earlier order.
+// One order's money, as every view shows it: a cash order of ₹172.5 of goods, 15 % off and ₹20 for
+// delivery, with ₹8.8 of shop credit from an earlier order.
 
 let money: MoneyShop;
 let shop: TestShop;
@@ -22,7 +22,7 @@ beforeAll(async () => {
 afterAll(() => shop.close());
 beforeEach(() => money.reset());
 
-/** 2.5 kg of tomato at 33 and 2 coconuts at 45: ₹172.50 of goods; the app's total as the app adds it. */
+/** 2.5 kg of tomato at 33 and 2 coconuts at 45: ₹172.5 of goods; the app's total as the app adds it. */
 const LINES = () => [
   { ...product("Tomato"), units: 2.5 },
   { ...product("Coconut"), units: 2 },
@@ -54,11 +54,11 @@ describe("a cash order with shop credit and a coupon", () => {
   it("is priced once, so its lines add up and every view names the same amount to pay", async () => {
     const { orderId, toPay } = await placeFaultOne();
     const printed = await sheet(orderId);
-    expect(printed).toMatch(/^Items +₹172\.50$/m);
-    expect(printed).toMatch(/^Delivery charge +₹20\.00$/m);
+    expect(printed).toMatch(/^Items +₹172\.5$/m);
+    expect(printed).toMatch(/^Delivery charge +₹20$/m);
     expect(printed).toMatch(/^Coupon discount \(MONSOON15\) +-₹25\.88$/m);
     expect(printed).toMatch(/^Total +₹166\.62$/m);
-    expect(printed).toMatch(/^Shop credit used +-₹8\.80$/m);
+    expect(printed).toMatch(/^Shop credit used +-₹8\.8$/m);
     expect(printed).toMatch(/^To collect +₹157\.82 in cash$/m);
     expect(toPay).toBe(157.82);
 

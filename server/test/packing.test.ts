@@ -209,7 +209,7 @@ describe("the SMS when an order leaves", () => {
     expect(sent).toEqual([
       {
         to: asha.mobileNo,
-        text: `Veggora: your order #${orderId} is on its way. Amount to pay on delivery: Rs 293.60.`,
+        text: `Veggora: your order #${orderId} is on its way. Amount to pay on delivery: Rs 293.6.`,
       },
     ]);
   });

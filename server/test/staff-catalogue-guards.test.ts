@@ -88,9 +88,9 @@ async function refusal(work: Promise<unknown>): Promise<{ status: number; messag
 
 describe("a price far from the last one", () => {
   it.each([
-    ["₹10,00,000 for ₹35", "Potato", 3500, 100_000_000, "Potato from ₹35.00 to ₹10,00,000.00"],
-    ["a paisa over five times", "Onion", 4000, 20_001, "Onion from ₹40.00 to ₹200.01"],
-    ["a paisa under a fifth", "Onion", 4000, 799, "Onion from ₹40.00 to ₹7.99"],
+    ["₹10,00,000 for ₹35", "Potato", 3500, 100_000_000, "Potato from ₹35 to ₹10,00,000"],
+    ["a paisa over five times", "Onion", 4000, 20_001, "Onion from ₹40 to ₹200.01"],
+    ["a paisa under a fifth", "Onion", 4000, 799, "Onion from ₹40 to ₹7.99"],
   ])(
     "is refused unconfirmed (%s), with the board it came with, and saved once confirmed",
     async (_c, name, from, to, named) => {
@@ -117,7 +117,7 @@ describe("a price far from the last one", () => {
   it("names every price that needs confirming", async () => {
     const board = [line("Onion", 4000, 40), line("Potato", 3500, 35_000)];
     expect((await refusal(asha("savePrices", { prices: board }))).message).toMatch(
-      /^Onion from ₹40\.00 to ₹0\.40 and Potato from ₹35\.00 to ₹350\.00: /,
+      /^Onion from ₹40 to ₹0\.4 and Potato from ₹35 to ₹350: /,
     );
   });
 });
@@ -131,7 +131,7 @@ describe("two owners' boards", () => {
     expect(await refusal(meena("savePrices", { prices: stale }))).toEqual({
       status: 409,
       message:
-        "Someone else changed the price of Tomato (now ₹44.00) since you opened the board. Nothing was saved; the board now shows the current prices.",
+        "Someone else changed the price of Tomato (now ₹44) since you opened the board. Nothing was saved; the board now shows the current prices.",
     });
     expect(await prices()).toEqual({ ...START_PRICES, Tomato: 4400 });
     expect(await auditSince(shop.services, auditFrom)).toEqual([]);
@@ -165,7 +165,7 @@ describe("two owners' boards", () => {
     const refused = await refusal(
       board("savePrices", { prices: [line("Onion", 4000, 4200), line("Tomato", 4000, 4800)] }),
     );
-    expect(refused).toEqual({ status: 409, message: expect.stringContaining("Tomato (now ₹46.00)") });
+    expect(refused).toEqual({ status: 409, message: expect.stringContaining("Tomato (now ₹46)") });
     expect(await prices()).toEqual({ ...START_PRICES, Tomato: 4600 });
     expect(await auditSince(shop.services, auditFrom)).toEqual([]);
   });
@@ -218,7 +218,7 @@ describe("two owners editing one product", () => {
     const seen = await tomato();
     const edit = { ...seen, pricePaise: 100_000_000, productId: id("Tomato"), seen };
     expect((await refusal(meena("editProduct", edit))).message).toMatch(
-      /^Tomato from ₹40\.00 to ₹10,00,000\.00: more than five times/,
+      /^Tomato from ₹40 to ₹10,00,000: more than five times/,
     );
     expect(await tomato()).toMatchObject({ pricePaise: 4000 });
     expect((await meena("editProduct", { ...edit, confirmed: true })).product.pricePaise).toBe(100_000_000);

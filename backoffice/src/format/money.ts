@@ -1,13 +1,9 @@
-import { formatRupees, paiseToDecimal } from "@veggora/protocol";
+import { formatRupees, paiseToDecimal, rupeeFigure } from "@veggora/protocol";
 
 export { formatRupees, paiseToDecimal };
 
-const PLAIN = new Intl.NumberFormat("en-IN", { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-
-/** The figure alone (1,23,456.50), for cells whose heading says rupees. */
-export function formatRupeeFigure(paise: number): string {
-  return PLAIN.format(paiseToDecimal(paise));
-}
+/** The figure alone (1,23,456.5), for cells whose heading says rupees. */
+export const formatRupeeFigure = rupeeFigure;
 
 /** What a price field starts with: 45.5 rupees reads 45.50, whole rupees have no decimals. */
 export function paiseToInput(paise: number): string {

@@ -128,13 +128,13 @@ describe("audit values", () => {
     const before = { pricePaise: 4000, available: true, name: "Onion" };
     const after = { pricePaise: 4250, available: true, name: "Onion" };
     expect(changedKeys(before, after)).toEqual(["pricePaise"]);
-    expect(describeChange(before, after)).toEqual({ before: "price: ₹40.00", after: "price: ₹42.50" });
+    expect(describeChange(before, after)).toEqual({ before: "price: ₹40", after: "price: ₹42.5" });
   });
 
   it("shows an addition whole, and a key that came or went", () => {
     expect(describeChange(null, { name: "Ravi", role: "packer", minPaise: 0 })).toEqual({
       before: "—",
-      after: "name: Ravi\nrole: packer\nmin: ₹0.00",
+      after: "name: Ravi\nrole: packer\nmin: ₹0",
     });
     expect(describeChange({ enabled: true }, { enabled: true, note: "x" })).toEqual({
       before: "—",

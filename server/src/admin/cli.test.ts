@@ -43,14 +43,14 @@ describe("config list", () => {
         .split("\n")
         .map((l) => l.replace(/ +/g, " ")),
     ).toEqual([
-      "minimumAmount ₹150.00",
+      "minimumAmount ₹150",
       "totalImages 3 (default)",
       "slideImageChar v1 (default)",
       "sectionImageChar v1 (default)",
-      "deliveryCharge ₹20.00 (default)",
+      "deliveryCharge ₹20 (default)",
       "startFrom 1 (default)",
       "endTo 5",
-      "maximumAmount ₹500.00 (default)",
+      "maximumAmount ₹500 (default)",
       "slotClosesBefore 60 (default)",
       "capacity10AM 999 (default)",
       "capacity4PM 12",

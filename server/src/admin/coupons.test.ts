@@ -59,7 +59,7 @@ describe("coupons add", () => {
     });
     const listed = (await shop.run("coupons", "list")).out.split("\n").find((l) => l.startsWith("SPRING25"));
     expect(listed).toMatch(
-      /^SPRING25 +25% +2026-04-01 00:00 to 2026-04-30 23:59 +first order only +min ₹250\.50 +2 per customer +enabled +25% off this spring$/,
+      /^SPRING25 +25% +2026-04-01 00:00 to 2026-04-30 23:59 +first order only +min ₹250\.5 +2 per customer +enabled +25% off this spring$/,
     );
   });
 

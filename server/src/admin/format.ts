@@ -1,11 +1,8 @@
+import { formatRupees } from "@veggora/protocol";
 import { dateTimeIn } from "../shop/time.ts";
 
-/** Rupees as the shop writes them: always two decimals, computed from paise without floating point. */
-export function rupeesText(paise: number): string {
-  const sign = paise < 0 ? "-" : "";
-  const abs = Math.abs(paise);
-  return `${sign}₹${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, "0")}`;
-}
+/** Rupees as the shop writes them everywhere, from paise without floating point. */
+export const rupeesText = formatRupees;
 
 /** Paise from a rupee amount typed by hand ("40", "12.5", "12.50"), or null when it is not one. */
 export function parseRupees(text: string): number | null {

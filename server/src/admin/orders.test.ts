@@ -158,7 +158,7 @@ describe("orders list", () => {
       const lines = all.out.trimEnd().split("\n");
       expect(lines.map((l) => l.split(/\s+/)[0])).toEqual([`#${onTime}`, `#${late}`, `#${delivered}`]);
       expect(lines[1]).toMatch(
-        /^#\d+ +2026-03-10 10:30 +Test +9800000001 +Late +₹245\.50 +UPI-Paid \(claimed\) +2026-03-11 10AM - 1PM$/,
+        /^#\d+ +2026-03-10 10:30 +Test +9800000001 +Late +₹245\.5 +UPI-Paid \(claimed\) +2026-03-11 10AM - 1PM$/,
       );
       expect(lines[0]).toMatch(/ Processing /);
 

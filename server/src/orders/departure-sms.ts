@@ -1,11 +1,12 @@
 /** The one SMS a shopper gets about an order: when it leaves the shop, with the amount to pay at the door. */
+import { rupeeFigure } from "@veggora/protocol";
 import type { SmsSender } from "../auth/sms/sms-sender.ts";
 import type { Store } from "../db/store.ts";
 import { orderMoneyOf } from "./order-money.ts";
 import type { OrderRow } from "./order-repository.ts";
 
-/** Rupees with two decimals, as an SMS shows money. */
-const rupeesText = (paise: number) => `Rs ${Math.floor(paise / 100)}.${String(paise % 100).padStart(2, "0")}`;
+/** Rupees by the shop's one rule, written "Rs" for phones whose SMS lack the rupee sign. */
+const rupeesText = (paise: number) => `Rs ${rupeeFigure(paise)}`;
 
 export function departureText(orderId: number, duePaise: number): string {
   const due = duePaise > 0 ? `Amount to pay on delivery: ${rupeesText(duePaise)}.` : "Paid in full.";
