@@ -1,5 +1,6 @@
 /** The one SMS a shopper gets about an order: when it leaves the shop, with the amount to pay at the door. */
 import { rupeeFigure } from "@veggora/protocol";
+import { SmsFailure } from "../auth/sms/http-sender.ts";
 import type { SmsSender } from "../auth/sms/sms-sender.ts";
 import type { Store } from "../db/store.ts";
 import { orderMoneyOf } from "./order-money.ts";
@@ -34,8 +35,8 @@ export async function announceDeparture(
     const money = await orderMoneyOf(store.db, row as OrderRow);
     await sms.send(row.mobile_no, departureText(orderId, money.toCollectPaise));
   } catch (error) {
-    warn(
-      `the departure SMS of order #${orderId} was not sent: ${error instanceof Error ? error.name : "error"}`,
-    );
+    // A gateway's failure says why in its own words (status, timeout); anything else only what it was.
+    const why = error instanceof SmsFailure ? error.message : error instanceof Error ? error.name : "error";
+    warn(`the departure SMS of order #${orderId} was not sent: ${why}`);
   }
 }
