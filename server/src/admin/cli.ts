@@ -123,12 +123,12 @@ export async function runAdmin(argv: readonly string[], context: AdminContext): 
     .command("disable")
     .description("stop a coupon from being accepted")
     .argument("<code>")
-    .action(async (code: string) => print(await disableCoupon(await db(), code)));
+    .action(async (code: string) => print(await disableCoupon(await db(), code, clock())));
   coupons
     .command("enable")
     .description("accept a disabled coupon again")
     .argument("<code>")
-    .action(async (code: string) => print(await enableCoupon(await db(), code)));
+    .action(async (code: string) => print(await enableCoupon(await db(), code, clock())));
 
   const contacts = program.command("contacts").description("the numbers the app gives shoppers to call");
   contacts
@@ -151,7 +151,7 @@ export async function runAdmin(argv: readonly string[], context: AdminContext): 
     .description("change a shop setting; money in rupees")
     .argument("<key>")
     .argument("<value>")
-    .action(async (key: string, value: string) => print(await setConfig(await db(), key, value)));
+    .action(async (key: string, value: string) => print(await setConfig(await db(), key, value, clock())));
 
   program
     .command("products")

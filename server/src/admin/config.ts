@@ -5,12 +5,12 @@ import {
   configKind,
   DEFAULT_CONFIG,
   parseConfigValue,
-  saveConfigValue,
 } from "../shop/config.ts";
+import { changeConfigValue } from "../shop/shop-settings.ts";
 import { AdminError } from "./errors.ts";
 import { alignColumns, rupeesText } from "./format.ts";
 
-export async function setConfig(store: Store, key: string, value: string): Promise<string> {
+export async function setConfig(store: Store, key: string, value: string, now: Date): Promise<string> {
   let parsed: ReturnType<typeof parseConfigValue>;
   try {
     parsed = parseConfigValue(key, value.trim());
@@ -18,7 +18,7 @@ export async function setConfig(store: Store, key: string, value: string): Promi
     if (error instanceof ConfigValueError) throw new AdminError(error.message);
     throw error;
   }
-  await saveConfigValue(store.db, parsed.key, parsed.stored);
+  await store.write((trx) => changeConfigValue(trx, parsed.key, parsed.stored, "command line", now));
   // Money is typed in rupees and kept in paise; showing both makes a slip of the decimal point visible.
   const shown = parsed.stored === value.trim() ? "" : ` (stored as ${parsed.stored})`;
   return `${parsed.key} set to ${value.trim()}${shown}.`;

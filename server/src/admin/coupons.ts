@@ -83,7 +83,7 @@ export async function addCoupon(
       COMMAND_LINE_WORDING,
       typed,
     );
-    await insertCoupon(store, row, now);
+    await insertCoupon(store, row, now, "command line");
     return `Added coupon ${row.code}.`;
   } catch (error) {
     if (error instanceof CouponProblems || error instanceof CouponExists) throw new AdminError(error.message);
@@ -91,13 +91,22 @@ export async function addCoupon(
   }
 }
 
-export const disableCoupon = (store: Store, code: string) => switchCoupon(store, code, "disabled");
-export const enableCoupon = (store: Store, code: string) => switchCoupon(store, code, "enabled");
+export const disableCoupon = (store: Store, code: string, now: Date) =>
+  switchCoupon(store, code, "disabled", now);
+export const enableCoupon = (store: Store, code: string, now: Date) =>
+  switchCoupon(store, code, "enabled", now);
 
-async function switchCoupon(store: Store, codeText: string, wanted: "enabled" | "disabled"): Promise<string> {
+async function switchCoupon(
+  store: Store,
+  codeText: string,
+  wanted: "enabled" | "disabled",
+  now: Date,
+): Promise<string> {
   const code = normalizeCode(codeText);
   try {
-    const before = await store.write((trx) => setCouponDisabled(trx, code, wanted === "disabled"));
+    const before = await store.write((trx) =>
+      setCouponDisabled(trx, code, wanted === "disabled", "command line", now),
+    );
     if (Boolean(before.disabled) === (wanted === "disabled")) return `Coupon ${code} was already ${wanted}.`;
     return `Coupon ${code} ${wanted}.`;
   } catch (error) {

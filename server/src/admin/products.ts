@@ -7,7 +7,7 @@ import { ensureShopImages, hasArtwork } from "../images/index.ts";
 import type { Settings } from "../settings.ts";
 import { loadConfig } from "../shop/config.ts";
 import { appendPriceHistory, type PriceChange } from "../shop/price-history.ts";
-import { actorName } from "../staff/audit.ts";
+import { type AuditChange, actorName, recordChanges } from "../staff/audit.ts";
 import { AdminError } from "./errors.ts";
 import { parseRupees } from "./format.ts";
 
@@ -102,10 +102,7 @@ export async function importProducts(
   const columns = header.cells.map((h) => h.trim());
 
   const result = await store.write(async (trx) => {
-    const existing = await trx
-      .selectFrom("products")
-      .select(["id", "name", "category", "sort_order", "price_paise"])
-      .execute();
+    const existing = await trx.selectFrom("products").selectAll().execute();
     const byId = new Map(existing.map((p) => [p.id, p]));
     const problems: { line: number; text: string }[] = [];
     const problem = (line: number, text: string) => problems.push({ line, text: `row ${line}: ${text}` });
@@ -198,23 +195,48 @@ export async function importProducts(
       return { emoji: null, ...r.values, sort_order: sortOrder, active: 1 };
     });
     const newPrices: PriceChange[] = [];
+    const audit: AuditChange[] = [];
     for (let i = 0; i < inserts.length; i += BATCH) {
+      const batch = inserts.slice(i, i + BATCH);
       const inserted = await trx
         .insertInto("products")
-        .values(inserts.slice(i, i + BATCH))
+        .values(batch)
         .returning(["id", "price_paise"])
         .execute();
       newPrices.push(...inserted.map((p) => ({ productId: p.id, pricePaise: p.price_paise })));
+      audit.push(
+        ...inserted.map((p, k) => ({
+          action: "product.add",
+          target: `product ${p.id}`,
+          before: null,
+          after: batch[k],
+        })),
+      );
     }
     for (const row of rows) {
       if (row.productId !== null) {
         await trx.updateTable("products").set(row.values).where("id", "=", row.productId).execute();
-        if (byId.get(row.productId)?.price_paise !== row.values.price_paise) {
+        const was = byId.get(row.productId) as (typeof existing)[number];
+        if (was.price_paise !== row.values.price_paise) {
           newPrices.push({ productId: row.productId, pricePaise: row.values.price_paise });
+        }
+        const changed = (Object.keys(row.values) as (keyof ProductValues)[]).filter(
+          (k) => was[k] !== row.values[k],
+        );
+        if (changed.length > 0) {
+          const pick = (from: Partial<ProductValues>) => Object.fromEntries(changed.map((k) => [k, from[k]]));
+          audit.push({
+            action: "product.edit",
+            target: `product ${row.productId}`,
+            before: pick(was),
+            after: pick(row.values),
+          });
         }
       }
     }
     await appendPriceHistory(trx, newPrices, actorName("command line"), now);
+    // Each product the file added or changed, prices included, as any change is kept.
+    await recordChanges(trx, "command line", audit, now);
     return { added: added.length, updated: rows.length - added.length, notes };
   });
 

@@ -1,12 +1,11 @@
-import type { Insertable, Kysely, Transaction } from "kysely";
+import type { Insertable, Transaction } from "kysely";
 import { parseDay } from "../admin/format.ts";
 import { isUniqueViolation } from "../db/connect.ts";
 import type { CouponsTable, Database } from "../db/schema.ts";
 import type { Store } from "../db/store.ts";
 import { zonedInstant } from "../shop/time.ts";
+import { type Actor, recordChange } from "../staff/audit.ts";
 import { type CouponRow, normalizeCode } from "./coupons.ts";
-
-type Db = Kysely<Database> | Transaction<Database>;
 
 /** The rules of a new coupon, the same whether it is added on the command line or in the back office. */
 
@@ -123,15 +122,30 @@ export function readCoupon(
   };
 }
 
+/** A coupon's fields as the back office shows them and the audit log keeps them. */
+export function couponFields(row: CouponRow) {
+  return {
+    code: row.code,
+    percent: row.percent,
+    message: row.message,
+    from: row.valid_from,
+    to: row.valid_to,
+    firstOrder: row.first_order_only === 1,
+    minPaise: row.min_order_paise,
+    usesPerCustomer: row.uses_per_customer,
+    enabled: row.disabled === 0,
+  };
+}
+
 /**
- * Stores a new coupon; `alongside` runs in the same transaction (the back office audits there).
- * Refuses a code already taken, also when another writer takes it meanwhile.
+ * Stores a new coupon, audited in the same transaction whoever adds it. Refuses a code already taken,
+ * also when another writer takes it meanwhile.
  */
 export async function insertCoupon(
   store: Store,
   coupon: NewCouponRow,
   now: Date,
-  alongside?: (trx: Transaction<Database>, row: CouponRow) => Promise<void>,
+  actor: Actor,
 ): Promise<CouponRow> {
   try {
     return await store.write(async (trx) => {
@@ -146,7 +160,12 @@ export async function insertCoupon(
         .values({ ...coupon, created_at: now.toISOString() })
         .returningAll()
         .executeTakeFirstOrThrow();
-      await alongside?.(trx, row);
+      await recordChange(
+        trx,
+        actor,
+        { action: "coupon.add", target: `coupon ${row.code}`, before: null, after: couponFields(row) },
+        now,
+      );
       return row;
     });
   } catch (error) {
@@ -155,8 +174,17 @@ export async function insertCoupon(
   }
 }
 
-/** The coupon as it was before; a coupon already in the wanted state is left untouched. */
-export async function setCouponDisabled(db: Db, typed: string, disabled: boolean): Promise<CouponRow> {
+/**
+ * The coupon as it was before; a coupon already in the wanted state is left untouched. Audited in the
+ * caller's transaction, whoever switches it.
+ */
+export async function setCouponDisabled(
+  db: Transaction<Database>,
+  typed: string,
+  disabled: boolean,
+  actor: Actor,
+  at: Date,
+): Promise<CouponRow> {
   const code = normalizeCode(typed);
   const coupon = await db.selectFrom("coupons").selectAll().where("code", "=", code).executeTakeFirst();
   if (!coupon) throw new NoSuchCoupon(code);
@@ -166,6 +194,17 @@ export async function setCouponDisabled(db: Db, typed: string, disabled: boolean
       .set({ disabled: disabled ? 1 : 0 })
       .where("code", "=", code)
       .execute();
+    await recordChange(
+      db,
+      actor,
+      {
+        action: "coupon.enabled",
+        target: `coupon ${code}`,
+        before: { enabled: disabled },
+        after: { enabled: !disabled },
+      },
+      at,
+    );
   }
   return coupon;
 }

@@ -5,6 +5,7 @@ import {
   type ConfigKey,
   ConfigValueError,
   configKind,
+  DEFAULT_CONFIG,
   loadConfig,
   parseConfigValue,
   type ShopConfig,
@@ -104,4 +105,24 @@ export async function saveShopSettings(
     );
   }
   return { ...current, ...wanted };
+}
+
+/** One setting changed by its key, as the command line sets it; audited in the same write. */
+export async function changeConfigValue(
+  trx: Transaction<Database>,
+  key: ConfigKey,
+  stored: string,
+  actor: Actor,
+  at: Date,
+): Promise<void> {
+  const row = await trx.selectFrom("shop_config").select("value").where("key", "=", key).executeTakeFirst();
+  const before = row?.value ?? DEFAULT_CONFIG[key];
+  if (row && before === stored) return;
+  await saveConfigValue(trx, key, stored);
+  await recordChange(
+    trx,
+    actor,
+    { action: "settings", target: "shop", before: { [key]: before }, after: { [key]: stored } },
+    at,
+  );
 }

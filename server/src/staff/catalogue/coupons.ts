@@ -1,28 +1,14 @@
 import type { StaffCoupon } from "@veggora/protocol";
 import type { Kysely } from "kysely";
-import { insertCoupon, readCoupon, setCouponDisabled } from "../../coupons/coupon-rules.ts";
+import { couponFields, insertCoupon, readCoupon, setCouponDisabled } from "../../coupons/coupon-rules.ts";
 import type { CouponRow } from "../../coupons/coupons.ts";
 import type { Database } from "../../db/schema.ts";
-import { recordChange } from "../audit.ts";
 import { type StaffHandlers, signedIn } from "../staff-call.ts";
 import { refusing } from "./refusals.ts";
 
 const PAGE_WORDING = { from: "the first day", to: "the last day", uses: "uses per customer" };
 
-function staffCoupon(row: CouponRow, uses: number): StaffCoupon {
-  return {
-    code: row.code,
-    percent: row.percent,
-    message: row.message,
-    from: row.valid_from,
-    to: row.valid_to,
-    firstOrder: row.first_order_only === 1,
-    minPaise: row.min_order_paise,
-    usesPerCustomer: row.uses_per_customer,
-    enabled: row.disabled === 0,
-    uses,
-  };
-}
+const staffCoupon = (row: CouponRow, uses: number): StaffCoupon => ({ ...couponFields(row), uses });
 
 /** Uses are the orders placed with a coupon that were not cancelled, as its limits count them. */
 async function usesByCode(db: Kysely<Database>, code?: string): Promise<Map<string | null, number>> {
@@ -35,12 +21,6 @@ async function usesByCode(db: Kysely<Database>, code?: string): Promise<Map<stri
   if (code !== undefined) query = query.where("coupon_code", "=", code);
   return new Map((await query.execute()).map((c) => [c.coupon_code, Number(c.uses)]));
 }
-
-/** The coupon's fields as the audit log keeps them. */
-const audited = (c: StaffCoupon) => {
-  const { uses: _uses, ...fields } = c;
-  return fields;
-};
 
 export const couponHandlers: StaffHandlers<"coupons" | "addCoupon" | "setCouponEnabled"> = {
   async coupons({ services }) {
@@ -57,23 +37,7 @@ export const couponHandlers: StaffHandlers<"coupons" | "addCoupon" | "setCouponE
     const { input, services } = call;
     const now = services.clock();
     const row = await refusing(() =>
-      insertCoupon(
-        services.store,
-        readCoupon(input, services.settings.timeZone, PAGE_WORDING),
-        now,
-        (trx, row) =>
-          recordChange(
-            trx,
-            staff,
-            {
-              action: "coupon.add",
-              target: `coupon ${row.code}`,
-              before: null,
-              after: audited(staffCoupon(row, 0)),
-            },
-            now,
-          ),
-      ),
+      insertCoupon(services.store, readCoupon(input, services.settings.timeZone, PAGE_WORDING), now, staff),
     );
     return { coupon: staffCoupon(row, 0) };
   },
@@ -83,19 +47,7 @@ export const couponHandlers: StaffHandlers<"coupons" | "addCoupon" | "setCouponE
     const { input, services } = call;
     const row = await refusing(() =>
       services.store.write(async (trx) => {
-        const before = await setCouponDisabled(trx, input.code, !input.enabled);
-        if (Boolean(before.disabled) !== input.enabled) return before;
-        await recordChange(
-          trx,
-          staff,
-          {
-            action: "coupon.enabled",
-            target: `coupon ${before.code}`,
-            before: { enabled: !input.enabled },
-            after: { enabled: input.enabled },
-          },
-          services.clock(),
-        );
+        const before = await setCouponDisabled(trx, input.code, !input.enabled, staff, services.clock());
         return { ...before, disabled: input.enabled ? 0 : 1 };
       }),
     );
