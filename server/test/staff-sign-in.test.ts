@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setAccountEnabled } from "../src/staff/accounts/accounts.ts";
-import { SIGN_INS_PER_CLIENT_HOUR } from "../src/staff/accounts/sign-in.ts";
+import { DISABLED, SIGN_INS_PER_CLIENT_HOUR } from "../src/staff/accounts/sign-in.ts";
 import { type StaffCredentials, type StaffShop, startStaffShop } from "./staff-helper.ts";
 
 let office: StaffShop;
@@ -90,7 +90,7 @@ describe("signing in", () => {
     const cases: [string, string, string][] = [
       ["a wrong password", "Asha", `${owner.password}x`],
       ["an unknown name", "Nobody", owner.password],
-      ["a disabled account", "Meena", disabled.password],
+      ["a disabled account, with a wrong password", "Meena", `${disabled.password}x`],
       ["an account without a password", "Kiran", "anything at all"],
     ];
     for (const [what, name, password] of cases) {
@@ -107,6 +107,16 @@ describe("signing in", () => {
         cookie: null,
       });
     }
+  });
+
+  it("tells a disabled account so, once its right password is given, and opens no session", async () => {
+    const meena = await office.addStaff("Meena", "packer");
+    await setAccountEnabled(office.shop.store, "command line", meena.id, false, office.shop.services.clock());
+    const answer = await signIn("Meena", meena.password);
+    expect(answer.status).toBe(403);
+    expect(answer.body).toEqual({ error: DISABLED });
+    expect(answer.headers.get("set-cookie")).toBeNull();
+    expect((await failuresOf(meena.id)).failures).toBe(0);
   });
 
   it("locks an account for 15 minutes after ten failures in a row, the right password too", async () => {

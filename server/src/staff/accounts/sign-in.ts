@@ -15,6 +15,8 @@ const HOUR = 3_600_000;
 export const SIGN_INS_PER_CLIENT_HOUR = 30;
 
 const WRONG = "Wrong name or password.";
+/** Told only to whoever gives the account's right password, so it tells nobody else the name exists. */
+export const DISABLED = "This account is disabled. Ask the shop's owner to enable it again.";
 
 const wrong = () => new StaffError(401, WRONG);
 
@@ -68,7 +70,8 @@ export async function signIn(
     if (row.locked_until && row.locked_until > now.toISOString()) {
       return { ok: false, error: locked(row.locked_until, now) };
     }
-    if (right && !row.disabled) {
+    if (right && row.disabled) return { ok: false, error: new StaffError(403, DISABLED) };
+    if (right) {
       await trx
         .updateTable("staff")
         .set({ failures: 0, locked_until: null })
