@@ -21,25 +21,8 @@ export type MoneyRow = Pick<
   | "final_total_paise"
 >;
 
-export interface MoneySummary {
-  packed: boolean;
-  goodsOrderedPaise: number;
-  goodsPackedPaise: number | null;
-  couponPaise: number;
-  deliveryPaise: number;
-  /** As placed until packed, then as packed: what the order is charged. */
-  finalTotalPaise: number;
-  creditUsedPaise: number;
-  /** Every payment received: confirmed UPI and cash. */
-  paidPaise: number;
-  paidByUpiPaise: number;
-  upiPendingPaise: number;
-  creditIssuedPaise: number;
-  /** Owed and not covered by a pending UPI payment, open or delivered. */
-  duePaise: number;
-  /** What the rider collects at the door: the due amount while the order is on its way. */
-  toCollectPaise: number;
-}
+/** The summary as the staff API carries it, field for field. */
+export type MoneySummary = StaffOrderMoney;
 
 const isClosed = (status: string) => (CLOSED_ORDER_STATUSES as readonly string[]).includes(status);
 
@@ -73,22 +56,6 @@ export function moneySummary(row: MoneyRow, goods: Goods, sums: LedgerSums): Mon
 /** The money an order owes after delivery, with nothing on its way to pay it. */
 export const owedAfterDelivery = (row: Pick<OrderRow, "status">, money: MoneySummary) =>
   row.status === "Delivered" && money.duePaise > 0;
-
-export const staffMoney = (m: MoneySummary): StaffOrderMoney => ({
-  packed: m.packed,
-  goodsOrderedPaise: m.goodsOrderedPaise,
-  goodsPackedPaise: m.goodsPackedPaise,
-  couponPaise: m.couponPaise,
-  deliveryPaise: m.deliveryPaise,
-  finalTotalPaise: m.finalTotalPaise,
-  creditUsedPaise: m.creditUsedPaise,
-  paidPaise: m.paidPaise,
-  paidByUpiPaise: m.paidByUpiPaise,
-  upiPendingPaise: m.upiPendingPaise,
-  creditIssuedPaise: m.creditIssuedPaise,
-  duePaise: m.duePaise,
-  toCollectPaise: m.toCollectPaise,
-});
 
 export const shopperMoney = (m: MoneySummary): OrderMoney => ({
   packed: m.packed,

@@ -11,7 +11,7 @@ import {
 import type { Selectable } from "kysely";
 import type { OrderEventsTable } from "../db/schema.ts";
 import { namesOf, type OrderLineRow } from "./order-lines.ts";
-import { type MoneySummary, staffMoney } from "./order-money.ts";
+import type { MoneySummary } from "./order-money.ts";
 import { customerName, type OrderCustomer, type OrderRow } from "./order-repository.ts";
 import { isWeighed } from "./packing.ts";
 
@@ -134,7 +134,7 @@ export function orderDetail(
     transactionId: row.transaction_id,
     timeline: orderTimeline(row, events),
     moves: movesFrom(row.status, viewer.role),
-    money: staffMoney(money),
+    money,
     packTolerancePercent: viewer.packTolerancePercent,
   };
 }
