@@ -1,5 +1,6 @@
 import type { SmsSender } from "./auth/sms/sms-sender.ts";
 import type { Store } from "./db/store.ts";
+import type { ShopMetrics } from "./metrics/shop-metrics.ts";
 import type { Settings } from "./settings.ts";
 
 export type Clock = () => Date;
@@ -10,6 +11,8 @@ export interface Services {
   settings: Settings;
   sms: SmsSender;
   clock: Clock;
+  /** Counted for Prometheus where the process serves its metrics. */
+  metrics?: ShopMetrics;
 }
 
 /** The real clock, or one started at a set instant that runs on at the real clock's pace. */

@@ -47,6 +47,9 @@ const schema = z.object({
   API_PORT: port.default(3001),
   WEB_PORT: port.optional(),
   STAFF_PORT: port.default(8090),
+  /** Prometheus's page; 0 turns it off. */
+  METRICS_PORT: z.coerce.number().int().min(0).max(65535).default(9464),
+  METRICS_HOST: z.string().default("127.0.0.1"),
   STAFF_ORIGIN: optionalText,
   BIND_HOST: z.string().default("127.0.0.1"),
   DATABASE_URL: z.string().default("data/veggora.db"),
@@ -127,6 +130,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env) {
   ] as const) {
     if (s.STAFF_PORT === value) throw new SettingsError(`STAFF_PORT and ${other} are both ${value}`);
   }
+  for (const [other, value] of [
+    ["API_PORT", s.API_PORT],
+    ["WEB_PORT", webPort],
+    ["STAFF_PORT", s.STAFF_PORT],
+  ] as const) {
+    if (s.METRICS_PORT === value) throw new SettingsError(`METRICS_PORT and ${other} are both ${value}`);
+  }
   const isPostgres = /^postgres(ql)?:\/\//.test(s.DATABASE_URL);
   const sqliteFile = s.DATABASE_URL === ":memory:" ? ":memory:" : fromRoot(s.DATABASE_URL);
   // Through URL, so that port 80 is left out as browsers leave it out of their Origin header.
@@ -151,6 +161,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env) {
     apiPort: s.API_PORT,
     webPort,
     staffPort: s.STAFF_PORT,
+    /** Off when 0; on loopback unless METRICS_HOST says otherwise, as it tells how busy the shop is. */
+    metrics: { port: s.METRICS_PORT, host: s.METRICS_HOST },
     /** Origins besides its own that the back office takes state changes from, as a proxy in front shows it. */
     staffOrigins,
     bindHost: s.BIND_HOST,

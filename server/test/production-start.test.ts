@@ -69,6 +69,7 @@ async function startBuiltOnce(how: Launcher): Promise<BuiltShop> {
     API_PORT: String(apiPort),
     WEB_PORT: String(webPort),
     STAFF_PORT: String(staffPort),
+    METRICS_PORT: "0",
     DATABASE_URL: database,
     SMS_SENDER: "file",
     SMS_FILE: path.join(dir, "sms.jsonl"),

@@ -104,6 +104,8 @@ async function startOnce(
     API_PORT: String(apiPort),
     WEB_PORT: String(webPort),
     STAFF_PORT: String(staffPort),
+    // Many shops run side by side in the tests: the metrics page only where a test asks for it.
+    METRICS_PORT: "0",
     DATABASE_URL: databaseUrl,
     SMS_SENDER: "file",
     SMS_FILE: path.join(dir, "sms.jsonl"),

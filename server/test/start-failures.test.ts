@@ -19,7 +19,7 @@ function startWith(env: NodeJS.ProcessEnv): Promise<{ code: number | null; stder
     const child = execFile(
       tsx,
       [path.join(projectRoot, "server/src/main.ts")],
-      { env: { ...process.env, LOG_LEVEL: "warn", ...env }, timeout: 30_000 },
+      { env: { ...process.env, LOG_LEVEL: "warn", METRICS_PORT: "0", ...env }, timeout: 30_000 },
       (_error, _stdout, stderr) => resolve({ code: child.exitCode, stderr }),
     );
   });

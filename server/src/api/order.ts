@@ -65,9 +65,11 @@ export function orderRoutes(app: FastifyInstance, services: Services): void {
     return { slotDays: await slotDays(store.db, config, clock(), settings.timeZone) };
   });
 
-  defineEndpoint(app, services, "insertOrder", async ({ criteria, session }) =>
-    placeOrder(services, session.custId, criteria),
-  );
+  defineEndpoint(app, services, "insertOrder", async ({ criteria, session }) => {
+    const placed = await placeOrder(services, session.custId, criteria);
+    services.metrics?.ordersPlaced.inc();
+    return placed;
+  });
 
   defineEndpoint(app, services, "payAgain", async ({ criteria, session }) =>
     payAgain(services, session.custId, criteria),

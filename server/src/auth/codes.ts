@@ -109,7 +109,9 @@ export async function requestCode(
 
   try {
     await services.sms.send(mobileNo, smsText(code, language));
+    services.metrics?.codesSent.inc();
   } catch (error) {
+    services.metrics?.smsFailures.inc({ message: "sign-in code" });
     // A code that never left does not count against the shopper's hourly allowance.
     await services.store.db.deleteFrom("otp_codes").where("id", "=", codeId).execute();
     throw Object.assign(

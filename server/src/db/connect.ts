@@ -21,7 +21,8 @@ function openPostgres(url: string, schema?: string) {
   // its next query (answered 503) and is dropped when released; the next checkout connects anew.
   pool.on("error", () => {});
   pool.on("connect", (client) => client.on("error", () => {}));
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const use = () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount });
+  return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), use };
 }
 
 export interface StoreOptions {
@@ -37,12 +38,14 @@ export interface StoreOptions {
 
 /** Opens the database and brings its schema up to date. */
 export async function openStore(target: DatabaseTarget, options: StoreOptions = {}): Promise<Store> {
-  let opened: ReturnType<typeof openSqlite>;
+  let opened: ReturnType<typeof openSqlite> & {
+    use?: () => { total: number; idle: number; waiting: number };
+  };
   try {
     opened =
       target.kind === "sqlite"
         ? openSqlite(target.file, options.backgroundCheckpoints ?? false)
-        : { db: openPostgres(target.url, target.schema), stopCheckpoints: undefined };
+        : { ...openPostgres(target.url, target.schema), stopCheckpoints: undefined };
   } catch (error) {
     throw openFailure(target, error);
   }
@@ -64,6 +67,9 @@ export async function openStore(target: DatabaseTarget, options: StoreOptions = 
     writeOne: (query) =>
       target.kind === "sqlite" ? write((trx) => trx.executeQuery(query)) : db.executeQuery(query),
     close,
+    ...(opened.use
+      ? { gauges: { pool: opened.use, noticeLagMs: () => (notices ? notices.heardAgoMs() : undefined) } }
+      : {}),
   };
   try {
     await migrate(store);

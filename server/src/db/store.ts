@@ -1,4 +1,5 @@
 import type { CompiledQuery, Kysely, QueryResult, Transaction } from "kysely";
+import type { DatabaseGauges } from "../metrics/shop-metrics.ts";
 import type { Database } from "./schema.ts";
 
 export type DatabaseKind = "sqlite" | "postgres";
@@ -33,4 +34,6 @@ export interface Store {
   /** One statement that commits on its own; on SQLite it shares a commit with the writes around it. */
   writeOne<R>(query: CompiledQuery<R>): Promise<QueryResult<R>>;
   close(): Promise<void>;
+  /** What the metrics show of the database's connections, where there is more to show than SQLite's one. */
+  gauges?: DatabaseGauges;
 }

@@ -26,6 +26,8 @@ const TIMINGS: NoticeTimings = { heartbeatMs: 500, trustedMs: 2_000, reconnectMs
 export interface VersionNotices {
   /** The counters as the notices left them, or undefined while they cannot be trusted. */
   current(): DataVersions | undefined;
+  /** Milliseconds since the database was last heard from (a notice or a heartbeat), for the metrics. */
+  heardAgoMs(): number;
   close(): Promise<void>;
 }
 
@@ -48,6 +50,7 @@ export function followVersionNotices(
 ): VersionNotices {
   let known: DataVersions | undefined;
   let trustedUntil = 0;
+  let heardAt = Date.now();
   let client: pg.Client | undefined;
   let heartbeat: NodeJS.Timeout | undefined;
   let retry: NodeJS.Timeout | undefined;
@@ -58,6 +61,7 @@ export function followVersionNotices(
     const { rows } = await c.query<VersionRow>(VERSIONS_SQL);
     for (const row of rows) known = merged(known, row.name, Number(row.version));
     trustedUntil = asked + trustedMs;
+    heardAt = Date.now();
   };
 
   const drop = (c: pg.Client) => {
@@ -79,6 +83,7 @@ export function followVersionNotices(
       if (channel !== VERSION_CHANNEL || !payload) return;
       const [from, name, version] = payload.split(" ");
       if (from === schema && name && version) known = merged(known, name as DataName, Number(version));
+      heardAt = Date.now();
     });
     try {
       await c.connect();
@@ -98,6 +103,7 @@ export function followVersionNotices(
 
   return {
     current: () => (known && Date.now() < trustedUntil ? known : undefined),
+    heardAgoMs: () => Date.now() - heardAt,
     async close() {
       closed = true;
       clearTimeout(retry);

@@ -2,13 +2,14 @@ import net from "node:net";
 import type { FastifyInstance } from "fastify";
 import { SettingsError } from "../settings.ts";
 
-export type PortSetting = "API_PORT" | "WEB_PORT" | "STAFF_PORT";
+export type PortSetting = "API_PORT" | "WEB_PORT" | "STAFF_PORT" | "METRICS_PORT";
 
 /** What each listener is, for the start's log: three "Server listening" lines say nothing of which is which. */
 const LISTENER_NAMES: Record<PortSetting, string> = {
   API_PORT: "the API",
   WEB_PORT: "the web host (app and pictures)",
   STAFF_PORT: "the back office",
+  METRICS_PORT: "the metrics page",
 };
 
 /** The one line an owner needs when a listener cannot open; other faults pass as they are. */
@@ -33,12 +34,18 @@ export function listenFailure(setting: PortSetting, port: number, host: string, 
  * Tries each port before the shop opens its database, so that a clash stops the start before a new shop
  * is made; `listen` still reports one that is taken in between.
  */
-export async function ensurePortsFree(host: string, ports: Record<PortSetting, number>): Promise<void> {
-  for (const [setting, port] of Object.entries(ports) as [PortSetting, number][]) {
+export async function ensurePortsFree(
+  host: string,
+  ports: Partial<Record<PortSetting, { port: number; host?: string }>>,
+): Promise<void> {
+  for (const [setting, { port, host: own = host }] of Object.entries(ports) as [
+    PortSetting,
+    { port: number; host?: string },
+  ][]) {
     await new Promise<void>((resolve, reject) => {
       const probe = net.createServer();
-      probe.once("error", (error) => reject(listenFailure(setting, port, host, error)));
-      probe.listen({ port, host }, () => probe.close(() => resolve()));
+      probe.once("error", (error) => reject(listenFailure(setting, port, own, error)));
+      probe.listen({ port, host: own }, () => probe.close(() => resolve()));
     });
   }
 }

@@ -62,7 +62,10 @@ async function move(call: StaffCall<"moveOrder" | "packOrder">, wanted: StatusMo
   }
   // A slow SMS gateway must not keep the packer waiting: the move has committed either way.
   if (wanted.to === "Out for delivery") {
-    void announceDeparture(store, sms, wanted.orderId, (message) => call.request.log?.warn(message));
+    void announceDeparture(store, sms, wanted.orderId, (message) => {
+      call.services.metrics?.smsFailures.inc({ message: "departure" });
+      call.request.log?.warn(message);
+    });
   }
 }
 
