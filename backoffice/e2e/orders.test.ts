@@ -1,6 +1,6 @@
 import { formatRupees } from "@veggora/protocol";
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import { tap } from "../../app/e2e/browser.ts";
 import { deliverOrder, type ShopProcess } from "../../server/test/shop-process.ts";
 import {
@@ -242,8 +242,24 @@ describe("order detail", () => {
       .toMatch(/Packed.*by Ravi.*Out for delivery.*by Ravi/s);
   });
 
+  it("follows a move made elsewhere while it is open", async () => {
+    const { orderId } = await placeOrder("9822066621", false);
+    await packer.goto(`${staff}/orders/${orderId}`);
+    await expect.poll(() => moveButtons(packer)).toEqual(["Mark packed"]);
+    const cancelled = await owner.request.post(`${staff}/api/orders/${orderId}/status`, {
+      data: { from: "Processing", to: "Cancelled", reason: "Shopper asked" },
+      headers: { origin: staff },
+    });
+    expect(cancelled.status()).toBe(200);
+    await expect.poll(() => statusChip(packer)).toBe("Cancelled");
+    await expect.poll(() => moveButtons(packer)).toEqual([]);
+  });
+
   it("shows the server's words and the order as it is when someone moved it first", async () => {
     const orderId = orders.cash[1] as number;
+    // A page that has lost its live stream still offers the moves it last knew of.
+    await owner.route("**/api/orders/events", (route) => route.abort());
+    onTestFinished(() => owner.unroute("**/api/orders/events"));
     await owner.goto(`${staff}/orders/${orderId}`);
     await expect.poll(() => moveButtons(owner)).toEqual(["Mark packed", "Cancel order"]);
     await shop.admin("orders", "set-status", String(orderId), "Packed");

@@ -11,5 +11,11 @@ export const staffApi = new StaffClient({
   onSignedOut: () => window.dispatchEvent(new Event(SIGNED_OUT)),
 });
 
+/**
+ * Asks who is signed in, when a live stream has dropped: a stream ends with its session, and the answer's
+ * 401 then takes the page to the sign-in screen.
+ */
+export const checkStillSignedIn = (): void => void staffApi.call("whoAmI", {}).catch(() => {});
+
 /** Who is signed in on this page, as whoAmI or signIn last said. */
 export const session: { staff: StaffMember | undefined } = { staff: undefined };

@@ -1,12 +1,13 @@
 import type { StaffOrderDetail, StoredOrderStatus } from "@veggora/protocol";
 import { html, nothing } from "lit";
 import { customElement, state } from "lit/decorators.js";
+import { watchOrderEvents } from "../../api/order-events.ts";
 import { StaffApiError } from "../../api/staff-client.ts";
 import { formatDay, formatMoment } from "../../format/days.ts";
 import { askText } from "../../shell/dialogs.ts";
 import { announce, errorText, showToast } from "../../shell/notices.ts";
 import { Screen } from "../../shell/screen.ts";
-import { staffApi } from "../../shell/services.ts";
+import { checkStillSignedIn, staffApi } from "../../shell/services.ts";
 import { statusClass, statusLabel } from "../orders/board-view.ts";
 import { renderLines, renderMoney } from "./order-lines.ts";
 import "./packing-form.ts";
@@ -29,6 +30,26 @@ export class OrderDetail extends Screen {
   @state() private error = "";
   @state() private moving = false;
   @state() private packing = false;
+
+  #stopWatching: (() => void) | undefined;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.#stopWatching = watchOrderEvents({
+      // Another person's move shows here as on the board; a move or a packing under way is left alone.
+      onChange: () => {
+        if (!this.moving && !this.packing) void this.load();
+      },
+      onState: (live) => {
+        if (live === "reconnecting") checkStillSignedIn();
+      },
+    });
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.#stopWatching?.();
+  }
 
   override willUpdate(changed: Map<PropertyKey, unknown>): void {
     if (changed.has("match")) {

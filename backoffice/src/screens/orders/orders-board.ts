@@ -8,7 +8,7 @@ import { inputValue } from "../../shell/form-values.ts";
 import { replaceQuery } from "../../shell/navigation.ts";
 import { announce, errorText } from "../../shell/notices.ts";
 import { Screen } from "../../shell/screen.ts";
-import { staffApi } from "../../shell/services.ts";
+import { checkStillSignedIn, staffApi } from "../../shell/services.ts";
 import { ordersBySlot, ROWS_PER_STEP, searchDigits, searchOrders } from "./board-view.ts";
 import { orderTable } from "./order-table.ts";
 
@@ -42,8 +42,7 @@ export class OrdersBoard extends Screen {
       },
       onState: (live) => {
         this.live = live;
-        // A stream ends with its session: asking who is signed in takes an ended one to the sign-in screen.
-        if (live === "reconnecting") void staffApi.call("whoAmI", {}).catch(() => {});
+        if (live === "reconnecting") checkStillSignedIn();
       },
     });
   }
