@@ -27,7 +27,7 @@ afterAll(async () => {
 });
 
 /** A metric's value from the page, by its name and labels as written there. */
-const valueOf = (text: string, series: string) => {
+const seriesValue = (text: string, series: string) => {
   const line = text.split("\n").find((l) => l.startsWith(`${series} `));
   return line === undefined ? undefined : Number(line.slice(series.length + 1));
 };
@@ -50,17 +50,17 @@ describe("the metrics page", () => {
     expect(answer.headers.get("content-type")).toMatch(/^text\/plain/);
     const text = await answer.text();
     expect(
-      valueOf(
+      seriesValue(
         text,
         'veggora_http_requests_total{listener="api",route="/getConfig",method="GET",status="200"}',
       ),
     ).toBeGreaterThanOrEqual(1);
-    expect(valueOf(text, "veggora_orders_placed_total")).toBe(1);
-    expect(valueOf(text, "veggora_sign_in_codes_sent_total")).toBe(1);
+    expect(seriesValue(text, "veggora_orders_placed_total")).toBe(1);
+    expect(seriesValue(text, "veggora_sign_in_codes_sent_total")).toBe(1);
     expect(text).toContain("veggora_http_request_duration_seconds_bucket");
     if (process.env.TEST_DATABASE === "postgres") {
-      expect(valueOf(text, 'veggora_db_pool_connections{state="total"}')).toBeGreaterThan(0);
-      expect(valueOf(text, "veggora_change_notice_lag_seconds")).toBeLessThan(5);
+      expect(seriesValue(text, 'veggora_db_pool_connections{state="total"}')).toBeGreaterThan(0);
+      expect(seriesValue(text, "veggora_change_notice_lag_seconds")).toBeLessThan(5);
     }
     expect(text).not.toContain("criteria");
     expect(text).not.toContain("9822066611");
