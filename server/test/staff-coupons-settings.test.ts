@@ -122,6 +122,7 @@ describe("adding a coupon", () => {
     ],
     ["a code with other characters", { code: "NEW-D" }, 400, "The code must be 3 to 20 letters or digits."],
     ["a code too short", { code: "AB" }, 400, /^The code must be 3 to 20/],
+    ["a code of 60 characters", { code: "A".repeat(60) }, 400, /^The code must be 3 to 20/],
     [
       "a first day after the last",
       { from: "2026-05-02", to: "2026-05-01" },
