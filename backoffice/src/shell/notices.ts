@@ -42,6 +42,12 @@ export async function showToast(message: string, kind: "done" | "failed" = "done
   await toast.present();
 }
 
+/** A change that went through: said to a screen reader and shown at the foot of the page. */
+export function tellDone(said: string): void {
+  announce(said);
+  void showToast(said);
+}
+
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : "Something went wrong. Please try again.";
 }

@@ -4,7 +4,7 @@ import { customElement, state } from "lit/decorators.js";
 import { formatDay } from "../../format/days.ts";
 import { formatRupees, parseRupees } from "../../format/money.ts";
 import { inputValue } from "../../shell/form-values.ts";
-import { announce, errorText, showToast } from "../../shell/notices.ts";
+import { announce, errorText, showToast, tellDone } from "../../shell/notices.ts";
 import { Screen } from "../../shell/screen.ts";
 import { staffApi } from "../../shell/services.ts";
 
@@ -103,8 +103,7 @@ export class CouponsScreen extends Screen {
       this.coupons = [...(this.coupons ?? []), coupon];
       this.fields = { ...EMPTY };
       const said = `Coupon ${coupon.code} is added.`;
-      announce(said);
-      void showToast(said);
+      tellDone(said);
     } catch (error) {
       this.formError = errorText(error);
     } finally {

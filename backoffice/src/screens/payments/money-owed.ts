@@ -4,7 +4,7 @@ import { customElement, state } from "lit/decorators.js";
 import { formatDay } from "../../format/days.ts";
 import { formatRupees } from "../../format/money.ts";
 import { askText, confirmStep } from "../../shell/dialogs.ts";
-import { announce, errorText, showToast } from "../../shell/notices.ts";
+import { errorText, showToast, tellDone } from "../../shell/notices.ts";
 import { staffApi } from "../../shell/services.ts";
 
 /**
@@ -62,8 +62,7 @@ export class MoneyOwed extends LitElement {
         settle === "cash"
           ? `Order #${order.orderId}: ${amount} received in cash.`
           : `Order #${order.orderId}: ${amount} written off.`;
-      announce(said);
-      void showToast(said);
+      tellDone(said);
     } catch (error) {
       void showToast(errorText(error), "failed");
       await this.load();

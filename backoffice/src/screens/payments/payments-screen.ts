@@ -5,7 +5,7 @@ import { formatMoment } from "../../format/days.ts";
 import { formatRupees } from "../../format/money.ts";
 import { confirmStep } from "../../shell/dialogs.ts";
 import { replaceQuery } from "../../shell/navigation.ts";
-import { announce, errorText, showToast } from "../../shell/notices.ts";
+import { announce, errorText, showToast, tellDone } from "../../shell/notices.ts";
 import { Screen } from "../../shell/screen.ts";
 import { staffApi } from "../../shell/services.ts";
 import "./money-owed.ts";
@@ -91,8 +91,7 @@ export class PaymentsScreen extends Screen {
       await this.updateComplete;
       this.querySelector<HTMLElement>(`a[href="/orders/${settled.orderId}"]`)?.focus();
       const said = `Order #${payment.orderId}: payment ${settled.status}.`;
-      announce(said);
-      void showToast(said);
+      tellDone(said);
     } catch (error) {
       void showToast(errorText(error), "failed");
       await this.load();

@@ -5,7 +5,7 @@ import { repeat } from "lit/directives/repeat.js";
 import { formatRupees, paiseToInput } from "../../format/money.ts";
 import { confirmStep } from "../../shell/dialogs.ts";
 import { inputValue } from "../../shell/form-values.ts";
-import { announce, errorText, showToast } from "../../shell/notices.ts";
+import { announce, errorText, showToast, tellDone } from "../../shell/notices.ts";
 import { Screen } from "../../shell/screen.ts";
 import { staffApi } from "../../shell/services.ts";
 import { editsStillCurrent, jumpQuestion, readPriceEdits } from "./price-edits.ts";
@@ -68,8 +68,7 @@ export class PriceBoard extends Screen {
         this.edits = new Map();
         await this.load();
         const said = `Saved ${saved} ${saved === 1 ? "price" : "prices"}.`;
-        announce(said);
-        void showToast(said);
+        tellDone(said);
       } catch (error) {
         this.saveProblem = errorText(error);
         // Someone else may have saved since this board was read: show their prices, keep the other edits.

@@ -11,7 +11,7 @@ import { paiseToInput, parseRupees } from "../../format/money.ts";
 import { confirmStep } from "../../shell/dialogs.ts";
 import { inputValue } from "../../shell/form-values.ts";
 import { navigate } from "../../shell/navigation.ts";
-import { announce, errorText, showToast } from "../../shell/notices.ts";
+import { errorText, tellDone } from "../../shell/notices.ts";
 import { Screen } from "../../shell/screen.ts";
 import { staffApi } from "../../shell/services.ts";
 import { jumpQuestion } from "./price-edits.ts";
@@ -178,8 +178,7 @@ export class ProductForm extends Screen {
         product = saved;
       }
       const said = `${product.name} is saved.`;
-      announce(said);
-      void showToast(said);
+      tellDone(said);
       navigate("/products");
     } catch (error) {
       this.error = errorText(error);
