@@ -96,8 +96,7 @@ export async function linesOf(db: Db, orderIds: readonly number[]): Promise<Map<
     .orderBy("order_id")
     .orderBy("position")
     .execute();
-  for (const row of rows) byOrder.get(row.order_id)?.push(row);
-  return byOrder;
+  return groupedByOrder(rows, byOrder);
 }
 
 /** The lines of all of a customer's orders, read beside the orders rather than after them. */
@@ -110,7 +109,11 @@ export async function customerLines(db: Db, customerId: number): Promise<Map<num
     .orderBy("order_lines.order_id")
     .orderBy("order_lines.position")
     .execute();
-  const byOrder = new Map<number, OrderLineRow[]>();
+  return groupedByOrder(rows, new Map());
+}
+
+/** Rows in their order, each under its order's id. */
+function groupedByOrder(rows: readonly OrderLineRow[], byOrder: Map<number, OrderLineRow[]>) {
   for (const row of rows) {
     const list = byOrder.get(row.order_id);
     if (list) list.push(row);
