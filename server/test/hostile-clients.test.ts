@@ -5,6 +5,7 @@ import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApi } from "../src/app.ts";
+import { ANSWER_LINGER_MS } from "../src/http/client-errors.ts";
 import type { ListenerLimits } from "../src/http/listener-limits.ts";
 import { HOLDS_NUL, MAX_JSON_DEPTH, TOO_DEEP } from "../src/http/request-json.ts";
 import { loadSettings } from "../src/settings.ts";
@@ -344,16 +345,24 @@ describe("slow and greedy clients", () => {
     closed: Promise<{ ms: number; answer: string }>;
   }
 
-  /** A connection that writes `first` at once and then one byte of `trickle` every 50 ms. */
+  /**
+   * A connection that writes `first` at once and then one byte of `trickle` every 50 ms. It never hangs
+   * up, as a hostile client would not: once the server has had its say, it keeps sending, so that it
+   * closes only when the server has let go of the connection, not merely stopped writing to it.
+   */
   function hold(port: number, first = "", trickle = ""): Held {
-    const socket = net.connect(port, "127.0.0.1");
+    const socket = net.connect({ port, host: "127.0.0.1", allowHalfOpen: true });
     const started = Date.now();
     let answer = "";
     let sent = 0;
+    let answered = false;
     const timer = setInterval(() => {
-      if (sent < trickle.length && socket.writable) socket.write(trickle[sent++] as string);
+      if (!socket.writable) return;
+      if (sent < trickle.length) socket.write(trickle[sent++] as string);
+      else if (answered) socket.write("x");
     }, 50);
     socket.on("data", (chunk) => (answer += chunk));
+    socket.on("end", () => (answered = true));
     socket.on("error", () => {});
     if (first) socket.write(first);
     const closed = new Promise<{ ms: number; answer: string }>((resolve) => {
@@ -371,7 +380,6 @@ describe("slow and greedy clients", () => {
 
   const headers = `X-Slow: ${TRICKLE}`;
   const body = "Content-Type: application/json\r\nContent-Length: 500\r\n\r\n";
-  const timedOut = /^HTTP\/1\.1 408 /;
   const timedOutEnvelope = /^HTTP\/1\.1 408 .*\r\n\r\n\{"ErrorCode":408,/s;
   const timedOutRefusal = /^HTTP\/1\.1 408 .*\r\n\r\n\{"error":"The request took too long\."\}$/s;
   // The back office's own origin, as the Host header above names it.
@@ -380,7 +388,7 @@ describe("slow and greedy clients", () => {
   // listener, what is sent at once, what follows a byte at a time, when the server closes, what it says
   const cases: [string, "api" | "web" | "staff", string, string, number, RegExp][] = [
     ["silence", "api", "", "", SLOW.headersTimeoutMs, timedOutEnvelope],
-    ["silence", "web", "", "", SLOW.headersTimeoutMs, timedOut],
+    ["silence", "web", "", "", SLOW.headersTimeoutMs, timedOutRefusal],
     [
       "headers sent slowly",
       "api",
@@ -389,7 +397,7 @@ describe("slow and greedy clients", () => {
       SLOW.headersTimeoutMs,
       timedOutEnvelope,
     ],
-    ["headers sent slowly", "web", request("GET", "/"), headers, SLOW.headersTimeoutMs, timedOut],
+    ["headers sent slowly", "web", request("GET", "/"), headers, SLOW.headersTimeoutMs, timedOutRefusal],
     [
       "a body sent slowly",
       "api",
@@ -410,7 +418,8 @@ describe("slow and greedy clients", () => {
     const closed = await hold(port, first, trickle).closed;
     expect(closed.answer).toMatch(answer);
     expect(closed.ms).toBeGreaterThanOrEqual(closesAt - SLOW.checkEveryMs);
-    expect(closed.ms).toBeLessThan(closesAt + SLOW.checkEveryMs + LEEWAY_MS);
+    // A refused client is given a moment to read the answer before the server lets go.
+    expect(closed.ms).toBeLessThan(closesAt + ANSWER_LINGER_MS + SLOW.checkEveryMs + LEEWAY_MS);
   });
 
   it.each(["api", "web", "staff"] as const)(

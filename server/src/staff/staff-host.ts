@@ -4,7 +4,7 @@ import compress from "@fastify/compress";
 import cookie from "@fastify/cookie";
 import helmet from "@fastify/helmet";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
-import { clientErrorAnswerer } from "../http/client-errors.ts";
+import { answerClientErrorPlainly } from "../http/client-errors.ts";
 import { apiHealthRoutes } from "../http/health.ts";
 import {
   capConnections,
@@ -53,7 +53,7 @@ export async function buildStaffHost(
     logger: options.logger ?? { level: settings.logLevel, serializers: logSerializers },
     bodyLimit: STAFF_BODY_LIMIT,
     trustProxy: trustProxyOption(settings.trustProxy),
-    clientErrorHandler: clientErrorAnswerer((_status, text) => ({ error: text })),
+    clientErrorHandler: answerClientErrorPlainly,
   });
   capConnections(app, limits);
   installStaffErrors(app);

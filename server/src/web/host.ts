@@ -6,6 +6,7 @@ import helmet from "@fastify/helmet";
 import fastifyStatic from "@fastify/static";
 import { apiOrigin, pageScheme } from "@veggora/protocol";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import { answerClientErrorPlainly } from "../http/client-errors.ts";
 import { healthRoute } from "../http/health.ts";
 import {
   capConnections,
@@ -53,6 +54,7 @@ export async function buildWebHost(
 ): Promise<FastifyInstance> {
   const app = Fastify({
     ...listenerOptions(limits),
+    clientErrorHandler: answerClientErrorPlainly,
     ...requestIdOptions,
     ...requestLogOptions(),
     logger,
