@@ -337,6 +337,35 @@ describe("catalogue", () => {
     await owner.reload();
     await expect.poll(() => owner.getByLabel("Delivery charge (₹)").inputValue()).toBe("25.50");
   });
+
+  it("replaces the shop's contact numbers, keeping the focus in the list as rows go", async () => {
+    await owner.goto(`${staff}/settings`);
+    const numbers = owner.locator("bo-shop-contacts input");
+    await expect.poll(() => numbers.count()).toBeGreaterThan(0);
+    const shown = await numbers.count();
+    await owner.getByRole("button", { name: "Remove number 1" }).click();
+    await expect.poll(() => numbers.count()).toBe(shown - 1);
+    if (shown > 1)
+      await expect.poll(() => owner.evaluate(() => document.activeElement?.id)).toBe("contact-0");
+    await owner.getByRole("button", { name: "Add a number" }).click();
+    await expect.poll(() => owner.evaluate(() => document.activeElement?.id)).toBe(`contact-${shown - 1}`);
+    await owner.keyboard.type("98220 55555");
+    await owner.getByRole("button", { name: "Add a number" }).click();
+    await owner.keyboard.type("12345");
+    await owner.getByRole("button", { name: "Save contact numbers" }).click();
+    await expect
+      .poll(() => owner.getByRole("alert").textContent())
+      .toContain('"12345" is not a phone number');
+
+    await owner.getByRole("button", { name: `Remove number ${shown + 1}` }).click();
+    await owner.getByRole("button", { name: "Save contact numbers" }).click();
+    await expect.poll(() => announced(owner)).toBe("Contact numbers saved.");
+    const saved = (await (await owner.request.get(`${staff}/api/settings/contacts`)).json()) as {
+      phones: string[];
+    };
+    expect(saved.phones.at(-1)).toBe("98220 55555");
+    expect(saved.phones).toHaveLength(shown);
+  });
 });
 
 const SCREENS = [

@@ -262,3 +262,29 @@ describe("shop settings", () => {
     });
   });
 });
+
+describe("contact numbers", () => {
+  const shown = async () => (await shop.get<{ phoneNo: string }[]>("getContact")).body.Data;
+
+  it("replaces them in the order given, audits it, and shoppers are shown them at once", async () => {
+    await shown(); // kept by the shopper API from here on
+    const from = await lastAuditId(shop.services);
+    const before = (await call("shopContacts", {})).phones;
+    const saved = await call("saveShopContacts", { phones: ["  0217 262  3456 ", "+91 98220 12345"] });
+    expect(saved).toEqual({ phones: ["0217 262 3456", "+91 98220 12345"] });
+    expect(await call("shopContacts", {})).toEqual(saved);
+    expect(await shown()).toEqual([{ phoneNo: "0217 262 3456" }, { phoneNo: "+91 98220 12345" }]);
+    expect(await auditSince(shop.services, from)).toEqual([
+      expect.objectContaining({ action: "shop.contacts", before, after: saved.phones }),
+    ]);
+  });
+
+  it.each([
+    [["98220"], '"98220" is not a phone number (10 to 13 digits, spaces, hyphens and a leading + allowed).'],
+    [[], "Give 1 to 5 contact numbers."],
+  ])("refuses %j and keeps the numbers", async (phones, message) => {
+    const before = await call("shopContacts", {});
+    expect(await refusal(call("saveShopContacts", { phones }))).toEqual({ status: 400, message });
+    expect(await call("shopContacts", {})).toEqual(before);
+  });
+});

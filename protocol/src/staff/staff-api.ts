@@ -26,6 +26,9 @@ export interface StaffEndpointDef {
   carriesPicture?: boolean;
 }
 
+/** The most numbers the app shows shoppers to call. */
+export const MAX_CONTACTS = 5;
+
 /** The largest picture file the back office takes. */
 export const MAX_PICTURE_BYTES = 8 * 1024 * 1024;
 
@@ -276,6 +279,14 @@ export const staffEndpoints = {
     }),
     roles: OWNER,
   },
+  shopContacts: { method: "GET", path: "/api/settings/contacts", input: z.object({}), roles: OWNER },
+  saveShopContacts: {
+    method: "POST",
+    path: "/api/settings/contacts",
+    /** In the order the app lists them; each is checked as a phone number by the shop. */
+    input: z.object({ phones: z.array(z.string().max(40)).max(MAX_CONTACTS) }),
+    roles: OWNER,
+  },
 } as const satisfies Record<string, StaffEndpointDef>;
 
 const productFields = z.object({
@@ -479,6 +490,8 @@ export interface StaffAnswers {
   setCouponEnabled: { coupon: StaffCoupon };
   shopSettings: StaffInput<"saveShopSettings">;
   saveShopSettings: StaffInput<"saveShopSettings">;
+  shopContacts: { phones: string[] };
+  saveShopContacts: { phones: string[] };
 }
 
 /** The events stream sends `event: orders` with `{}` data whenever any order changes: read the board again. */

@@ -1,14 +1,13 @@
 import { realpathSync } from "node:fs";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
-import { DELIVERY_SLOTS } from "@veggora/protocol";
+import { DELIVERY_SLOTS, MAX_CONTACTS } from "@veggora/protocol";
 import { Command, CommanderError } from "commander";
 import { createSmsSender } from "../auth/sms/create-sender.ts";
 import { openStore } from "../db/connect.ts";
 import type { Store } from "../db/store.ts";
 import { shopClock } from "../services.ts";
 import { loadSettings, type Settings, SettingsError } from "../settings.ts";
-import { MAX_CONTACTS } from "../shop/contacts.ts";
 import { backupShop, restoreShop } from "./backup.ts";
 import { listConfig, setConfig } from "./config.ts";
 import { setContacts, showContacts } from "./contacts.ts";

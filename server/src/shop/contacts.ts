@@ -1,4 +1,4 @@
-import type { ContactRecord } from "@veggora/protocol";
+import { type ContactRecord, MAX_CONTACTS } from "@veggora/protocol";
 import type { Kysely, Transaction } from "kysely";
 import type { Database } from "../db/schema.ts";
 import { type Actor, recordChange } from "../staff/audit.ts";
@@ -14,8 +14,6 @@ export async function listContacts(db: Db): Promise<ContactRecord[]> {
     .execute();
   return rows.map((r) => ({ phoneNo: r.phone_no }));
 }
-
-export const MAX_CONTACTS = 5;
 
 export class ContactProblem extends Error {}
 

@@ -6,6 +6,7 @@ import { inputValue } from "../../shell/form-values.ts";
 import { announce, errorText, showToast } from "../../shell/notices.ts";
 import { Screen } from "../../shell/screen.ts";
 import { staffApi } from "../../shell/services.ts";
+import "./shop-contacts.ts";
 
 type Settings = StaffInput<"saveShopSettings">;
 type Texts = Record<keyof Settings, string>;
@@ -70,7 +71,8 @@ const LABELS: Record<keyof Settings, string> = {
 
 /**
  * The shop's order rules: minimum order, delivery charge and when it is free, which days are offered,
- * when a slot closes, how many orders each slot takes a day, and how far a packed weight may differ.
+ * when a slot closes, how many orders each slot takes a day, and how far a packed weight may differ;
+ * and the numbers shoppers are given to call.
  */
 @customElement("bo-shop-settings")
 export class ShopSettings extends Screen {
@@ -138,6 +140,7 @@ export class ShopSettings extends Screen {
             ? html`<p class="notice bad" role="alert">${this.error}</p>`
             : html`<p class="muted">Loading…</p>`
       }
+      <bo-shop-contacts></bo-shop-contacts>
     `;
   }
 

@@ -19,4 +19,6 @@ export const catalogueHandlers: StaffHandlers<
   | "setCouponEnabled"
   | "shopSettings"
   | "saveShopSettings"
+  | "shopContacts"
+  | "saveShopContacts"
 > = { ...productHandlers, ...priceHandlers, ...pictureHandlers, ...couponHandlers, ...settingsHandlers };

@@ -1,5 +1,6 @@
 import { CouponExists, CouponProblems, NoSuchCoupon } from "../../coupons/coupon-rules.ts";
 import { PictureTooLarge, UnreadablePicture } from "../../images/uploaded-picture.ts";
+import { ContactProblem } from "../../shop/contacts.ts";
 import { RepeatedProducts, StalePrices, UnconfirmedPriceJumps, UnknownProducts } from "../../shop/prices.ts";
 import { ProductChangedMeanwhile, ProductNameTaken } from "../../shop/product-editing.ts";
 import { SettingsProblem } from "../../shop/shop-settings.ts";
@@ -26,6 +27,7 @@ function refusalOf(error: unknown): StaffError | null {
     error instanceof RepeatedProducts ||
     error instanceof CouponProblems ||
     error instanceof SettingsProblem ||
+    error instanceof ContactProblem ||
     error instanceof UnreadablePicture ||
     error instanceof PictureTooLarge
   ) {
