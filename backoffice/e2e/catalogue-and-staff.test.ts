@@ -272,6 +272,22 @@ describe("catalogue", () => {
     expect((await productsOnServer(owner)).find((p) => p.name === product.name)?.available).toBe(false);
   });
 
+  it("keeps a pasted name whole, tells how far past the limit it is, and adds nothing", async () => {
+    const before = (await productsOnServer(owner)).length;
+    await owner.goto(`${staff}/products/new`);
+    const name = owner.getByLabel("Name in English");
+    await name.fill("Ash gourd ".repeat(500));
+    await owner.getByLabel("Category").fill("Vegetables");
+    await owner.getByLabel(/^Price in rupees/).fill("45");
+    await expect.poll(() => name.inputValue().then((v) => v.length)).toBe(5000);
+    await expect.poll(() => name.getAttribute("aria-invalid")).toBe("true");
+    await owner.getByRole("button", { name: "Add product" }).click();
+    await expect
+      .poll(() => owner.getByRole("alert").textContent())
+      .toBe("Name in English: at most 80 characters; this has 4,999.");
+    expect((await productsOnServer(owner)).length).toBe(before);
+  });
+
   it("adds a product with its picture, and adds nothing while the picture is refused", async () => {
     const before = (await productsOnServer(owner)).length;
     await owner.goto(`${staff}/products/new`);
@@ -352,13 +368,13 @@ describe("catalogue", () => {
     await owner.keyboard.type("98220 55555");
     await owner.getByRole("button", { name: "Add a number" }).click();
     await owner.keyboard.type("12345");
-    await owner.getByRole("button", { name: "Save contact numbers" }).click();
+    await owner.getByRole("button", { name: "Save numbers" }).click();
     await expect
       .poll(() => owner.getByRole("alert").textContent())
       .toContain('"12345" is not a phone number');
 
     await owner.getByRole("button", { name: `Remove number ${shown + 1}` }).click();
-    await owner.getByRole("button", { name: "Save contact numbers" }).click();
+    await owner.getByRole("button", { name: "Save numbers" }).click();
     await expect.poll(() => announced(owner)).toBe("Contact numbers saved.");
     const saved = (await (await owner.request.get(`${staff}/api/settings/contacts`)).json()) as {
       phones: string[];

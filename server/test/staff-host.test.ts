@@ -181,6 +181,23 @@ describe("API answers", () => {
     expect(answer.body.error).toMatch(message);
   });
 
+  it("word a product's text rules for the owner, not in a validator's terms, and add nothing", async () => {
+    const products = async () =>
+      (await office.shop.store.db.selectFrom("products").select("id").execute()).length;
+    const before = await products();
+    const answer = await asOwner("POST", "/api/products", {
+      name: "Green apple ".repeat(400),
+      category: " ",
+      measure: "kg",
+      pricePaise: 12_000,
+    });
+    expect(answer).toMatchObject({
+      status: 400,
+      body: { error: "A product's name is at most 80 characters. A product needs a category." },
+    });
+    expect(await products()).toBe(before);
+  });
+
   it.each([
     ["text/plain", "enabled=true"],
     ["application/x-www-form-urlencoded", "enabled=true"],

@@ -289,13 +289,28 @@ export const staffEndpoints = {
   },
 } as const satisfies Record<string, StaffEndpointDef>;
 
+/** The longest each of a product's texts may be, in characters, as the form tells the owner. */
+export const PRODUCT_TEXT_LIMITS = {
+  name: 80,
+  marathiName: 80,
+  transliteration: 80,
+  category: 40,
+  description: 1000,
+} as const;
+/** Refusals that end in a full stop are the rule in the owner's words, passed on as they are. */
+const productText = (key: keyof typeof PRODUCT_TEXT_LIMITS, what: string) =>
+  z
+    .string()
+    .trim()
+    .max(PRODUCT_TEXT_LIMITS[key], { error: `${what} is at most ${PRODUCT_TEXT_LIMITS[key]} characters.` });
+
 const productFields = z.object({
-  name: text(80),
-  marathiName: z.string().trim().max(80).default(""),
-  transliteration: z.string().trim().max(80).default(""),
+  name: productText("name", "A product's name").min(1, { error: "A product needs a name." }),
+  marathiName: productText("marathiName", "The Marathi name").default(""),
+  transliteration: productText("transliteration", "The Marathi name in Latin letters").default(""),
   measure: z.enum(PRODUCT_MEASURES),
-  category: text(40),
-  description: z.string().trim().max(1000).default(""),
+  category: productText("category", "A category").min(1, { error: "A product needs a category." }),
+  description: productText("description", "A description").default(""),
   pricePaise: paise.min(1),
 });
 

@@ -20,6 +20,9 @@ const SIGN_IN = "Please sign in.";
 const NOT_ALLOWED = "Your account may not do this.";
 
 function describeIssues(error: z.ZodError): string {
+  // The endpoint table words some rules for the owner as whole sentences; those need no field path.
+  const sentences = error.issues.map((issue) => issue.message).filter((text) => /^[A-Z].*\.$/.test(text));
+  if (sentences.length === error.issues.length) return [...new Set(sentences)].join(" ");
   const lines = error.issues.slice(0, 3).map((issue) => {
     const where = issue.path.length ? `${issue.path.join(".")}: ` : "";
     return `${where}${issue.message}`;

@@ -1,6 +1,7 @@
 import {
   isPriceJump,
   PRODUCT_MEASURES,
+  PRODUCT_TEXT_LIMITS,
   type ProductFields,
   type ProductMeasure,
   type StaffProduct,
@@ -58,6 +59,23 @@ interface Fields {
   category: string;
   description: string;
   price: string;
+}
+
+type TextKey = keyof typeof PRODUCT_TEXT_LIMITS;
+const TEXT_LABELS: Record<TextKey, string> = {
+  name: "Name in English",
+  marathiName: "Name in Marathi",
+  transliteration: "Marathi name in Latin letters",
+  category: "Category",
+  description: "Description",
+};
+
+/** How far past its limit a text is, in the owner's words; empty while it fits. */
+function overLimit(key: TextKey, text: string): string {
+  // Counted as the server counts, in UTF-16 units.
+  const length = text.trim().length;
+  const max = PRODUCT_TEXT_LIMITS[key];
+  return length > max ? `At most ${max} characters; this has ${length.toLocaleString("en-IN")}.` : "";
 }
 
 const EMPTY: Fields = {
@@ -121,6 +139,10 @@ export class ProductForm extends Screen {
     this.fields = fieldsOf(now);
   }
 
+  private get descriptionOver(): string {
+    return overLimit("description", this.fields.description);
+  }
+
   private set<K extends keyof Fields>(key: K, value: Fields[K]): void {
     this.fields = { ...this.fields, [key]: value };
   }
@@ -148,6 +170,12 @@ export class ProductForm extends Screen {
     const { name, category } = this.fields;
     if (!name.trim() || !category.trim()) {
       this.error = "A product needs a name and a category.";
+      return;
+    }
+    // The fields take a paste whole, so that nothing is cut off unseen; a text too long stops here.
+    const tooLong = (Object.keys(TEXT_LABELS) as TextKey[]).find((key) => overLimit(key, this.fields[key]));
+    if (tooLong) {
+      this.error = `${TEXT_LABELS[tooLong]}: ${overLimit(tooLong, this.fields[tooLong]).toLowerCase()}`;
       return;
     }
     if (!price.ok) {
@@ -206,21 +234,31 @@ export class ProductForm extends Screen {
   }
 
   private textField(
-    key: Exclude<keyof Fields, "measure">,
-    label: string,
-    options: { required?: boolean; max?: number; lang?: string } = {},
+    key: Exclude<TextKey, "description">,
+    options: { required?: boolean; lang?: string } = {},
   ) {
     const id = `product-${key}`;
+    const over = overLimit(key, this.fields[key]);
     return html`<div class="field">
-      <label for=${id}>${label}${options.required ? nothing : html` <span class="hint">(optional)</span>`}</label>
+      <label for=${id}>${TEXT_LABELS[key]}${options.required ? nothing : html` <span class="hint">(optional)</span>`}</label>
       <input
         id=${id}
         lang=${options.lang ?? nothing}
-        maxlength=${options.max ?? 80}
+        list=${key === "category" ? "product-categories" : nothing}
         ?required=${options.required}
+        aria-invalid=${over ? "true" : "false"}
+        aria-describedby=${over ? `${id}-note` : nothing}
         .value=${this.fields[key]}
         @input=${(e: Event) => this.set(key, inputValue(e))}
       />
+      ${over ? html`<span id=${`${id}-note`} class="field-error">${over}</span>` : nothing}
+      ${
+        key === "category"
+          ? html`<datalist id="product-categories">
+              ${this.categories.map((c) => html`<option value=${c}></option>`)}
+            </datalist>`
+          : nothing
+      }
     </div>`;
   }
 
@@ -238,29 +276,16 @@ export class ProductForm extends Screen {
     return html`
       <form @submit=${this.handleSubmit} novalidate>
         <div class="form-grid">
-          ${this.textField("name", "Name in English", { required: true })}
-          ${this.textField("marathiName", "Name in Marathi", { lang: "mr" })}
-          ${this.textField("transliteration", "Marathi name in Latin letters")}
+          ${this.textField("name", { required: true })}
+          ${this.textField("marathiName", { lang: "mr" })}
+          ${this.textField("transliteration")}
           <div class="field">
             <label for="product-measure">Sold by</label>
             <select id="product-measure" .value=${this.fields.measure} @change=${(e: Event) => this.set("measure", inputValue(e) as ProductMeasure)}>
               ${PRODUCT_MEASURES.map((m) => html`<option value=${m} ?selected=${m === this.fields.measure}>${m}</option>`)}
             </select>
           </div>
-          <div class="field">
-            <label for="product-category">Category</label>
-            <input
-              id="product-category"
-              list="product-categories"
-              maxlength="40"
-              required
-              .value=${this.fields.category}
-              @input=${(e: Event) => this.set("category", inputValue(e))}
-            />
-            <datalist id="product-categories">
-              ${this.categories.map((c) => html`<option value=${c}></option>`)}
-            </datalist>
-          </div>
+          ${this.textField("category", { required: true })}
           <div class="field">
             <label for="product-price">Price in rupees, per ${this.fields.measure}</label>
             <input
@@ -280,10 +305,12 @@ export class ProductForm extends Screen {
             <label for="product-description">Description <span class="hint">(optional)</span></label>
             <textarea
               id="product-description"
-              maxlength="1000"
+              aria-invalid=${this.descriptionOver ? "true" : "false"}
+              aria-describedby=${this.descriptionOver ? "product-description-note" : nothing}
               .value=${this.fields.description}
               @input=${(e: Event) => this.set("description", inputValue(e))}
             ></textarea>
+            ${this.descriptionOver ? html`<span id="product-description-note" class="field-error">${this.descriptionOver}</span>` : nothing}
           </div>
           <div class="field wide">
             <label for="product-picture">Picture <span class="hint">(JPEG, PNG or WebP)</span></label>

@@ -116,7 +116,7 @@ export class ShopContacts extends LitElement {
               : nothing
           }
           <ion-button type="submit" ?disabled=${this.saving}
-            >${this.saving ? "Saving…" : "Save contact numbers"}</ion-button
+            >${this.saving ? "Saving…" : "Save numbers"}</ion-button
           >
         </div>
       </form>
