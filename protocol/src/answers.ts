@@ -114,7 +114,11 @@ const slotDay = z
       z.object({
         slot: z.enum(DELIVERY_SLOTS),
         state: z.enum(["open", "closed", "full"]),
-        left: z.number().int(),
+        left: z
+          .number()
+          .int()
+          .optional()
+          .meta({ description: "Orders the slot still takes that day; absent where it takes any number." }),
       }),
     ),
   })

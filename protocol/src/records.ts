@@ -55,7 +55,8 @@ export type SlotState = "open" | "closed" | "full";
 /** One delivery day on offer with its slots, day as YYYY-MM-DD in the shop's time zone. */
 export interface SlotDay {
   day: string;
-  slots: { slot: DeliverySlot; state: SlotState; left: number }[];
+  /** `left`: orders the slot still takes that day; absent where it takes any number. */
+  slots: { slot: DeliverySlot; state: SlotState; left?: number }[];
 }
 
 /** An order as the app sends it, keys in wire order. */

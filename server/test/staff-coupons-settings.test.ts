@@ -195,9 +195,9 @@ describe("shop settings", () => {
     firstDay: 1,
     lastDay: 7,
     slotClosesBeforeMinutes: 60,
-    capacity10AM: 999,
-    capacity4PM: 999,
-    capacity8PM: 999,
+    capacity10AM: null,
+    capacity4PM: null,
+    capacity8PM: null,
     packTolerancePercent: 10,
   };
 
@@ -230,18 +230,18 @@ describe("shop settings", () => {
   it("saves when slots close and what they take, and the shopper's slots follow", async () => {
     const before = await call("shopSettings", {});
     const from = await lastAuditId(shop.services);
-    const wanted = { ...before, slotClosesBeforeMinutes: 120, capacity4PM: 0, capacity8PM: 25 };
+    const wanted = { ...before, slotClosesBeforeMinutes: 120, capacity4PM: 0, capacity8PM: 25_000 };
     expect(await call("saveShopSettings", wanted)).toEqual(wanted);
     const slots = (await shop.get<{ slotDays: SlotDay[] }>("order/getSlots")).body.Data.slotDays;
     expect(slots[0]?.slots).toEqual([
-      { slot: "10AM - 1PM", state: "open", left: 999 },
+      { slot: "10AM - 1PM", state: "open" },
       { slot: "4PM - 7PM", state: "full", left: 0 },
-      { slot: "8PM - 10PM", state: "open", left: 25 },
+      { slot: "8PM - 10PM", state: "open", left: 25_000 },
     ]);
     expect(await auditSince(shop.services, from)).toEqual([
       expect.objectContaining({
-        before: { slotClosesBeforeMinutes: 60, capacity4PM: 999, capacity8PM: 999 },
-        after: { slotClosesBeforeMinutes: 120, capacity4PM: 0, capacity8PM: 25 },
+        before: { slotClosesBeforeMinutes: 60, capacity4PM: null, capacity8PM: null },
+        after: { slotClosesBeforeMinutes: 120, capacity4PM: 0, capacity8PM: 25_000 },
       }),
     ]);
     await call("saveShopSettings", before);

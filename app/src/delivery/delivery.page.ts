@@ -216,13 +216,15 @@ export class DeliveryPage extends Page {
 const noSlotOpen = () =>
   msg("No delivery slot is open on this day. Please choose another day.", { id: "delivery.noSlotOpen" });
 
-/** Places are counted out only when few remain: "999 left" beside a slot without a set limit says nothing. */
+/** Places are counted out only when few remain; a slot without a limit says nothing of them. */
 const FEW_LEFT = 20;
 
 function slotRoom(info: SlotDay["slots"][number]): string {
   if (info.state === "closed") return msg("Closed", { id: "delivery.closed" });
   if (info.state === "full") return msg("Full", { id: "delivery.full" });
-  return info.left <= FEW_LEFT ? msg(str`${info.left} left`, { id: "delivery.left" }) : "";
+  return info.left !== undefined && info.left <= FEW_LEFT
+    ? msg(str`${info.left} left`, { id: "delivery.left" })
+    : "";
 }
 
 const two = (n: number) => String(n).padStart(2, "0");

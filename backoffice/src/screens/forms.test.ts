@@ -40,6 +40,10 @@ describe("readSettings", () => {
         settings: { packTolerancePercent: Number(edge) },
       });
     }
+    // Left empty, a slot takes any number of orders.
+    expect(readSettings({ ...good, capacity10AM: " ", capacity4PM: "99999" })).toMatchObject({
+      settings: { capacity10AM: null, capacity4PM: 99999 },
+    });
   });
 
   it.each([
@@ -51,7 +55,8 @@ describe("readSettings", () => {
     [{ firstDay: "5", lastDay: "2" }, "before the first"],
     [{ firstDay: "100" }, "Delivery from"],
     [{ slotClosesBeforeMinutes: "" }, "A slot closes before it starts"],
-    [{ capacity4PM: "1000" }, "Orders a day, 4PM - 7PM"],
+    [{ capacity4PM: "100000" }, "Orders a day, 4PM - 7PM"],
+    [{ slotClosesBeforeMinutes: "1000" }, "A slot closes before it starts"],
     [{ capacity8PM: "-1" }, "Orders a day, 8PM - 10PM"],
     [{ packTolerancePercent: "51" }, "Packing tolerance"],
     [{ packTolerancePercent: "7.5" }, "Packing tolerance"],

@@ -39,6 +39,8 @@ export type ProductMeasure = (typeof PRODUCT_MEASURES)[number];
 const day = z.string().regex(/^\d{4}-\d{2}-\d{2}$/, "a day is YYYY-MM-DD");
 const paise = z.number().int().min(0).max(100_000_000);
 const slotSetting = z.number().int().min(0).max(999);
+/** Null: the slot takes any number of orders. */
+const capacitySetting = z.number().int().min(0).max(99_999).nullable();
 const text = (max: number) => z.string().trim().min(1).max(max);
 /** As the shopper types it, in any case; stored in capitals. */
 const couponCode = z
@@ -271,9 +273,9 @@ export const staffEndpoints = {
       /** A slot takes no orders from this many minutes before it starts. */
       slotClosesBeforeMinutes: slotSetting,
       /** Orders each slot takes on one day. */
-      capacity10AM: slotSetting,
-      capacity4PM: slotSetting,
-      capacity8PM: slotSetting,
+      capacity10AM: capacitySetting,
+      capacity4PM: capacitySetting,
+      capacity8PM: capacitySetting,
       /** How far a packed kilogram line may weigh from what was ordered, in percent either way. */
       packTolerancePercent: z.number().int().min(0).max(50),
     }),

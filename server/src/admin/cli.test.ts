@@ -52,9 +52,9 @@ describe("config list", () => {
       "endTo 5",
       "maximumAmount ₹500 (default)",
       "slotClosesBefore 60 (default)",
-      "capacity10AM 999 (default)",
+      "capacity10AM none (default)",
       "capacity4PM 12",
-      "capacity8PM 999 (default)",
+      "capacity8PM none (default)",
       "packTolerancePercent 10 (default)",
     ]);
   });
@@ -72,10 +72,21 @@ describe("config set", () => {
     expect((await loadConfig(shop.store.db)).packTolerancePercent).toBe(50);
   });
 
+  it("takes a slot's capacity past 999, and none for no limit", async () => {
+    expect(await shop.run("config", "set", "capacity8PM", "5000")).toMatchObject({ code: 0 });
+    expect((await loadConfig(shop.store.db)).slotCapacity["8PM - 10PM"]).toBe(5000);
+    expect(await shop.run("config", "set", "capacity8PM", "None")).toMatchObject({
+      code: 0,
+      out: "capacity8PM set to None.\n",
+    });
+    expect((await loadConfig(shop.store.db)).slotCapacity["8PM - 10PM"]).toBe(Number.POSITIVE_INFINITY);
+  });
+
   it.each([
     ["an unknown key", "deliveryFee", "25", /Unknown setting "deliveryFee"/],
     ["money with three decimals", "minimumAmount", "99.999", /amount in rupees/],
     ["a packing tolerance past 50 %", "packTolerancePercent", "51", /whole number from 0 to 50/],
+    ["a capacity past 99,999", "capacity10AM", "100000", /from 0 to 99999, or "none" for no limit/],
   ])("refuses %s and keeps the settings", async (_, key, value, message) => {
     const before = await shop.store.db.selectFrom("shop_config").selectAll().orderBy("key").execute();
     const result = await shop.run("config", "set", key, value);

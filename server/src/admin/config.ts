@@ -4,6 +4,7 @@ import {
   ConfigValueError,
   configKind,
   DEFAULT_CONFIG,
+  NO_LIMIT,
   parseConfigValue,
 } from "../shop/config.ts";
 import { changeConfigValue } from "../shop/shop-settings.ts";
@@ -20,7 +21,7 @@ export async function setConfig(store: Store, key: string, value: string, now: D
   }
   await store.write((trx) => changeConfigValue(trx, parsed.key, parsed.stored, "command line", now));
   // Money is typed in rupees and kept in paise; showing both makes a slip of the decimal point visible.
-  const shown = parsed.stored === value.trim() ? "" : ` (stored as ${parsed.stored})`;
+  const shown = parsed.stored === value.trim() || parsed.stored === "" ? "" : ` (stored as ${parsed.stored})`;
   return `${parsed.key} set to ${value.trim()}${shown}.`;
 }
 
@@ -28,8 +29,10 @@ export async function setConfig(store: Store, key: string, value: string, now: D
 export async function listConfig(store: Store): Promise<string> {
   const rows = await store.db.selectFrom("shop_config").select(["key", "value"]).orderBy("key").execute();
   const stored = new Map(rows.map((row) => [row.key, row.value]));
-  const shown = (key: (typeof CONFIG_KEYS)[number], value: string) =>
-    configKind(key) === "money" && /^[0-9]+$/.test(value) ? rupeesText(Number(value)) : value;
+  const shown = (key: (typeof CONFIG_KEYS)[number], value: string) => {
+    if (configKind(key) === "capacity" && value === "") return NO_LIMIT;
+    return configKind(key) === "money" && /^[0-9]+$/.test(value) ? rupeesText(Number(value)) : value;
+  };
   const known = CONFIG_KEYS.map((key) => {
     const value = stored.get(key);
     return value === undefined

@@ -1,5 +1,6 @@
 import { type CreateTableBuilder, type Kysely, type Migration, type MigrationProvider, sql } from "kysely";
 import { orderLines } from "./order-lines-migration.ts";
+import { slotCounts } from "./slot-counts-migration.ts";
 import type { DatabaseKind } from "./store.ts";
 
 type Db = Kysely<unknown>;
@@ -161,6 +162,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
       "0007-order-lines": orderLines(kind, withId),
       "0008-product-pictures": productPictures(kind, withId),
       "0009-sign-in-guards": signInGuards,
+      "0010-slot-counts": slotCounts(kind),
     }),
   };
 }

@@ -64,9 +64,11 @@ export interface ShopConfigTable {
   value: string;
 }
 
-export interface SlotLocksTable {
+/** Orders not cancelled in each slot of a day, kept by triggers on orders. */
+export interface SlotOrdersTable {
   delivery_day: string;
   delivery_time: string;
+  taken: number;
 }
 
 export interface ContactsTable {
@@ -251,7 +253,7 @@ export interface Database {
   audit_log: AuditLogTable;
   order_events: OrderEventsTable;
   price_history: PriceHistoryTable;
-  slot_locks: SlotLocksTable;
+  slot_orders: SlotOrdersTable;
   ledger_entries: LedgerEntriesTable;
   product_pictures: ProductPicturesTable;
   sign_in_guards: SignInGuardsTable;

@@ -36,13 +36,8 @@ export async function insertOrder(
   order: NewOrder,
   capacity = Number.POSITIVE_INFINITY,
 ): Promise<{ id: number; grandTotalPaise: number; creditUsedPaise: number }> {
+  if (capacity <= 0) throw new SlotFull();
   return store.write(async (trx) => {
-    if (
-      capacity !== Number.POSITIVE_INFINITY &&
-      (await takenInSlot(trx, store.kind, order.delivery_day, order.delivery_time)) >= capacity
-    ) {
-      throw new SlotFull();
-    }
     const creditUsed = Math.min(
       Math.max(0, await customerCredit(trx, order.cust_id)),
       order.grand_total_paise,
@@ -54,6 +49,13 @@ export async function insertOrder(
       .values({ ...columns, claim_paise: claim })
       .returning(["id", "grand_total_paise"])
       .executeTakeFirstOrThrow();
+    // The insert has counted the order into its slot; past the capacity, the rollback counts it out.
+    if (
+      capacity !== Number.POSITIVE_INFINITY &&
+      (await takenInSlot(trx, order.delivery_day, order.delivery_time)) > capacity
+    ) {
+      throw new SlotFull();
+    }
     await insertLines(trx, inserted.id, lines ?? linesOfRecords(JSON.parse(order.details_json)));
     const placed = { id: inserted.id, cust_id: order.cust_id };
     const at = new Date(order.order_date);
@@ -75,52 +77,28 @@ export async function insertOrder(
 }
 
 /**
- * Orders not cancelled in a slot of a day, counted under the slot's lock: on PostgreSQL a second writer
- * for the same slot waits here until the first commits, then counts its order too. SQLite's one writer
- * needs no lock.
+ * Orders not cancelled in a slot of a day, this one included. On PostgreSQL the insert's trigger holds the
+ * slot's row until commit, so a second order for the slot waits at its own insert and then counts this one.
  */
-async function takenInSlot(
-  trx: Transaction<Database>,
-  kind: DatabaseKind,
-  day: string,
-  slot: string,
-): Promise<number> {
-  if (kind === "postgres") {
-    await trx
-      .insertInto("slot_locks")
-      .values({ delivery_day: day, delivery_time: slot })
-      .onConflict((oc) => oc.doNothing())
-      .execute();
-    await lockForUpdate(
-      kind,
-      trx
-        .selectFrom("slot_locks")
-        .select("delivery_day")
-        .where("delivery_day", "=", day)
-        .where("delivery_time", "=", slot),
-    ).execute();
-  }
+async function takenInSlot(trx: Transaction<Database>, day: string, slot: string): Promise<number> {
   const row = await trx
-    .selectFrom("orders")
-    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .selectFrom("slot_orders")
+    .select("taken")
     .where("delivery_day", "=", day)
     .where("delivery_time", "=", slot)
-    .where("status", "!=", "Cancelled" satisfies StoredOrderStatus)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+    .executeTakeFirst();
+  return row?.taken ?? 0;
 }
 
 /** Orders not cancelled per slot of each day from one day to another, keyed "day slot". */
 export async function takenBySlot(db: Db, fromDay: string, toDay: string): Promise<Map<string, number>> {
   const rows = await db
-    .selectFrom("orders")
-    .select(["delivery_day", "delivery_time", (eb) => eb.fn.countAll<number>().as("n")])
+    .selectFrom("slot_orders")
+    .select(["delivery_day", "delivery_time", "taken"])
     .where("delivery_day", ">=", fromDay)
     .where("delivery_day", "<=", toDay)
-    .where("status", "!=", "Cancelled" satisfies StoredOrderStatus)
-    .groupBy(["delivery_day", "delivery_time"])
     .execute();
-  return new Map(rows.map((r) => [`${r.delivery_day} ${r.delivery_time}`, Number(r.n)]));
+  return new Map(rows.map((r) => [`${r.delivery_day} ${r.delivery_time}`, Number(r.taken)]));
 }
 
 /** The customer's order still on its way, if any: the one the database lets a customer have. */

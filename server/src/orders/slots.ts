@@ -41,14 +41,18 @@ export const isSlotClosed = (
   minutesBefore: number,
 ) => now.getTime() >= slotClosesAt(day, slot, timeZone, minutesBefore).getTime();
 
-/** What a shopper may do with a slot: order it, or why not; an open slot says how many orders it still takes. */
+/**
+ * What a shopper may do with a slot: order it, or why not; an open slot says how many orders it still
+ * takes, unless it takes any number.
+ */
 export function slotChoice(
   closed: boolean,
   capacity: number,
   taken: number,
-): { state: SlotState; left: number } {
-  const left = Math.max(0, capacity - taken);
+): { state: SlotState; left?: number } {
   if (closed) return { state: "closed", left: 0 };
+  if (capacity === Number.POSITIVE_INFINITY) return { state: "open" };
+  const left = Math.max(0, capacity - taken);
   return left === 0 ? { state: "full", left } : { state: "open", left };
 }
 

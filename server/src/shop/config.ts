@@ -15,9 +15,9 @@ const kinds = {
   endTo: "count",
   maximumAmount: "money",
   slotClosesBefore: "count",
-  capacity10AM: "count",
-  capacity4PM: "count",
-  capacity8PM: "count",
+  capacity10AM: "capacity",
+  capacity4PM: "capacity",
+  capacity8PM: "capacity",
   packTolerancePercent: "percent",
 } as const;
 
@@ -36,7 +36,7 @@ export interface ShopConfig {
   maximumAmountPaise: number;
   /** Minutes before a slot starts at which it takes no more orders. */
   slotClosesBeforeMinutes: number;
-  /** Orders each slot takes on one day. */
+  /** Orders each slot takes on one day; Infinity where the shop sets no limit. */
   slotCapacity: Record<DeliverySlot, number>;
   /** How far a packed kilogram line may weigh from what was ordered, in percent either way. */
   packTolerancePercent: number;
@@ -60,12 +60,17 @@ export const DEFAULT_CONFIG: Record<ConfigKey, string> = {
   endTo: "7",
   maximumAmount: "50000",
   slotClosesBefore: "60",
-  // As good as no limit until the shop sets one.
-  capacity10AM: "999",
-  capacity4PM: "999",
-  capacity8PM: "999",
+  // No limit until the shop sets one.
+  capacity10AM: "",
+  capacity4PM: "",
+  capacity8PM: "",
   packTolerancePercent: "10",
 };
+
+/** The most orders a slot may be set to take in a day; above it, a shop sets no limit. */
+export const MAX_SLOT_CAPACITY = 99_999;
+/** How a capacity of no limit is written on the command line; it is stored empty. */
+export const NO_LIMIT = "none";
 
 /** The largest packing tolerance the shop may set. */
 export const MAX_PACK_TOLERANCE = 50;
@@ -90,6 +95,15 @@ export function parseConfigValue(key: string, value: string): { key: ConfigKey; 
     }
     return { key: k, stored: String(Number(value)) };
   }
+  if (kind === "capacity") {
+    if (value === "" || value.toLowerCase() === NO_LIMIT) return { key: k, stored: "" };
+    if (!/^[0-9]{1,5}$/.test(value)) {
+      throw new ConfigValueError(
+        `${key} must be a whole number from 0 to ${MAX_SLOT_CAPACITY}, or "${NO_LIMIT}" for no limit`,
+      );
+    }
+    return { key: k, stored: String(Number(value)) };
+  }
   if (kind === "count") {
     if (!/^[0-9]{1,3}$/.test(value))
       throw new ConfigValueError(`${key} must be a whole number from 0 to 999`);
@@ -111,6 +125,7 @@ export function configFrom(pairs: readonly (readonly [string, string])[]): ShopC
   const values: Record<string, string> = { ...DEFAULT_CONFIG };
   for (const [key, value] of pairs) values[key] = value;
   const num = (k: ConfigKey) => Number(values[k]);
+  const capacity = (k: ConfigKey) => (values[k] === "" ? Number.POSITIVE_INFINITY : num(k));
   return {
     minimumAmountPaise: num("minimumAmount"),
     totalImages: num("totalImages"),
@@ -122,9 +137,9 @@ export function configFrom(pairs: readonly (readonly [string, string])[]): ShopC
     maximumAmountPaise: num("maximumAmount"),
     slotClosesBeforeMinutes: num("slotClosesBefore"),
     slotCapacity: {
-      "10AM - 1PM": num(CAPACITY_KEYS["10AM - 1PM"]),
-      "4PM - 7PM": num(CAPACITY_KEYS["4PM - 7PM"]),
-      "8PM - 10PM": num(CAPACITY_KEYS["8PM - 10PM"]),
+      "10AM - 1PM": capacity(CAPACITY_KEYS["10AM - 1PM"]),
+      "4PM - 7PM": capacity(CAPACITY_KEYS["4PM - 7PM"]),
+      "8PM - 10PM": capacity(CAPACITY_KEYS["8PM - 10PM"]),
     },
     packTolerancePercent: num("packTolerancePercent"),
   };

@@ -25,10 +25,10 @@ export interface ShopSettings {
   lastDay: number;
   /** A slot takes no orders from this many minutes before it starts. */
   slotClosesBeforeMinutes: number;
-  /** Orders each slot takes on one day. */
-  capacity10AM: number;
-  capacity4PM: number;
-  capacity8PM: number;
+  /** Orders each slot takes on one day; null for no limit. */
+  capacity10AM: number | null;
+  capacity4PM: number | null;
+  capacity8PM: number | null;
   /** How far a packed kilogram line may weigh from what was ordered, in percent either way. */
   packTolerancePercent: number;
 }
@@ -49,6 +49,8 @@ const FIELDS = Object.keys(KEYS) as (keyof ShopSettings)[];
 
 export class SettingsProblem extends Error {}
 
+const limitOf = (capacity: number) => (capacity === Number.POSITIVE_INFINITY ? null : capacity);
+
 export function shopSettingsOf(config: ShopConfig): ShopSettings {
   return {
     minimumOrderPaise: config.minimumAmountPaise,
@@ -57,15 +59,16 @@ export function shopSettingsOf(config: ShopConfig): ShopSettings {
     firstDay: config.startFrom,
     lastDay: config.endTo,
     slotClosesBeforeMinutes: config.slotClosesBeforeMinutes,
-    capacity10AM: config.slotCapacity["10AM - 1PM"],
-    capacity4PM: config.slotCapacity["4PM - 7PM"],
-    capacity8PM: config.slotCapacity["8PM - 10PM"],
+    capacity10AM: limitOf(config.slotCapacity["10AM - 1PM"]),
+    capacity4PM: limitOf(config.slotCapacity["4PM - 7PM"]),
+    capacity8PM: limitOf(config.slotCapacity["8PM - 10PM"]),
     packTolerancePercent: config.packTolerancePercent,
   };
 }
 
 /** The value as `config set` would be given it, so both go through the one check of the settings. */
-function typedForm(key: ConfigKey, value: number): string {
+function typedForm(key: ConfigKey, value: number | null): string {
+  if (value === null) return "";
   if (configKind(key) !== "money") return String(value);
   return `${Math.floor(value / 100)}.${String(value % 100).padStart(2, "0")}`;
 }

@@ -12,11 +12,13 @@ type Settings = StaffInput<"saveShopSettings">;
 type Texts = Record<keyof Settings, string>;
 
 const MONEY = ["minimumOrderPaise", "deliveryChargePaise", "freeDeliveryFromPaise"] as const;
-const SLOT_SETTINGS = ["slotClosesBeforeMinutes", "capacity10AM", "capacity4PM", "capacity8PM"] as const;
+const CAPACITIES = ["capacity10AM", "capacity4PM", "capacity8PM"] as const;
+const MAX_CAPACITY = 99_999;
 const WHOLE_NUMBERS = new Set<keyof Settings>([
   "firstDay",
   "lastDay",
-  ...SLOT_SETTINGS,
+  "slotClosesBeforeMinutes",
+  ...CAPACITIES,
   "packTolerancePercent",
 ]);
 
@@ -35,10 +37,23 @@ export function readSettings(t: Texts): { ok: true; settings: Settings } | { ok:
   if (lastDay === undefined)
     return { ok: false, error: "Delivery up to: a whole number of days from 0 to 60." };
   if (lastDay < firstDay) return { ok: false, error: "The last delivery day comes before the first." };
-  const slots: Partial<Settings> = {};
-  for (const key of SLOT_SETTINGS) {
-    const n = wholeNumber(t[key], 0, 999);
-    if (n === undefined) return { ok: false, error: `${LABELS[key]}: a whole number from 0 to 999.` };
+  const closes = wholeNumber(t.slotClosesBeforeMinutes, 0, 999);
+  if (closes === undefined) {
+    return { ok: false, error: `${LABELS.slotClosesBeforeMinutes}: a whole number from 0 to 999.` };
+  }
+  const slots: Partial<Settings> = { slotClosesBeforeMinutes: closes };
+  for (const key of CAPACITIES) {
+    if (t[key].trim() === "") {
+      slots[key] = null;
+      continue;
+    }
+    const n = wholeNumber(t[key], 0, MAX_CAPACITY);
+    if (n === undefined) {
+      return {
+        ok: false,
+        error: `${LABELS[key]}: a whole number from 0 to 99,999, or empty for no limit.`,
+      };
+    }
     slots[key] = n;
   }
   const packTolerancePercent = wholeNumber(t.packTolerancePercent, 0, 50);
@@ -51,7 +66,7 @@ export function readSettings(t: Texts): { ok: true; settings: Settings } | { ok:
 }
 
 function wholeNumber(text: string, min: number, max: number): number | undefined {
-  if (!/^\d{1,3}$/.test(text.trim())) return undefined;
+  if (!/^\d{1,5}$/.test(text.trim())) return undefined;
   const n = Number(text.trim());
   return n >= min && n <= max ? n : undefined;
 }
@@ -102,9 +117,9 @@ export class ShopSettings extends Screen {
       firstDay: String(s.firstDay),
       lastDay: String(s.lastDay),
       slotClosesBeforeMinutes: String(s.slotClosesBeforeMinutes),
-      capacity10AM: String(s.capacity10AM),
-      capacity4PM: String(s.capacity4PM),
-      capacity8PM: String(s.capacity8PM),
+      capacity10AM: s.capacity10AM === null ? "" : String(s.capacity10AM),
+      capacity4PM: s.capacity4PM === null ? "" : String(s.capacity4PM),
+      capacity8PM: s.capacity8PM === null ? "" : String(s.capacity8PM),
       packTolerancePercent: String(s.packTolerancePercent),
     };
   }
@@ -162,7 +177,8 @@ export class ShopSettings extends Screen {
             </div>`,
           )}
         </div>
-        <p class="muted">0 days ahead is the same day; 1 is tomorrow. A slot with 0 orders a day is shown full. A packed
+        <p class="muted">0 days ahead is the same day; 1 is tomorrow. A slot with 0 orders a day is shown full; one left
+          empty takes any number. A packed
           weight may differ from the ordered one by the packing tolerance either way; 0 means exactly as ordered.</p>
         ${this.formError ? html`<p class="form-error" role="alert">${this.formError}</p>` : nothing}
         <div class="actions">
