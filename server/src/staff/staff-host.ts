@@ -3,6 +3,7 @@ import path from "node:path";
 import compress from "@fastify/compress";
 import cookie from "@fastify/cookie";
 import helmet from "@fastify/helmet";
+import { PICTURE_TYPES } from "@veggora/protocol";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { answerClientErrorPlainly } from "../http/client-errors.ts";
 import { apiHealthRoutes } from "../http/health.ts";
@@ -25,7 +26,7 @@ import { endStreamsOnClose } from "./orders/order-stream.ts";
 import { checkOrigins } from "./origin-check.ts";
 import type { StaffHandlers } from "./staff-call.ts";
 import { installStaffErrors } from "./staff-errors.ts";
-import { PICTURE_TYPES, registerStaffEndpoints } from "./staff-routes.ts";
+import { registerStaffEndpoints } from "./staff-routes.ts";
 
 /** Room for a morning's price board of a few thousand products. */
 export const STAFF_BODY_LIMIT = 1024 * 1024;
