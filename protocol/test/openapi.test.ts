@@ -26,10 +26,11 @@ function resolve<T>(value: T | oas.ReferenceObject): T {
 }
 
 describe("the OpenAPI document", () => {
-  it("lists exactly the endpoints of the table, at their paths and with their methods", () => {
+  it("lists exactly the endpoints of the table and the probes, at their paths and with their methods", () => {
     const listed = operations.map(({ path, method, op }) => `${op.operationId} ${method} ${path}`).sort();
     const table = Object.entries(endpoints)
       .map(([name, def]) => `${name} ${def.form} /${def.path}`)
+      .concat(["health get /health", "ready get /ready"])
       .sort();
     expect(listed).toEqual(table);
   });
@@ -40,8 +41,8 @@ describe("the OpenAPI document", () => {
       .filter(([, def]) => def.session)
       .map(([name]) => name);
     expect(secured.sort()).toEqual(withSession.sort());
-    for (const { op } of operations.filter(({ op }) => op.security)) {
-      expect(op.security).toEqual([{ session: [] }]);
+    for (const { op } of operations) {
+      expect(op.security).toEqual(secured.includes(op.operationId as string) ? [{ session: [] }] : []);
     }
     expect(doc.components?.securitySchemes?.session).toMatchObject({ type: "http", scheme: "bearer" });
   });
