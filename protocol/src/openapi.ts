@@ -16,6 +16,8 @@ import {
 } from "./openapi-parts.ts";
 import * as requests from "./requests.ts";
 
+export { staffOpenApiDocument } from "./staff/staff-openapi.ts";
+
 type Responses = oas.ResponsesObject;
 
 const answerId = (name: EndpointName) => `${name}Answer`;
