@@ -139,7 +139,8 @@ const sharedResponses: Record<string, oas.ResponseObject> = {
     "Another refusal, with the reason in `error`: the HTTP request could not be read (400, 408, 431), or " +
       "the endpoint's rules refused it, e.g. 401 a wrong name or password at sign-in, 404 no such order, " +
       "product, coupon or account, 409 changed by someone else meanwhile or not possible in its state, " +
-      "423 sign-in locked after failures (with Retry-After).",
+      "423 an account locked after wrong passwords, 429 too many sign-ins from one client (both with " +
+      "Retry-After).",
   ),
   InternalError: refusal("A fault on the server; `error` says nothing of what went wrong inside."),
   Unavailable: refusal(
