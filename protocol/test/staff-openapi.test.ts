@@ -3,27 +3,11 @@ import type * as oas from "openapi3-ts/oas31";
 import { describe, expect, it } from "vitest";
 import { staffOpenApiDocument } from "../src/openapi.ts";
 import { type StaffEndpointName, staffEndpoints } from "../src/staff/staff-api.ts";
+import { reading } from "./openapi-reading.ts";
 
 const doc = staffOpenApiDocument();
 
-const operations = Object.entries(doc.paths ?? {}).flatMap(([path, item]) =>
-  (["get", "post"] as const)
-    .filter((method) => item[method])
-    .map((method) => ({ path, method, op: item[method] as oas.OperationObject })),
-);
-
-const operationOf = (name: string) => {
-  const found = operations.find(({ op }) => op.operationId === name);
-  if (!found) throw new Error(`no operation ${name}`);
-  return found.op;
-};
-
-/** Follows one `$ref` into the document's components. */
-function resolve<T>(value: T | oas.ReferenceObject | undefined): T {
-  if (!value || typeof value !== "object" || !("$ref" in value)) return value as T;
-  const [, , group, id] = value.$ref.split("/");
-  return (doc.components as Record<string, Record<string, T>>)[group as string]?.[id as string] as T;
-}
+const { operations, operationOf, resolve } = reading<StaffEndpointName | "productPicture">(doc);
 
 const tableEntries = Object.entries(staffEndpoints) as [
   StaffEndpointName,

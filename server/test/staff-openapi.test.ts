@@ -5,6 +5,7 @@ import { DELIVERY_SLOTS } from "@veggora/protocol";
 import { staffOpenApiDocument } from "@veggora/protocol/openapi";
 import type * as oas from "openapi3-ts/oas31";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { reading } from "../../protocol/test/openapi-reading.ts";
 import { ensureShopImages } from "../src/images/index.ts";
 import { type StaffCredentials, type StaffShop, startStaffShop } from "./staff-helper.ts";
 
@@ -32,17 +33,7 @@ afterAll(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-const operations = Object.entries(doc.paths ?? {}).flatMap(([route, item]) =>
-  (["get", "post"] as const)
-    .filter((method) => item[method])
-    .map((method) => ({ route, method, op: item[method] as oas.OperationObject })),
-);
-
-function resolve<T>(value: T | oas.ReferenceObject | undefined): T {
-  if (!value || typeof value !== "object" || !("$ref" in value)) return value as T;
-  const [, , group, id] = value.$ref.split("/");
-  return (doc.components as Record<string, Record<string, T>>)[group as string]?.[id as string] as T;
-}
+const { operations, resolve } = reading(doc);
 
 /** The documented answer for a status: by its own code, else by its range (4XX). */
 function documented(op: oas.OperationObject, status: number): oas.ResponseObject | undefined {
@@ -67,7 +58,7 @@ describe("GET /openapi.json on the back office's origin", () => {
 
   it("describes what each path answers a caller without a session: a documented status and type", async () => {
     const sample: Record<string, string> = { file: "1.png", code: "WELCOME" };
-    for (const { route, method, op } of operations) {
+    for (const { path: route, method, op } of operations) {
       const url = route.replace(/\{(\w+)\}/g, (_whole, key: string) => sample[key] ?? "1");
       const answer = await office.call(
         method === "get" ? "GET" : "POST",
@@ -83,13 +74,13 @@ describe("GET /openapi.json on the back office's origin", () => {
   it("gives a signed-in owner the documented top-level fields of each JSON answer", async () => {
     const query: Record<string, string> = { day: "2026-03-10", slot: DELIVERY_SLOTS[0] };
     const reads = operations.filter(
-      ({ route, method, op }) =>
+      ({ path: route, method, op }) =>
         method === "get" &&
         route.startsWith("/api/") &&
         !route.includes("{") &&
         op.operationId !== "orderEvents",
     );
-    for (const { route, op } of reads) {
+    for (const { path: route, op } of reads) {
       const needed = (op.parameters ?? [])
         .map((p) => resolve<oas.ParameterObject>(p))
         .filter((p) => p.required);
