@@ -159,6 +159,8 @@ function inputObject(name: StaffEndpointName, def: StaffEndpointDef): z.ZodObjec
   return shape;
 }
 
+const PICTURE_MB = MAX_PICTURE_BYTES / 1024 / 1024;
+
 const bodyId = (name: StaffEndpointName) => `${name}Body`;
 const answerId = (name: StaffEndpointName) => `${name}Answer`;
 
@@ -225,14 +227,17 @@ function requestBody(name: StaffEndpointName, def: StaffEndpointDef): oas.Reques
   if (def.kind === "image") {
     return {
       required: true,
-      description: `The picture file itself, at most ${MAX_PICTURE_BYTES / 1024 / 1024} MB.`,
+      description: `The picture file itself, at most ${PICTURE_MB} MB.`,
       content: Object.fromEntries(PICTURE_TYPES.map((type) => [type, {}])),
     };
   }
   const body = bodyShape(name, def);
   if (!body) return undefined;
   const required = (inputSchema(body).required ?? []).length > 0;
-  return { required, content: json(schemaRef(bodyId(name))) };
+  const described: oas.RequestBodyObject = { required, content: json(schemaRef(bodyId(name))) };
+  if (def.carriesPicture)
+    described.description = `It may carry a picture of up to ${PICTURE_MB} MB in base64.`;
+  return described;
 }
 
 function success(name: StaffEndpointName, def: StaffEndpointDef): oas.ResponseObject {
