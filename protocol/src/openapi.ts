@@ -1,19 +1,47 @@
 import type * as oas from "openapi3-ts/oas31";
 import { z } from "zod";
-import packageJson from "../package.json" with { type: "json" };
 import { answerRecords, answerShapes, failureEnvelope, successEnvelope } from "./answers.ts";
 import { type EndpointDef, type EndpointName, endpoints } from "./endpoints.ts";
 import { ErrorCode } from "./envelope.ts";
+import {
+  componentSchemas,
+  documentInfo,
+  json,
+  OPENAPI_VERSION,
+  ownOrigin,
+  probePaths,
+  responseRef,
+  type Schema,
+  schemaRef,
+} from "./openapi-parts.ts";
 import * as requests from "./requests.ts";
 
-type Schema = oas.SchemaObject | oas.ReferenceObject;
+export { staffOpenApiDocument } from "./staff/staff-openapi.ts";
+
 type Responses = oas.ResponsesObject;
 
-const schemaRef = (id: string): oas.ReferenceObject => ({ $ref: `#/components/schemas/${id}` });
-const responseRef = (id: string): oas.ReferenceObject => ({ $ref: `#/components/responses/${id}` });
-const json = (schema: Schema) => ({ "application/json": { schema } });
-
 const answerId = (name: EndpointName) => `${name}Answer`;
+
+/** What each endpoint does, in a line. */
+const summaries: Record<EndpointName, string> = {
+  getContact: "The shop's contact numbers",
+  getConfig: "The shop's configuration: minimum order, delivery charge, days on offer, pictures",
+  loginCustomer: "Send a sign-in code to a mobile number by SMS",
+  insertCustomer: "Check the sign-in code and open a session",
+  getCustomer: "The signed-in customer's profile and addresses",
+  updateCustomer: "Save the customer's addresses, or name and gender",
+  logout: "End the session",
+  checkOrder: "Whether the customer has an order still in processing",
+  getOrder: "The customer's orders",
+  getUniqId: "A transaction id and the payee for a UPI payment",
+  insertOrder: "Place an order, priced again by the server",
+  getSlots: "The delivery days on offer and whether each slot takes orders",
+  getCredit: "The customer's shop credit and what delivered orders still owe",
+  payAgain: "Pay again by UPI for an order whose payment failed",
+  getCoupnDetails: "Check a coupon against the customer and the cart",
+  getProducts: "The catalogue",
+  getProductCat: "Products related to one, from its category",
+};
 
 /**
  * Every shape the document names: the request shapes by their export names, the answers' records by
@@ -29,19 +57,7 @@ function namedSchemas(): Record<string, Schema> {
   for (const name of Object.keys(endpoints) as EndpointName[]) {
     registry.add(successEnvelope(answerShapes[name]), { id: answerId(name) });
   }
-  // Input shapes: they leave out `additionalProperties: false`, as a client must accept fields it does
-  // not know and the server drops those it does not need.
-  const { schemas } = z.toJSONSchema(registry, {
-    target: "draft-2020-12",
-    io: "input",
-    uri: (id) => schemaRef(id).$ref,
-  });
-  // A fragment `$id` is not allowed in draft 2020-12, and the document's own dialect stands for `$schema`.
-  const named: Record<string, Schema> = {};
-  for (const [id, { $id: _id, $schema: _dialect, ...schema }] of Object.entries(schemas)) {
-    named[id] = schema as Schema;
-  }
-  return named;
+  return componentSchemas(registry);
 }
 
 const failure = (code: number): Schema => ({
@@ -107,10 +123,11 @@ function operation(name: EndpointName, def: EndpointDef): oas.OperationObject {
 
   const op: oas.OperationObject = {
     operationId: name,
+    summary: summaries[name],
     tags: [def.path.includes("/") ? (def.path.split("/")[0] as string) : "shop"],
     responses,
   };
-  if (def.session) op.security = [{ session: [] }];
+  op.security = def.session ? [{ session: [] }] : [];
   if (def.request && def.form === "get") {
     op.parameters = [
       {
@@ -137,20 +154,20 @@ function operation(name: EndpointName, def: EndpointDef): oas.OperationObject {
 
 /** The API described as an OpenAPI 3.1 document, from the endpoint table. */
 export function openApiDocument(): oas.OpenAPIObject {
-  const paths: oas.PathsObject = {};
+  const paths: oas.PathsObject = probePaths(schemaRef("Failure"));
   for (const [name, def] of Object.entries(endpoints) as [EndpointName, EndpointDef][]) {
     const path = `/${def.path}`;
     paths[path] = { ...paths[path], [def.form]: operation(name, def) };
   }
   return {
-    openapi: "3.1.1",
-    info: {
-      title: "Veggora API",
-      version: packageJson.version,
-      description:
-        "Every answer, also a refusal or a fault, is an envelope: `ErrorCode` (0 on success), " +
-        "`ErrorDescription` and `Data`. A path that is not listed here is answered 404 with an envelope.",
-    },
+    openapi: OPENAPI_VERSION,
+    info: documentInfo(
+      "Veggora API",
+      "The shopper app's API. Every answer, also a refusal or a fault, is an envelope: `ErrorCode` " +
+        "(0 on success), `ErrorDescription` and `Data`; the probes `/health` and `/ready` alone answer " +
+        "plain JSON. A path that is not listed here is answered 404 with an envelope.",
+    ),
+    servers: ownOrigin("The API's own origin (API_PORT, 3001 by default)."),
     paths,
     components: {
       schemas: {

@@ -3,33 +3,18 @@ import type * as oas from "openapi3-ts/oas31";
 import { describe, expect, it } from "vitest";
 import { type EndpointName, endpoints } from "../src/endpoints.ts";
 import { openApiDocument } from "../src/openapi.ts";
+import { reading } from "./openapi-reading.ts";
 
 const doc = openApiDocument();
 
-const operations = Object.entries(doc.paths ?? {}).flatMap(([path, item]) =>
-  (["get", "post", "put", "patch", "delete"] as const)
-    .filter((method) => item[method])
-    .map((method) => ({ path, method, op: item[method] as oas.OperationObject })),
-);
-
-const operationOf = (name: EndpointName) => {
-  const found = operations.find(({ op }) => op.operationId === name);
-  if (!found) throw new Error(`no operation ${name}`);
-  return found.op;
-};
-
-/** Follows one `$ref` into the document's components. */
-function resolve<T>(value: T | oas.ReferenceObject): T {
-  if (!value || typeof value !== "object" || !("$ref" in value)) return value as T;
-  const [, , group, id] = value.$ref.split("/");
-  return (doc.components as Record<string, Record<string, T>>)[group as string]?.[id as string] as T;
-}
+const { operations, operationOf, resolve } = reading<EndpointName>(doc);
 
 describe("the OpenAPI document", () => {
-  it("lists exactly the endpoints of the table, at their paths and with their methods", () => {
+  it("lists exactly the endpoints of the table and the probes, at their paths and with their methods", () => {
     const listed = operations.map(({ path, method, op }) => `${op.operationId} ${method} ${path}`).sort();
     const table = Object.entries(endpoints)
       .map(([name, def]) => `${name} ${def.form} /${def.path}`)
+      .concat(["health get /health", "ready get /ready"])
       .sort();
     expect(listed).toEqual(table);
   });
@@ -40,8 +25,8 @@ describe("the OpenAPI document", () => {
       .filter(([, def]) => def.session)
       .map(([name]) => name);
     expect(secured.sort()).toEqual(withSession.sort());
-    for (const { op } of operations.filter(({ op }) => op.security)) {
-      expect(op.security).toEqual([{ session: [] }]);
+    for (const { op } of operations) {
+      expect(op.security).toEqual(secured.includes(op.operationId as string) ? [{ session: [] }] : []);
     }
     expect(doc.components?.securitySchemes?.session).toMatchObject({ type: "http", scheme: "bearer" });
   });

@@ -1,10 +1,9 @@
-import type { StaffMember, StaffRole } from "@veggora/protocol";
+import { STAFF_COOKIE, type StaffMember, type StaffRole } from "@veggora/protocol";
 import type { FastifyInstance } from "fastify";
 import { logSerializers } from "../src/logging.ts";
 import { addAccount } from "../src/staff/accounts/accounts.ts";
 import { accountHandlersWith } from "../src/staff/accounts/handlers.ts";
 import { Passwords, type ScryptCost } from "../src/staff/accounts/passwords.ts";
-import { STAFF_COOKIE } from "../src/staff/accounts/staff-sessions.ts";
 import { staffHandlers } from "../src/staff/handlers.ts";
 import type { StaffHandlers } from "../src/staff/staff-call.ts";
 import { buildStaffHost } from "../src/staff/staff-host.ts";

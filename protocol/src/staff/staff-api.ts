@@ -32,6 +32,12 @@ export const MAX_CONTACTS = 5;
 /** The largest picture file the back office takes. */
 export const MAX_PICTURE_BYTES = 8 * 1024 * 1024;
 
+/** The kinds of picture file the back office takes. */
+export const PICTURE_TYPES = ["image/jpeg", "image/png", "image/webp"] as const;
+
+/** The cookie that carries a staff session; nothing else opens one. */
+export const STAFF_COOKIE = "veggora_staff";
+
 /** How a product is sold: kilograms go in halves, the rest in whole units. */
 export const PRODUCT_MEASURES = ["kg", "piece", "dozen", "bunch"] as const;
 export type ProductMeasure = (typeof PRODUCT_MEASURES)[number];

@@ -3,6 +3,8 @@ import path from "node:path";
 import compress from "@fastify/compress";
 import cookie from "@fastify/cookie";
 import helmet from "@fastify/helmet";
+import { PICTURE_TYPES } from "@veggora/protocol";
+import { staffOpenApiDocument } from "@veggora/protocol/openapi";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { answerClientErrorPlainly } from "../http/client-errors.ts";
 import { apiHealthRoutes } from "../http/health.ts";
@@ -13,6 +15,7 @@ import {
   listenerOptions,
 } from "../http/listener-limits.ts";
 import { installNoSniff } from "../http/no-sniff.ts";
+import { serveOpenApi } from "../http/openapi-route.ts";
 import { echoRequestIds, requestIdOptions } from "../http/request-ids.ts";
 import { installJsonBodyParser } from "../http/request-json.ts";
 import { trustProxyOption } from "../http/trust-proxy.ts";
@@ -25,7 +28,7 @@ import { endStreamsOnClose } from "./orders/order-stream.ts";
 import { checkOrigins } from "./origin-check.ts";
 import type { StaffHandlers } from "./staff-call.ts";
 import { installStaffErrors } from "./staff-errors.ts";
-import { PICTURE_TYPES, registerStaffEndpoints } from "./staff-routes.ts";
+import { registerStaffEndpoints } from "./staff-routes.ts";
 
 /** Room for a morning's price board of a few thousand products. */
 export const STAFF_BODY_LIMIT = 1024 * 1024;
@@ -98,6 +101,7 @@ export async function buildStaffHost(
   await app.register(cookie);
 
   apiHealthRoutes(app, services.store);
+  serveOpenApi(app, staffOpenApiDocument());
   await servePictures(app, settings.imageDir, ["products"]);
   endStreamsOnClose(app);
   registerStaffEndpoints(app, services, handlers);

@@ -1,5 +1,6 @@
 import {
   MAX_PICTURE_BYTES,
+  PICTURE_TYPES,
   type StaffEndpointDef,
   type StaffEndpointName,
   type StaffMember,
@@ -11,7 +12,6 @@ import type { Services } from "../services.ts";
 import { staffOfRequest } from "./accounts/staff-sessions.ts";
 import { type StaffCall, StaffError, type StaffHandler, type StaffHandlers } from "./staff-call.ts";
 
-export const PICTURE_TYPES = ["image/jpeg", "image/png", "image/webp"] as const;
 export const PICTURE_LIMIT = MAX_PICTURE_BYTES;
 // A picture in base64 takes four bytes for three, and the product's fields come with it.
 const PICTURE_IN_JSON_LIMIT = Math.ceil(PICTURE_LIMIT / 3) * 4 + 64 * 1024;

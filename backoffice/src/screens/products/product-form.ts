@@ -1,5 +1,6 @@
 import {
   isPriceJump,
+  PICTURE_TYPES,
   PRODUCT_MEASURES,
   PRODUCT_TEXT_LIMITS,
   type ProductFields,
@@ -16,8 +17,6 @@ import { errorText, tellDone } from "../../shell/notices.ts";
 import { Screen } from "../../shell/screen.ts";
 import { staffApi } from "../../shell/services.ts";
 import { jumpQuestion } from "./price-edits.ts";
-
-const PICTURE_TYPES = ["image/jpeg", "image/png", "image/webp"];
 
 /** A product's fields besides its price, as stored. */
 const describedBy = (product: StaffProduct) => ({
@@ -153,7 +152,7 @@ export class ProductForm extends Screen {
     this.preview = "";
     this.picture = undefined;
     if (!file) return;
-    if (!PICTURE_TYPES.includes(file.type)) {
+    if (!(PICTURE_TYPES as readonly string[]).includes(file.type)) {
       this.error = "A picture must be a JPEG, PNG or WebP file.";
       return;
     }

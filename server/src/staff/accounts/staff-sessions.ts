@@ -1,11 +1,10 @@
-import type { StaffMember, StaffRole } from "@veggora/protocol";
+import { STAFF_COOKIE, type StaffMember, type StaffRole } from "@veggora/protocol";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Kysely, Transaction } from "kysely";
 import { keyedHash, newToken } from "../../auth/secrets.ts";
 import type { Database } from "../../db/schema.ts";
 import type { Services } from "../../services.ts";
 
-export const STAFF_COOKIE = "veggora_staff";
 export const STAFF_SESSION_MS = 12 * 3_600_000;
 
 type Db = Kysely<Database> | Transaction<Database>;
