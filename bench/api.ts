@@ -1,6 +1,7 @@
 import os from "node:os";
-import { CONNECTIONS, SECONDS, WORKERS } from "./api/load.ts";
-import { decoded, measure, ROUNDS } from "./api/measure.ts";
+import { MAX_SLOT_CAPACITY } from "../server/src/shop/config.ts";
+import { CONNECTIONS, type LoadFigures, SECONDS, WORKERS } from "./api/load.ts";
+import { decoded, measure, ROUNDS, sideBySide } from "./api/measure.ts";
 import { orderPool, POOL_MARGIN } from "./api/order-pool.ts";
 import {
   budgetLines,
@@ -10,6 +11,8 @@ import {
   faultLines,
   faults,
   ratioBudget,
+  type SlotRow,
+  slotTable,
 } from "./api/report.ts";
 import {
   addShoppers,
@@ -17,14 +20,24 @@ import {
   browserHeaders,
   catalogueRequest,
   customerPlan,
+  fillSlot,
   growCatalogue,
+  orderPlan,
+  setCapacities,
   startBenchShop,
 } from "./api/shop.ts";
 
 // The API against the HTTP ceiling of this machine, measured side by side in one run: each endpoint of the
 // real server (its own process, as `npm start` runs it) and a bare node:http server (another process) that
 // answers with the very bytes the real server gave for that endpoint. Budgets, as parts of the ceiling at
-// 1,000 products: getConfig and getProducts 0.8, getCustomer 0.4, insertOrder 0.1 without errors.
+// 1,000 products: getConfig and getProducts 0.8, getCustomer 0.4, insertOrder 0.1 without errors, with
+// every slot's capacity set; an order costs the same in a slot of 10,000 orders as in one of 10 (within
+// 1.2), and its p99 stays under 20 ms on SQLite and 40 ms on PostgreSQL.
+
+/** Orders already in the slot an order goes to, side by side. */
+const SLOT_SIZES = [10, 10_000] as const;
+const SLOT_COST_RATIO = 1.2;
+const ORDER_P99_MS = { SQLite: 20, PostgreSQL: 40 } as const;
 
 const CUSTOMERS = 1_000;
 
@@ -54,8 +67,18 @@ async function benchmark(postgresUrl?: string): Promise<string[]> {
       requests: [{ method: "GET", path: "/getConfig", headers: browserHeaders(bench.shop) }],
     });
     const customer = await measure(bench, "customer/getCustomer", customerPlan(bench.shop, shoppers));
+    await setCapacities(bench);
     const pool = await orderPool(bench, CUSTOMERS + 1);
     const order = await measure(bench, "order/insertOrder", pool.plan);
+    const slotDays = SLOT_SIZES.map((_, i) => 3 + i);
+    for (const [i, inSlot] of SLOT_SIZES.entries()) await fillSlot(bench, slotDays[i] as number, inSlot);
+    const slotRuns = await sideBySide(
+      bench,
+      await Promise.all(slotDays.map((days) => orderPlan(bench, pool.pool, days))),
+    );
+    const slots = SLOT_SIZES.map((inSlot, i) => ({ inSlot, figures: slotRuns[i] as LoadFigures }));
+    const [few, many] = slots as [SlotRow, SlotRow];
+    const costRatio = few.figures.requestsPerSecond / many.figures.requestsPerSecond;
     const atTenThousand = await catalogueAt(bench, 10_000);
 
     const orders = order.pair;
@@ -63,10 +86,13 @@ async function benchmark(postgresUrl?: string): Promise<string[]> {
     const busiest = Math.max(...order.rounds.map((r) => r.responses));
     const catalogue = [atHundred, atThousand, atTenThousand];
     return [
-      `== ${bench.label}: 1,000 products, ${CUSTOMERS} signed-in customers (getCustomer goes round them), orders from ${pool.shoppers} more shoppers (one order each a run, delivered between runs) ==`,
+      `== ${bench.label}: 1,000 products, ${CUSTOMERS} signed-in customers (getCustomer goes round them), orders from ${pool.shoppers} more shoppers (one order each a run, cancelled between runs; every slot takes ${MAX_SLOT_CAPACITY.toLocaleString("en-IN")} orders a day) ==`,
       ...endpointTable(pairs),
       `order/insertOrder: ${pool.shoppers} shoppers prepared for ${POOL_MARGIN} x ${SECONDS} s of a trial's ${pool.trialRate.toFixed(0)} orders/s; the busiest run had ${busiest} orders answered; req/s counts accepted orders only`,
       ...faultLines(pairs),
+      "",
+      "order/insertOrder into a slot already holding few or many orders (the server alone, taking turns):",
+      ...slotTable(slots),
       "",
       "catalogue (products/getProducts, sent as a browser asks for it):",
       ...catalogueTable(catalogue),
@@ -76,6 +102,16 @@ async function benchmark(postgresUrl?: string): Promise<string[]> {
         ratioBudget(atThousand.pair, 0.8),
         ratioBudget(customer.pair, 0.4),
         ratioBudget(orders, 0.1, { label: "with zero errors", pass: faults(orders.real) === 0 }),
+        {
+          label: `insertOrder p99 under ${ORDER_P99_MS[bench.label]} ms`,
+          pass: orders.real.p99 < ORDER_P99_MS[bench.label],
+          detail: `${orders.real.p99} ms`,
+        },
+        {
+          label: `an order in a slot of ${SLOT_SIZES[1]} within ${SLOT_COST_RATIO} of one of ${SLOT_SIZES[0]}`,
+          pass: costRatio <= SLOT_COST_RATIO && slots.every((s) => faults(s.figures) === 0),
+          detail: `${costRatio.toFixed(2)}${slots.some((s) => faults(s.figures) > 0) ? " (not error-free)" : ""}`,
+        },
         {
           label: "catalogue compressed on the wire",
           pass: catalogue.every((c) => c.encoding !== "identity"),

@@ -74,3 +74,12 @@ function withEveryFault(runs: LoadFigures[], chosen: LoadFigures): LoadFigures {
     ...(chosen.refused === undefined ? {} : { refused: total((f) => f.refused) }),
   };
 }
+
+/** Plans of one endpoint against the real server alone, taking turns, the best round of each counting. */
+export async function sideBySide(bench: BenchShop, plans: LoadPlan[]): Promise<LoadFigures[]> {
+  const rounds: LoadFigures[][] = plans.map(() => []);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [i, plan] of plans.entries()) rounds[i]?.push(await load(bench.shop.api, bench.dir, plan));
+  }
+  return rounds.map((runs) => withEveryFault(runs, best(runs)));
+}

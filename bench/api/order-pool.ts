@@ -11,6 +11,7 @@ export const POOL_MARGIN = 3;
 
 export interface OrderPool {
   plan: LoadPlan;
+  pool: Shopper[];
   shoppers: number;
   /** Accepted orders a second in the faster trial, which the pool was sized from. */
   trialRate: number;
@@ -19,7 +20,7 @@ export interface OrderPool {
 /**
  * Shoppers enough that no run of order/insertOrder runs out of them, however fast the machine: a shopper
  * may have one order in processing only, so a run needs a shopper for every order it sends. Trial runs
- * against the real server give the rate; orders are delivered between runs, so one run's worth will do.
+ * against the real server give the rate; orders are cancelled between runs, so one run's worth will do.
  */
 export async function orderPool(bench: BenchShop, firstShopper: number): Promise<OrderPool> {
   let shoppers: Shopper[] = [];
@@ -40,6 +41,6 @@ export async function orderPool(bench: BenchShop, firstShopper: number): Promise
     }
     const trialRate = Math.max(...trials.map((t) => t.requestsPerSecond));
     await grow(Math.ceil(trialRate * SECONDS * POOL_MARGIN));
-    return { plan: await orderPlan(bench, shoppers), shoppers: shoppers.length, trialRate };
+    return { plan: await orderPlan(bench, shoppers), pool: shoppers, shoppers: shoppers.length, trialRate };
   }
 }

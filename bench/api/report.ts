@@ -80,3 +80,21 @@ export function ratioBudget(pair: Pair, least: number, extra?: { label: string; 
     detail: `${r.toFixed(2)}${extra && !extra.pass ? " (not error-free)" : ""}`,
   };
 }
+
+export interface SlotRow {
+  inSlot: number;
+  figures: LoadFigures;
+}
+
+/** The same orders into a slot holding few orders and into one holding many, and how their costs compare. */
+export function slotTable(rows: SlotRow[]): string[] {
+  const lines = [
+    `${"orders in the slot".padStart(18)} ${"req/s".padStart(8)} ${"p50 ms".padStart(7)} ${"p99 ms".padStart(7)}   errors non-2xx refused`,
+  ];
+  for (const { inSlot, figures: f } of rows) {
+    lines.push(
+      `${num(inSlot, 18)} ${num(f.requestsPerSecond, 8)} ${num(f.p50, 7)} ${num(f.p99, 7)}   ${num(f.errors, 6)} ${num(f.non2xx, 7)} ${num(f.refused ?? 0, 7)}`,
+    );
+  }
+  return lines;
+}

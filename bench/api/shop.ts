@@ -7,7 +7,8 @@ import { openStore } from "../../server/src/db/connect.ts";
 import type { DatabaseTarget, Store } from "../../server/src/db/store.ts";
 import { priceOrder } from "../../server/src/orders/pricing.ts";
 import { loadSettings } from "../../server/src/settings.ts";
-import { loadConfig } from "../../server/src/shop/config.ts";
+import { loadConfig, MAX_SLOT_CAPACITY } from "../../server/src/shop/config.ts";
+import { dayIn } from "../../server/src/shop/time.ts";
 import {
   postgresSchema,
   type ShopProcess,
@@ -23,7 +24,7 @@ const BATCH = 500;
 const QUIET_MS = 150;
 
 export interface BenchShop {
-  label: string;
+  label: "SQLite" | "PostgreSQL";
   shop: ShopProcess;
   store: Store;
   dir: string;
@@ -163,30 +164,73 @@ export function customerPlan(shop: ShopProcess, shoppers: Shopper[]): LoadPlan {
 }
 
 /**
- * Delivers every order in processing, straight in the database as the shop owner's command line would one
- * by one, so that each shopper may order again. Orders sent just before a run ended may still land, so it
- * goes on until a pause brings none.
+ * Cancels every order in processing, straight in the database as the shop owner's command line would one
+ * by one, so that each shopper may order again and the slot has its places back. Orders sent just before
+ * a run ended may still land, so it goes on until a pause brings none.
  */
-export async function deliverOrders(bench: BenchShop): Promise<void> {
+export async function cancelOrders(bench: BenchShop): Promise<void> {
   for (;;) {
     await new Promise((resolve) => setTimeout(resolve, QUIET_MS));
     const [result] = await bench.store.write((trx) =>
-      trx.updateTable("orders").set({ status: "Delivered" }).where("status", "=", "Processing").execute(),
+      trx.updateTable("orders").set({ status: "Cancelled" }).where("status", "=", "Processing").execute(),
     );
     if (!result?.numUpdatedRows) return;
   }
 }
 
+/** The slot every bench order goes to, and how many days ahead. */
+export const BENCH_SLOT = "4PM - 7PM";
+/** Within the shop's delivery days wherever the clock stands. */
+const deliveryDate = (daysAhead: number) => new Date(Date.now() + daysAhead * 86_400_000).toISOString();
+
+/** Every slot takes as many orders a day as a shop may set, so each order is checked against a capacity. */
+export async function setCapacities(bench: BenchShop): Promise<void> {
+  for (const key of ["capacity10AM", "capacity4PM", "capacity8PM"]) {
+    await bench.shop.admin("config", "set", key, String(MAX_SLOT_CAPACITY));
+  }
+}
+
+/** Delivered orders of one customer already in the bench's slot that many days ahead. */
+export async function fillSlot(bench: BenchShop, daysAhead: number, orders: number): Promise<void> {
+  const settings = loadSettings(bench.shop.env);
+  const [shopper] = await addShoppers(bench, 900_000 + daysAhead, 1);
+  const date = deliveryDate(daysAhead);
+  const row = {
+    cust_id: Number(shopper?.custId),
+    cust_name: "Filler",
+    order_date: new Date().toISOString(),
+    delivery_date: date,
+    delivery_day: dayIn(new Date(date), settings.timeZone),
+    delivery_time: BENCH_SLOT,
+    status: "Delivered",
+    sub_total_paise: 20_000,
+    delivery_charge_paise: 0,
+    discount_paise: 0,
+    grand_total_paise: 20_000,
+    mode_of_payment: "Cash on Delivery",
+    payment_status: "collected",
+    coupon_code: null,
+    typed_coupon: "",
+    transaction_id: null,
+    delivery_address_json: "{}",
+    details_json: "[]",
+  };
+  await bench.store.write(async (trx) => {
+    for (let done = 0; done < orders; done += BATCH) {
+      const rows = Array.from({ length: Math.min(BATCH, orders - done) }, () => row);
+      await trx.insertInto("orders").values(rows).execute();
+    }
+  });
+}
+
 /**
  * One cash-on-delivery order per shopper and run, of kilogram lines from the catalogue, priced as the
- * server prices it so that every order is accepted; the orders of one run are delivered before the next.
+ * server prices it so that every order is accepted; the orders of one run are cancelled before the next.
  */
-export async function orderPlan(bench: BenchShop, shoppers: Shopper[]): Promise<LoadPlan> {
+export async function orderPlan(bench: BenchShop, shoppers: Shopper[], daysAhead = 2): Promise<LoadPlan> {
   const products = (await catalogue(bench.shop)).filter((p) => p.productMeasure === "kg");
   const config = await loadConfig(bench.store.db);
   const rules = { deliveryChargePaise: config.deliveryChargePaise, freeFromPaise: config.maximumAmountPaise };
-  // The second day from now is inside the shop's delivery days wherever the clock stands.
-  const deliveryDate = new Date(Date.now() + 2 * 86_400_000).toISOString();
   const requests = shoppers.map((s, i): PlannedRequest => {
     const lines = [0, 1, 2].map((k) => ({
       ...(products[(i * 3 + k) % products.length] as ProductRecord),
@@ -210,8 +254,8 @@ export async function orderPlan(bench: BenchShop, shoppers: Shopper[]): Promise<
         custId: s.custId,
         custName: s.address.names,
         deliveryAddress: [s.address],
-        deliveryDate,
-        deliveryTime: "4PM - 7PM",
+        deliveryDate: deliveryDate(daysAhead),
+        deliveryTime: BENCH_SLOT,
         orderDetails: lines,
         grandTotal: amounts.grandTotalPaise / 100,
         coupnCode: "",
@@ -219,5 +263,5 @@ export async function orderPlan(bench: BenchShop, shoppers: Shopper[]): Promise<
       }),
     };
   });
-  return { mode: "once", requests, checkEnvelopes: true, renew: () => deliverOrders(bench) };
+  return { mode: "once", requests, checkEnvelopes: true, renew: () => cancelOrders(bench) };
 }
