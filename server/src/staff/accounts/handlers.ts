@@ -1,13 +1,22 @@
 import { readAuditLog } from "../audit-log.ts";
 import { type StaffHandlers, signedIn } from "../staff-call.ts";
-import { addAccount, listAccounts, setAccountEnabled } from "./accounts.ts";
+import { addAccount, listAccounts, renewLink, setAccountEnabled, setAccountRole } from "./accounts.ts";
 import { linkPath, setPasswordByLink } from "./links.ts";
 import { Passwords } from "./passwords.ts";
 import { signIn } from "./sign-in.ts";
 import { clearSessionCookie, revokeSessionOf, setSessionCookie } from "./staff-sessions.ts";
 
 export type AccountEndpoint =
-  "signIn" | "whoAmI" | "signOut" | "setPassword" | "listStaff" | "addStaff" | "setStaffEnabled" | "auditLog";
+  | "signIn"
+  | "whoAmI"
+  | "signOut"
+  | "setPassword"
+  | "listStaff"
+  | "addStaff"
+  | "setStaffEnabled"
+  | "newStaffLink"
+  | "setStaffRole"
+  | "auditLog";
 
 /** Signing in and out, staff accounts and the audit log. Tests pass cheaper `passwords`. */
 export function accountHandlersWith(passwords: Passwords): StaffHandlers<AccountEndpoint> {
@@ -56,6 +65,28 @@ export function accountHandlersWith(passwords: Passwords): StaffHandlers<Account
         signedIn(call),
         input.staffId,
         input.enabled,
+        services.clock(),
+      );
+      return { staff };
+    },
+    async newStaffLink(call) {
+      const { store, settings, clock } = call.services;
+      const { account, token } = await renewLink(
+        store,
+        settings.secretKey,
+        signedIn(call),
+        call.input.staffId,
+        clock(),
+      );
+      return { staff: account, link: linkPath(token) };
+    },
+    async setStaffRole(call) {
+      const { input, services } = call;
+      const staff = await setAccountRole(
+        services.store,
+        signedIn(call),
+        input.staffId,
+        input.role,
         services.clock(),
       );
       return { staff };
