@@ -1,3 +1,4 @@
+import type { StaffAccount } from "@veggora/protocol";
 import { readAuditLog } from "../audit-log.ts";
 import { type StaffHandlers, signedIn } from "../staff-call.ts";
 import { addAccount, listAccounts, renewLink, setAccountEnabled, setAccountRole } from "./accounts.ts";
@@ -17,6 +18,12 @@ export type AccountEndpoint =
   | "newStaffLink"
   | "setStaffRole"
   | "auditLog";
+
+/** A new one-time link as its path, answered to the owner who hands it over and to nobody else. */
+const handOver = ({ account, token }: { account: StaffAccount; token: string }) => ({
+  staff: account,
+  link: linkPath(token),
+});
 
 /** Signing in and out, staff accounts and the audit log. Tests pass cheaper `passwords`. */
 export function accountHandlersWith(passwords: Passwords): StaffHandlers<AccountEndpoint> {
@@ -49,14 +56,7 @@ export function accountHandlersWith(passwords: Passwords): StaffHandlers<Account
     },
     async addStaff(call) {
       const { store, settings, clock } = call.services;
-      const { account, token } = await addAccount(
-        store,
-        settings.secretKey,
-        signedIn(call),
-        call.input,
-        clock(),
-      );
-      return { staff: account, link: linkPath(token) };
+      return handOver(await addAccount(store, settings.secretKey, signedIn(call), call.input, clock()));
     },
     async setStaffEnabled(call) {
       const { input, services } = call;
@@ -71,14 +71,8 @@ export function accountHandlersWith(passwords: Passwords): StaffHandlers<Account
     },
     async newStaffLink(call) {
       const { store, settings, clock } = call.services;
-      const { account, token } = await renewLink(
-        store,
-        settings.secretKey,
-        signedIn(call),
-        call.input.staffId,
-        clock(),
-      );
-      return { staff: account, link: linkPath(token) };
+      const { staffId } = call.input;
+      return handOver(await renewLink(store, settings.secretKey, signedIn(call), staffId, clock()));
     },
     async setStaffRole(call) {
       const { input, services } = call;
