@@ -110,6 +110,94 @@ describe("people", () => {
     await packer.context().close();
   });
 
+  it("a new link from the staff screen replaces a forgotten one; a packer made an owner, and a packer again", async () => {
+    const older = await linkFromCommandLine(shop, staff, "Kiran", "--role", "packer");
+    await owner.goto(`${staff}/staff`);
+    await owner.getByRole("button", { name: "New password link for Kiran" }).click();
+    await expect
+      .poll(() => announced(owner))
+      .toBe("A new one-time link for Kiran is below; their earlier links no longer work.");
+    const linkBox = owner.getByRole("textbox", { name: "One-time link" });
+    await expect.poll(() => linkBox.inputValue()).toMatch(new RegExp(`^${staff}/set-password#.{20,}`));
+    const link = await linkBox.inputValue();
+    expect(link).not.toBe(older);
+
+    const kiran = (await staffContext(browser)).page;
+    await kiran.goto(older);
+    await kiran.getByLabel("New password", { exact: true }).fill("an older password");
+    await kiran.getByLabel("New password again").fill("an older password");
+    await kiran.getByRole("button", { name: "Set password and sign in" }).click();
+    await expect.poll(() => kiran.getByRole("alert").textContent()).toMatch(/expired or was already used/);
+    await setPasswordByLink(kiran, link, "okra and onions");
+    await expect.poll(() => menuEntries(kiran)).toEqual(["Orders", "Packing list"]);
+
+    await owner.getByRole("button", { name: "Make owner for Kiran" }).click();
+    await expect.poll(() => announced(owner)).toBe("Kiran is an owner now.");
+    await kiran.reload();
+    await expect.poll(() => menuEntries(kiran)).toContain("Staff");
+    await kiran.getByRole("link", { name: "Payments" }).click();
+    await expect.poll(() => kiran.locator("main h1").textContent()).toBe("Payments");
+
+    // By keyboard alone, through the question that taking owner powers away asks.
+    await owner.getByRole("button", { name: "Make packer for Kiran" }).focus();
+    await owner.keyboard.press("Enter");
+    const dialog = owner.getByRole("dialog", { name: "Make Kiran a packer?" });
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    await owner.keyboard.press("Tab");
+    await owner.keyboard.press("Enter");
+    await expect.poll(() => announced(owner)).toBe("Kiran is a packer now.");
+    await expect
+      .poll(() => owner.locator("tbody tr", { hasText: "Kiran" }).getByRole("button").first().textContent())
+      .toBe("Make owner for Kiran");
+
+    // Kiran's page still shows an owner's menu: the next owner's step is refused, and the page follows suit.
+    await kiran.getByRole("link", { name: "Coupons" }).click();
+    await expect
+      .poll(() => kiran.locator("main h1").textContent())
+      .toBe("Only the shop's owner may open this page.");
+    await expect.poll(() => menuEntries(kiran)).toEqual(["Orders", "Packing list"]);
+    await kiran.context().close();
+
+    await owner.goto(`${staff}/audit`);
+    await expect
+      .poll(async () =>
+        (await owner.locator("tbody tr", { hasText: "staff Kiran" }).allTextContents()).map((row) =>
+          // Who, what and the values, past the time of day.
+          row
+            .replace(/\s+/g, " ")
+            .replace(/^.*? [ap]m /, "")
+            .trim(),
+        ),
+      )
+      .toEqual([
+        "Asha staff.rolestaff Kiran role: owner role: packer",
+        "Asha staff.rolestaff Kiran role: packer role: owner",
+        "Kiran staff.passwordstaff Kiran hasPassword: false hasPassword: true",
+        "Asha staff.linkstaff Kiran — —",
+        "command line staff.addstaff Kiran — name: Kiran role: packer",
+      ]);
+  });
+
+  it.each([
+    [360, 1],
+    [360, 2],
+    [768, 2],
+    [1280, 1],
+  ])("the staff screen with a link shown fits %i px wide at text scale %i", async (width, textScale) => {
+    const { context, page } = await staffContext(browser, { width, textScale });
+    await context.addCookies(await owner.context().cookies());
+    await page.goto(`${staff}/staff`);
+    // Her own link: a new one ends no session, hers included.
+    await page.getByRole("button", { name: "New password link for Asha" }).click();
+    await expect.poll(() => page.getByRole("textbox", { name: "One-time link" }).isVisible()).toBe(true);
+    await expect.poll(() => sidewaysOverflow(page)).toBe(0);
+    // Nor is anything scrolled inside the list, the buttons at the far end of a row included.
+    await expect
+      .poll(() => page.locator(".table-box").evaluate((box) => box.scrollWidth - box.clientWidth))
+      .toBe(0);
+    await context.close();
+  });
+
   it("shows the server's words when signing in is refused", async () => {
     const page = (await staffContext(browser)).page;
     await page.goto(`${staff}/orders`);

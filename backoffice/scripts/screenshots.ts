@@ -23,6 +23,9 @@ export async function backOfficeScreenshots(
   out: string,
 ): Promise<string[]> {
   const owner = await staffSignInTo(shop, "Asha", "owner");
+  // The staff screen with a packer and an owner still to set a password, each row with its buttons.
+  await staffSignInTo(shop, "Ravi Shinde", "packer");
+  await owner.call("POST", "/api/staff", { name: "Meena Kulkarni", role: "owner" });
   const catalogue = (
     await shop.call<ProductRecord[]>("products/getProducts", {
       all_or_one: "all",

@@ -1,7 +1,7 @@
 import type { AuditEntry, StaffAccount } from "@veggora/protocol";
 import { sql } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { addAccount, renewLink, setAccountEnabled } from "../src/staff/accounts/accounts.ts";
+import { addAccount, renewLink, setAccountEnabled, setAccountRole } from "../src/staff/accounts/accounts.ts";
 import { recordChange } from "../src/staff/audit.ts";
 import { type StaffCredentials, type StaffShop, startStaffShop } from "./staff-helper.ts";
 
@@ -92,7 +92,7 @@ describe("adding staff and setting a password through the link", () => {
     const ravi = await office.addStaff("Ravi", "packer");
     const session = await office.signIn("Ravi", ravi.password);
     const { store, settings, clock } = office.shop.services;
-    const renewed = await renewLink(store, settings.secretKey, "command line", ravi.id, clock());
+    const { token: renewed } = await renewLink(store, settings.secretKey, "command line", ravi.id, clock());
     expect((await setPassword(renewed, "second password here")).status).toBe(200);
     expect((await office.call("GET", "/api/session", undefined, { cookie: session })).status).toBe(401);
     expect((await office.signIn("Ravi", "second password here")).length).toBeGreaterThan(20);
@@ -128,6 +128,221 @@ describe("enabling and disabling accounts", () => {
       status: 404,
       body: { error: "There is no such account." },
     });
+  });
+});
+
+describe("a new one-time link from the back office", () => {
+  const whoAmI = (session: string) => office.call("GET", "/api/session", undefined, { cookie: session });
+  const newLink = (staffId: number) =>
+    asOwner<{ staff: StaffAccount; link: string }>("POST", `/api/staff/${staffId}/link`, {});
+
+  it.each([
+    ["still waiting for the link it was added with", false],
+    ["who forgot a password set before", true],
+  ])("for a packer %s: works once, and the older link stops", async (_, passwordSet) => {
+    const { store, settings, clock } = office.shop.services;
+    let session: string | undefined;
+    let older: string;
+    if (passwordSet) {
+      const ravi = await office.addStaff("Ravi", "packer");
+      session = await office.signIn("Ravi", ravi.password);
+      older = (await renewLink(store, settings.secretKey, "command line", ravi.id, clock())).token;
+    } else {
+      older = (
+        await addAccount(store, settings.secretKey, "command line", { name: "Ravi", role: "packer" }, clock())
+      ).token;
+    }
+    const ravi = (await asOwner<{ staff: StaffAccount[] }>("GET", "/api/staff")).body.staff.find(
+      (s) => s.name === "Ravi",
+    );
+    const since = await auditLog();
+
+    const made = await newLink(ravi?.id ?? 0);
+    expect(made).toMatchObject({ status: 200, body: { staff: { name: "Ravi", hasPassword: passwordSet } } });
+    expect(made.body.link).toMatch(/^\/set-password#[A-Za-z0-9_-]{43}$/);
+    // As on the command line, a link alone ends no session: it may never be used.
+    if (session) expect((await whoAmI(session)).status).toBe(200);
+
+    const link = tokenOf(made.body.link);
+    expect((await setPassword(older, "the older link's password")).status).toBe(400);
+    expect(await setPassword(link, "beans and beans")).toMatchObject({ status: 200, body: { name: "Ravi" } });
+    expect((await setPassword(link, "beans once more")).status).toBe(400);
+    if (session) expect((await whoAmI(session)).status).toBe(401);
+    expect((await office.signIn("Ravi", "beans and beans")).length).toBeGreaterThan(20);
+
+    const entries = await auditLog();
+    expect(entries.slice(0, entries.length - since.length)).toMatchObject([
+      { action: "staff.password", by: "Ravi", target: "staff Ravi" },
+      { action: "staff.link", by: "Asha", target: "staff Ravi", before: null, after: null },
+    ]);
+    expect(JSON.stringify(entries)).not.toContain(link);
+    expect(office.logs.join("\n")).not.toContain(link);
+  });
+
+  it("answers 404 for an account that does not exist, and makes no link", async () => {
+    expect(await newLink(999)).toMatchObject({ status: 404, body: { error: "There is no such account." } });
+    expect(await office.shop.store.db.selectFrom("staff_links").select("staff_id").execute()).toEqual([
+      { staff_id: owner.id },
+    ]);
+  });
+});
+
+describe("changing a role", () => {
+  let meena: StaffCredentials;
+  let ravi: StaffCredentials;
+  let dev: StaffCredentials;
+  beforeEach(async () => {
+    meena = await office.addStaff("Meena", "owner");
+    ravi = await office.addStaff("Ravi", "packer");
+    dev = await office.addStaff("Dev", "owner");
+    const { store, clock } = office.shop.services;
+    await setAccountEnabled(store, "command line", dev.id, false, clock());
+  });
+  const setRole = (staffId: number, role: unknown, by = cookie) =>
+    office.call<{ staff?: StaffAccount; error?: string }>(
+      "POST",
+      `/api/staff/${staffId}/role`,
+      { role },
+      { cookie: by },
+    );
+  const roles = async () =>
+    Object.fromEntries(
+      (await office.shop.store.db.selectFrom("staff").select(["name", "role"]).execute()).map((r) => [
+        r.name,
+        r.role,
+      ]),
+    );
+  const disable = (who: () => StaffCredentials) => async () => {
+    const { store, clock } = office.shop.services;
+    await setAccountEnabled(store, "command line", who().id, false, clock());
+  };
+
+  it.each([
+    ["a packer becomes an owner", () => ravi, "owner", undefined],
+    ["an owner becomes a packer", () => meena, "packer", undefined],
+    ["an owner makes herself a packer while another owner remains", () => owner, "packer", undefined],
+    [
+      "a disabled owner becomes a packer, the last enabled owner stays",
+      () => dev,
+      "packer",
+      disable(() => meena),
+    ],
+  ] as const)("%s, from the member's next request on, audited", async (_, who, role, before) => {
+    await before?.();
+    const member = who();
+    // A disabled member has no session to look at.
+    const session =
+      member.id === owner.id
+        ? cookie
+        : member.id === dev.id
+          ? undefined
+          : await office.signIn(member.name, member.password);
+    const from = member.role;
+    const answer = await setRole(member.id, role);
+    expect(answer).toMatchObject({ status: 200, body: { staff: { name: member.name, role } } });
+    expect(await roles()).toEqual({
+      Asha: "owner",
+      Meena: "owner",
+      Ravi: "packer",
+      Dev: "owner",
+      [member.name]: role,
+    });
+    if (session) {
+      // Read with every request, so the member's session holds and already carries the new role.
+      expect(await office.call("GET", "/api/session", undefined, { cookie: session })).toMatchObject({
+        status: 200,
+        body: { staff: { name: member.name, role } },
+      });
+      const staffList = await office.call("GET", "/api/staff", undefined, { cookie: session });
+      expect(staffList.status).toBe(role === "owner" ? 200 : 403);
+    }
+    const [entry] = await office.shop.store.db
+      .selectFrom("audit_log")
+      .selectAll()
+      .orderBy("id", "desc")
+      .limit(1)
+      .execute();
+    expect(entry).toMatchObject({
+      actor: "Asha",
+      staff_id: owner.id,
+      action: "staff.role",
+      target: `staff ${member.name}`,
+      before_json: JSON.stringify({ role: from }),
+      after_json: JSON.stringify({ role }),
+    });
+  });
+
+  it.each([
+    [
+      "the last enabled owner making herself a packer",
+      () => owner,
+      "packer",
+      disable(() => meena),
+      409,
+      "Asha is the last enabled owner: make someone else an owner first.",
+    ],
+    [
+      "a role nobody has",
+      () => ravi,
+      "manager",
+      undefined,
+      400,
+      "Invalid request: role: a role is owner or packer",
+    ],
+    [
+      "no role at all",
+      () => ravi,
+      undefined,
+      undefined,
+      400,
+      "Invalid request: role: a role is owner or packer",
+    ],
+    [
+      "an account that does not exist",
+      () => ({ ...ravi, id: 999 }),
+      "owner",
+      undefined,
+      404,
+      "There is no such account.",
+    ],
+  ] as const)(
+    "refuses %s in the owner's words, and changes nothing",
+    async (_, who, role, before, status, error) => {
+      await before?.();
+      const rolesBefore = await roles();
+      const audit = await auditLog();
+      expect(await setRole(who().id, role)).toMatchObject({ status, body: { error } });
+      expect(await roles()).toEqual(rolesBefore);
+      expect(await auditLog()).toEqual(audit);
+    },
+  );
+
+  it("is no change, and logs none, when the member has that role already", async () => {
+    const audit = await auditLog();
+    expect(await setRole(ravi.id, "packer")).toMatchObject({
+      status: 200,
+      body: { staff: { role: "packer" } },
+    });
+    expect(await auditLog()).toEqual(audit);
+  });
+
+  it("leaves one owner when the last two make each other packers at once", async () => {
+    // Past the host's role check, as two requests are when both arrive before either is done.
+    const { store, clock } = office.shop.services;
+    const asMember = (c: StaffCredentials) => ({ id: c.id, name: c.name, role: c.role });
+    // Connections ready beforehand, so that neither change waits for one while the other runs through.
+    await Promise.all([1, 2, 3].map(() => sql`select 1`.execute(store.db)));
+    const outcomes = await Promise.allSettled([
+      setAccountRole(store, asMember(owner), meena.id, "packer", clock()),
+      setAccountRole(store, asMember(meena), owner.id, "packer", clock()),
+    ]);
+    expect(outcomes.map((o) => o.status).sort()).toEqual(["fulfilled", "rejected"]);
+    expect(outcomes.find((o) => o.status === "rejected")?.reason).toMatchObject({
+      status: 409,
+      message: expect.stringMatching(/is the last enabled owner/),
+    });
+    const owners = Object.entries(await roles()).filter(([name, role]) => role === "owner" && name !== "Dev");
+    expect([[["Asha", "owner"]], [["Meena", "owner"]]]).toContainEqual(owners);
   });
 });
 

@@ -24,7 +24,8 @@ const stored = async () => {
   return {
     products: await db.selectFrom("products").selectAll().orderBy("id").execute(),
     orders: await db.selectFrom("orders").selectAll().orderBy("id").execute(),
-    staff: await db.selectFrom("staff").select(["id", "disabled"]).orderBy("id").execute(),
+    staff: await db.selectFrom("staff").select(["id", "disabled", "role"]).orderBy("id").execute(),
+    links: await db.selectFrom("staff_links").selectAll().orderBy("token_hash").execute(),
     coupons: await db.selectFrom("coupons").selectAll().orderBy("code").execute(),
     audit: await db.selectFrom("audit_log").select("id").orderBy("id").execute(),
   };

@@ -54,6 +54,8 @@ const OWNER_ACTIONS: Record<string, Request> = {
   "list staff": ["GET", "/api/staff"],
   "add staff": ["POST", "/api/staff", { name: "Intruder", role: "owner" }],
   "disable an account": ["POST", "/api/staff/1/enabled", { enabled: false }],
+  "make a one-time password link": ["POST", "/api/staff/1/link", {}],
+  "make an account a packer": ["POST", "/api/staff/1/role", { role: "packer" }],
   "read the audit log": ["GET", "/api/audit"],
   "save prices": ["POST", "/api/prices", { prices: [{ productId: 1, pricePaise: 1 }] }],
   "take a product off sale": ["POST", "/api/products/1/available", { available: false }],

@@ -83,6 +83,19 @@ describe("StaffClient.call", () => {
     }
   });
 
+  it("tells of a 403 on a staff call, where the member's role may have changed, but not of one on signing in", async () => {
+    for (const [name, input, told] of [
+      ["products", {}, true],
+      ["signIn", { name: "Ravi", password: "right but disabled" }, false],
+    ] as const) {
+      const fetch = async () => new Response(JSON.stringify({ error: "No." }), { status: 403 });
+      const onRoleRefused = vi.fn();
+      const client = new StaffClient({ fetch, onSignedOut: vi.fn(), onRoleRefused });
+      await expect(client.call(name, input as never)).rejects.toMatchObject({ status: 403 });
+      expect([name, onRoleRefused.mock.calls.length > 0]).toEqual([name, told]);
+    }
+  });
+
   it("says the server cannot be reached when no answer comes", async () => {
     const client = new StaffClient({
       fetch: () => Promise.reject(new TypeError("Failed to fetch")),

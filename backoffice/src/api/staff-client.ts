@@ -20,6 +20,8 @@ export interface StaffClientDeps {
   fetch: typeof fetch;
   /** The server no longer knows this staff member's session. */
   onSignedOut(): void;
+  /** The server refused a call for this member's role, which may have changed since the page learned it. */
+  onRoleRefused?(): void;
 }
 
 const NO_CONNECTION = "The shop's server cannot be reached. Check the connection and try again.";
@@ -99,7 +101,9 @@ export class StaffClient {
       return body;
     }
     // Signing in and setting a password are made without a session: their 401 is a refusal, not an ending.
-    if (response.status === 401 && staffEndpoints[name].roles.length > 0) this.deps.onSignedOut();
+    const needsSession = staffEndpoints[name].roles.length > 0;
+    if (response.status === 401 && needsSession) this.deps.onSignedOut();
+    if (response.status === 403 && needsSession) this.deps.onRoleRefused?.();
     const text =
       body && typeof body === "object" && typeof (body as { error?: unknown }).error === "string"
         ? (body as { error: string }).error

@@ -5,7 +5,7 @@ import type { IconName } from "../ionic/components.ts";
 import { isInPageClick, NAVIGATED, navigate } from "./navigation.ts";
 import { errorText, prepareAnnouncer, showToast } from "./notices.ts";
 import { HOME_PATH, matchRoute, mayOpen, menuFor, nextPath, type RouteMatch } from "./routes.ts";
-import { SIGNED_IN, SIGNED_OUT, session, staffApi } from "./services.ts";
+import { SIGNED_IN, SIGNED_OUT, STAFF_CHANGED, session, staffApi } from "./services.ts";
 
 const MENU_ICONS: Record<string, IconName> = {
   orders: "orders",
@@ -28,6 +28,8 @@ export class BoRoot extends LitElement {
   @state() private problem: string | undefined;
   @state() private menuOpen = false;
   #shown = 0;
+  /** Asking who is signed in after a refusal, so refusals arriving together ask once. */
+  #asking = false;
 
   override createRenderRoot(): HTMLElement {
     return this;
@@ -39,6 +41,7 @@ export class BoRoot extends LitElement {
     window.addEventListener(NAVIGATED, this.handleNavigated);
     window.addEventListener(SIGNED_OUT, this.handleSignedOut);
     window.addEventListener(SIGNED_IN, this.handleSignedIn);
+    window.addEventListener(STAFF_CHANGED, this.handleStaffChanged);
     this.addEventListener("click", this.handleClick);
     this.addEventListener("keydown", this.handleKeydown);
     prepareAnnouncer();
@@ -51,6 +54,7 @@ export class BoRoot extends LitElement {
     window.removeEventListener(NAVIGATED, this.handleNavigated);
     window.removeEventListener(SIGNED_OUT, this.handleSignedOut);
     window.removeEventListener(SIGNED_IN, this.handleSignedIn);
+    window.removeEventListener(STAFF_CHANGED, this.handleStaffChanged);
   }
 
   private async start(): Promise<void> {
@@ -144,6 +148,25 @@ export class BoRoot extends LitElement {
   private handleSignedIn = (): void => {
     this.staff = session.staff;
     navigate(nextPath(new URLSearchParams(location.search)), { replace: true });
+  };
+
+  /** A role changed since the page learned it: the menu and the screen follow what the server says now. */
+  private handleStaffChanged = async (): Promise<void> => {
+    if (!this.staff || this.#asking) return;
+    this.#asking = true;
+    let now: StaffMember;
+    try {
+      now = (await staffApi.call("whoAmI", {})).staff;
+    } catch {
+      // An ended session has taken the page to the sign-in screen already.
+      return;
+    } finally {
+      this.#asking = false;
+    }
+    if (now.role === this.staff?.role && now.name === this.staff.name) return;
+    this.staff = now;
+    session.staff = now;
+    await this.show();
   };
 
   private handleClick = (event: MouseEvent): void => {

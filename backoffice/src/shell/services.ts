@@ -6,9 +6,13 @@ export const SIGNED_OUT = "bo-signed-out";
 /** A screen tells the shell that someone signed in on it (session.staff holds who). */
 export const SIGNED_IN = "bo-signed-in";
 
+/** The signed-in member may have a new role: the shell asks the server who they are now. */
+export const STAFF_CHANGED = "bo-staff-changed";
+
 export const staffApi = new StaffClient({
   fetch: (input, init) => fetch(input, init),
   onSignedOut: () => window.dispatchEvent(new Event(SIGNED_OUT)),
+  onRoleRefused: () => window.dispatchEvent(new Event(STAFF_CHANGED)),
 });
 
 /**

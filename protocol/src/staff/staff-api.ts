@@ -53,6 +53,7 @@ const couponCode = z
   .string()
   .trim()
   .regex(/^[A-Za-z0-9]{3,20}$/, "a coupon code is 3 to 20 letters or digits");
+const ROLE_RULE = `a role is ${STAFF_ROLES.join(" or ")}`;
 const ALL = ["owner", "packer"] as const;
 const OWNER = ["owner"] as const;
 
@@ -76,13 +77,26 @@ export const staffEndpoints = {
   addStaff: {
     method: "POST",
     path: "/api/staff",
-    input: z.object({ name: text(60), role: z.enum(STAFF_ROLES) }),
+    input: z.object({ name: text(60), role: z.enum(STAFF_ROLES, { error: ROLE_RULE }) }),
     roles: OWNER,
   },
   setStaffEnabled: {
     method: "POST",
     path: "/api/staff/:staffId/enabled",
     input: z.object({ staffId: pathId, enabled: z.boolean() }),
+    roles: OWNER,
+  },
+  /** A new one-time link to set the password (a forgotten one); the member's older links stop working. */
+  newStaffLink: {
+    method: "POST",
+    path: "/api/staff/:staffId/link",
+    input: z.object({ staffId: pathId }),
+    roles: OWNER,
+  },
+  setStaffRole: {
+    method: "POST",
+    path: "/api/staff/:staffId/role",
+    input: z.object({ staffId: pathId, role: z.enum(STAFF_ROLES, { error: ROLE_RULE }) }),
     roles: OWNER,
   },
   auditLog: {
@@ -485,6 +499,9 @@ export interface StaffAnswers {
   /** The one-time link's path with its token, to be opened on the back office's origin. */
   addStaff: { staff: StaffAccount; link: string };
   setStaffEnabled: { staff: StaffAccount };
+  /** As for `addStaff`: shown once, to hand over. */
+  newStaffLink: { staff: StaffAccount; link: string };
+  setStaffRole: { staff: StaffAccount };
   auditLog: { entries: AuditEntry[] };
   ordersBoard: { day: string; slots: SlotSummary[]; orders: StaffOrderSummary[] };
   orderEvents: never;

@@ -18,7 +18,7 @@ import { type ListOrdersOptions, listOrders, setOrderStatus } from "./orders.ts"
 import { confirmPayment } from "./payments.ts";
 import { importProducts, importSummary } from "./products.ts";
 import { seedDemo, seedSampleProducts } from "./seed.ts";
-import { addStaff, listStaff, newStaffLink, setStaffEnabled } from "./staff.ts";
+import { addStaff, listStaff, newStaffLink, setStaffEnabled, setStaffRole } from "./staff.ts";
 
 export interface AdminIo {
   out(text: string): void;
@@ -180,6 +180,12 @@ export async function runAdmin(argv: readonly string[], context: AdminContext): 
     .description("a new one-time link for a forgotten password; older links stop working")
     .argument("<name>")
     .action(async (name: string) => print(await newStaffLink(await db(), settings, name, clock())));
+  staff
+    .command("role")
+    .description("make an account an owner or a packer, from its next request on")
+    .argument("<name>")
+    .argument("<role>", "owner or packer")
+    .action(async (name: string, role: string) => print(await setStaffRole(await db(), name, role, clock())));
   staff
     .command("disable")
     .description("stop an account from signing in, and end its sessions")

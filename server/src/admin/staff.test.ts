@@ -72,6 +72,11 @@ describe("staff add", () => {
     [["staff", "link", "Nobody"], /There is no staff account named "Nobody"/],
     [["staff", "disable"], /missing required argument 'name'/],
     [["staff", "enable", "Nobody"], /There is no staff account named "Nobody"/],
+    [["staff", "role", "Nobody", "owner"], /There is no staff account named "Nobody"/],
+    [["staff", "role", "Asha", "manager"], /The role must be owner or packer, not "manager"/],
+    [["staff", "role", "Asha"], /missing required argument 'role'/],
+    // Unlike disabling, the command line may not leave the shop without an enabled owner this way.
+    [["staff", "role", "asha", "packer"], /Asha is the last enabled owner: make someone else an owner first/],
   ])("%j exits non-zero, says why and changes nothing", async (argv, message) => {
     await shop.run("staff", "add", "Asha", "--role", "owner");
     const before = [await staffRows(), await readAuditLog(shop.store.db, { limit: 10 })];
@@ -99,6 +104,31 @@ describe("staff link", () => {
       ["staff.add", "command line"],
     ]);
     expect(JSON.stringify(entries)).not.toContain(second);
+  });
+});
+
+describe("staff role", () => {
+  it("makes a packer an owner and back, audited by the command line", async () => {
+    await shop.run("staff", "add", "Asha", "--role", "owner");
+    await shop.run("staff", "add", "Ravi", "--role", "packer");
+    expect(await shop.run("staff", "role", "ravi", "Owner")).toMatchObject({
+      code: 0,
+      out: "Ravi is an owner.\n",
+    });
+    // With two owners, either may become a packer.
+    expect(await shop.run("staff", "role", "Asha", "packer")).toMatchObject({
+      code: 0,
+      out: "Asha is a packer.\n",
+    });
+    expect((await staffRows()).map((r) => [r.name, r.role])).toEqual([
+      ["Asha", "packer"],
+      ["Ravi", "owner"],
+    ]);
+    const entries = await readAuditLog(shop.store.db, { limit: 2 });
+    expect(entries.map((e) => [e.by, e.action, e.target, e.before, e.after])).toEqual([
+      ["command line", "staff.role", "staff Asha", { role: "owner" }, { role: "packer" }],
+      ["command line", "staff.role", "staff Ravi", { role: "packer" }, { role: "owner" }],
+    ]);
   });
 });
 

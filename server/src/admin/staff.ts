@@ -1,4 +1,4 @@
-import { STAFF_ROLES, staffEndpoints } from "@veggora/protocol";
+import { STAFF_ROLES, type StaffRole, staffEndpoints } from "@veggora/protocol";
 import type { Store } from "../db/store.ts";
 import type { Settings } from "../settings.ts";
 import {
@@ -7,6 +7,7 @@ import {
   listAccounts,
   renewLink,
   setAccountEnabled,
+  setAccountRole,
 } from "../staff/accounts/accounts.ts";
 import { LINK_LIFETIME_MS, linkPath } from "../staff/accounts/links.ts";
 import { StaffError } from "../staff/staff-call.ts";
@@ -47,6 +48,13 @@ export async function listStaff(store: Store, timeZone: string): Promise<string>
   ).join("\n");
 }
 
+function roleTyped(typed: string): StaffRole {
+  const role = pick(typed, STAFF_ROLES);
+  if (!role)
+    throw new AdminError(`The role must be ${STAFF_ROLES.join(" or ")}, not ${JSON.stringify(typed)}.`);
+  return role;
+}
+
 export async function addStaff(
   store: Store,
   settings: Settings,
@@ -54,9 +62,7 @@ export async function addStaff(
   typedRole: string,
   now: Date,
 ): Promise<string> {
-  const role = pick(typedRole, STAFF_ROLES);
-  if (!role)
-    throw new AdminError(`The role must be ${STAFF_ROLES.join(" or ")}, not ${JSON.stringify(typedRole)}.`);
+  const role = roleTyped(typedRole);
   // The back office's own rule for a name, so both ways of adding someone take the same names.
   const checked = staffEndpoints.addStaff.input.safeParse({ name, role });
   if (!checked.success) throw new AdminError("The name must be 1 to 60 characters.");
@@ -79,7 +85,7 @@ export async function newStaffLink(
   now: Date,
 ): Promise<string> {
   const id = await accountId(store, name);
-  const token = await asAdmin(() => renewLink(store, settings.secretKey, "command line", id, now));
+  const { token } = await asAdmin(() => renewLink(store, settings.secretKey, "command line", id, now));
   return `Earlier links of this account no longer work.\n${linkLine(settings, token)}`;
 }
 
@@ -92,4 +98,16 @@ export async function setStaffEnabled(
   const id = await accountId(store, name);
   const account = await asAdmin(() => setAccountEnabled(store, "command line", id, enabled, now));
   return enabled ? `${account.name} is enabled.` : `${account.name} is disabled; their sessions have ended.`;
+}
+
+export async function setStaffRole(
+  store: Store,
+  name: string,
+  typedRole: string,
+  now: Date,
+): Promise<string> {
+  const role = roleTyped(typedRole);
+  const id = await accountId(store, name);
+  const account = await asAdmin(() => setAccountRole(store, "command line", id, role, now));
+  return `${account.name} is ${account.role === "owner" ? "an owner" : "a packer"}.`;
 }

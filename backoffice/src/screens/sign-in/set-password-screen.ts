@@ -19,10 +19,24 @@ export class SetPasswordScreen extends Screen {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.link = decodeURIComponent(location.hash.replace(/^#/, ""));
-    // Off the address bar and the history, now that the page holds it.
-    if (this.link) history.replaceState(null, "", location.pathname);
+    // A newer link opened in the same tab (the older one refused) changes the hash alone, loading nothing.
+    window.addEventListener("hashchange", this.takeLink);
+    this.takeLink();
   }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    window.removeEventListener("hashchange", this.takeLink);
+  }
+
+  private takeLink = (): void => {
+    const link = decodeURIComponent(location.hash.replace(/^#/, ""));
+    if (!link) return;
+    this.link = link;
+    this.error = "";
+    // Off the address bar and the history, now that the page holds it.
+    history.replaceState(null, "", location.pathname);
+  };
 
   private async handleSubmit(event: Event): Promise<void> {
     event.preventDefault();

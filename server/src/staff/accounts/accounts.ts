@@ -30,6 +30,7 @@ export function accountRecord(row: StaffRow): StaffAccount {
 }
 
 const auditTarget = (row: Pick<StaffRow, "name">) => `staff ${row.name}`;
+const NO_SUCH_ACCOUNT = "There is no such account.";
 
 export async function listAccounts(db: Db): Promise<StaffAccount[]> {
   const rows = await db.selectFrom("staff").selectAll().orderBy("name_key").execute();
@@ -80,17 +81,20 @@ export async function addAccount(
   }
 }
 
-/** A new one-time link for an account (a forgotten password); the older unused ones stop working. */
+/**
+ * A new one-time link for an account (a forgotten password); the older unused ones stop working. Its
+ * sessions go on: the link may never be used, and setting the password through it ends them.
+ */
 export async function renewLink(
   store: Store,
   secretKey: string,
   actor: Actor,
   staffId: number,
   now: Date,
-): Promise<string> {
+): Promise<{ account: StaffAccount; token: string }> {
   return store.write(async (trx) => {
     const row = await trx.selectFrom("staff").selectAll().where("id", "=", staffId).executeTakeFirst();
-    if (!row) throw new StaffError(404, "There is no such account.");
+    if (!row) throw new StaffError(404, NO_SUCH_ACCOUNT);
     const token = await newLink(trx, secretKey, row.id, now);
     // Only that a link was made: the link itself opens the account and never goes into the log.
     await recordChange(
@@ -99,8 +103,26 @@ export async function renewLink(
       { action: "staff.link", target: auditTarget(row), before: null, after: null },
       now,
     );
-    return token;
+    return { account: accountRecord(row), token };
   });
+}
+
+/**
+ * The account, locked, and whether it is the shop's last enabled owner. The enabled owners are locked
+ * first, so two owners changing each other at once cannot both pass the last-owner check.
+ */
+async function lockWithOwners(store: Store, trx: Transaction<Database>, staffId: number) {
+  const owners = await lockForUpdate(
+    store.kind,
+    // In one order, so that two such changes wait for each other rather than deadlock.
+    trx.selectFrom("staff").select("id").where("role", "=", "owner").where("disabled", "=", 0).orderBy("id"),
+  ).execute();
+  const row = await lockForUpdate(
+    store.kind,
+    trx.selectFrom("staff").selectAll().where("id", "=", staffId),
+  ).executeTakeFirst();
+  if (!row) throw new StaffError(404, NO_SUCH_ACCOUNT);
+  return { row, lastOwner: row.role === "owner" && !row.disabled && owners.length <= 1 };
 }
 
 /**
@@ -116,22 +138,11 @@ export async function setAccountEnabled(
   now: Date,
 ): Promise<StaffAccount> {
   return store.write(async (trx) => {
-    // Locked first, so two owners disabling each other at once cannot both pass the last-owner check.
-    const owners = await lockForUpdate(
-      store.kind,
-      trx.selectFrom("staff").select("id").where("role", "=", "owner").where("disabled", "=", 0),
-    ).execute();
-    const row = await lockForUpdate(
-      store.kind,
-      trx.selectFrom("staff").selectAll().where("id", "=", staffId),
-    ).executeTakeFirst();
-    if (!row) throw new StaffError(404, "There is no such account.");
+    const { row, lastOwner } = await lockWithOwners(store, trx, staffId);
     if (!row.disabled === enabled) return accountRecord(row);
     if (!enabled && actor !== "command line") {
       if (actor.id === row.id) throw new StaffError(409, "You cannot disable your own account.");
-      if (row.role === "owner" && owners.length <= 1) {
-        throw new StaffError(409, "The last enabled owner cannot be disabled.");
-      }
+      if (lastOwner) throw new StaffError(409, "The last enabled owner cannot be disabled.");
     }
     const updated = await trx
       .updateTable("staff")
@@ -149,6 +160,40 @@ export async function setAccountEnabled(
         before: { enabled: !row.disabled },
         after: { enabled },
       },
+      now,
+    );
+    return accountRecord(updated);
+  });
+}
+
+/**
+ * Makes an account an owner or a packer. The shop keeps an enabled owner whoever asks, the command line
+ * too: unlike disabling, there is no lock-out to be had from it. Sessions go on, as every request reads
+ * its member's role afresh: the next one already has the new role.
+ */
+export async function setAccountRole(
+  store: Store,
+  actor: Actor,
+  staffId: number,
+  role: StaffRole,
+  now: Date,
+): Promise<StaffAccount> {
+  return store.write(async (trx) => {
+    const { row, lastOwner } = await lockWithOwners(store, trx, staffId);
+    if (row.role === role) return accountRecord(row);
+    if (lastOwner) {
+      throw new StaffError(409, `${row.name} is the last enabled owner: make someone else an owner first.`);
+    }
+    const updated = await trx
+      .updateTable("staff")
+      .set({ role })
+      .where("id", "=", row.id)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    await recordChange(
+      trx,
+      actor,
+      { action: "staff.role", target: auditTarget(row), before: { role: row.role }, after: { role } },
       now,
     );
     return accountRecord(updated);

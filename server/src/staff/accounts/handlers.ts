@@ -1,13 +1,29 @@
+import type { StaffAccount } from "@veggora/protocol";
 import { readAuditLog } from "../audit-log.ts";
 import { type StaffHandlers, signedIn } from "../staff-call.ts";
-import { addAccount, listAccounts, setAccountEnabled } from "./accounts.ts";
+import { addAccount, listAccounts, renewLink, setAccountEnabled, setAccountRole } from "./accounts.ts";
 import { linkPath, setPasswordByLink } from "./links.ts";
 import { Passwords } from "./passwords.ts";
 import { signIn } from "./sign-in.ts";
 import { clearSessionCookie, revokeSessionOf, setSessionCookie } from "./staff-sessions.ts";
 
 export type AccountEndpoint =
-  "signIn" | "whoAmI" | "signOut" | "setPassword" | "listStaff" | "addStaff" | "setStaffEnabled" | "auditLog";
+  | "signIn"
+  | "whoAmI"
+  | "signOut"
+  | "setPassword"
+  | "listStaff"
+  | "addStaff"
+  | "setStaffEnabled"
+  | "newStaffLink"
+  | "setStaffRole"
+  | "auditLog";
+
+/** A new one-time link as its path, answered to the owner who hands it over and to nobody else. */
+const handOver = ({ account, token }: { account: StaffAccount; token: string }) => ({
+  staff: account,
+  link: linkPath(token),
+});
 
 /** Signing in and out, staff accounts and the audit log. Tests pass cheaper `passwords`. */
 export function accountHandlersWith(passwords: Passwords): StaffHandlers<AccountEndpoint> {
@@ -40,14 +56,7 @@ export function accountHandlersWith(passwords: Passwords): StaffHandlers<Account
     },
     async addStaff(call) {
       const { store, settings, clock } = call.services;
-      const { account, token } = await addAccount(
-        store,
-        settings.secretKey,
-        signedIn(call),
-        call.input,
-        clock(),
-      );
-      return { staff: account, link: linkPath(token) };
+      return handOver(await addAccount(store, settings.secretKey, signedIn(call), call.input, clock()));
     },
     async setStaffEnabled(call) {
       const { input, services } = call;
@@ -56,6 +65,22 @@ export function accountHandlersWith(passwords: Passwords): StaffHandlers<Account
         signedIn(call),
         input.staffId,
         input.enabled,
+        services.clock(),
+      );
+      return { staff };
+    },
+    async newStaffLink(call) {
+      const { store, settings, clock } = call.services;
+      const { staffId } = call.input;
+      return handOver(await renewLink(store, settings.secretKey, signedIn(call), staffId, clock()));
+    },
+    async setStaffRole(call) {
+      const { input, services } = call;
+      const staff = await setAccountRole(
+        services.store,
+        signedIn(call),
+        input.staffId,
+        input.role,
         services.clock(),
       );
       return { staff };
