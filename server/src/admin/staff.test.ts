@@ -43,7 +43,7 @@ describe("staff add", () => {
       },
     ]);
     expect(JSON.stringify(links)).not.toContain(token);
-    expect(await readAuditLog(shop.store.db, { limit: 10 })).toMatchObject([
+    expect(await readAuditLog(shop.store.db, { limit: 10 }, shop.settings.timeZone)).toMatchObject([
       {
         by: "command line",
         action: "staff.add",
@@ -74,11 +74,17 @@ describe("staff add", () => {
     [["staff", "enable", "Nobody"], /There is no staff account named "Nobody"/],
   ])("%j exits non-zero, says why and changes nothing", async (argv, message) => {
     await shop.run("staff", "add", "Asha", "--role", "owner");
-    const before = [await staffRows(), await readAuditLog(shop.store.db, { limit: 10 })];
+    const before = [
+      await staffRows(),
+      await readAuditLog(shop.store.db, { limit: 10 }, shop.settings.timeZone),
+    ];
     const result = await shop.run(...argv);
     expect(result.code).not.toBe(0);
     expect(result.err).toMatch(message);
-    expect([await staffRows(), await readAuditLog(shop.store.db, { limit: 10 })]).toEqual(before);
+    expect([
+      await staffRows(),
+      await readAuditLog(shop.store.db, { limit: 10 }, shop.settings.timeZone),
+    ]).toEqual(before);
   });
 });
 
@@ -92,7 +98,7 @@ describe("staff link", () => {
     expect(second).not.toBe(first);
     await expect(useLink(first)).rejects.toThrow(/expired or was already used/);
     await expect(useLink(second)).resolves.toEqual({ name: "Ravi" });
-    const entries = await readAuditLog(shop.store.db, { limit: 10 });
+    const entries = await readAuditLog(shop.store.db, { limit: 10 }, shop.settings.timeZone);
     expect(entries.map((e) => [e.action, e.by])).toEqual([
       ["staff.password", "Ravi"],
       ["staff.link", "command line"],
@@ -128,7 +134,7 @@ describe("staff disable and enable", () => {
     // Twice is no change, and logs none.
     expect((await shop.run("staff", "disable", "Asha")).code).toBe(0);
     expect(await shop.run("staff", "enable", "Asha")).toMatchObject({ code: 0, out: "Asha is enabled.\n" });
-    const entries = await readAuditLog(shop.store.db, { limit: 10 });
+    const entries = await readAuditLog(shop.store.db, { limit: 10 }, shop.settings.timeZone);
     expect(entries.map((e) => [e.action, e.before, e.after])).toEqual([
       ["staff.enable", { enabled: false }, { enabled: true }],
       ["staff.disable", { enabled: true }, { enabled: false }],

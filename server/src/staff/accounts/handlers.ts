@@ -1,4 +1,5 @@
-import { readAuditLog } from "../audit-log.ts";
+import { auditTable } from "../audit-csv.ts";
+import { countAuditLog, readAuditLog } from "../audit-log.ts";
 import { type StaffHandlers, signedIn } from "../staff-call.ts";
 import { addAccount, listAccounts, setAccountEnabled } from "./accounts.ts";
 import { linkPath, setPasswordByLink } from "./links.ts";
@@ -7,7 +8,15 @@ import { signIn } from "./sign-in.ts";
 import { clearSessionCookie, revokeSessionOf, setSessionCookie } from "./staff-sessions.ts";
 
 export type AccountEndpoint =
-  "signIn" | "whoAmI" | "signOut" | "setPassword" | "listStaff" | "addStaff" | "setStaffEnabled" | "auditLog";
+  | "signIn"
+  | "whoAmI"
+  | "signOut"
+  | "setPassword"
+  | "listStaff"
+  | "addStaff"
+  | "setStaffEnabled"
+  | "auditLog"
+  | "auditCsv";
 
 /** Signing in and out, staff accounts and the audit log. Tests pass cheaper `passwords`. */
 export function accountHandlersWith(passwords: Passwords): StaffHandlers<AccountEndpoint> {
@@ -61,7 +70,15 @@ export function accountHandlersWith(passwords: Passwords): StaffHandlers<Account
       return { staff };
     },
     async auditLog({ input, services }) {
-      return { entries: await readAuditLog(services.store.db, input) };
+      const { store, settings } = services;
+      const { before, limit, ...filters } = input;
+      return {
+        entries: await readAuditLog(store.db, input, settings.timeZone),
+        matching: await countAuditLog(store.db, filters, settings.timeZone),
+      };
+    },
+    async auditCsv({ input, services }) {
+      return auditTable(services.store.db, input, services.settings.timeZone);
     },
   };
 }
