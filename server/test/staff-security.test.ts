@@ -55,6 +55,7 @@ const OWNER_ACTIONS: Record<string, Request> = {
   "add staff": ["POST", "/api/staff", { name: "Intruder", role: "owner" }],
   "disable an account": ["POST", "/api/staff/1/enabled", { enabled: false }],
   "read the audit log": ["GET", "/api/audit"],
+  "download the audit log": ["GET", "/api/audit.csv"],
   "save prices": ["POST", "/api/prices", { prices: [{ productId: 1, pricePaise: 1 }] }],
   "take a product off sale": ["POST", "/api/products/1/available", { available: false }],
   "add a product": [
