@@ -146,7 +146,7 @@ describe("catalogue", () => {
     await owner.goto(`${staff}/products`);
     const [first, second] = (await productsOnServer(owner)).slice(0, 2) as unknown as [
       { name: string },
-      { name: string },
+      { name: string; pricePaise: number },
     ];
     await priceCell(owner, first.name).fill("0.29");
     await priceCell(owner, second.name).fill("1,234.5");
@@ -167,7 +167,9 @@ describe("catalogue", () => {
       .click();
     await expect.poll(() => owner.locator("tbody").textContent()).toContain("₹0.29");
     await owner.goto(`${staff}/audit`);
-    await expect.poll(() => owner.locator("tbody").textContent()).toContain("price: ₹1,234.5");
+    await expect
+      .poll(() => owner.locator("tbody").textContent())
+      .toContain(`Price of ${second.name}: ${formatRupees(second.pricePaise)} → ₹1,234.5`);
   });
 
   it("refuses a price it cannot read, and sends nothing", async () => {
