@@ -5,24 +5,17 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ShopProcess } from "../../server/test/shop-process.ts";
 import {
   accessibilityFindings,
-  linkFromCommandLine,
   openStaffShop,
   placeOrderAs,
-  setPasswordByLink,
+  SHOPPER_ADDRESS,
   sidewaysOverflow,
+  signInOwner,
   staffContext,
 } from "./staff-browser.ts";
 
 // The owner reads the audit log in plain words, narrows it with the keyboard, shares the view by its
 // address and downloads what it shows.
 
-const ADDRESS = {
-  names: "Sunita",
-  address: "4 Railway Lines",
-  city: "Solapur",
-  pincode: 413001,
-  state: "Maharashtra",
-};
 let shop: ShopProcess;
 let browser: Browser;
 let staff: string;
@@ -38,12 +31,7 @@ async function post(path: string, data: unknown): Promise<void> {
 
 beforeAll(async () => {
   ({ shop, browser, staff, close } = await openStaffShop("e2e-audit-log"));
-  owner = (await staffContext(browser)).page;
-  await setPasswordByLink(
-    owner,
-    await linkFromCommandLine(shop, staff, "Asha", "--role", "owner"),
-    "mangoes in the morning",
-  );
+  owner = await signInOwner(shop, browser, staff);
   const { products } = (await (
     await owner.request.get(`${staff}/api/products`)
   ).json()) as StaffAnswers["products"];
@@ -54,13 +42,13 @@ beforeAll(async () => {
     prices: [{ productId: onSale.productId, fromPaise: repriced.fromPaise, pricePaise: repriced.pricePaise }],
   });
   await shop.admin("coupons", "add", "DIWALI10", "10", "--message", "10% off for Diwali");
-  cancelled = (await placeOrderAs(shop, "9822088801", ADDRESS, false)).orderId;
+  cancelled = (await placeOrderAs(shop, "9822088801", SHOPPER_ADDRESS, false)).orderId;
   await post(`/api/orders/${cancelled}/status`, {
     from: "Processing",
     to: "Cancelled",
     reason: "Shopper asked by phone",
   });
-  const packed = (await placeOrderAs(shop, "9822088802", ADDRESS, false)).orderId;
+  const packed = (await placeOrderAs(shop, "9822088802", SHOPPER_ADDRESS, false)).orderId;
   await post(`/api/orders/${packed}/status`, { from: "Processing", to: "Packed" });
 }, 90_000);
 afterAll(() => close?.());

@@ -7,16 +7,17 @@ import {
   announced,
   linkFromCommandLine,
   menuEntries,
+  OWNER_PASSWORD,
   openStaffShop,
   setPasswordByLink,
   sidewaysOverflow,
+  signInOwner,
   staffContext,
 } from "./staff-browser.ts";
 
 // The back office's screens for the shop's people and its catalogue, used as an owner and a packer use
 // them, against the real staff host and its database.
 
-const OWNER_PASSWORD = "mangoes in the morning";
 let shop: ShopProcess;
 let browser: Browser;
 let staff: string;
@@ -25,12 +26,7 @@ let owner: Page;
 
 beforeAll(async () => {
   ({ shop, browser, staff, close } = await openStaffShop("e2e-back-office"));
-  owner = (await staffContext(browser)).page;
-  await setPasswordByLink(
-    owner,
-    await linkFromCommandLine(shop, staff, "Asha", "--role", "owner"),
-    OWNER_PASSWORD,
-  );
+  owner = await signInOwner(shop, browser, staff);
 }, 90_000);
 afterAll(() => close?.());
 

@@ -1,6 +1,7 @@
 import type { AuditEntry, AuditFilters } from "@veggora/protocol";
 import type { Expression, ExpressionBuilder, Kysely, SqlBool } from "kysely";
 import type { Database } from "../db/schema.ts";
+import { productsByIds } from "../shop/products.ts";
 import { zonedInstant } from "../shop/time.ts";
 import { kindCondition, kindOf } from "./audit-kinds.ts";
 import { describeChange, targetOf } from "./audit-words.ts";
@@ -52,7 +53,7 @@ export async function readAuditLog(db: Db, page: AuditPage, timeZone: string): P
       after: parsed(row.after_json),
     },
   }));
-  const products = await productsOf(
+  const products = await productsByIds(
     db,
     changes.flatMap(({ change }) => productIdsIn(change.target, change.after)),
   );
@@ -97,21 +98,4 @@ function productIdsIn(target: string, after: unknown): number[] {
     ...(productId === null ? [] : [productId]),
     ...lines.filter((id): id is number => Number.isInteger(id)),
   ];
-}
-
-// Far under the bound-parameter limits of both databases, however many products a download names.
-const BATCH = 500;
-
-async function productsOf(db: Db, ids: number[]): Promise<Map<number, { name: string; measure: string }>> {
-  const wanted = [...new Set(ids)];
-  const found = new Map<number, { name: string; measure: string }>();
-  for (let i = 0; i < wanted.length; i += BATCH) {
-    const rows = await db
-      .selectFrom("products")
-      .select(["id", "name", "measure"])
-      .where("id", "in", wanted.slice(i, i + BATCH))
-      .execute();
-    for (const row of rows) found.set(row.id, { name: row.name, measure: row.measure });
-  }
-  return found;
 }
