@@ -49,9 +49,9 @@ export const auditFilters = z.object({
 export type AuditFilters = z.output<typeof auditFilters>;
 
 /** Refuses a range that ends before it starts, rather than answer that nothing matches it. */
-export const inOrder = (f: { from?: string | undefined; to?: string | undefined }) =>
+export const daysInOrder = (f: { from?: string | undefined; to?: string | undefined }) =>
   !f.from || !f.to || f.from <= f.to;
-export const RANGE_MESSAGE = "the first day comes after the last";
+export const DAYS_OUT_OF_ORDER = "the first day comes after the last";
 
 export interface AuditEntry {
   id: number;

@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { bodyId, pathId } from "../ids.ts";
-import { type AuditEntry, auditFilters, type CsvTable, inOrder, RANGE_MESSAGE } from "./audit.ts";
+import { type AuditEntry, auditFilters, type CsvTable, DAYS_OUT_OF_ORDER, daysInOrder } from "./audit.ts";
 import {
   PAYMENT_STATUSES,
   type PaymentStatus,
@@ -90,14 +90,14 @@ export const staffEndpoints = {
         before: pathId.optional(),
         limit: z.coerce.number().int().min(1).max(500).default(100),
       })
-      .refine(inOrder, { message: RANGE_MESSAGE, path: ["to"] }),
+      .refine(daysInOrder, { message: DAYS_OUT_OF_ORDER, path: ["to"] }),
     roles: OWNER,
   },
   /** What the log shows under the same filters, every matching entry up to `AUDIT_CSV_LIMIT`, as a file. */
   auditCsv: {
     method: "GET",
     path: "/api/audit.csv",
-    input: auditFilters.refine(inOrder, { message: RANGE_MESSAGE, path: ["to"] }),
+    input: auditFilters.refine(daysInOrder, { message: DAYS_OUT_OF_ORDER, path: ["to"] }),
     roles: OWNER,
     kind: "csv",
   },

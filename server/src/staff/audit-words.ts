@@ -64,26 +64,33 @@ interface Entry {
   ctx: WordsContext;
 }
 
-const PRODUCT_FIELDS: Record<string, { label: string; show: (v: unknown) => string }> = {};
-for (const [keys, label, show] of [
+interface Field {
+  label: string;
+  show: (v: unknown) => string;
+}
+type FieldRows = readonly (readonly [keys: readonly string[], label: string, show: Field["show"]])[];
+/** Fields by key: one field may be kept under two keys, as the back office names it and as it is stored. */
+const fieldsByKey = (rows: FieldRows): Record<string, Field> =>
+  Object.fromEntries(rows.flatMap(([keys, label, show]) => keys.map((key) => [key, { label, show }])));
+
+// The import keeps a product's fields by their columns.
+const PRODUCT_FIELDS = fieldsByKey([
   [["name"], "name", text],
   [["marathiName", "marathi_name"], "Marathi name", text],
   [["transliteration", "english_marathi_name"], "Marathi name in Latin letters", text],
   [["measure"], "sold by", text],
   [["category"], "category", text],
   [["description"], "description", text],
+  [["emoji"], "picture's emoji", text],
   [["pricePaise", "price_paise"], "price", money],
-] as const) {
-  // The back office keeps a product's fields by their names, the import by its columns.
-  for (const key of keys) PRODUCT_FIELDS[key] = { label, show };
-}
+]);
 
-const SETTING_FIELDS: Record<string, { label: string; show: (v: unknown) => string }> = {};
 const daysAhead = (v: unknown) => {
   const n = num(v);
   return n === undefined ? text(v) : n === 0 ? "the same day" : `${plural(n, "day")} ahead`;
 };
-for (const [keys, label, show] of [
+// `config set` keeps a setting by its stored key and form (money in paise, as text).
+const SETTING_FIELDS = fieldsByKey([
   [["minimumOrderPaise", "minimumAmount"], "minimum order", money],
   [["deliveryChargePaise", "deliveryCharge"], "delivery charge", money],
   [["freeDeliveryFromPaise", "maximumAmount"], "free delivery from", money],
@@ -97,10 +104,7 @@ for (const [keys, label, show] of [
   [["totalImages"], "banners", text],
   [["slideImageChar"], "banner pictures' version", text],
   [["sectionImageChar"], "section pictures' version", text],
-] as const satisfies readonly [readonly string[], string, (v: unknown) => string][]) {
-  // The back office saves settings by their names, `config set` by their stored keys and forms.
-  for (const key of keys) SETTING_FIELDS[key] = { label, show };
-}
+]);
 
 const changedKeys = (e: Entry) =>
   [...new Set([...Object.keys(e.before), ...Object.keys(e.after)])].filter(
@@ -118,7 +122,7 @@ function productEdit(e: Entry): Words {
   if (price && keys.length === 1) return priceChange(e, e.before[price], e.after[price]);
   const details: string[] = [];
   const parts = keys.map((key) => {
-    const field = PRODUCT_FIELDS[key] as { label: string; show: (v: unknown) => string };
+    const field = PRODUCT_FIELDS[key] as Field;
     if (field.label !== "description") return change(field.label, field.show, e.before[key], e.after[key]);
     details.push(`Description was: ${text(e.before[key])}`, `Description now: ${text(e.after[key])}`);
     return "description changed";
