@@ -8,7 +8,9 @@ import {
   linkFromCommandLine,
   openStaffShop,
   placeOrderAs,
+  SHOPPER_ADDRESS,
   setPasswordByLink,
+  signInOwner,
   staffContext,
 } from "./staff-browser.ts";
 
@@ -17,13 +19,6 @@ import {
 // packer packs it and sends it out, the owner delivers it and settles two UPI claims, the shoppers see
 // each step, and the audit log holds every change made on the way.
 
-const ADDRESS = {
-  names: "Sunita",
-  address: "4 Railway Lines",
-  city: "Solapur",
-  pincode: 413001,
-  state: "Maharashtra",
-};
 let shop: ShopProcess;
 let browser: Browser;
 let staff: string;
@@ -36,12 +31,7 @@ let offSale: string;
 
 beforeAll(async () => {
   ({ shop, browser, staff, close } = await openStaffShop("e2e-a-day-in-the-shop"));
-  owner = (await staffContext(browser)).page;
-  await setPasswordByLink(
-    owner,
-    await linkFromCommandLine(shop, staff, "Asha", "--role", "owner"),
-    "mangoes in the morning",
-  );
+  owner = await signInOwner(shop, browser, staff);
   packer = (await staffContext(browser, { width: 768 })).page;
   await setPasswordByLink(
     packer,
@@ -56,7 +46,7 @@ async function staffApi<T>(page: Page, path: string): Promise<T> {
 }
 
 /** A signed-in shopper with a saved address. */
-const shopper = (mobileNo: string) => signInWithAddress(shop, mobileNo, ADDRESS);
+const shopper = (mobileNo: string) => signInWithAddress(shop, mobileNo, SHOPPER_ADDRESS);
 
 async function catalogue(): Promise<ProductRecord[]> {
   return (await shop.call<ProductRecord[]>("products/getProducts", { all_or_one: "all" })).Data;
@@ -126,7 +116,7 @@ describe("a day in the shop", () => {
     await owner.goto(`${staff}/orders?day=${day}`);
     await expect.poll(() => owner.locator(".live").textContent()).toBe("Live");
 
-    const placed = await placeCashOrder(shop, customer, ADDRESS, lines);
+    const placed = await placeCashOrder(shop, customer, SHOPPER_ADDRESS, lines);
     expect(placed.ErrorCode).toBe(0);
     const orderId = Number(placed.Data.orderId);
     const row = owner
@@ -159,7 +149,7 @@ describe("a day in the shop", () => {
   });
 
   it("the owner confirms one claimed UPI payment and marks another failed; each shopper is told which", async () => {
-    const paidBy = (mobileNo: string) => placeOrderAs(shop, mobileNo, ADDRESS, true);
+    const paidBy = (mobileNo: string) => placeOrderAs(shop, mobileNo, SHOPPER_ADDRESS, true);
     const good = await paidBy("9822077703");
     const failed = await paidBy("9822077704");
 
@@ -235,7 +225,7 @@ describe("a day in the shop", () => {
   });
 
   it("a UPI order from both sides: its failed payment paid again, packed lighter, the difference kept as shop credit, told step by step, and ordered again", async () => {
-    const { customer, orderId } = await placeOrderAs(shop, "9822077706", ADDRESS, true);
+    const { customer, orderId } = await placeOrderAs(shop, "9822077706", SHOPPER_ADDRESS, true);
     const { order: placed } = await staffApi<StaffAnswers["orderDetail"]>(owner, `/api/orders/${orderId}`);
     const [heavy, light] = placed.lines as [StaffOrderLine, StaffOrderLine];
 

@@ -7,16 +7,17 @@ import {
   announced,
   linkFromCommandLine,
   menuEntries,
+  OWNER_PASSWORD,
   openStaffShop,
   setPasswordByLink,
   sidewaysOverflow,
+  signInOwner,
   staffContext,
 } from "./staff-browser.ts";
 
 // The back office's screens for the shop's people and its catalogue, used as an owner and a packer use
 // them, against the real staff host and its database.
 
-const OWNER_PASSWORD = "mangoes in the morning";
 let shop: ShopProcess;
 let browser: Browser;
 let staff: string;
@@ -25,12 +26,7 @@ let owner: Page;
 
 beforeAll(async () => {
   ({ shop, browser, staff, close } = await openStaffShop("e2e-back-office"));
-  owner = (await staffContext(browser)).page;
-  await setPasswordByLink(
-    owner,
-    await linkFromCommandLine(shop, staff, "Asha", "--role", "owner"),
-    OWNER_PASSWORD,
-  );
+  owner = await signInOwner(shop, browser, staff);
 }, 90_000);
 afterAll(() => close?.());
 
@@ -234,7 +230,7 @@ describe("catalogue", () => {
     await owner.goto(`${staff}/products`);
     const [first, second] = (await productsOnServer(owner)).slice(0, 2) as unknown as [
       { name: string },
-      { name: string },
+      { name: string; pricePaise: number },
     ];
     await priceCell(owner, first.name).fill("0.29");
     await priceCell(owner, second.name).fill("1,234.5");
@@ -255,7 +251,9 @@ describe("catalogue", () => {
       .click();
     await expect.poll(() => owner.locator("tbody").textContent()).toContain("₹0.29");
     await owner.goto(`${staff}/audit`);
-    await expect.poll(() => owner.locator("tbody").textContent()).toContain("price: ₹1,234.5");
+    await expect
+      .poll(() => owner.locator("tbody").textContent())
+      .toContain(`Price of ${second.name}: ${formatRupees(second.pricePaise)} → ₹1,234.5`);
   });
 
   it("refuses a price it cannot read, and sends nothing", async () => {

@@ -9,21 +9,16 @@ import {
   linkFromCommandLine,
   openStaffShop,
   placeOrderAs,
+  SHOPPER_ADDRESS,
   setPasswordByLink,
   sidewaysOverflow,
+  signInOwner,
   staffContext,
 } from "./staff-browser.ts";
 
 // The day's work on the back office's order screens, against the real staff host, with orders placed
 // the way shoppers place them.
 
-const ADDRESS = {
-  names: "Sunita",
-  address: "4 Railway Lines",
-  city: "Solapur",
-  pincode: 413001,
-  state: "Maharashtra",
-};
 let shop: ShopProcess;
 let browser: Browser;
 let staff: string;
@@ -38,7 +33,7 @@ const orders: { cash: number[]; upi: number; upiTransaction: string } = {
   upiTransaction: "",
 };
 
-const placeOrder = (mobileNo: string, upi: boolean) => placeOrderAs(shop, mobileNo, ADDRESS, upi);
+const placeOrder = (mobileNo: string, upi: boolean) => placeOrderAs(shop, mobileNo, SHOPPER_ADDRESS, upi);
 
 beforeAll(async () => {
   ({ shop, browser, staff, close } = await openStaffShop("e2e-back-office-orders"));
@@ -50,12 +45,7 @@ beforeAll(async () => {
       orders.upiTransaction = paid.transactionId;
     }
   }
-  owner = (await staffContext(browser)).page;
-  await setPasswordByLink(
-    owner,
-    await linkFromCommandLine(shop, staff, "Asha", "--role", "owner"),
-    "mangoes in the morning",
-  );
+  owner = await signInOwner(shop, browser, staff);
   packer = (await staffContext(browser, { width: 768 })).page;
   await setPasswordByLink(
     packer,

@@ -72,6 +72,28 @@ export async function setPasswordByLink(page: Page, link: string, password: stri
   await page.waitForURL(/\/orders$/);
 }
 
+/** Where the shoppers of these tests live. */
+export const SHOPPER_ADDRESS = {
+  names: "Sunita",
+  address: "4 Railway Lines",
+  city: "Solapur",
+  pincode: 413001,
+  state: "Maharashtra",
+};
+
+export const OWNER_PASSWORD = "mangoes in the morning";
+
+/** Asha, the owner: added on the command line and signed in through her one-time link, as a new owner is. */
+export async function signInOwner(shop: ShopProcess, browser: Browser, staff: string): Promise<Page> {
+  const { page } = await staffContext(browser);
+  await setPasswordByLink(
+    page,
+    await linkFromCommandLine(shop, staff, "Asha", "--role", "owner"),
+    OWNER_PASSWORD,
+  );
+  return page;
+}
+
 /** The side menu's entries, in order. */
 export const menuEntries = (page: Page) =>
   page

@@ -56,6 +56,14 @@ export async function backOfficeScreenshots(
   });
   const day = (await owner.call<{ order: { deliveryDay: string } }>("GET", `/api/orders/${first}`)).body.order
     .deliveryDay;
+  // A morning's prices, so the audit log shows a price board's entries beside the orders'.
+  await owner.call("POST", "/api/prices", {
+    prices: lines.map((l, i) => ({
+      productId: l.productId,
+      fromPaise: Math.round(l.price * 100),
+      pricePaise: Math.round(l.price * 100) + (i + 1) * 250,
+    })),
+  });
 
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   await context.addCookies([{ name: "veggora_staff", value: owner.token, url: owner.origin }]);

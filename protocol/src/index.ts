@@ -3,6 +3,7 @@ export * from "./endpoint-paths.ts";
 export * from "./endpoints.ts";
 export * from "./envelope.ts";
 export * from "./ids.ts";
+export * from "./quantities.ts";
 export * from "./records.ts";
 export * from "./requests.ts";
 export * from "./rupees.ts";

@@ -46,7 +46,20 @@ describe("the back office's OpenAPI document", () => {
   it.each([
     ["orderDetail", ["orderId path required"], null],
     ["ordersBoard", ["day query required", "search query optional"], null],
-    ["auditLog", ["before query optional", "limit query optional"], null],
+    [
+      "auditLog",
+      [
+        "from query optional",
+        "to query optional",
+        "who query optional",
+        "kind query optional",
+        "orderId query optional",
+        "productId query optional",
+        "before query optional",
+        "limit query optional",
+      ],
+      null,
+    ],
     ["moveOrder", ["orderId path required"], { required: ["from", "to"], optional: ["reason"] }],
     ["setStaffEnabled", ["staffId path required"], { required: ["enabled"], optional: [] }],
     ["signIn", [], { required: ["name", "password"], optional: [] }],

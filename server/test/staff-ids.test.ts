@@ -71,12 +71,19 @@ describe("ids in the path", () => {
     },
   );
 
-  it.each(["/api/audit", "/api/payments"])("%s refuses a malformed ?before=", async (path) => {
+  it.each([
+    "/api/audit?before=",
+    "/api/payments?before=",
+    "/api/audit?orderId=",
+    "/api/audit?productId=",
+    "/api/audit?who=",
+    "/api/audit.csv?orderId=",
+  ])("%s refuses a malformed id", async (query) => {
     for (const bad of BAD_PATH_IDS) {
-      expect([
+      expect([bad, (await office.call("GET", `${query}${bad}`, undefined, { cookie })).status]).toEqual([
         bad,
-        (await office.call("GET", `${path}?before=${bad}`, undefined, { cookie })).status,
-      ]).toEqual([bad, 400]);
+        400,
+      ]);
     }
   });
 

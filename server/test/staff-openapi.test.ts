@@ -78,7 +78,8 @@ describe("GET /openapi.json on the back office's origin", () => {
         method === "get" &&
         route.startsWith("/api/") &&
         !route.includes("{") &&
-        op.operationId !== "orderEvents",
+        op.operationId !== "orderEvents" &&
+        op.operationId !== "auditCsv",
     );
     for (const { path: route, op } of reads) {
       const needed = (op.parameters ?? [])
@@ -93,10 +94,19 @@ describe("GET /openapi.json on the back office's origin", () => {
       const properties = schema.properties as Record<string, oas.SchemaObject>;
       expect(Object.keys(answer.body).sort(), route).toEqual(Object.keys(properties).sort());
       for (const [field, value] of Object.entries(answer.body)) {
-        const type = Array.isArray(value) ? "array" : Number.isInteger(value) ? "integer" : typeof value;
-        expect([type, type === "integer" ? "number" : type], `${route} ${field}`).toContain(
-          properties[field]?.type,
-        );
+        const type =
+          value === null
+            ? "null"
+            : Array.isArray(value)
+              ? "array"
+              : Number.isInteger(value)
+                ? "integer"
+                : typeof value;
+        const documentedTypes = [properties[field]?.type].flat();
+        expect(
+          documentedTypes.some((t) => t === type || (type === "integer" && t === "number")),
+          `${route} ${field}: ${type} against ${documentedTypes.join(", ")}`,
+        ).toBe(true);
       }
     }
   });

@@ -57,6 +57,7 @@ const OWNER_ACTIONS: Record<string, Request> = {
   "make a one-time password link": ["POST", "/api/staff/1/link", {}],
   "make an account a packer": ["POST", "/api/staff/1/role", { role: "packer" }],
   "read the audit log": ["GET", "/api/audit"],
+  "download the audit log": ["GET", "/api/audit.csv"],
   "save prices": ["POST", "/api/prices", { prices: [{ productId: 1, pricePaise: 1 }] }],
   "take a product off sale": ["POST", "/api/products/1/available", { available: false }],
   "add a product": [

@@ -59,23 +59,27 @@ function queryOf(rest: Record<string, unknown>): string {
   return text ? `?${text}` : "";
 }
 
+/** A GET endpoint's address with its input, for a link the browser follows itself (a file to download). */
+export function staffLink<N extends StaffEndpointName>(name: N, input: StaffInputSent<N>): string {
+  const { url, rest } = fillPath(staffEndpoints[name].path, input as Record<string, unknown>);
+  return url + queryOf(rest);
+}
+
 /** The one way from the page to the staff API, on the page's own origin. */
 export class StaffClient {
   constructor(private readonly deps: StaffClientDeps) {}
 
   async call<N extends StaffEndpointName>(name: N, input: StaffInputSent<N>): Promise<StaffAnswers[N]> {
-    const endpoint = staffEndpoints[name];
-    const { url, rest } = fillPath(endpoint.path, input as Record<string, unknown>);
-    const init: RequestInit =
-      endpoint.method === "GET"
-        ? { method: "GET", headers: { accept: "application/json" } }
-        : {
-            method: "POST",
-            headers: { accept: "application/json", "content-type": "application/json" },
-            body: JSON.stringify(rest),
-          };
-    const target = endpoint.method === "GET" ? url + queryOf(rest) : url;
-    return this.exchange(name, target, init) as Promise<StaffAnswers[N]>;
+    if (staffEndpoints[name].method === "GET") {
+      const init = { method: "GET", headers: { accept: "application/json" } };
+      return this.exchange(name, staffLink(name, input), init) as Promise<StaffAnswers[N]>;
+    }
+    const { url, rest } = fillPath(staffEndpoints[name].path, input as Record<string, unknown>);
+    return this.exchange(name, url, {
+      method: "POST",
+      headers: { accept: "application/json", "content-type": "application/json" },
+      body: JSON.stringify(rest),
+    }) as Promise<StaffAnswers[N]>;
   }
 
   /** A product's picture goes as the file itself, with its own content type. */

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { changedKeys, describeChange, describeValue } from "./audit/audit-values.ts";
 import { readCoupon } from "./coupons/coupons-screen.ts";
 import { readSettings } from "./settings/shop-settings.ts";
 import { passwordProblem } from "./sign-in/password-rules.ts";
@@ -125,29 +124,5 @@ describe("passwordProblem", () => {
     const said = passwordProblem(password, repeated);
     if (problem === undefined) expect(said).toBeUndefined();
     else expect(said).toContain(problem);
-  });
-});
-
-describe("audit values", () => {
-  it("shows an edit as what changed, amounts in rupees", () => {
-    const before = { pricePaise: 4000, available: true, name: "Onion" };
-    const after = { pricePaise: 4250, available: true, name: "Onion" };
-    expect(changedKeys(before, after)).toEqual(["pricePaise"]);
-    expect(describeChange(before, after)).toEqual({ before: "price: ₹40", after: "price: ₹42.5" });
-  });
-
-  it("shows an addition whole, and a key that came or went", () => {
-    expect(describeChange(null, { name: "Ravi", role: "packer", minPaise: 0 })).toEqual({
-      before: "—",
-      after: "name: Ravi\nrole: packer\nmin: ₹0",
-    });
-    expect(describeChange({ enabled: true }, { enabled: true, note: "x" })).toEqual({
-      before: "—",
-      after: "note: x",
-    });
-    // Nothing differs (a repeated save): both sides in full, rather than two empty cells.
-    expect(describeChange({ a: 1 }, { a: 1 })).toEqual({ before: "a: 1", after: "a: 1" });
-    expect(describeValue({ address: { pincode: "413001" } })).toBe('address: {"pincode":"413001"}');
-    expect(describeValue("plain")).toBe("plain");
   });
 });

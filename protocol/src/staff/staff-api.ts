@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { bodyId, pathId } from "../ids.ts";
+import { type AuditEntry, auditFilters, type CsvTable, DAYS_OUT_OF_ORDER, daysInOrder } from "./audit.ts";
 import {
   PAYMENT_STATUSES,
   type PaymentStatus,
@@ -20,8 +21,11 @@ export interface StaffEndpointDef {
   input: z.ZodType;
   /** Roles that may call it; empty for the calls made before signing in. */
   roles: readonly StaffRole[];
-  /** json: a JSON answer; image: the body is a picture (image/jpeg, image/png, image/webp); events: a stream. */
-  kind?: "json" | "image" | "events";
+  /**
+   * json: a JSON answer; image: the body is a picture (image/jpeg, image/png, image/webp); events: a stream;
+   * csv: the answer is a `CsvTable`, sent as a CSV file to download.
+   */
+  kind?: "json" | "image" | "events" | "csv";
   /** Its JSON carries a picture in base64, so its body may be as large as one. */
   carriesPicture?: boolean;
 }
@@ -99,14 +103,25 @@ export const staffEndpoints = {
     input: z.object({ staffId: pathId, role: z.enum(STAFF_ROLES, { error: ROLE_RULE }) }),
     roles: OWNER,
   },
+  /** Newest first, narrowed by the filters; `before` pages back from an entry's id. */
   auditLog: {
     method: "GET",
     path: "/api/audit",
-    input: z.object({
-      before: pathId.optional(),
-      limit: z.coerce.number().int().min(1).max(500).default(100),
-    }),
+    input: auditFilters
+      .extend({
+        before: pathId.optional(),
+        limit: z.coerce.number().int().min(1).max(500).default(100),
+      })
+      .refine(daysInOrder, { message: DAYS_OUT_OF_ORDER, path: ["to"] }),
     roles: OWNER,
+  },
+  /** What the log shows under the same filters, every matching entry up to `AUDIT_CSV_LIMIT`, as a file. */
+  auditCsv: {
+    method: "GET",
+    path: "/api/audit.csv",
+    input: auditFilters.refine(daysInOrder, { message: DAYS_OUT_OF_ORDER, path: ["to"] }),
+    roles: OWNER,
+    kind: "csv",
   },
 
   ordersBoard: {
@@ -457,16 +472,6 @@ export interface StaffAccount extends StaffMember {
   createdAt: string;
 }
 
-export interface AuditEntry {
-  id: number;
-  at: string;
-  by: string;
-  action: string;
-  target: string;
-  before: unknown;
-  after: unknown;
-}
-
 export interface StaffPayment {
   orderId: number;
   custName: string;
@@ -502,7 +507,9 @@ export interface StaffAnswers {
   /** As for `addStaff`: shown once, to hand over. */
   newStaffLink: { staff: StaffAccount; link: string };
   setStaffRole: { staff: StaffAccount };
-  auditLog: { entries: AuditEntry[] };
+  /** `matching`: how many entries the filters match in all, `entries` the page of them. */
+  auditLog: { entries: AuditEntry[]; matching: number };
+  auditCsv: CsvTable;
   ordersBoard: { day: string; slots: SlotSummary[]; orders: StaffOrderSummary[] };
   orderEvents: never;
   orderDetail: { order: StaffOrderDetail };

@@ -12,6 +12,7 @@ import {
   schemaRef,
 } from "../openapi-parts.ts";
 import { PICTURE_PATHS } from "../shop-rules.ts";
+import type { CsvTable } from "./audit.ts";
 import { STAFF_ROLES } from "./roles.ts";
 import {
   MAX_PICTURE_BYTES,
@@ -35,7 +36,8 @@ const summaries: Record<StaffEndpointName, string> = {
   setStaffEnabled: "Enable or disable an account",
   newStaffLink: "A new one-time link to set an account's password; older links stop working",
   setStaffRole: "Make an account an owner or a packer; the shop keeps an enabled owner",
-  auditLog: "The audit log, newest first, a page at a time",
+  auditLog: "The audit log in plain words, newest first, a page at a time, narrowed by its filters",
+  auditCsv: "The audit log's entries that match the filters, as a CSV file",
   ordersBoard: "A day's orders and slots, optionally searched",
   orderEvents: "A stream that tells when any order changes",
   orderDetail: "One order with its lines, timeline, money and the moves allowed now",
@@ -77,12 +79,14 @@ type JsonType<T> = T extends null
 /**
  * The top-level fields of each JSON answer with their JSON types (the answers are TypeScript interfaces,
  * with no shapes to convert); a field added, dropped or retyped in `StaffAnswers` fails to compile here.
- * Null for the stream, which has no JSON answer.
+ * Null for the stream and the CSV download, which have no JSON answer.
  */
 const answerFields: {
   [N in StaffEndpointName]: [StaffAnswers[N]] extends [never]
     ? null
-    : { [K in keyof StaffAnswers[N]]-?: JsonType<StaffAnswers[N][K]> };
+    : StaffAnswers[N] extends CsvTable
+      ? null
+      : { [K in keyof StaffAnswers[N]]-?: JsonType<StaffAnswers[N][K]> | JsonType<StaffAnswers[N][K]>[] };
 } = {
   signIn: { staff: "object" },
   whoAmI: { staff: "object" },
@@ -93,7 +97,8 @@ const answerFields: {
   setStaffEnabled: { staff: "object" },
   newStaffLink: { staff: "object", link: "string" },
   setStaffRole: { staff: "object" },
-  auditLog: { entries: "array" },
+  auditLog: { entries: "array", matching: "integer" },
+  auditCsv: null,
   ordersBoard: { day: "string", slots: "array", orders: "array" },
   orderEvents: null,
   orderDetail: { order: "object" },
@@ -122,11 +127,12 @@ const answerFields: {
 
 function settingsFields() {
   const shape = staffEndpoints.saveShopSettings.input.shape;
-  return Object.fromEntries(Object.keys(shape).map((key) => [key, "integer"])) as Record<
-    keyof typeof shape,
-    "integer"
-  >;
+  // A slot's capacity is null where the slot takes any number of orders.
+  return Object.fromEntries(
+    Object.keys(shape).map((key) => [key, key.startsWith("capacity") ? ["integer", "null"] : "integer"]),
+  ) as { [K in keyof Settings]: JsonType<Settings[K]> | JsonType<Settings[K]>[] };
 }
+type Settings = StaffAnswers["shopSettings"];
 
 const refusal = (description: string, headers?: oas.HeadersObject): oas.ResponseObject => ({
   description,
@@ -176,7 +182,7 @@ function bodyShape(name: StaffEndpointName, def: StaffEndpointDef): z.ZodObject 
   return Object.keys(body.shape).length > 0 ? body : null;
 }
 
-function answerSchema(fields: Record<string, oas.SchemaObjectType>): oas.SchemaObject {
+function answerSchema(fields: Record<string, oas.SchemaObjectType | oas.SchemaObjectType[]>): oas.SchemaObject {
   return {
     type: "object",
     properties: Object.fromEntries(Object.entries(fields).map(([key, type]) => [key, { type }])),
@@ -252,6 +258,14 @@ function success(name: StaffEndpointName, def: StaffEndpointDef): oas.ResponseOb
         "any process (read the board again), and comment lines now and then to keep the connection open. " +
         "It ends when the session does.",
       content: { "text/event-stream": { schema: { type: "string" } } },
+    };
+  }
+  if (def.kind === "csv") {
+    return {
+      description:
+        "A CSV file (UTF-8 with a byte-order mark) to save, named in Content-Disposition; a cell a " +
+        "spreadsheet would take for a formula starts with an apostrophe.",
+      content: { "text/csv": { schema: { type: "string" } } },
     };
   }
   return { description: "Done: the answer.", content: json(schemaRef(answerId(name))) };

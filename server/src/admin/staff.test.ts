@@ -43,7 +43,7 @@ describe("staff add", () => {
       },
     ]);
     expect(JSON.stringify(links)).not.toContain(token);
-    expect(await readAuditLog(shop.store.db, { limit: 10 })).toMatchObject([
+    expect(await readAuditLog(shop.store.db, { limit: 10 }, shop.settings.timeZone)).toMatchObject([
       {
         by: "command line",
         action: "staff.add",
@@ -79,11 +79,17 @@ describe("staff add", () => {
     [["staff", "role", "asha", "packer"], /Asha is the last enabled owner: make someone else an owner first/],
   ])("%j exits non-zero, says why and changes nothing", async (argv, message) => {
     await shop.run("staff", "add", "Asha", "--role", "owner");
-    const before = [await staffRows(), await readAuditLog(shop.store.db, { limit: 10 })];
+    const before = [
+      await staffRows(),
+      await readAuditLog(shop.store.db, { limit: 10 }, shop.settings.timeZone),
+    ];
     const result = await shop.run(...argv);
     expect(result.code).not.toBe(0);
     expect(result.err).toMatch(message);
-    expect([await staffRows(), await readAuditLog(shop.store.db, { limit: 10 })]).toEqual(before);
+    expect([
+      await staffRows(),
+      await readAuditLog(shop.store.db, { limit: 10 }, shop.settings.timeZone),
+    ]).toEqual(before);
   });
 });
 
@@ -97,7 +103,7 @@ describe("staff link", () => {
     expect(second).not.toBe(first);
     await expect(useLink(first)).rejects.toThrow(/expired or was already used/);
     await expect(useLink(second)).resolves.toEqual({ name: "Ravi" });
-    const entries = await readAuditLog(shop.store.db, { limit: 10 });
+    const entries = await readAuditLog(shop.store.db, { limit: 10 }, shop.settings.timeZone);
     expect(entries.map((e) => [e.action, e.by])).toEqual([
       ["staff.password", "Ravi"],
       ["staff.link", "command line"],
@@ -124,7 +130,7 @@ describe("staff role", () => {
       ["Asha", "packer"],
       ["Ravi", "owner"],
     ]);
-    const entries = await readAuditLog(shop.store.db, { limit: 2 });
+    const entries = await readAuditLog(shop.store.db, { limit: 2 }, shop.settings.timeZone);
     expect(entries.map((e) => [e.by, e.action, e.target, e.before, e.after])).toEqual([
       ["command line", "staff.role", "staff Asha", { role: "owner" }, { role: "packer" }],
       ["command line", "staff.role", "staff Ravi", { role: "packer" }, { role: "owner" }],
@@ -158,7 +164,7 @@ describe("staff disable and enable", () => {
     // Twice is no change, and logs none.
     expect((await shop.run("staff", "disable", "Asha")).code).toBe(0);
     expect(await shop.run("staff", "enable", "Asha")).toMatchObject({ code: 0, out: "Asha is enabled.\n" });
-    const entries = await readAuditLog(shop.store.db, { limit: 10 });
+    const entries = await readAuditLog(shop.store.db, { limit: 10 }, shop.settings.timeZone);
     expect(entries.map((e) => [e.action, e.before, e.after])).toEqual([
       ["staff.enable", { enabled: false }, { enabled: true }],
       ["staff.disable", { enabled: true }, { enabled: false }],

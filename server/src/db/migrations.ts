@@ -163,6 +163,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
       "0008-product-pictures": productPictures(kind, withId),
       "0009-sign-in-guards": signInGuards,
       "0010-slot-counts": slotCounts(kind),
+      "0011-audit-filters": auditFilters,
     }),
   };
 }
@@ -481,5 +482,17 @@ const signInGuards: Migration = {
       .addColumn("failures", "integer", (c) => c.notNull().defaultTo(0))
       .addColumn("locked_until", "text")
       .execute();
+  },
+};
+
+/**
+ * The audit log as the owner narrows it: one order's or one product's story (its target), a range of
+ * days, one person's changes; each newest first, by id.
+ */
+const auditFilters: Migration = {
+  async up(db: Db) {
+    await db.schema.createIndex("audit_log_by_target").on("audit_log").columns(["target", "id"]).execute();
+    await db.schema.createIndex("audit_log_by_time").on("audit_log").columns(["at", "id"]).execute();
+    await db.schema.createIndex("audit_log_by_staff").on("audit_log").columns(["staff_id", "id"]).execute();
   },
 };

@@ -3,6 +3,7 @@ import { type Kysely, sql, type Transaction } from "kysely";
 import type { Database } from "../db/schema.ts";
 import { type Actor, actorName, recordChanges } from "../staff/audit.ts";
 import { appendPriceHistory, type PriceChange } from "./price-history.ts";
+import { productsByIds } from "./products.ts";
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -147,14 +148,6 @@ async function storedPrices(
   trx: Db,
   ids: readonly number[],
 ): Promise<Map<number, { name: string; pricePaise: number }>> {
-  const stored = new Map<number, { name: string; pricePaise: number }>();
-  for (let i = 0; i < ids.length; i += BATCH) {
-    const rows = await trx
-      .selectFrom("products")
-      .select(["id", "name", "price_paise"])
-      .where("id", "in", ids.slice(i, i + BATCH))
-      .execute();
-    for (const row of rows) stored.set(row.id, { name: row.name, pricePaise: row.price_paise });
-  }
-  return stored;
+  const rows = await productsByIds(trx, ids);
+  return new Map([...rows].map(([id, row]) => [id, { name: row.name, pricePaise: row.price_paise }]));
 }

@@ -8,6 +8,24 @@ import { loadConfig, rupees, type ShopConfig } from "./config.ts";
 type Db = Kysely<Database> | Transaction<Database>;
 export type ProductRow = Selectable<ProductsTable>;
 
+// One parameter an id: far under the bound-parameter limits of both databases, however many are asked for.
+const ID_BATCH = 500;
+
+/** The products of these ids, a batch at a time; an id that names no product is left out. */
+export async function productsByIds(db: Db, ids: Iterable<number>): Promise<Map<number, ProductRow>> {
+  const wanted = [...new Set(ids)];
+  const found = new Map<number, ProductRow>();
+  for (let i = 0; i < wanted.length; i += ID_BATCH) {
+    const rows = await db
+      .selectFrom("products")
+      .selectAll()
+      .where("id", "in", wanted.slice(i, i + ID_BATCH))
+      .execute();
+    for (const row of rows) found.set(row.id, row);
+  }
+  return found;
+}
+
 export function productRecord(row: ProductRow, units = 0): ProductRecord {
   return {
     productId: row.id,

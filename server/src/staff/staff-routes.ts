@@ -1,4 +1,5 @@
 import {
+  type CsvTable,
   MAX_PICTURE_BYTES,
   PICTURE_TYPES,
   type StaffEndpointDef,
@@ -6,6 +7,7 @@ import {
   type StaffMember,
   staffEndpoints,
 } from "@veggora/protocol";
+import { stringify } from "csv-stringify/sync";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { z } from "zod";
 import type { Services } from "../services.ts";
@@ -62,6 +64,20 @@ function pictureOf(request: FastifyRequest): Buffer {
   return request.body;
 }
 
+/**
+ * A table as a file to download. Names and reasons come from people, and a spreadsheet runs a cell that
+ * starts like a formula: such cells get a leading apostrophe. The byte order mark lets a spreadsheet read
+ * the rupee sign and Marathi as UTF-8.
+ */
+function sendCsv(reply: FastifyReply, table: CsvTable): FastifyReply {
+  const body = stringify([table.header, ...table.rows], { escape_formulas: true, bom: true });
+  const filename = table.filename.replace(/[^A-Za-z0-9._-]/g, "_");
+  return reply
+    .type("text/csv; charset=utf-8")
+    .header("content-disposition", `attachment; filename="${filename}"`)
+    .send(body);
+}
+
 /** Who each request is for, found as it arrives. */
 const staffOfCall = new WeakMap<FastifyRequest, StaffMember | null>();
 
@@ -105,6 +121,7 @@ export function registerStaffEndpoints(
         const answer = await handler(call);
         // A stream's handler has taken the reply over; what it returns is not an answer.
         if (def.kind === "events") return reply;
+        if (def.kind === "csv") return sendCsv(reply, answer as CsvTable);
         return answer;
       },
     });

@@ -1,5 +1,6 @@
 import type { StaffAccount } from "@veggora/protocol";
-import { readAuditLog } from "../audit-log.ts";
+import { auditTable } from "../audit-csv.ts";
+import { countAuditLog, readAuditLog } from "../audit-log.ts";
 import { type StaffHandlers, signedIn } from "../staff-call.ts";
 import { addAccount, listAccounts, renewLink, setAccountEnabled, setAccountRole } from "./accounts.ts";
 import { linkPath, setPasswordByLink } from "./links.ts";
@@ -17,7 +18,8 @@ export type AccountEndpoint =
   | "setStaffEnabled"
   | "newStaffLink"
   | "setStaffRole"
-  | "auditLog";
+  | "auditLog"
+  | "auditCsv";
 
 /** A new one-time link as its path, answered to the owner who hands it over and to nobody else. */
 const handOver = ({ account, token }: { account: StaffAccount; token: string }) => ({
@@ -86,7 +88,15 @@ export function accountHandlersWith(passwords: Passwords): StaffHandlers<Account
       return { staff };
     },
     async auditLog({ input, services }) {
-      return { entries: await readAuditLog(services.store.db, input) };
+      const { store, settings } = services;
+      const { before, limit, ...filters } = input;
+      return {
+        entries: await readAuditLog(store.db, input, settings.timeZone),
+        matching: await countAuditLog(store.db, filters, settings.timeZone),
+      };
+    },
+    async auditCsv({ input, services }) {
+      return auditTable(services.store.db, input, services.settings.timeZone);
     },
   };
 }
