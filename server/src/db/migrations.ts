@@ -1,6 +1,6 @@
 import { type CreateTableBuilder, type Kysely, type Migration, type MigrationProvider, sql } from "kysely";
 import { orderLines } from "./order-lines-migration.ts";
-import { slotCounts } from "./slot-counts-migration.ts";
+import { ordersCountedAtCommit, slotCounts } from "./slot-counts-migration.ts";
 import type { DatabaseKind } from "./store.ts";
 
 type Db = Kysely<unknown>;
@@ -164,6 +164,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
       "0009-sign-in-guards": signInGuards,
       "0010-slot-counts": slotCounts(kind),
       "0011-audit-filters": auditFilters,
+      "0012-orders-counted-at-commit": ordersCountedAtCommit(kind),
     }),
   };
 }
