@@ -35,6 +35,8 @@ export default defineConfig({
         },
       },
       { test: { name: "server", include: ["server/**/*.test.ts"], env: { TEST_DATABASE: "sqlite" } } },
+      // The benchmarks in their quick mode, one after another: each starts a shop, some a browser.
+      { test: { name: "bench", include: ["bench/**/*.test.ts"], testTimeout: 330_000 } },
       ...(postgres
         ? [
             {

@@ -26,6 +26,7 @@ import {
   setCapacities,
   startBenchShop,
 } from "./api/shop.ts";
+import { QUICK, settle, sized } from "./quick.ts";
 
 // The API against the HTTP ceiling of this machine, measured side by side in one run: each endpoint of the
 // real server (its own process, as `npm start` runs it) and a bare node:http server (another process) that
@@ -35,11 +36,13 @@ import {
 // 1.2), and its p99 stays under 20 ms on SQLite and 40 ms on PostgreSQL.
 
 /** Orders already in the slot an order goes to, side by side. */
-const SLOT_SIZES = [10, 10_000] as const;
+const SLOT_SIZES = sized([10, 10_000], [2, 20]);
 const SLOT_COST_RATIO = 1.2;
 const ORDER_P99_MS = { SQLite: 20, PostgreSQL: 40 } as const;
 
-const CUSTOMERS = 1_000;
+const CUSTOMERS = sized(1_000, 20);
+/** The catalogue's sizes; the middle one is the shop the endpoints are measured at. */
+const CATALOGUES = sized([100, 1_000, 10_000], [60, 80, 100]);
 
 async function catalogueAt(bench: BenchShop, products: number): Promise<CatalogueRow> {
   await growCatalogue(bench.shop, products);
@@ -56,11 +59,14 @@ async function catalogueAt(bench: BenchShop, products: number): Promise<Catalogu
   };
 }
 
-async function benchmark(postgresUrl?: string): Promise<string[]> {
+async function benchmark(
+  postgresUrl?: string,
+): Promise<{ lines: string[]; checks: { label: string; pass: boolean }[] }> {
   const bench = await startBenchShop(postgresUrl);
   try {
-    const atHundred = await catalogueAt(bench, 100);
-    const atThousand = await catalogueAt(bench, 1_000);
+    const [smallest, middle, largest] = CATALOGUES as [number, number, number];
+    const atHundred = await catalogueAt(bench, smallest);
+    const atThousand = await catalogueAt(bench, middle);
     const shoppers = await addShoppers(bench, 1, CUSTOMERS);
     const config = await measure(bench, "getConfig", {
       mode: "cycle",
@@ -79,14 +85,26 @@ async function benchmark(postgresUrl?: string): Promise<string[]> {
     const slots = SLOT_SIZES.map((inSlot, i) => ({ inSlot, figures: slotRuns[i] as LoadFigures }));
     const [few, many] = slots as [SlotRow, SlotRow];
     const costRatio = few.figures.requestsPerSecond / many.figures.requestsPerSecond;
-    const atTenThousand = await catalogueAt(bench, 10_000);
+    const atTenThousand = await catalogueAt(bench, largest);
 
     const orders = order.pair;
     const pairs = [config.pair, atThousand.pair, customer.pair, orders];
     const busiest = Math.max(...order.rounds.map((r) => r.responses));
     const catalogue = [atHundred, atThousand, atTenThousand];
-    return [
-      `== ${bench.label}: 1,000 products, ${CUSTOMERS} signed-in customers (getCustomer goes round them), orders from ${pool.shoppers} more shoppers (one order each a run, cancelled between runs; every slot takes ${MAX_SLOT_CAPACITY.toLocaleString("en-IN")} orders a day) ==`,
+    const everyAccepted = [...pairs, ...catalogue.map((c) => c.pair)].every((p) => faults(p.real) === 0);
+    const checks = [
+      { label: `${bench.label}: every answer accepted`, pass: everyAccepted },
+      {
+        label: `${bench.label}: every order into a filled slot accepted`,
+        pass: slots.every((s) => faults(s.figures) === 0),
+      },
+      {
+        label: `${bench.label}: the catalogue compressed`,
+        pass: catalogue.every((c) => c.encoding !== "identity"),
+      },
+    ];
+    const lines = [
+      `== ${bench.label}${QUICK ? " (quick: sizes and figures mean nothing)" : ""}: ${middle.toLocaleString("en-IN")} products, ${CUSTOMERS} signed-in customers (getCustomer goes round them), orders from ${pool.shoppers} more shoppers (one order each a run, cancelled between runs; every slot takes ${MAX_SLOT_CAPACITY.toLocaleString("en-IN")} orders a day) ==`,
       ...endpointTable(pairs),
       `order/insertOrder: ${pool.shoppers} shoppers prepared for ${POOL_MARGIN} x ${SECONDS} s of a trial's ${pool.trialRate.toFixed(0)} orders/s; the busiest run had ${busiest} orders answered; req/s counts accepted orders only`,
       ...faultLines(pairs),
@@ -119,6 +137,7 @@ async function benchmark(postgresUrl?: string): Promise<string[]> {
         },
       ]),
     ];
+    return { lines, checks };
   } finally {
     await bench.close();
   }
@@ -134,10 +153,14 @@ async function main(): Promise<void> {
   );
   console.log("");
   const postgres = process.env.DATABASE_URL;
+  const checks: { label: string; pass: boolean }[] = [];
   for (const postgresUrl of [undefined, ...(postgres?.startsWith("postgres") ? [postgres] : [])]) {
-    console.log((await benchmark(postgresUrl)).join("\n"));
+    const run = await benchmark(postgresUrl);
+    console.log(run.lines.join("\n"));
     console.log("");
+    checks.push(...run.checks);
   }
+  settle(checks);
 }
 
 await main();

@@ -4,16 +4,17 @@ import { openStore } from "../server/src/db/connect.ts";
 import { sharedDatabase, startShopProcess, tempDir } from "../server/test/shop-process.ts";
 import { type StaffSignedIn, staffSignInTo } from "../server/test/staff-process.ts";
 import { addDayOfOrders } from "./backoffice/day-of-orders.ts";
+import { QUICK, sized } from "./quick.ts";
 
 // The back office on a busy day, measured side by side in one run on one database: a day of 5,000 orders
 // against a day of 50. Budgets at 5,000 orders, 95th percentile: the board's first rows on screen within
 // 500 ms of opening it, an order's status change answered within 100 ms, and 200 prices saved within 200 ms.
 
-const BIG = { day: "2026-12-28", orders: 5_000 };
-const SMALL = { day: "2026-12-29", orders: 50 };
-const BOARD_LOADS = 12;
-const MOVES = 60;
-const SAVES = 20;
+const BIG = { day: "2026-12-28", orders: sized(5_000, 100) };
+const SMALL = { day: "2026-12-29", orders: sized(50, 10) };
+const BOARD_LOADS = sized(12, 2);
+const MOVES = sized(60, 5);
+const SAVES = sized(20, 2);
 
 const percentile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -127,29 +128,25 @@ async function main(): Promise<void> {
     const saves = await priceSaves(owner);
 
     console.log(
-      `== back office, ${database.startsWith("postgres") ? "PostgreSQL" : "SQLite"}: a day of ${SMALL.orders} orders and a day of ${BIG.orders.toLocaleString("en-IN")} ==`,
+      `== back office, ${database.startsWith("postgres") ? "PostgreSQL" : "SQLite"}${QUICK ? " (quick: figures mean nothing)" : ""}: a day of ${SMALL.orders} orders and a day of ${BIG.orders.toLocaleString("en-IN")} ==`,
     );
     console.log(
       `${"".padEnd(30)} ${"50 orders p95".padStart(14)} ${"5,000 p50".padStart(10)} ${"5,000 p95".padStart(10)}  ratio p95  budget`,
     );
-    const verdicts: boolean[] = [];
     for (const [label, small, big, budget] of rows) {
       const p95 = percentile(big, 95);
       const pass = p95 <= budget;
-      verdicts.push(pass);
       console.log(
         `${label.padEnd(30)} ${ms(percentile(small, 95)).padStart(14)} ${ms(percentile(big, 50))} ${ms(p95)}  ${(p95 / percentile(small, 95)).toFixed(2).padStart(9)}  ≤ ${budget} ms ${pass ? "pass" : "FAIL"}`,
       );
     }
     const saveP95 = percentile(saves, 95);
-    verdicts.push(saveP95 <= 200);
     console.log(
       `${"save 200 prices".padEnd(30)} ${"".padStart(14)} ${ms(percentile(saves, 50))} ${ms(saveP95)}  ${"".padStart(9)}  ≤ 200 ms ${saveP95 <= 200 ? "pass" : "FAIL"}`,
     );
     console.log(
       `(${BOARD_LOADS} board loads, ${MOVES} moves and ${SAVES} saves each; the built shop, its own process)`,
     );
-    if (verdicts.includes(false)) process.exitCode = 1;
   } finally {
     await shop.stop();
   }

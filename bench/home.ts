@@ -9,6 +9,7 @@ import {
   tempDir,
 } from "../server/test/shop-process.ts";
 import { measureScrolling, type ScrollFigures } from "./home-scroll.ts";
+import { QUICK, sized } from "./quick.ts";
 
 // The home screen at 100 and at 10,000 products, measured side by side in one run:
 //  (a) from the catalogue answer's arrival to the grid painted, over fresh loads of the screen;
@@ -18,8 +19,9 @@ import { measureScrolling, type ScrollFigures } from "./home-scroll.ts";
 // scrolling, rows painted within 50 ms of the scroll's end, no frame over 50 ms, no blank row left on
 // screen once it stops, and at most 60 product cells in the page at any time.
 
-const LOADS = 12;
-const KEYSTROKES = 30;
+const LOADS = sized(12, 2);
+const KEYSTROKES = sized(30, 4);
+const CATALOGUES = sized([100, 10_000], [60, 200]) as [number, number];
 
 const quantile = (values: number[], q: number) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -143,7 +145,7 @@ async function main(): Promise<void> {
     number,
     Awaited<ReturnType<typeof measure>> & { wire: Awaited<ReturnType<typeof wireSize>> }
   > = {};
-  for (const products of [100, 10_000]) {
+  for (const products of CATALOGUES) {
     const { shop, customer, dir } = await shopWith(products);
     try {
       results[products] = { ...(await measure(shop, customer)), wire: await wireSize(shop) };
@@ -152,8 +154,9 @@ async function main(): Promise<void> {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   }
-  const small = results[100];
-  const large = results[10_000];
+  const [few, many] = CATALOGUES.map((n) => n.toLocaleString("en-IN")) as [string, string];
+  const small = results[CATALOGUES[0]];
+  const large = results[CATALOGUES[1]];
   if (!small || !large) throw new Error("a measurement is missing");
   const fmt = (n: number) => n.toFixed(1).padStart(7);
   const line = (label: string, a: number[], b: number[], budget: number) => {
@@ -163,7 +166,8 @@ async function main(): Promise<void> {
     );
   };
   rows.push(
-    `${"".padEnd(34)} ${"100 products".padStart(15)}   ${"10,000 products".padStart(15)}   p95 ratio`,
+    `${QUICK ? "(quick: figures mean nothing)" : ""}`.padEnd(34) +
+      ` ${`${few} products`.padStart(15)}   ${`${many} products`.padStart(15)}   p95 ratio`,
   );
   rows.push(
     `${"ms".padEnd(34)} ${"median".padStart(7)} ${"p95".padStart(7)}   ${"median".padStart(7)} ${"p95".padStart(7)}`,
@@ -174,14 +178,14 @@ async function main(): Promise<void> {
   line("(c) longest frame while scrolling", small.scrolling.longestFrame, large.scrolling.longestFrame, 50);
   const blankRows = small.scrolling.blankRowsAfter + large.scrolling.blankRowsAfter;
   rows.push(
-    `(c) blank rows once scrolling stopped: ${small.scrolling.blankRowsAfter} in ${small.scrolling.moves} moves at 100, ${large.scrolling.blankRowsAfter} in ${large.scrolling.moves} at 10,000 (${blankRows === 0 ? "within" : "OVER"} 0)`,
+    `(c) blank rows once scrolling stopped: ${small.scrolling.blankRowsAfter} in ${small.scrolling.moves} moves at ${few}, ${large.scrolling.blankRowsAfter} in ${large.scrolling.moves} at ${many} (${blankRows === 0 ? "within" : "OVER"} 0)`,
   );
   const mostCells = Math.max(large.cells, large.scrolling.cellsMidScroll);
   rows.push(
-    `product cells in the page at 10,000 products: ${large.cells} at the top, at most ${large.scrolling.cellsMidScroll} while scrolling (${mostCells <= 60 ? "within" : "OVER"} 60)`,
+    `product cells in the page at ${many} products: ${large.cells} at the top, at most ${large.scrolling.cellsMidScroll} while scrolling (${mostCells <= 60 ? "within" : "OVER"} 60)`,
   );
   rows.push(
-    `catalogue on the wire: ${small.wire.bytes} bytes (${small.wire.encoding}) at 100, ${large.wire.bytes} bytes (${large.wire.encoding}) at 10,000`,
+    `catalogue on the wire: ${small.wire.bytes} bytes (${small.wire.encoding}) at ${few}, ${large.wire.bytes} bytes (${large.wire.encoding}) at ${many}`,
   );
   console.log(rows.join("\n"));
 }

@@ -1,13 +1,14 @@
 import fs from "node:fs";
 import path from "node:path";
 import autocannon from "autocannon";
+import { sized } from "../quick.ts";
 
 // autocannon drives the servers from worker threads of this process: one thread alone cannot keep up with
 // a bare node:http server, and the ceiling would then measure the load generator instead.
 export const CONNECTIONS = 50;
 export const WORKERS = 5;
 const WARM_UP_SECONDS = 1;
-export const SECONDS = 3;
+export const SECONDS = sized(3, 1);
 
 export interface PlannedRequest {
   method: "GET" | "POST";

@@ -1,4 +1,5 @@
 import zlib from "node:zlib";
+import { sized } from "../quick.ts";
 import { type Ceiling, type Recording, record, startCeiling } from "./ceiling.ts";
 import { type LoadFigures, type LoadPlan, load } from "./load.ts";
 import type { Pair } from "./report.ts";
@@ -16,7 +17,7 @@ export function decoded(recording: Recording): unknown {
 }
 
 /** Real server and ceiling take turns, so that a passing disturbance of the machine hits both alike. */
-export const ROUNDS = 2;
+export const ROUNDS = sized(2, 1);
 
 /** The round with the most requests per second, with its own latencies. */
 const best = (runs: LoadFigures[]) =>
