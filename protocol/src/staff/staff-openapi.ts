@@ -182,7 +182,9 @@ function bodyShape(name: StaffEndpointName, def: StaffEndpointDef): z.ZodObject 
   return Object.keys(body.shape).length > 0 ? body : null;
 }
 
-function answerSchema(fields: Record<string, oas.SchemaObjectType | oas.SchemaObjectType[]>): oas.SchemaObject {
+function answerSchema(
+  fields: Record<string, oas.SchemaObjectType | oas.SchemaObjectType[]>,
+): oas.SchemaObject {
   return {
     type: "object",
     properties: Object.fromEntries(Object.entries(fields).map(([key, type]) => [key, { type }])),
