@@ -17,6 +17,8 @@ export interface Audit {
   /** Scored audits that did not pass, by category, worst first. */
   failing: Record<Category, string[]>;
   metrics: Record<string, string>;
+  /** Largest Contentful Paint, in ms. */
+  lcpMs: number;
 }
 
 export interface DebuggableChromium {
@@ -154,5 +156,10 @@ export async function audit(
   ]) {
     metrics[id] = lhr.audits[id]?.displayValue ?? "?";
   }
-  return { scores, failing, metrics };
+  return {
+    scores,
+    failing,
+    metrics,
+    lcpMs: lhr.audits["largest-contentful-paint"]?.numericValue ?? Number.NaN,
+  };
 }
