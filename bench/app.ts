@@ -25,8 +25,8 @@ const SCORE_BUDGET = 95;
 const SCREENS = {
   login: {
     tag: "login",
-    filled: "ion-input.phone input",
-    routes: ["startup", "src/login/login-controls.ts"],
+    filled: "input.phone",
+    routes: ["startup"],
   },
   // Start-up builds the login screen under home, so home's load includes start-up's; home comes with
   // the common screen components, in one chunk (app/scripts/startup-chunks.ts).

@@ -84,7 +84,7 @@ export async function signInThroughScreens(
   if (!context) throw new Error("the browser has no default context");
   const page = await context.newPage();
   await page.goto(shop.web);
-  await page.locator("app-login:not([hidden]) ion-input.phone input").fill(mobileNo);
+  await page.locator("app-login:not([hidden]) input.phone").fill(mobileNo);
   await page.locator("app-login:not([hidden])").getByRole("button", { name: "Login" }).click();
   await page.waitForURL(/\/otp\?/);
   const otp = page.locator("app-otp:not([hidden]) ion-input-otp input").first();

@@ -1,11 +1,7 @@
+// Ionic's base styles, the shop's colours and the Devanagari font's faces are in the page itself, with the
+// login screen's (scripts/first-view.ts).
 import "@ionic/core/css/core.css";
-import "@ionic/core/css/normalize.css";
-import "@ionic/core/css/structure.css";
-import "@ionic/core/css/typography.css";
 import "@ionic/core/css/padding.css";
-// Marathi names need Devanagari glyphs that not every device has; only that range is fetched, when shown.
-import "@fontsource/noto-sans-devanagari/400.css";
-import "@fontsource/noto-sans-devanagari/700.css";
 import "./theme.css";
 import { loadAppConfig } from "./gateway/app-config.ts";
 import { CustomService } from "./gateway/custom-service.ts";
@@ -13,7 +9,7 @@ import { askAheadForHome } from "./home/first-asks.ts";
 import { startLanguage } from "./i18n/locale.ts";
 import { loadListComponents, loadScreenComponents } from "./ionic/lazy-components.ts";
 import { defineShellComponents } from "./ionic/shell-components.ts";
-import { loadLoginControls } from "./login/controls.ts";
+import { dropUnclaimedFirstView } from "./login/first-view.ts";
 import { capacitorDevice } from "./platform/device.ts";
 import { ionicOverlays, prefetchOverlays } from "./platform/overlays.ts";
 import { browserSessionStore, devicePersistentStore } from "./platform/storage.ts";
@@ -58,9 +54,7 @@ async function boot(): Promise<void> {
   // Start-up opens the login screen, and home for a shopper signed in here: fetch them while the
   // configuration and the shell are on their way.
   void screens.login?.();
-  const firstScreen = signedInHere(services.persistent).then((yes) =>
-    yes ? screens.home?.() : loadLoginControls(),
-  );
+  const firstScreen = signedInHere(services.persistent).then((yes) => (yes ? screens.home?.() : undefined));
   // The shell renders only once the services it shows exist; the API is called only once configured.
   await Promise.all([import("./shell/app-root.ts"), configured, language]);
   const started = startUp(services, { link, askAhead: askAheadForHome });
@@ -68,8 +62,8 @@ async function boot(): Promise<void> {
   try {
     await started;
   } finally {
-    // The page's own header bar stood in until the first screen was there.
-    document.getElementById("app-shell")?.remove();
+    // The page's own view stood in until the first screen was there.
+    dropUnclaimedFirstView();
   }
   await firstScreen.catch(() => {});
   // Once the first screen has shown: the side menu, which may be swiped open from the login screen
