@@ -13,6 +13,19 @@ import { isAcceptedNumber } from "./phone-number.ts";
 
 type Stencil = Element & { componentOnReady?: () => Promise<unknown> };
 
+const FONT_WAIT_MS = 3000;
+
+async function devanagariFont(): Promise<void> {
+  const sample = ['1em "Noto Sans Devanagari"', "मराठी हिंदी"] as const;
+  const fonts = document.fonts;
+  if (!fonts) return;
+  await Promise.race([
+    fonts.load(...sample).catch(() => {}),
+    new Promise((r) => setTimeout(r, FONT_WAIT_MS)),
+  ]);
+  if (fonts.check(...sample)) document.documentElement.classList.add("devanagari");
+}
+
 /** The first screen: a mobile number, to which the server sends a one-time code. */
 export class LoginPage extends Page {
   phoneNumber: string | undefined;
@@ -21,6 +34,8 @@ export class LoginPage extends Page {
   errMsg = "";
   private shownBefore = false;
   private takingOver = false;
+  /** The form is drawn once its font is there: labels drawn before it would be drawn twice. */
+  private drawn = false;
 
   /**
    * Start-up shows this screen for a moment to a shopper signed in here, on the way home: then the page's
@@ -36,10 +51,16 @@ export class LoginPage extends Page {
     }
   }
 
-  /** Once drawn with Ionic's parts ready, in the frame in which the page's view goes. */
+  /**
+   * Once drawn with Ionic's parts ready, in the frame in which the page's view goes; and not before the
+   * Devanagari font of the language names is there (login.css says why), which the shopper may wait for
+   * on the page's view, at most a few seconds.
+   */
   private async takeOver(): Promise<void> {
+    await devanagariFont();
     const carried = firstViewInput();
     if (carried?.phoneNumber) this.phoneNumber = carried.phoneNumber;
+    this.drawn = true;
     this.requestUpdate();
     await this.updateComplete;
     const parts = [...this.querySelectorAll<Stencil>("ion-header, ion-toolbar, ion-title, ion-content")];
@@ -93,6 +114,8 @@ export class LoginPage extends Page {
   }
 
   override render() {
+    if (!this.drawn)
+      return html`${pageHeader(loginTitle())}<ion-content class="ion-padding login"></ion-content>`;
     return html`${pageHeader(loginTitle())}
       <ion-content class="ion-padding login">
         ${loginView(
