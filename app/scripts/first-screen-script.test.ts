@@ -8,6 +8,7 @@ afterEach(() => {
   root.className = "";
   root.lang = "";
   document.body.replaceChildren();
+  document.head.replaceChildren();
 });
 
 describe("the page's first script", () => {
@@ -23,6 +24,16 @@ describe("the page's first script", () => {
     Object.defineProperty(navigator, "languages", { value: phone, configurable: true });
     run();
     expect([root.className, root.lang]).toEqual([classes, language]);
+  });
+
+  it("fetches home's first banner at once for a shopper signed in here, as home last named it", () => {
+    localStorage.setItem("veggora.firstBanner", "http://shop.local/assets/ads/ad1_v2.png");
+    run();
+    expect(document.head.querySelectorAll("link[rel=preload]").length).toBe(0);
+    localStorage.setItem("CapacitorStorage.custId", "7");
+    run();
+    const links = [...document.head.querySelectorAll<HTMLLinkElement>("link[rel=preload]")];
+    expect(links.map((l) => [l.as, l.href])).toEqual([["image", "http://shop.local/assets/ads/ad1_v2.png"]]);
   });
 
   it("holds a form sent on the page's view for the app, and shows and keeps a language chosen there", () => {

@@ -7,7 +7,7 @@ import { loadAppConfig } from "./gateway/app-config.ts";
 import { CustomService } from "./gateway/custom-service.ts";
 import { askAheadForHome } from "./home/first-asks.ts";
 import { startLanguage } from "./i18n/locale.ts";
-import { loadListComponents, loadScreenComponents } from "./ionic/lazy-components.ts";
+import { loadListComponents, loadMenuComponents, loadScreenComponents } from "./ionic/lazy-components.ts";
 import { defineShellComponents } from "./ionic/shell-components.ts";
 import { dropUnclaimedFirstView } from "./login/first-view.ts";
 import { capacitorDevice } from "./platform/device.ts";
@@ -69,7 +69,7 @@ async function boot(): Promise<void> {
   // Once the first screen has shown: the side menu, which may be swiped open from the login screen
   // too. The menu's entries, the lists of later screens and the overlays come at the shopper's first
   // touch or key.
-  whenIdle(() => void loadScreenComponents());
+  whenIdle(() => void Promise.all([loadScreenComponents(), loadMenuComponents()]).catch(() => {}));
   // The worker's install fetches the whole app: only once the first screen is there and the page is idle.
   whenIdle(() => void import("./shell/service-worker.ts").then((m) => m.registerServiceWorker(services)));
   whenIdle(() => void import("./i18n/ionic-labels.ts").then((m) => m.nameIonicParts()));

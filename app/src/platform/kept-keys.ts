@@ -9,3 +9,8 @@ export const LANGUAGE = "language";
 export const SETTING_KEYS: readonly string[] = [LANGUAGE];
 /** Where the device plugin's web part keeps values in localStorage (@capacitor/preferences). */
 export const KEPT_KEY_PREFIX = "CapacitorStorage.";
+/**
+ * Home's first banner, the largest picture of its first view, as home last named it: the page's first
+ * script fetches it for a shopper signed in here before the app asks the shop for its banners.
+ */
+export const FIRST_BANNER_KEY = "veggora.firstBanner";
