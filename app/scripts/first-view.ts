@@ -135,12 +135,20 @@ export function firstViewPlugin(): Plugin {
           if (!asset) throw new Error(`${path.basename(file)} is not in the build`);
           return `/${asset.fileName}`;
         };
-        return html
-          .replace(
-            "<!--first-screen-->",
-            `<style>\n${firstViewStyles(fontUrl)}\n</style>\n    <script>${firstScreenScript()}</script>`,
-          )
-          .replace("<!--first-view-->", await firstViewHtml());
+        return (
+          html
+            // The app's styles are for the app's screens, which it draws once they are in (src/main.ts):
+            // the page's first view has its own and need not wait for them.
+            .replace(
+              /<link rel="stylesheet"([^>]*) href="(\/build\/index-[^"]+\.css)">/,
+              '<link rel="stylesheet"$1 href="$2" media="print" data-app-styles>',
+            )
+            .replace(
+              "<!--first-screen-->",
+              `<style>\n${firstViewStyles(fontUrl)}\n</style>\n    <script>${firstScreenScript()}</script>`,
+            )
+            .replace("<!--first-view-->", await firstViewHtml())
+        );
       },
     },
   };

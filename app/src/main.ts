@@ -21,6 +21,18 @@ import { whenIdle } from "./shell/idle.ts";
 import { Navigator, windowHistory } from "./shell/navigator.ts";
 import { followOpenedLinks, linkOf, sessionEnded, signedInHere, startUp } from "./shell/session.ts";
 
+/** The app's styles, which the page fetches without holding its first view for them (scripts/first-view.ts). */
+function appStyles(): Promise<void> {
+  const link = document.querySelector<HTMLLinkElement>("link[data-app-styles]");
+  if (!link) return Promise.resolve();
+  link.media = "all";
+  if (link.sheet) return Promise.resolve();
+  return new Promise((resolve) => {
+    link.addEventListener("load", () => resolve(), { once: true });
+    link.addEventListener("error", () => resolve(), { once: true });
+  });
+}
+
 async function boot(): Promise<void> {
   const link = linkOf(window.location);
   defineShellComponents();
@@ -56,7 +68,7 @@ async function boot(): Promise<void> {
   void screens.login?.();
   const firstScreen = signedInHere(services.persistent).then((yes) => (yes ? screens.home?.() : undefined));
   // The shell renders only once the services it shows exist; the API is called only once configured.
-  await Promise.all([import("./shell/app-root.ts"), configured, language]);
+  await Promise.all([import("./shell/app-root.ts"), configured, language, appStyles()]);
   const started = startUp(services, { link, askAhead: askAheadForHome });
   followOpenedLinks(services, started);
   try {
