@@ -14,7 +14,7 @@ import { FIRST_BANNER_KEY, KEPT_KEY_PREFIX, LANGUAGE, SETTING_KEYS } from "../sr
 //  - a form sent before the app came is held (`data-sent`), and a language chosen is shown and kept;
 //  - for a shopper signed in here, home's first banner as home last named it is fetched at once, not once
 //    the app has asked the shop for its banners. Saves: home's largest paint, bench:app "home ... LCP"
-//    on 2027-01-03, against 2.41 s without.
+//    on 2027-01-03: 2.41 s before, 2.26 s after it and the side menu's later code together (one run each).
 
 export function firstScreenScript(): string {
   const j = JSON.stringify;
