@@ -1,6 +1,7 @@
 import { defaultClientConditions, defineConfig, type Plugin, type ProxyOptions } from "vite";
 // By path: Vite leaves packages out of the config's bundle, and Node cannot load this one's TypeScript.
 import { PICTURE_PATHS } from "../protocol/src/shop-rules.ts";
+import { firstViewPlugin } from "./scripts/first-view.ts";
 import { precompressPlugin } from "./scripts/precompress.ts";
 import { pwaPlugin } from "./scripts/pwa.ts";
 import { APP_STARTUP, startupChunkGroups } from "./scripts/startup-chunks.ts";
@@ -43,6 +44,7 @@ export default defineConfig(({ command }) => ({
   resolve: command === "build" ? { conditions: BUILD_CONDITIONS } : {},
   plugins: [
     ionicComponentsFreeOfSideEffects,
+    firstViewPlugin(),
     startupPreloadPlugin(APP_STARTUP),
     pwaPlugin(),
     precompressPlugin(),

@@ -15,16 +15,18 @@ import { builtSize, loadScreen, type ScreenLoad, total } from "./screen-bytes.ts
 // The first two screens of the built app against a real shop: the JS and CSS each fetches before it
 // shows (counted in Chromium as the web host sends them, and from Vite's manifest), and Lighthouse's
 // mobile scores: login for a new device, home for a signed-in shopper with an empty cache and once more
-// as one coming back. Budgets: login at most 80 kB and home at most 100 kB of JS+CSS as sent; every
-// Lighthouse score at least 95. kB are 1000 bytes.
+// as one coming back. Budgets: login at most 60 kB and home at most 80 kB of JS+CSS as sent; their
+// Largest Contentful Paint at most 1.5 s and 1.8 s (home with an empty cache); every Lighthouse score at
+// least 95. kB are 1000 bytes.
 
-const BYTE_BUDGETS = { login: 80_000, home: 100_000 } as const;
+const BYTE_BUDGETS = { login: 60_000, home: 80_000 } as const;
+const LCP_BUDGETS_MS: Readonly<Record<string, number>> = { login: 1500, home: 1800 };
 const SCORE_BUDGET = 95;
 const SCREENS = {
   login: {
     tag: "login",
-    filled: "ion-input.phone input",
-    routes: ["startup", "src/login/login-controls.ts"],
+    filled: "input.phone",
+    routes: ["startup"],
   },
   // Start-up builds the login screen under home, so home's load includes start-up's; home comes with
   // the common screen components, in one chunk (app/scripts/startup-chunks.ts).
@@ -76,14 +78,14 @@ async function main(): Promise<void> {
 
   out.push("JS+CSS fetched in Chromium from a real shop, until the screen first showed (kB = 1000 bytes)");
   out.push(
-    `${"screen".padEnd(8)} files  raw kB  sent kB  as sent       | by network idle: files  raw kB  sent kB`,
+    `${"screen".padEnd(8)} files  raw kB  sent kB  as sent       | by network idle: files  raw kB  sent kB | page raw kB  sent kB`,
   );
   for (const name of Object.keys(SCREENS) as ScreenName[]) {
-    const { beforeShown, byIdle } = loads[name];
+    const { beforeShown, byIdle, html } = loads[name];
     const shown = total(beforeShown);
     const idle = total(byIdle);
     out.push(
-      `${name.padEnd(8)} ${String(beforeShown.length).padStart(5)} ${kB(shown.raw)} ${kB(shown.wire)}  ${shown.encodings.padEnd(12)} | ${"".padEnd(16)} ${String(byIdle.length).padStart(5)} ${kB(idle.raw)} ${kB(idle.wire)}`,
+      `${name.padEnd(8)} ${String(beforeShown.length).padStart(5)} ${kB(shown.raw)} ${kB(shown.wire)}  ${shown.encodings.padEnd(12)} | ${"".padEnd(16)} ${String(byIdle.length).padStart(5)} ${kB(idle.raw)} ${kB(idle.wire)} |     ${kB(html.raw)} ${kB(html.wire)}`,
     );
     verdict(
       shown.wire <= BYTE_BUDGETS[name],
@@ -108,7 +110,7 @@ async function main(): Promise<void> {
   out.push(
     `${"screen".padEnd(12)}${CATEGORIES.map((c) => c.padStart(15)).join("")}   FCP / LCP / TBT / CLS / SI`,
   );
-  for (const [name, { scores, failing, metrics }] of audits) {
+  for (const [name, { scores, failing, metrics, lcpMs }] of audits) {
     out.push(
       `${name.padEnd(12)}${CATEGORIES.map((c) => String(scores[c]).padStart(15)).join("")}   ${Object.values(metrics).join(" / ")}`,
     );
@@ -118,6 +120,13 @@ async function main(): Promise<void> {
       verdict(
         scores[category] >= SCORE_BUDGET,
         `${name} Lighthouse ${category} ${scores[category]}, at least ${SCORE_BUDGET}`,
+      );
+    }
+    const lcpBudget = LCP_BUDGETS_MS[name];
+    if (lcpBudget !== undefined) {
+      verdict(
+        lcpMs <= lcpBudget,
+        `${name} Largest Contentful Paint ${(lcpMs / 1000).toFixed(2)} s, at most ${lcpBudget / 1000} s`,
       );
     }
   }

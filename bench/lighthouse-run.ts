@@ -17,6 +17,8 @@ export interface Audit {
   /** Scored audits that did not pass, by category, worst first. */
   failing: Record<Category, string[]>;
   metrics: Record<string, string>;
+  /** Largest Contentful Paint, in ms. */
+  lcpMs: number;
 }
 
 export interface DebuggableChromium {
@@ -82,7 +84,7 @@ export async function signInThroughScreens(
   if (!context) throw new Error("the browser has no default context");
   const page = await context.newPage();
   await page.goto(shop.web);
-  await page.locator("app-login:not([hidden]) ion-input.phone input").fill(mobileNo);
+  await page.locator("app-login:not([hidden]) input.phone").fill(mobileNo);
   await page.locator("app-login:not([hidden])").getByRole("button", { name: "Login" }).click();
   await page.waitForURL(/\/otp\?/);
   const otp = page.locator("app-otp:not([hidden]) ion-input-otp input").first();
@@ -154,5 +156,10 @@ export async function audit(
   ]) {
     metrics[id] = lhr.audits[id]?.displayValue ?? "?";
   }
-  return { scores, failing, metrics };
+  return {
+    scores,
+    failing,
+    metrics,
+    lcpMs: lhr.audits["largest-contentful-paint"]?.numericValue ?? Number.NaN,
+  };
 }

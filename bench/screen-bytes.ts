@@ -22,6 +22,8 @@ export interface ScreenLoad {
   beforeShown: Fetched[];
   /** JS and CSS complete once the network went quiet after that. */
   byIdle: Fetched[];
+  /** The page itself, whose inline styles and scripts the JS and CSS leave out. */
+  html: Omit<Fetched, "url" | "encoding">;
 }
 
 /**
@@ -77,7 +79,11 @@ export async function loadScreen(
     const beforeShown = withEncoding(await page.evaluate(scriptsAndStyles, shownAt));
     await page.waitForLoadState("networkidle");
     const byIdle = withEncoding(await page.evaluate(scriptsAndStyles, undefined));
-    return { beforeShown, byIdle };
+    const html = await page.evaluate(() => {
+      const [document] = performance.getEntriesByType("navigation") as PerformanceNavigationTiming[];
+      return { raw: document?.decodedBodySize ?? 0, wire: document?.encodedBodySize ?? 0 };
+    });
+    return { beforeShown, byIdle, html };
   } finally {
     await page.context().close();
   }

@@ -47,8 +47,9 @@ describe("the shell in Chromium", () => {
   });
 
   it("fetches, with the page, the next screen's code and home's first answers, each once", async () => {
+    // The login screen's form needs no code of its own beyond start-up's.
     for (const [signedIn, nextChunk] of [
-      [false, /\/build\/login-controls-/],
+      [false, null],
       [true, /\/build\/home-/],
     ] as const) {
       const page = await phonePage(browser, "about:blank", signedIn ? customer : undefined);
@@ -68,10 +69,8 @@ describe("the shell in Chromium", () => {
           .filter((l) => l.fetchPriority === "low")
           .map((l) => l.href),
       );
-      expect(
-        named.some((href) => nextChunk.test(href)),
-        String(signedIn),
-      ).toBe(true);
+      if (nextChunk) expect(named.some((href) => nextChunk.test(href))).toBe(true);
+      else expect(named).toEqual([]);
       await expect
         .poll(() => page.evaluate(() => (window as unknown as { refused: string[] }).refused))
         .toEqual([]);

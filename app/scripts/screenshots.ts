@@ -20,8 +20,9 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     const customer = await signInTo(shop, "9822044444");
+    // The login screen as a new device sees it: for a shopper signed in, start-up goes on to home.
     const shoot = async (name: string, address: string, act?: (page: Page) => Promise<void>) => {
-      const page = await phonePage(browser, shop.web + address, customer);
+      const page = await phonePage(browser, shop.web + address, name === "login" ? undefined : customer);
       await page.waitForLoadState("networkidle");
       await act?.(page);
       await page.waitForTimeout(600);

@@ -19,7 +19,7 @@ export interface StartupModules {
   startup: readonly string[];
   /** Loaded next for a shopper signed in here. */
   home: readonly string[];
-  /** Loaded next on a new device instead (the login screen's controls). */
+  /** Loaded next on a new device instead; the login screen has none of its own now. */
   signIn: readonly string[];
 }
 
@@ -35,7 +35,7 @@ export const APP_STARTUP: StartupModules = {
   ],
   // Home's module and the components that come with it (routes.ts).
   home: ["/src/home/home.module.ts", "/src/ionic/screen-components.ts"],
-  signIn: ["/src/login/login-controls.ts"],
+  signIn: [],
 };
 
 const normal = (id: string) => id.replaceAll("\\", "/");

@@ -60,30 +60,23 @@ describe("the page's script for the screen after start-up", () => {
   const named = () =>
     [...document.head.querySelectorAll<HTMLLinkElement>("link")].map((l) => [l.rel, l.getAttribute("href")]);
   afterEach(() => {
-    localStorage.clear();
+    document.documentElement.classList.remove("signed-in");
     document.head.replaceChildren();
   });
 
   it.each([
-    ["a sign-in kept here", { "CapacitorStorage.custId": "7" }, [["modulepreload", "/build/home-F.js"]]],
+    ["a sign-in kept here", true, [["modulepreload", "/build/home-F.js"]]],
     [
-      "nothing kept",
-      {},
+      "none",
+      false,
       [
         ["modulepreload", "/build/input-I.js"],
         ["modulepreload", "/build/select-S.js"],
       ],
     ],
-    [
-      "only another app's keys",
-      { custId: "7" },
-      [
-        ["modulepreload", "/build/input-I.js"],
-        ["modulepreload", "/build/select-S.js"],
-      ],
-    ],
-  ])("names the files of the next screen with %s", (_case, kept, expected) => {
-    for (const [key, value] of Object.entries(kept)) localStorage.setItem(key, value);
+  ])("names the files of the next screen with %s", (_case, signedIn, expected) => {
+    // The page's first script tells of the kept sign-in (first-screen-script.test.ts).
+    document.documentElement.classList.toggle("signed-in", signedIn);
     run();
     expect(named()).toEqual(expected);
   });

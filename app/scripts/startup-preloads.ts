@@ -3,12 +3,9 @@ import type { StartupModules } from "./startup-chunks.ts";
 
 // Start-up fetches a few chunks as soon as the entry runs (the shell, the login screen, the web parts
 // of the device plugins it calls). Named in the page, they load alongside the entry instead of a round
-// trip after it. What comes next, home for a shopper signed in here and the login form's controls for
-// anyone else, the entry can only ask for once it has loaded and run; a script in the page sees the
-// kept sign-in at once and names those files too.
-
-/** Where the device plugin's web part keeps values in localStorage (@capacitor/preferences). */
-const KEPT_KEY_PREFIX = "CapacitorStorage.";
+// trip after it. What comes next, home for a shopper signed in here, the entry can only ask for once it
+// has loaded and run; a script in the page, told of the kept sign-in by the page's first script
+// (first-screen-script.ts), names those files too.
 
 interface Chunk {
   type: "chunk" | "asset";
@@ -45,15 +42,15 @@ export function startupPreloads(
 
 /**
  * A script for the page that fetches the files of the screen start-up goes on to: home's with a sign-in
- * kept here (as start-up tells it), the login form's without. Less urgent than the entry, the styles
- * and the page's first paint, which they would otherwise share the connection with.
+ * kept here, the login form's without. Less urgent than the entry, the styles and the page's first
+ * paint, which they would otherwise share the connection with.
  */
 export function nextScreenPreloadScript(files: {
   home: readonly string[];
   signIn: readonly string[];
 }): string {
   const hrefs = (list: readonly string[]) => JSON.stringify(list.map((file) => `/${file}`));
-  return `try{const kept=Object.keys(localStorage).some((k)=>k.startsWith(${JSON.stringify(KEPT_KEY_PREFIX)}));for(const href of kept?${hrefs(files.home)}:${hrefs(files.signIn)}){const link=document.createElement("link");link.rel="modulepreload";link.fetchPriority="low";link.href=href;document.head.append(link)}}catch{}`;
+  return `{const kept=document.documentElement.classList.contains("signed-in");for(const href of kept?${hrefs(files.home)}:${hrefs(files.signIn)}){const link=document.createElement("link");link.rel="modulepreload";link.fetchPriority="low";link.href=href;document.head.append(link)}}`;
 }
 
 export function startupPreloadPlugin(modules: StartupModules): Plugin {

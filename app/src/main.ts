@@ -1,19 +1,15 @@
+// Ionic's base styles, the shop's colours and the Devanagari font's faces are in the page itself, with the
+// login screen's (scripts/first-view.ts).
 import "@ionic/core/css/core.css";
-import "@ionic/core/css/normalize.css";
-import "@ionic/core/css/structure.css";
-import "@ionic/core/css/typography.css";
 import "@ionic/core/css/padding.css";
-// Marathi names need Devanagari glyphs that not every device has; only that range is fetched, when shown.
-import "@fontsource/noto-sans-devanagari/400.css";
-import "@fontsource/noto-sans-devanagari/700.css";
 import "./theme.css";
 import { loadAppConfig } from "./gateway/app-config.ts";
 import { CustomService } from "./gateway/custom-service.ts";
 import { askAheadForHome } from "./home/first-asks.ts";
 import { startLanguage } from "./i18n/locale.ts";
-import { loadListComponents, loadScreenComponents } from "./ionic/lazy-components.ts";
+import { loadListComponents, loadMenuComponents, loadScreenComponents } from "./ionic/lazy-components.ts";
 import { defineShellComponents } from "./ionic/shell-components.ts";
-import { loadLoginControls } from "./login/controls.ts";
+import { dropUnclaimedFirstView } from "./login/first-view.ts";
 import { capacitorDevice } from "./platform/device.ts";
 import { ionicOverlays, prefetchOverlays } from "./platform/overlays.ts";
 import { browserSessionStore, devicePersistentStore } from "./platform/storage.ts";
@@ -24,6 +20,18 @@ import { ownBackButton } from "./shell/back-button.ts";
 import { whenIdle } from "./shell/idle.ts";
 import { Navigator, windowHistory } from "./shell/navigator.ts";
 import { followOpenedLinks, linkOf, sessionEnded, signedInHere, startUp } from "./shell/session.ts";
+
+/** The app's styles, which the page fetches without holding its first view for them (scripts/first-view.ts). */
+function appStyles(): Promise<void> {
+  const link = document.querySelector<HTMLLinkElement>("link[data-app-styles]");
+  if (!link) return Promise.resolve();
+  link.media = "all";
+  if (link.sheet) return Promise.resolve();
+  return new Promise((resolve) => {
+    link.addEventListener("load", () => resolve(), { once: true });
+    link.addEventListener("error", () => resolve(), { once: true });
+  });
+}
 
 async function boot(): Promise<void> {
   const link = linkOf(window.location);
@@ -58,24 +66,22 @@ async function boot(): Promise<void> {
   // Start-up opens the login screen, and home for a shopper signed in here: fetch them while the
   // configuration and the shell are on their way.
   void screens.login?.();
-  const firstScreen = signedInHere(services.persistent).then((yes) =>
-    yes ? screens.home?.() : loadLoginControls(),
-  );
+  const firstScreen = signedInHere(services.persistent).then((yes) => (yes ? screens.home?.() : undefined));
   // The shell renders only once the services it shows exist; the API is called only once configured.
-  await Promise.all([import("./shell/app-root.ts"), configured, language]);
+  await Promise.all([import("./shell/app-root.ts"), configured, language, appStyles()]);
   const started = startUp(services, { link, askAhead: askAheadForHome });
   followOpenedLinks(services, started);
   try {
     await started;
   } finally {
-    // The page's own header bar stood in until the first screen was there.
-    document.getElementById("app-shell")?.remove();
+    // The page's own view stood in until the first screen was there.
+    dropUnclaimedFirstView();
   }
   await firstScreen.catch(() => {});
   // Once the first screen has shown: the side menu, which may be swiped open from the login screen
   // too. The menu's entries, the lists of later screens and the overlays come at the shopper's first
   // touch or key.
-  whenIdle(() => void loadScreenComponents());
+  whenIdle(() => void Promise.all([loadScreenComponents(), loadMenuComponents()]).catch(() => {}));
   // The worker's install fetches the whole app: only once the first screen is there and the page is idle.
   whenIdle(() => void import("./shell/service-worker.ts").then((m) => m.registerServiceWorker(services)));
   whenIdle(() => void import("./i18n/ionic-labels.ts").then((m) => m.nameIonicParts()));

@@ -1,5 +1,10 @@
 import { ChecknetworkPageModule } from "./checknetwork/checknetwork.module.ts";
-import { loadListComponents, loadScreenComponents } from "./ionic/lazy-components.ts";
+import {
+  loadListComponents,
+  loadMenuComponents,
+  loadMenuWhereShown,
+  loadScreenComponents,
+} from "./ionic/lazy-components.ts";
 import type { RouteTable } from "./shell/navigator.ts";
 import type { PageModule } from "./shell/page.ts";
 import type { RouteName } from "./shell/route-names.ts";
@@ -37,14 +42,14 @@ const routes: Readonly<Record<RouteName, () => Promise<PageModule>>> = {
 };
 
 // Beyond the shell's components each screen loads with what it may meet. The login screen comes first
-// and needs none; home shows no list; the network check is opened offline, when nothing can be
-// fetched (the screen that watched the connection brought them).
+// and needs none; home shows no list, nor the side menu on a phone; the network check is opened
+// offline, when nothing can be fetched (the screen that watched the connection brought them).
 const EXTRAS: Readonly<Record<string, readonly (() => Promise<unknown>)[]>> = {
   login: [],
   checknetwork: [],
-  home: [loadScreenComponents],
+  home: [loadScreenComponents, loadMenuWhereShown],
 };
-const ALL_EXTRAS = [loadScreenComponents, loadListComponents];
+const ALL_EXTRAS = [loadScreenComponents, loadMenuComponents, loadListComponents];
 
 /** The route table as screens are opened: each screen's module together with the components it meets. */
 export const screens: RouteTable = Object.fromEntries(

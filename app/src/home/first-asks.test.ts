@@ -34,6 +34,10 @@ describe("home's first asks", () => {
     await askAheadForHome(api);
     expect(api.asked).toEqual([["getConfig"], ["getProducts", { all_or_one: "all" }]]);
     expect(preloads()).toEqual([["image", "http://shop.local:8080/assets/ads/ad1_v2.png"]]);
+    // Named for the next start, when the page fetches it itself, and then not twice.
+    expect(localStorage.getItem("veggora.firstBanner")).toBe("http://shop.local:8080/assets/ads/ad1_v2.png");
+    await askAheadForHome(api);
+    expect(preloads().length).toBe(1);
   });
 
   it.each([
@@ -41,7 +45,10 @@ describe("home's first asks", () => {
     ["a failure", undefined],
     ["no banners", settings(0)],
   ])("fetch no banner after %s", async (_case, answer) => {
+    localStorage.setItem("veggora.firstBanner", "http://shop.local:8080/assets/ads/ad1_v1.png");
     await askAheadForHome(recordingApi(answer));
     expect(preloads()).toEqual([]);
+    // Only the shop's own answer says there are no banners; a refusal or a failure says nothing of them.
+    expect(localStorage.getItem("veggora.firstBanner") === null).toBe(_case === "no banners");
   });
 });

@@ -1,6 +1,7 @@
 import { isSuccess } from "@veggora/protocol";
 import { appConfig } from "../gateway/app-config.ts";
 import type { CustomService } from "../gateway/custom-service.ts";
+import { FIRST_BANNER_KEY } from "../platform/kept-keys.ts";
 import { bannerUrls } from "./banners.ts";
 
 /** The whole catalogue, as home's grid asks for it. */
@@ -19,8 +20,19 @@ export async function askAheadForHome(
   void api.askAhead("getProducts", WHOLE_CATALOGUE);
   const answer = await settings;
   const first = answer && isSuccess(answer) ? bannerUrls(answer.Data, appConfig.webOrigin)[0] : undefined;
-  if (!first) return;
+  if (answer && isSuccess(answer)) remember(first);
+  if (!first || page.head.querySelector(`link[rel=preload][href="${CSS.escape(first)}"]`)) return;
   const link = page.createElement("link");
   Object.assign(link, { rel: "preload", as: "image", href: first, fetchPriority: "high" });
   page.head.append(link);
+}
+
+/** For the page's first script, next time (app/scripts/first-screen-script.ts). */
+function remember(banner: string | undefined): void {
+  try {
+    if (banner) localStorage.setItem(FIRST_BANNER_KEY, banner);
+    else localStorage.removeItem(FIRST_BANNER_KEY);
+  } catch {
+    // A browser that keeps nothing fetches the banner once the settings name it.
+  }
 }

@@ -1,15 +1,30 @@
 import { msg } from "@lit/localize";
 import { isSuccess } from "@veggora/protocol";
-import { html, nothing } from "lit";
+import { html } from "lit";
 import type { TransportFailure } from "../gateway/custom-service.ts";
-import { relabelled } from "../i18n/relabelled.ts";
+import { chooseLanguage, currentLanguage } from "../i18n/locale.ts";
 import { changed } from "../rendering/render.ts";
 import { appServices, currentCustId } from "../shell/app-services.ts";
-import { languagePicker } from "../shell/language-picker.ts";
 import { Page } from "../shell/page.ts";
 import { pageHeader } from "../shell/page-header.ts";
-import { loadLoginControls } from "./controls.ts";
+import { claimFirstView, firstViewInput, removeFirstView } from "./first-view.ts";
+import { loginTitle, loginView } from "./login-view.ts";
 import { isAcceptedNumber } from "./phone-number.ts";
+
+type Stencil = Element & { componentOnReady?: () => Promise<unknown> };
+
+const FONT_WAIT_MS = 3000;
+
+async function devanagariFont(): Promise<void> {
+  const sample = ['1em "Noto Sans Devanagari"', "मराठी हिंदी"] as const;
+  const fonts = document.fonts;
+  if (!fonts) return;
+  await Promise.race([
+    fonts.load(...sample).catch(() => {}),
+    new Promise((r) => setTimeout(r, FONT_WAIT_MS)),
+  ]);
+  if (fonts.check(...sample)) document.documentElement.classList.add("devanagari");
+}
 
 /** The first screen: a mobile number, to which the server sends a one-time code. */
 export class LoginPage extends Page {
@@ -17,25 +32,45 @@ export class LoginPage extends Page {
   selectedPhoneCode = "India";
   showError = false;
   errMsg = "";
-  private controlsReady = false;
   private shownBefore = false;
+  private takingOver = false;
+  /** The form is drawn once its font is there: labels drawn before it would be drawn twice. */
+  private drawn = false;
 
   /**
-   * Start-up shows this screen for a moment to a shopper signed in here, on the way home; the form's
-   * controls are fetched only when it is shown to be filled in, and the form shows once they are there.
+   * Start-up shows this screen for a moment to a shopper signed in here, on the way home: then the page's
+   * own view stays until home is there. Anyone else gets this screen in its place at its first showing.
    */
   override onWillShow(): void {
     const passingThrough = !this.shownBefore && currentCustId() !== null;
     this.shownBefore = true;
-    if (passingThrough || this.controlsReady) return;
-    loadLoginControls().then(
-      () => {
-        this.controlsReady = true;
-        changed();
-      },
-      // Without a connection the form waits for the next showing.
-      () => {},
-    );
+    if (!passingThrough && !this.takingOver) {
+      this.takingOver = true;
+      claimFirstView();
+      void this.takeOver();
+    }
+  }
+
+  /**
+   * Once drawn with Ionic's parts ready, in the frame in which the page's view goes; and not before the
+   * Devanagari font of the language names is there (login.css says why), which the shopper may wait for
+   * on the page's view, at most a few seconds.
+   */
+  private async takeOver(): Promise<void> {
+    await devanagariFont();
+    const carried = firstViewInput();
+    if (carried?.phoneNumber) this.phoneNumber = carried.phoneNumber;
+    this.drawn = true;
+    this.requestUpdate();
+    await this.updateComplete;
+    const parts = [...this.querySelectorAll<Stencil>("ion-header, ion-toolbar, ion-title, ion-content")];
+    await Promise.all(parts.map((part) => part.componentOnReady?.())).finally(() => removeFirstView());
+    const field = this.querySelector<HTMLInputElement>("input.phone");
+    if (carried?.selection && field) {
+      field.focus();
+      field.setSelectionRange(...carried.selection);
+    }
+    if (carried?.sent) this.gotVerification();
   }
 
   clearMsg(): void {
@@ -46,6 +81,7 @@ export class LoginPage extends Page {
   private showMessage(text: string): void {
     this.showError = true;
     this.errMsg = text;
+    changed();
   }
 
   gotVerification(): void {
@@ -77,60 +113,33 @@ export class LoginPage extends Page {
     void appServices().nav.openModal("terms");
   }
 
-  private renderTermsLink() {
-    return html`<a
-      href="/terms"
-      @click=${(e: Event) => {
-        e.preventDefault();
-        this.openTerms();
-      }}
-      >${msg("Terms and Conditions", { id: "login.terms" })}</a
-    >`;
-  }
-
   override render() {
-    const title = msg("Login", { id: "login.title" });
-    if (!this.controlsReady)
-      return html`${pageHeader(title)}<ion-content class="ion-padding login"></ion-content>`;
-    return html`${pageHeader(title)}
+    if (!this.drawn)
+      return html`${pageHeader(loginTitle())}<ion-content class="ion-padding login"></ion-content>`;
+    return html`${pageHeader(loginTitle())}
       <ion-content class="ion-padding login">
-        ${languagePicker()}
-        <p class="login-intro">${msg("Please provide your Mobile number to Login/Sign Up on Veggora", { id: "login.intro" })}</p>
-        <div class="phone-row">
-          ${relabelled(html`<ion-select
-            class="country"
-            aria-label=${msg("Country", { id: "login.country" })}
-            interface="popover"
-            .value=${this.selectedPhoneCode}
-            @ionChange=${(e: CustomEvent<{ value: string }>) => {
-              this.selectedPhoneCode = e.detail.value;
-            }}
-          >
-            <ion-select-option value="India">${msg("India", { id: "login.india" })}</ion-select-option>
-          </ion-select>
-          <span class="prefix">+91</span>
-          <ion-input
-            class="phone"
-            aria-label=${msg("Mobile number", { id: "login.mobileNumber" })}
-            type="tel"
-            inputmode="tel"
-            autocomplete="tel-national"
-            maxlength="10"
-            clear-input
-            .value=${this.phoneNumber ?? ""}
-            @ionInput=${(e: CustomEvent<{ value: string | null }>) => {
-              this.phoneNumber = e.detail.value ?? "";
-            }}
-            @keyup=${() => this.clearMsg()}
-          ></ion-input>`)}
-        </div>
-        <ion-button expand="block" @click=${() => this.gotVerification()}
-          >${msg("Login", { id: "login.submit" })}</ion-button
-        >
-        <p class="terms-line">
-          ${msg(html`By Login, you agree to our ${this.renderTermsLink()}`, { id: "login.agree" })}
-        </p>
-        ${this.showError ? html`<p class="error-line" role="alert">${this.errMsg}</p>` : nothing}
+        ${loginView(
+          {
+            phoneNumber: this.phoneNumber ?? "",
+            selectedPhoneCode: this.selectedPhoneCode,
+            showError: this.showError,
+            errMsg: this.errMsg,
+            language: currentLanguage(),
+          },
+          {
+            typed: (value) => {
+              this.phoneNumber = value;
+            },
+            countryChosen: (value) => {
+              this.selectedPhoneCode = value;
+            },
+            submitted: () => this.gotVerification(),
+            keyUp: () => this.clearMsg(),
+            termsOpened: () => this.openTerms(),
+            languageChosen: (language) =>
+              void chooseLanguage(language, appServices().persistent).catch(() => {}),
+          },
+        )}
       </ion-content>`;
   }
 }

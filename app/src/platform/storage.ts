@@ -1,12 +1,6 @@
 import { Preferences } from "@capacitor/preferences";
 
-/** The keys the app keeps: the signed-in customer and the session that proves it. */
-export const CUST_ID = "custId";
-export const TOKEN = "token";
-/** The shopper's language, a setting of the device: it outlives a sign-out. */
-export const LANGUAGE = "language";
-/** Kept keys that are settings, not a sign-in. */
-export const SETTING_KEYS: readonly string[] = [LANGUAGE];
+export { CUST_ID, LANGUAGE, SETTING_KEYS, TOKEN } from "./kept-keys.ts";
 
 /** For one run of the app: synchronous, since screens read the customer id as they are built. */
 export interface SessionStore {

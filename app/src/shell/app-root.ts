@@ -1,6 +1,7 @@
 import { msg, str } from "@lit/localize";
 import { html, nothing } from "lit";
 import { appConfig } from "../gateway/app-config.ts";
+import { chooseLanguage, currentLanguage } from "../i18n/locale.ts";
 import type { IconName } from "../ionic/icons.ts";
 import { loadListComponents } from "../ionic/lazy-components.ts";
 import { View } from "../rendering/view.ts";
@@ -145,7 +146,7 @@ export class AppRoot extends View {
             : nothing
         }
       </ion-list>
-      ${languagePicker()}`;
+      ${languagePicker(currentLanguage(), (language) => void chooseLanguage(language, appServices().persistent).catch(() => {}))}`;
   }
 
   private renderTiles() {

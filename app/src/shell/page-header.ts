@@ -1,5 +1,6 @@
 import { msg, str } from "@lit/localize";
 import { html, nothing } from "lit";
+import { loadMenuComponents } from "../ionic/lazy-components.ts";
 import { cart } from "../state/stores.ts";
 import { appServices } from "./app-services.ts";
 
@@ -36,7 +37,8 @@ export const menuButton = () =>
     "start",
     "menu",
     msg("Menu", { id: "shell.menu" }),
-    () => void document.querySelector("ion-menu")?.toggle(),
+    // On a phone the menu's code comes after the first screen: a tap before it waits for it.
+    () => void loadMenuComponents().then(() => document.querySelector("ion-menu")?.toggle()),
     "menu-toggle",
   );
 

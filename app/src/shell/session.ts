@@ -1,4 +1,5 @@
 import { msg } from "@lit/localize";
+import { FIRST_BANNER_KEY } from "../platform/kept-keys.ts";
 import { CUST_ID, type PersistentStore, SETTING_KEYS, TOKEN } from "../platform/storage.ts";
 import type { AppServices } from "./app-services.ts";
 
@@ -44,6 +45,12 @@ async function forgetSignIn(persistent: PersistentStore): Promise<void> {
   );
   await persistent.clear();
   for (const [key, value] of settings) if (value !== null) await persistent.set(key, value);
+  // Named for a shopper signed in here only (first-asks.ts): nothing of the sign-in stays behind.
+  try {
+    localStorage.removeItem(FIRST_BANNER_KEY);
+  } catch {
+    // A browser that keeps nothing kept none.
+  }
 }
 
 export interface StartUpOptions {
