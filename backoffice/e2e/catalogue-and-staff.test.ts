@@ -157,7 +157,7 @@ describe("people", () => {
     await owner.goto(`${staff}/audit`);
     await expect
       .poll(async () =>
-        (await owner.locator("tbody tr", { hasText: "staff Kiran" }).allTextContents()).map((row) =>
+        (await owner.locator("tbody tr", { hasText: "Kiran" }).allTextContents()).map((row) =>
           // Who, what and the values, past the time of day.
           row
             .replace(/\s+/g, " ")
@@ -166,11 +166,11 @@ describe("people", () => {
         ),
       )
       .toEqual([
-        "Asha staff.rolestaff Kiran role: owner role: packer",
-        "Asha staff.rolestaff Kiran role: packer role: owner",
-        "Kiran staff.passwordstaff Kiran hasPassword: false hasPassword: true",
-        "Asha staff.linkstaff Kiran — —",
-        "command line staff.addstaff Kiran — name: Kiran role: packer",
+        "Asha Staff Kiran made a packer, was an owner",
+        "Asha Staff Kiran made an owner, was a packer",
+        "Kiran Staff Kiran set their password",
+        "Asha Staff New one-time sign-in link made for Kiran",
+        "command line Staff Kiran added as a packer",
       ]);
   });
 
