@@ -26,6 +26,7 @@ describe("every benchmark runs to its end", () => {
     ["api.ts", postgres ? { DATABASE_URL: postgres } : {}, /(PASS|FAIL) {2}catalogue compressed/],
     ["backoffice.ts", {}, /save 200 prices/],
     ["home.ts", {}, /catalogue on the wire/],
+    ["app.ts", {}, /(PASS|FAIL) {2}home, back Lighthouse best-practices/],
   ] as const)("%s", async (script, env, lastLine) => {
     const run = await quickRun(script, env);
     expect(run.out).toMatch(lastLine);
