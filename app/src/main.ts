@@ -91,21 +91,20 @@ async function boot(): Promise<void> {
   await firstScreen.catch(() => {});
   // The login screen is there once start-up is done; home tells when its grid has painted. A screen
   // that never fills in (no catalogue, a link opened over home) holds the rest back no longer than this.
-  if (!(await signedIn.catch(() => false))) firstScreenFilledIn();
+  const home = await signedIn.catch(() => false);
+  if (!home) firstScreenFilledIn();
   setTimeout(firstScreenFilledIn, FIRST_PAINT_AT_MOST_MS);
   await firstScreenPainted;
   // Once the first screen has shown: the side menu, which may be swiped open from the login screen
-  // too, and the icons and Ionic's button of the later screens. The menu's entries, the lists of later screens and the
-  // overlays come at the shopper's first touch or key.
-  whenIdle(
-    () =>
-      void Promise.all([
-        loadScreenComponents(),
-        loadMoreIcons(),
-        loadButtonComponents(),
-        loadMenuComponents(),
-      ]).catch(() => {}),
-  );
+  // too. Home watches the connection, and the network check it opens offline needs Ionic's button; the
+  // login screen's next screen brings that itself. The menu's entries, the lists of later screens and
+  // the overlays come at the shopper's first touch or key.
+  const later = [
+    loadScreenComponents,
+    loadMenuComponents,
+    ...(home ? [loadMoreIcons, loadButtonComponents] : []),
+  ];
+  whenIdle(() => void Promise.all(later.map((load) => load())).catch(() => {}));
   // The worker's install fetches the whole app: only once the first screen is there and the page is idle.
   whenIdle(() => void import("./shell/service-worker.ts").then((m) => m.registerServiceWorker(services)));
   whenIdle(() => void import("./i18n/ionic-labels.ts").then((m) => m.nameIonicParts()));
