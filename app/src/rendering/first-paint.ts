@@ -11,7 +11,14 @@ export const firstScreenPainted: Promise<void> = new Promise((resolve) => {
   settle = resolve;
 });
 
-/** Called by the first screen once what it opens with is in the page; settles after the next paint. */
+let told = false;
+
+/**
+ * Called by the first screen once what it opens with is in the page (home's grid on each change of its
+ * rows: only the first counts); settles after the next paint.
+ */
 export function firstScreenFilledIn(): void {
+  if (told) return;
+  told = true;
   void afterPaint().then(settle);
 }
