@@ -7,12 +7,19 @@ import { loadAppConfig } from "./gateway/app-config.ts";
 import { CustomService } from "./gateway/custom-service.ts";
 import { askAheadForHome } from "./home/first-asks.ts";
 import { startLanguage } from "./i18n/locale.ts";
-import { loadListComponents, loadMenuComponents, loadScreenComponents } from "./ionic/lazy-components.ts";
+import {
+  loadButtonComponents,
+  loadListComponents,
+  loadMenuComponents,
+  loadMoreIcons,
+  loadScreenComponents,
+} from "./ionic/lazy-components.ts";
 import { defineShellComponents } from "./ionic/shell-components.ts";
 import { dropUnclaimedFirstView } from "./login/first-view.ts";
 import { capacitorDevice } from "./platform/device.ts";
 import { ionicOverlays, prefetchOverlays } from "./platform/overlays.ts";
 import { browserSessionStore, devicePersistentStore } from "./platform/storage.ts";
+import { firstScreenFilledIn, firstScreenPainted } from "./rendering/first-paint.ts";
 import { renderAfterUserEvents } from "./rendering/render.ts";
 import { screens } from "./routes.ts";
 import { type AppServices, provideServices } from "./shell/app-services.ts";
@@ -32,6 +39,9 @@ function appStyles(): Promise<void> {
     link.addEventListener("error", () => resolve(), { once: true });
   });
 }
+
+/** How long what the first screen's paint does not need waits for it at most. */
+const FIRST_PAINT_AT_MOST_MS = 3000;
 
 async function boot(): Promise<void> {
   const link = linkOf(window.location);
@@ -66,7 +76,8 @@ async function boot(): Promise<void> {
   // Start-up opens the login screen, and home for a shopper signed in here: fetch them while the
   // configuration and the shell are on their way.
   void screens.login?.();
-  const firstScreen = signedInHere(services.persistent).then((yes) => (yes ? screens.home?.() : undefined));
+  const signedIn = signedInHere(services.persistent);
+  const firstScreen = signedIn.then((yes) => (yes ? screens.home?.() : undefined));
   // The shell renders only once the services it shows exist; the API is called only once configured.
   await Promise.all([import("./shell/app-root.ts"), configured, language, appStyles()]);
   const started = startUp(services, { link, askAhead: askAheadForHome });
@@ -78,10 +89,22 @@ async function boot(): Promise<void> {
     dropUnclaimedFirstView();
   }
   await firstScreen.catch(() => {});
+  // The login screen is there once start-up is done; home tells when its grid has painted. A screen
+  // that never fills in (no catalogue, a link opened over home) holds the rest back no longer than this.
+  const home = await signedIn.catch(() => false);
+  if (!home) firstScreenFilledIn();
+  setTimeout(firstScreenFilledIn, FIRST_PAINT_AT_MOST_MS);
+  await firstScreenPainted;
   // Once the first screen has shown: the side menu, which may be swiped open from the login screen
-  // too. The menu's entries, the lists of later screens and the overlays come at the shopper's first
-  // touch or key.
-  whenIdle(() => void Promise.all([loadScreenComponents(), loadMenuComponents()]).catch(() => {}));
+  // too. Home watches the connection, and the network check it opens offline needs Ionic's button; the
+  // login screen's next screen brings that itself. The menu's entries, the lists of later screens and
+  // the overlays come at the shopper's first touch or key.
+  const later = [
+    loadScreenComponents,
+    loadMenuComponents,
+    ...(home ? [loadMoreIcons, loadButtonComponents] : []),
+  ];
+  whenIdle(() => void Promise.all(later.map((load) => load())).catch(() => {}));
   // The worker's install fetches the whole app: only once the first screen is there and the page is idle.
   whenIdle(() => void import("./shell/service-worker.ts").then((m) => m.registerServiceWorker(services)));
   whenIdle(() => void import("./i18n/ionic-labels.ts").then((m) => m.nameIonicParts()));

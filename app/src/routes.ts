@@ -1,8 +1,10 @@
 import { ChecknetworkPageModule } from "./checknetwork/checknetwork.module.ts";
 import {
+  loadButtonComponents,
   loadListComponents,
   loadMenuComponents,
   loadMenuWhereShown,
+  loadMoreIcons,
   loadScreenComponents,
 } from "./ionic/lazy-components.ts";
 import type { RouteTable } from "./shell/navigator.ts";
@@ -35,8 +37,12 @@ const routes: Readonly<Record<RouteName, () => Promise<PageModule>>> = {
   payment: () => import("./payment/payment.module.ts").then((m) => m.PaymentPageModule),
   "my-account": () => import("./my-account/my-account.module.ts").then((m) => m.MyAccountPageModule),
   "my-card": () => import("./my-card/my-card.module.ts").then((m) => m.MyCardPageModule),
-  // Opened when the connection is gone, so it cannot wait to be fetched.
-  checknetwork: async () => ChecknetworkPageModule,
+  // Opened when the connection is gone, so it cannot wait to be fetched: its button came with home once
+  // that had painted (main.ts), or comes from the service worker's cache.
+  checknetwork: async () => {
+    void loadButtonComponents().catch(() => {});
+    return ChecknetworkPageModule;
+  },
   orderplaced: () => import("./orderplaced/orderplaced.module.ts").then((m) => m.OrderplacedPageModule),
   terms: () => import("./terms/terms.module.ts").then((m) => m.TermsPageModule),
 };
@@ -49,7 +55,13 @@ const EXTRAS: Readonly<Record<string, readonly (() => Promise<unknown>)[]>> = {
   checknetwork: [],
   home: [loadScreenComponents, loadMenuWhereShown],
 };
-const ALL_EXTRAS = [loadScreenComponents, loadMenuComponents, loadListComponents];
+const ALL_EXTRAS = [
+  loadScreenComponents,
+  loadMoreIcons,
+  loadButtonComponents,
+  loadMenuComponents,
+  loadListComponents,
+];
 
 /** The route table as screens are opened: each screen's module together with the components it meets. */
 export const screens: RouteTable = Object.fromEntries(

@@ -6,6 +6,7 @@ import { html, nothing } from "lit";
 import { formatAmount } from "../format/amounts.ts";
 import { appConfig } from "../gateway/app-config.ts";
 import { atMost, BANNER_WAIT_MS, FONT_WAIT_MS, fetchAfterPaint } from "../rendering/drawing-later.ts";
+import { firstScreenFilledIn } from "../rendering/first-paint.ts";
 import { View } from "../rendering/view.ts";
 import { appServices } from "../shell/app-services.ts";
 import {
@@ -305,7 +306,7 @@ export class TopSavers extends View {
 
   override render() {
     return html`<banner-carousel .slides=${this.productSlides} .awaited=${this.bannersAwaited}></banner-carousel>
-      <div class="product-grid" role="list" aria-label=${msg("Products", { id: "home.grid" })} @focusin=${(e: FocusEvent) => this.enterGrid(e)}>
+      <div class="product-grid" role="list" aria-label=${msg("Products", { id: "home.grid" })} @focusin=${(e: FocusEvent) => this.enterGrid(e)} @visibilityChanged=${firstScreenFilledIn}>
         ${
           // Made inside a grid already in the page: made while its template is still being put together,
           // the virtualizer would see no scroller around it and follow the window, which never scrolls.

@@ -1,4 +1,5 @@
 import { alertController, loadingController, modalController, toastController } from "@ionic/core/components";
+import { firstScreenPainted } from "../rendering/first-paint.ts";
 
 export interface ToastOptions {
   position: "top" | "middle" | "bottom";
@@ -27,8 +28,12 @@ export interface Overlays {
 }
 
 // Each overlay's component is fetched when the first of its kind opens: the first screens show none.
-const defineLoading = async () =>
+// The spinner home puts up for its catalogue is fetched only once home has painted: its chunks would
+// share the line with the screen's own, and it takes itself down as soon as it is up.
+const defineLoading = async () => {
+  if (!customElements.get("ion-loading")) await firstScreenPainted;
   (await import("@ionic/core/components/ion-loading.js")).defineCustomElement();
+};
 const defineToast = async () => (await import("@ionic/core/components/ion-toast.js")).defineCustomElement();
 const defineModal = async () => (await import("@ionic/core/components/ion-modal.js")).defineCustomElement();
 const defineAlert = async () => (await import("@ionic/core/components/ion-alert.js")).defineCustomElement();

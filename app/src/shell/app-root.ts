@@ -3,7 +3,7 @@ import { html, nothing } from "lit";
 import { appConfig } from "../gateway/app-config.ts";
 import { chooseLanguage, currentLanguage } from "../i18n/locale.ts";
 import type { IconName } from "../ionic/icons.ts";
-import { loadListComponents } from "../ionic/lazy-components.ts";
+import { loadListComponents, loadMoreIcons } from "../ionic/lazy-components.ts";
 import { View } from "../rendering/view.ts";
 import { appServices, currentCustId } from "./app-services.ts";
 import { languagePicker } from "./language-picker.ts";
@@ -86,7 +86,7 @@ export class AppRoot extends View {
   private menuWanted = false;
 
   private wantMenu(): void {
-    void loadListComponents().then(() => {
+    void Promise.all([loadListComponents(), loadMoreIcons()]).then(() => {
       if (this.menuWanted) return;
       this.menuWanted = true;
       this.requestUpdate();
