@@ -66,22 +66,23 @@ export const unknownVersions = (): DataVersions => ({
   orders: Number.NaN,
 });
 
+/** The counters as the database has them now. */
+export async function readVersions(db: Kysely<Database>): Promise<DataVersions> {
+  const { rows } = await db.executeQuery<VersionRow>(versionsQuery);
+  const versions = unknownVersions();
+  for (const row of rows) versions[row.name] = Number(row.version);
+  return versions;
+}
+
 /**
  * The counters for each crowd of callers: as the notices left them where they are followed and
  * trusted, else read from the database.
  */
 export function versionReader(
-  db: Kysely<Database>,
+  read: () => DataVersions | Promise<DataVersions>,
   followed: () => DataVersions | undefined,
 ): () => Promise<DataVersions> {
-  return coalesced(async () => {
-    const known = followed();
-    if (known) return known;
-    const { rows } = await db.executeQuery<VersionRow>(versionsQuery);
-    const versions = unknownVersions();
-    for (const row of rows) versions[row.name] = Number(row.version);
-    return versions;
-  });
+  return coalesced(async () => followed() ?? read());
 }
 
 /**
