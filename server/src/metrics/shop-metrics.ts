@@ -1,6 +1,7 @@
 import http from "node:http";
 import type { FastifyInstance } from "fastify";
 import { Counter, collectDefaultMetrics, Gauge, Registry } from "prom-client";
+import { watchReadyLane } from "../http/ready-lane.ts";
 import { RequestTallies } from "./request-tallies.ts";
 
 /** How far the database's connections and change notices are from what the shop needs, when known. */
@@ -77,6 +78,9 @@ export class ShopMetrics {
       this.#answered.count(listener, route, request.method, reply.statusCode, reply.elapsedTime / 1000);
       done();
     });
+    watchReadyLane(app, (route, method, status, seconds) =>
+      this.#answered.count(listener, route, method, status, seconds),
+    );
   }
 
   /** The metrics page for Prometheus, on a listener of its own; bound to loopback unless told otherwise. */
