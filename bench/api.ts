@@ -31,7 +31,7 @@ import { QUICK, settle, sized } from "./quick.ts";
 // The API against the HTTP ceiling of this machine, measured side by side in one run: each endpoint of the
 // real server (its own process, as `npm start` runs it) and a bare node:http server (another process) that
 // answers with the very bytes the real server gave for that endpoint. Budgets, as parts of the ceiling at
-// 1,000 products: getConfig and getProducts 0.8, getCustomer 0.4, insertOrder 0.1 without errors, with
+// 1,000 products: getConfig 0.9, getProducts 0.8, getCustomer 0.4, insertOrder 0.1 without errors, with
 // every slot's capacity set; an order costs the same in a slot of 10,000 orders as in one of 10 (within
 // 1.2), and its p99 stays under 20 ms on SQLite and 40 ms on PostgreSQL.
 
@@ -116,7 +116,7 @@ async function benchmark(
       ...catalogueTable(catalogue),
       "",
       ...budgetLines([
-        ratioBudget(config.pair, 0.8),
+        ratioBudget(config.pair, 0.9),
         ratioBudget(atThousand.pair, 0.8),
         ratioBudget(customer.pair, 0.4),
         ratioBudget(orders, 0.1, { label: "with zero errors", pass: faults(orders.real) === 0 }),
@@ -149,7 +149,7 @@ async function main(): Promise<void> {
     `node ${process.version}, ${os.availableParallelism()} cores (${cpu}); autocannon: ${CONNECTIONS} connections from ${WORKERS} worker threads, ${SECONDS} s per run after a 1 s warm-up, loopback; server and ceiling take ${ROUNDS} turns each and the best of each counts`,
   );
   console.log(
-    "the shop runs as `npm start` runs it (the build in server/dist under plain node, a process of its own, LOG_LEVEL=warn); the ceiling is a bare node:http process answering each path with the bytes the shop gave for it; ratio = server req/s / ceiling req/s",
+    "the shop runs as `npm start` runs it (the build in server/dist under plain node, a process of its own, the metrics page on, LOG_LEVEL=warn); the ceiling is a bare node:http process answering each path with the bytes the shop gave for it; ratio = server req/s / ceiling req/s",
   );
   console.log("");
   const postgres = process.env.DATABASE_URL;

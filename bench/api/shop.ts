@@ -10,6 +10,7 @@ import { loadSettings } from "../../server/src/settings.ts";
 import { loadConfig, MAX_SLOT_CAPACITY } from "../../server/src/shop/config.ts";
 import { dayIn } from "../../server/src/shop/time.ts";
 import {
+  freePort,
   postgresSchema,
   type ShopProcess,
   startShopProcess,
@@ -48,7 +49,8 @@ export async function startBenchShop(postgresUrl?: string): Promise<BenchShop> {
       await client.end();
     };
   }
-  const shop = await startShopProcess(dir, shopUrl, {}, "build");
+  // The metrics page on, as `npm start` has it: every answer is counted and timed for it.
+  const shop = await startShopProcess(dir, shopUrl, { METRICS_PORT: String(await freePort()) }, "build");
   const store = await openStore(target);
   return {
     label: postgresUrl ? "PostgreSQL" : "SQLite",

@@ -17,6 +17,7 @@ import {
   listenerOptions,
 } from "./http/listener-limits.ts";
 import { installNoSniff } from "./http/no-sniff.ts";
+import { installReadyLane } from "./http/ready-lane.ts";
 import { echoRequestIds, requestIdOptions } from "./http/request-ids.ts";
 import { installJsonBodyParser } from "./http/request-json.ts";
 import { trustProxyOption } from "./http/trust-proxy.ts";
@@ -58,6 +59,7 @@ export async function buildApi(
   });
   apiHealthRoutes(app, services.store);
   const answers = new ReadyAnswers(services.store);
+  installReadyLane(app, answers, services.settings.appOrigins);
   for (const routes of [shopRoutes, customerRoutes, orderRoutes, coupnRoutes, productRoutes]) {
     routes(app, services, answers);
   }

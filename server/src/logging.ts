@@ -21,12 +21,16 @@ export const logSerializers = {
   },
 };
 
-const requestLine = (request: FastifyRequest, reply: FastifyReply) => ({
-  method: request.method,
-  path: request.url.split("?")[0],
-  status: reply.statusCode,
-  ms: Math.round(reply.elapsedTime * 10) / 10,
+/** What the one line of a request says, besides its id; also for requests answered ahead of the routes. */
+export const requestLine = (method: string, url: string, status: number, elapsedMs: number) => ({
+  method,
+  path: url.split("?")[0],
+  status,
+  ms: Math.round(elapsedMs * 10) / 10,
 });
+
+const lineOf = (request: FastifyRequest, reply: FastifyReply) =>
+  requestLine(request.method, request.url, reply.statusCode, reply.elapsedTime);
 
 /**
  * One line per request once it is answered, in place of Fastify's two: method, path (never the query,
@@ -41,8 +45,8 @@ class OneLinePerRequest extends LogController {
     request: FastifyRequest,
     reply: FastifyReply,
   ): void {
-    if (error) request.log.error({ ...requestLine(request, reply), err: error }, "request failed");
-    else request.log.info(requestLine(request, reply), "request");
+    if (error) request.log.error({ ...lineOf(request, reply), err: error }, "request failed");
+    else request.log.info(lineOf(request, reply), "request");
   }
 }
 

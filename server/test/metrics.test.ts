@@ -66,6 +66,23 @@ describe("the metrics page", () => {
     expect(text).not.toContain("9822066611");
   });
 
+  it("counts and times every answer once, whether the route gave it or it went out ahead of the routes", async () => {
+    const series = (status: number) =>
+      `veggora_http_requests_total{listener="api",route="/getContact",method="GET",status="${status}"}`;
+    const timed =
+      'veggora_http_request_duration_seconds_count{listener="api",route="/getContact",method="GET"}';
+    const read = async () => {
+      const text = await (await fetch(page)).text();
+      return [series(200), series(304), timed].map((name) => seriesValue(text, name) ?? 0);
+    };
+    const [ok, current, times] = await read();
+    const url = `${shop.api}getContact?from=metrics`;
+    // The first is answered by the route; the line passed its checks, so the others go out ahead.
+    for (let i = 0; i < 3; i++) await (await fetch(url)).arrayBuffer();
+    await (await fetch(url, { headers: { "if-none-match": "*" } })).arrayBuffer();
+    expect(await read()).toEqual([(ok as number) + 3, (current as number) + 1, (times as number) + 4]);
+  });
+
   it("answers nothing else", async () => {
     expect((await fetch(page.replace("/metrics", "/"))).status).toBe(404);
   });

@@ -87,23 +87,25 @@ describe("request ids", () => {
 });
 
 describe("the request log", () => {
-  it("has one line per request: method, path without its query, status, time and id", async () => {
-    const criteria = encodeURIComponent(JSON.stringify({ custMobileNo: "9876501234" }));
-    const id = await answerId(`${shop.url}customer/loginCustomer?criteria=${criteria}`, {
-      headers: { "x-request-id": "one-line-7" },
-    });
-    const lines = shop.logs
-      .map((line) => JSON.parse(line) as Record<string, unknown>)
-      .filter((e) => e.reqId === id);
-    expect(lines).toEqual([
-      expect.objectContaining({
-        msg: "request",
-        method: "GET",
-        path: "/customer/loginCustomer",
-        status: 200,
-        ms: expect.any(Number),
-      }),
-    ]);
-    expect(JSON.stringify(lines)).not.toMatch(/9876501234|criteria/);
-  });
+  const criteria = encodeURIComponent(JSON.stringify({ custMobileNo: "9876501234" }));
+  it.each([
+    ["by its route", `customer/loginCustomer?criteria=${criteria}`, "/customer/loginCustomer"],
+    // The line was answered once by the route, so the second time it is answered ahead of the routes.
+    ["ahead of the routes", "getConfig?criteria=9876501234", "/getConfig"],
+  ])(
+    "has one line per request answered %s: method, path without its query, status, time and id",
+    async (_how, url, path) => {
+      await answerId(`${shop.url}${url}`);
+      const given = `one-line-${path.length}`;
+      const id = await answerId(`${shop.url}${url}`, { headers: { "x-request-id": given } });
+      expect(id).toBe(given);
+      const lines = shop.logs
+        .map((line) => JSON.parse(line) as Record<string, unknown>)
+        .filter((e) => e.reqId === id);
+      expect(lines).toEqual([
+        expect.objectContaining({ msg: "request", method: "GET", path, status: 200, ms: expect.any(Number) }),
+      ]);
+      expect(JSON.stringify(lines)).not.toMatch(/9876501234|criteria/);
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import { Kysely, Migrator, PostgresDialect, sql } from "kysely";
 import pg from "pg";
-import { versionReader } from "./data-versions.ts";
+import { readVersions, versionReader } from "./data-versions.ts";
 import { groupCommits } from "./group-commit.ts";
 import { migrationProvider } from "./migrations.ts";
 import { openFailure } from "./open-failure.ts";
@@ -45,7 +45,11 @@ export async function openStore(target: DatabaseTarget, options: StoreOptions = 
     opened =
       target.kind === "sqlite"
         ? openSqlite(target.file, options.backgroundCheckpoints ?? false)
-        : { ...openPostgres(target.url, target.schema), stopCheckpoints: undefined };
+        : {
+            ...openPostgres(target.url, target.schema),
+            stopCheckpoints: undefined,
+            committedVersions: undefined,
+          };
   } catch (error) {
     throw openFailure(target, error);
   }
@@ -53,6 +57,7 @@ export async function openStore(target: DatabaseTarget, options: StoreOptions = 
   let notices: VersionNotices | undefined;
   const close = async () => {
     await stopCheckpoints?.();
+    opened.committedVersions?.close();
     await notices?.close();
     await db.destroy();
   };
@@ -62,7 +67,9 @@ export async function openStore(target: DatabaseTarget, options: StoreOptions = 
     db,
     kind: target.kind,
     // Counters known from notices are handed out per crowd too, like counters read from the database.
-    versions: versionReader(db, () => notices?.current()),
+    versions: versionReader(opened.committedVersions?.read ?? (() => readVersions(db)), () =>
+      notices?.current(),
+    ),
     write,
     writeOne: (query) =>
       target.kind === "sqlite" ? write((trx) => trx.executeQuery(query)) : db.executeQuery(query),

@@ -104,6 +104,21 @@ describe("values kept by version", () => {
     expect(loads).toEqual(["b"]);
   });
 
+  it("hand out a value at once only under the version it was loaded at, once loaded", async () => {
+    const { versions, kept, load } = setUp();
+    const loading = kept.get("a", load("a"));
+    expect(kept.settled("a", 1)).toBeUndefined();
+    await loading;
+    expect(kept.settled("a", 1)).toBe("a@1");
+    expect(kept.settled("a", 2)).toBeUndefined();
+    versions.shop = 2;
+    await kept.get("a", load("a"));
+    expect(kept.settled("a", 1)).toBeUndefined();
+    expect(kept.settled("a", 2)).toBe("a@2");
+    kept.forget("a");
+    expect(kept.settled("a", 2)).toBeUndefined();
+  });
+
   it("take a value read elsewhere under the version it was read at", async () => {
     const { versions, kept, loads, load } = setUp();
     kept.keep("a", 1, "from elsewhere");

@@ -66,22 +66,23 @@ export const unknownVersions = (): DataVersions => ({
   orders: Number.NaN,
 });
 
+/** The counters as the database has them now. */
+export async function readVersions(db: Kysely<Database>): Promise<DataVersions> {
+  const { rows } = await db.executeQuery<VersionRow>(versionsQuery);
+  const versions = unknownVersions();
+  for (const row of rows) versions[row.name] = Number(row.version);
+  return versions;
+}
+
 /**
  * The counters for each crowd of callers: as the notices left them where they are followed and
  * trusted, else read from the database.
  */
 export function versionReader(
-  db: Kysely<Database>,
+  read: () => DataVersions | Promise<DataVersions>,
   followed: () => DataVersions | undefined,
 ): () => Promise<DataVersions> {
-  return coalesced(async () => {
-    const known = followed();
-    if (known) return known;
-    const { rows } = await db.executeQuery<VersionRow>(versionsQuery);
-    const versions = unknownVersions();
-    for (const row of rows) versions[row.name] = Number(row.version);
-    return versions;
-  });
+  return coalesced(async () => followed() ?? read());
 }
 
 /**
@@ -90,7 +91,7 @@ export function versionReader(
  * Nothing is kept for a load that finds nothing or fails.
  */
 export class KeptByVersion<K extends string, V> {
-  readonly #entries: LRUCache<K, { version: number; value: Promise<V | undefined> }>;
+  readonly #entries: LRUCache<K, { version: number; value: Promise<V | undefined>; settled?: V }>;
 
   constructor(
     private readonly versions: () => Promise<DataVersions>,
@@ -109,17 +110,27 @@ export class KeptByVersion<K extends string, V> {
     return this.#keep(key, version, load(versions));
   }
 
+  /** The value kept under this version once its load has finished, for callers that must not wait. */
+  settled(key: K, version: number): V | undefined {
+    const entry = this.#entries.get(key);
+    return entry?.version === version ? entry.settled : undefined;
+  }
+
   /** A value another load read, after the given version of this data was read. */
   keep(key: K, version: number, value: V): void {
     void this.#keep(key, version, Promise.resolve(value));
   }
 
   #keep(key: K, version: number, value: Promise<V | undefined>): Promise<V | undefined> {
-    this.#entries.set(key, { version, value });
+    const entry: { version: number; value: Promise<V | undefined>; settled?: V } = { version, value };
+    this.#entries.set(key, entry);
     const forget = () => {
-      if (this.#entries.peek(key)?.value === value) this.#entries.delete(key);
+      if (this.#entries.peek(key) === entry) this.#entries.delete(key);
     };
-    value.then((v) => v === undefined && forget(), forget);
+    value.then((v) => {
+      if (v === undefined) forget();
+      else entry.settled = v;
+    }, forget);
     return value;
   }
 

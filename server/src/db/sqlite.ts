@@ -13,6 +13,7 @@ import {
 import pLimit from "p-limit";
 import { BACKSTOP_PAGES, checkpointInBackground } from "./checkpoints.ts";
 import type { Database } from "./schema.ts";
+import { committedVersions } from "./sqlite-versions.ts";
 
 // Fast paths of SQLite's writes: one line of waiters for the connection and one prepared statement per
 // query text (here), writes that arrive together sharing one commit (group-commit.ts), and checkpoints
@@ -100,5 +101,6 @@ export function openSqlite(file: string, backgroundCheckpoints: boolean) {
   const db = new Kysely<Database>({
     dialect: new ImmediateSqliteDialect({ database: keepingStatements(database) }),
   });
-  return { db, stopCheckpoints };
+  const versions = file === ":memory:" ? undefined : committedVersions(file);
+  return { db, stopCheckpoints, committedVersions: versions };
 }

@@ -41,15 +41,30 @@ export async function encodeAnswer(data: unknown): Promise<EncodedAnswer> {
 
 /** The best coding a client takes; one it does not name, or gives q=0, it does not take. */
 export function bestCoding(acceptEncoding: string | undefined): Coding {
-  const quality = new Map<string, number>();
+  // Asked at every request: only the three codings that matter are noted, the last naming of each counts.
+  let br: number | undefined;
+  let gzip: number | undefined;
+  let any: number | undefined;
   for (const part of (acceptEncoding ?? "").split(",")) {
-    const [coding, ...params] = part.trim().toLowerCase().split(";");
-    if (!coding) continue;
-    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
-    quality.set(coding, q === undefined ? 1 : Number(q));
+    const entry = part.trim().toLowerCase();
+    const semicolon = entry.indexOf(";");
+    const coding = semicolon < 0 ? entry : entry.slice(0, semicolon);
+    if (coding !== "br" && coding !== "gzip" && coding !== "*") continue;
+    const q =
+      semicolon < 0
+        ? undefined
+        : entry
+            .slice(semicolon + 1)
+            .split(";")
+            .map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1])
+            .find((v) => v !== undefined);
+    const quality = q === undefined ? 1 : Number(q);
+    if (coding === "br") br = quality;
+    else if (coding === "gzip") gzip = quality;
+    else any = quality;
   }
-  const takes = (coding: string) => (quality.get(coding) ?? quality.get("*") ?? 0) > 0;
-  return takes("br") ? "br" : takes("gzip") ? "gzip" : "identity";
+  const takes = (quality: number | undefined) => (quality ?? any ?? 0) > 0;
+  return takes(br) ? "br" : takes(gzip) ? "gzip" : "identity";
 }
 
 /** Whether the client's copy, named by If-None-Match, is the current one (weak comparison). */
@@ -64,19 +79,38 @@ function appendVary(reply: FastifyReply, field: string): void {
   reply.header("vary", vary ? `${String(vary)}, ${field}` : field);
 }
 
+// Browsers keep the answer but ask again every time; an unchanged one costs a 304 and no body.
+export const READY_CACHE_CONTROL = "no-cache";
+export const READY_TYPE = "application/json; charset=utf-8";
+
+/** An encoded answer as one client gets it. */
+export type ReadyReply = { status: 304 } | { status: 200; coding: Coding; body: Buffer };
+
+/** A 304 while the client's copy is current, else the body compressed as the client allows. */
+export function readyReply(
+  answer: EncodedAnswer,
+  ifNoneMatch: string | undefined,
+  acceptEncoding: string | undefined,
+): ReadyReply {
+  if (stillCurrent(ifNoneMatch, answer.etag)) return { status: 304 };
+  const coding = bestCoding(acceptEncoding);
+  const compressed = coding === "identity" ? undefined : answer[coding];
+  return compressed
+    ? { status: 200, coding, body: compressed }
+    : { status: 200, coding: "identity", body: answer.body };
+}
+
 /** Sends an encoded answer compressed as the client allows, or a 304 while the client's copy is current. */
 export function sendEncoded(
   request: FastifyRequest,
   reply: FastifyReply,
   answer: EncodedAnswer,
 ): FastifyReply {
-  // Browsers keep the answer but ask again every time; an unchanged one costs a 304 and no body.
-  reply.header("cache-control", "no-cache").header("etag", answer.etag);
+  reply.header("cache-control", READY_CACHE_CONTROL).header("etag", answer.etag);
   appendVary(reply, "Accept-Encoding");
-  if (stillCurrent(request.headers["if-none-match"], answer.etag)) return reply.code(304).send();
-  reply.type("application/json; charset=utf-8");
-  const coding = bestCoding(request.headers["accept-encoding"]);
-  const compressed = coding === "identity" ? undefined : answer[coding];
-  if (compressed) return reply.header("content-encoding", coding).send(compressed);
-  return reply.send(answer.body);
+  const ready = readyReply(answer, request.headers["if-none-match"], request.headers["accept-encoding"]);
+  if (ready.status === 304) return reply.code(304).send();
+  reply.type(READY_TYPE);
+  if (ready.coding !== "identity") reply.header("content-encoding", ready.coding);
+  return reply.send(ready.body);
 }

@@ -11,7 +11,8 @@ type OpenEndpoint = {
 /**
  * An open GET endpoint whose answer depends on the shop data alone: checked like any other, then answered
  * from the envelope encoded at the last change of the shop data, compressed as the client allows, with an
- * ETag for revalidation.
+ * ETag for revalidation. A request line that passed the checks is answered ahead of the routes from then
+ * on (ready-lane.ts).
  */
 export function defineReadyEndpoint<N extends OpenEndpoint>(
   app: FastifyInstance,
@@ -21,13 +22,16 @@ export function defineReadyEndpoint<N extends OpenEndpoint>(
 ): void {
   const def = endpoints[name] as EndpointDef;
   if (def.form !== "get") throw new Error(`${name} is not a GET endpoint`);
+  const path = `/${def.path}`;
+  answers.open(path, name);
   app.route({
     method: "GET",
-    url: `/${def.path}`,
+    url: path,
     // The bodies are compressed already, once per change of the shop data.
     compress: false,
     handler: async (request, reply) => {
       checkedCriteria(name, request);
+      answers.accept(request.url, name);
       return sendEncoded(request, reply, await answers.get(name, () => build().then(encodeAnswer)));
     },
   });

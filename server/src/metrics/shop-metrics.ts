@@ -1,6 +1,8 @@
 import http from "node:http";
 import type { FastifyInstance } from "fastify";
-import { Counter, collectDefaultMetrics, Gauge, Histogram, Registry } from "prom-client";
+import { Counter, collectDefaultMetrics, Gauge, Registry } from "prom-client";
+import { watchReadyLane } from "../http/ready-lane.ts";
+import { RequestTallies } from "./request-tallies.ts";
 
 /** How far the database's connections and change notices are from what the shop needs, when known. */
 export interface DatabaseGauges {
@@ -13,19 +15,15 @@ export interface DatabaseGauges {
 /** What the shop counts for Prometheus; one per process. */
 export class ShopMetrics {
   readonly registry = new Registry();
-  readonly requests = new Counter({
-    name: "veggora_http_requests_total",
-    help: "Requests answered, by listener, route, method and status.",
-    labelNames: ["listener", "route", "method", "status"] as const,
-    registers: [this.registry],
-  });
-  readonly latency = new Histogram({
-    name: "veggora_http_request_duration_seconds",
-    help: "Time to answer a request, by listener, route and method.",
-    labelNames: ["listener", "route", "method"] as const,
-    buckets: [0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5],
-    registers: [this.registry],
-  });
+  readonly #answered = new RequestTallies(
+    this.registry,
+    { requests: "veggora_http_requests_total", duration: "veggora_http_request_duration_seconds" },
+    {
+      requests: "Requests answered, by listener, route, method and status.",
+      duration: "Time to answer a request, by listener, route and method.",
+    },
+    [0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5],
+  );
   readonly ordersPlaced = new Counter({
     name: "veggora_orders_placed_total",
     help: "Orders placed by shoppers.",
@@ -75,11 +73,14 @@ export class ShopMetrics {
 
   /** Counts and times every request a listener answers, by its route's pattern (never the raw path). */
   watch(app: FastifyInstance, listener: string): void {
-    app.addHook("onResponse", async (request, reply) => {
+    app.addHook("onResponse", (request, reply, done) => {
       const route = request.routeOptions.url ?? "unmatched";
-      this.requests.inc({ listener, route, method: request.method, status: String(reply.statusCode) });
-      this.latency.observe({ listener, route, method: request.method }, reply.elapsedTime / 1000);
+      this.#answered.count(listener, route, request.method, reply.statusCode, reply.elapsedTime / 1000);
+      done();
     });
+    watchReadyLane(app, (route, method, status, seconds) =>
+      this.#answered.count(listener, route, method, status, seconds),
+    );
   }
 
   /** The metrics page for Prometheus, on a listener of its own; bound to loopback unless told otherwise. */
