@@ -1,12 +1,12 @@
 /** Every read and write of the orders and UPI transactions tables, for the API and the admin commands. */
 import { OPEN_ORDER_STATUSES, type PaymentStatus, type StoredOrderStatus } from "@veggora/protocol";
-import { type Kysely, type Selectable, sql, type Transaction } from "kysely";
+import type { Kysely, Selectable, Transaction } from "kysely";
 import { lockForUpdate } from "../db/connect.ts";
 import type { Database, OrdersTable } from "../db/schema.ts";
-import { SLOT_CAPACITY_SETTING, SLOT_FULL_STATE } from "../db/slot-counts-migration.ts";
+import { SLOT_FULL_STATE } from "../db/slot-counts-migration.ts";
 import type { DatabaseKind, Store } from "../db/store.ts";
-import { addEntry, customerCredit } from "./ledger.ts";
-import { insertLines, linesOfRecords, type NewLine } from "./order-lines.ts";
+import { insertOrderAtOnce, insertOrderStepwise, type Placed, SlotFull } from "./order-insert.ts";
+import type { NewLine } from "./order-lines.ts";
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -23,9 +23,6 @@ export type NewOrder = Omit<OrderRow, "id" | LaterColumns> &
     lines?: readonly NewLine[];
   };
 
-/** The slot of the day has as many orders as it takes. */
-export class SlotFull extends Error {}
-
 /**
  * The order with the first entry of its timeline and its charge, in one transaction; the customer's shop
  * credit is taken off it, and off what its UPI payment claims. A unique violation (a second open order, a
@@ -36,72 +33,18 @@ export async function insertOrder(
   store: Store,
   order: NewOrder,
   capacity = Number.POSITIVE_INFINITY,
-): Promise<{ id: number; grandTotalPaise: number; creditUsedPaise: number }> {
+): Promise<Placed> {
   if (capacity <= 0) throw new SlotFull();
   const limited = capacity !== Number.POSITIVE_INFINITY;
   try {
-    return await store.write(async (trx) => {
-      // PostgreSQL counts the order into its slot as the transaction commits, and refuses it there.
-      if (limited && store.kind === "postgres") {
-        await sql`select set_config(${SLOT_CAPACITY_SETTING}, ${String(capacity)}, true)`.execute(trx);
-      }
-      return await placeOrder(trx, order, store.kind === "sqlite" && limited ? capacity : undefined);
-    });
+    // PostgreSQL counts the order into its slot as the transaction commits, and refuses it there.
+    const bound = limited ? capacity : undefined;
+    if (store.kind === "postgres") return await insertOrderAtOnce(store.db, order, bound);
+    return await store.write((trx) => insertOrderStepwise(trx, order, bound));
   } catch (error) {
     if ((error as { code?: unknown } | null)?.code === SLOT_FULL_STATE) throw new SlotFull();
     throw error;
   }
-}
-
-/** The order's rows; past `capacity` (SQLite's check, made at once) it throws SlotFull. */
-async function placeOrder(
-  trx: Transaction<Database>,
-  order: NewOrder,
-  capacity: number | undefined,
-): Promise<{ id: number; grandTotalPaise: number; creditUsedPaise: number }> {
-  const creditUsed = Math.min(Math.max(0, await customerCredit(trx, order.cust_id)), order.grand_total_paise);
-  const claim = order.claim_paise == null ? null : order.claim_paise - creditUsed;
-  const { lines, ...columns } = order;
-  const inserted = await trx
-    .insertInto("orders")
-    .values({ ...columns, claim_paise: claim })
-    .returning(["id", "grand_total_paise"])
-    .executeTakeFirstOrThrow();
-  // The insert has counted the order into its slot; past the capacity, the rollback counts it out.
-  if (
-    capacity !== undefined &&
-    (await takenInSlot(trx, order.delivery_day, order.delivery_time)) > capacity
-  ) {
-    throw new SlotFull();
-  }
-  await insertLines(trx, inserted.id, lines ?? linesOfRecords(JSON.parse(order.details_json)));
-  const placed = { id: inserted.id, cust_id: order.cust_id };
-  const at = new Date(order.order_date);
-  await addEntry(trx, placed, "charge", order.grand_total_paise, at);
-  await addEntry(trx, placed, "credit_used", -creditUsed, at);
-  await trx
-    .insertInto("order_events")
-    .values({
-      order_id: inserted.id,
-      at: order.order_date,
-      status: order.status,
-      reason: null,
-      staff_id: null,
-      actor: "shopper",
-    })
-    .execute();
-  return { id: inserted.id, grandTotalPaise: inserted.grand_total_paise, creditUsedPaise: creditUsed };
-}
-
-/** Orders not cancelled in a slot of a day, this one included: SQLite's triggers count at the insert. */
-async function takenInSlot(trx: Transaction<Database>, day: string, slot: string): Promise<number> {
-  const row = await trx
-    .selectFrom("slot_orders")
-    .select("taken")
-    .where("delivery_day", "=", day)
-    .where("delivery_time", "=", slot)
-    .executeTakeFirst();
-  return row?.taken ?? 0;
 }
 
 /** Orders not cancelled per slot of each day from one day to another, keyed "day slot". */

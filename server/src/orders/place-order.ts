@@ -21,7 +21,8 @@ import {
   SLOT_FULL,
   UNKNOWN_PAYMENT,
 } from "./order-checks.ts";
-import { insertOrder, openOrderId, orderPaidWith, SlotFull } from "./order-repository.ts";
+import { SlotFull } from "./order-insert.ts";
+import { insertOrder, openOrderId, orderPaidWith } from "./order-repository.ts";
 import { priceOrder } from "./pricing.ts";
 
 export const PROCESSING_REFUSAL = "Already order is placed. Please check MyOrder section!";
