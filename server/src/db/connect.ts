@@ -38,7 +38,8 @@ export interface StoreOptions {
 
 /** Opens the database and brings its schema up to date. */
 export async function openStore(target: DatabaseTarget, options: StoreOptions = {}): Promise<Store> {
-  let opened: ReturnType<typeof openSqlite> & {
+  let opened: Omit<ReturnType<typeof openSqlite>, "statement"> & {
+    statement?: Store["statement"];
     use?: () => { total: number; idle: number; waiting: number };
   };
   try {
@@ -74,6 +75,7 @@ export async function openStore(target: DatabaseTarget, options: StoreOptions = 
     writeOne: (query) =>
       target.kind === "sqlite" ? write((trx) => trx.executeQuery(query)) : db.executeQuery(query),
     close,
+    ...(opened.statement ? { statement: opened.statement } : {}),
     ...(opened.use
       ? { gauges: { pool: opened.use, noticeLagMs: () => (notices ? notices.heardAgoMs() : undefined) } }
       : {}),

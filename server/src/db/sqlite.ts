@@ -68,14 +68,14 @@ const KEPT_STATEMENTS = 500;
  * Preparing a statement costs more than running the small queries of a request, and the same few texts
  * come again and again; each runs to its end before the next query starts, so one copy of each serves all.
  */
-function keepingStatements(database: SqliteDatabase.Database): SqliteDialectConfig["database"] {
+function keepingStatements(database: SqliteDatabase.Database) {
   const kept = new Map<string, SqliteDatabase.Statement>();
   return {
     close: () => database.close(),
     get inTransaction() {
       return database.inTransaction;
     },
-    prepare(text: string) {
+    prepare(text: string): SqliteDatabase.Statement {
       let statement = kept.get(text);
       if (!statement) {
         statement = database.prepare(text);
@@ -83,7 +83,7 @@ function keepingStatements(database: SqliteDatabase.Database): SqliteDialectConf
       }
       return statement;
     },
-  };
+  } satisfies SqliteDialectConfig["database"];
 }
 
 export function openSqlite(file: string, backgroundCheckpoints: boolean) {
@@ -98,9 +98,13 @@ export function openSqlite(file: string, backgroundCheckpoints: boolean) {
     database.pragma(`wal_autocheckpoint = ${BACKSTOP_PAGES}`);
     stopCheckpoints = checkpointInBackground(file);
   }
-  const db = new Kysely<Database>({
-    dialect: new ImmediateSqliteDialect({ database: keepingStatements(database) }),
-  });
+  const statements = keepingStatements(database);
+  const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: statements }) });
   const versions = file === ":memory:" ? undefined : committedVersions(file);
-  return { db, stopCheckpoints, committedVersions: versions };
+  return {
+    db,
+    stopCheckpoints,
+    committedVersions: versions,
+    statement: (text: string) => statements.prepare(text),
+  };
 }

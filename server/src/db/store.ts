@@ -1,3 +1,4 @@
+import type { Statement as SqliteStatement } from "better-sqlite3";
 import type { CompiledQuery, Kysely, QueryResult, Transaction } from "kysely";
 import type { DatabaseGauges } from "../metrics/shop-metrics.ts";
 import type { Database } from "./schema.ts";
@@ -34,6 +35,12 @@ export interface Store {
   /** One statement that commits on its own; on SQLite it shares a commit with the writes around it. */
   writeOne<R>(query: CompiledQuery<R>): Promise<QueryResult<R>>;
   close(): Promise<void>;
+  /**
+   * SQLite only: a prepared statement of the one connection, run at once, for the busiest write. Only from
+   * inside `write`'s work, which holds the connection; run elsewhere it would land in whatever
+   * transaction holds the connection then.
+   */
+  statement?(text: string): SqliteStatement;
   /** What the metrics show of the database's connections, where there is more to show than SQLite's one. */
   gauges?: DatabaseGauges;
 }

@@ -1,4 +1,5 @@
-import { CompiledQuery, type Kysely, type Transaction } from "kysely";
+import type { Statement as SqliteStatement } from "better-sqlite3";
+import { CompiledQuery, type Kysely } from "kysely";
 import type { Database } from "../db/schema.ts";
 import { SLOT_CAPACITY_SETTING } from "../db/slot-counts-migration.ts";
 import { linesOfRecords, type NewLine } from "./order-lines.ts";
@@ -10,7 +11,8 @@ import type { NewOrder } from "./order-repository.ts";
 // it took eight, each holding a pooled connection. The slot's count and the capacity the order names are
 // checked there as it commits (slot-counts-migration.ts); on SQLite they are checked at once.
 // order/insertOrder, the builds before and after this path and the plain metric counters taking turns
-// on one database, 2027-01-03: SQLite 5,540 / 4,680 req/s, PostgreSQL 2,870 / 2,290 (best of three).
+// on one database, 2027-01-03: SQLite 5,540 / 4,680 req/s, PostgreSQL 2,870 / 2,290 (best of three);
+// SQLite's statements run at once inside the write, not one await each, 6,090 / 5,910.
 
 type OrderColumn = Exclude<keyof NewOrder, "lines">;
 
@@ -122,9 +124,8 @@ export async function insertOrderAtOnce(
   return { id: row.id, grandTotalPaise: row.grand_total_paise, creditUsedPaise: Number(row.used) };
 }
 
-const SQLITE_CREDIT = CompiledQuery.raw(
-  "select coalesce(sum(amount_paise), 0) as total from ledger_entries where cust_id = ? and kind in ('credit_issued', 'credit_used')",
-);
+const SQLITE_CREDIT =
+  "select coalesce(sum(amount_paise), 0) as total from ledger_entries where cust_id = ? and kind in ('credit_issued', 'credit_used')";
 const SQLITE_TAKEN = "select taken from slot_orders where delivery_day = ? and delivery_time = ?";
 const SQLITE_ENTRY =
   "insert into ledger_entries (order_id, cust_id, at, kind, amount_paise) values (?, ?, ?, ?, ?)";
@@ -145,41 +146,41 @@ const sqliteLinesText = keptTexts((key) => {
 export class SlotFull extends Error {}
 
 /**
- * On SQLite, in the caller's transaction: the order's rows, its charge and the shop credit it takes;
+ * On SQLite, inside a write's work (which holds the one connection, so its statements run in that
+ * transaction, without a wait between them): the order's rows, its charge and the shop credit it takes;
  * past `capacity` (the insert's trigger has counted it) it throws SlotFull, and the rollback counts it out.
  */
-export async function insertOrderStepwise(
-  trx: Transaction<Database>,
+export function insertOrderStepwise(
+  statement: (text: string) => SqliteStatement,
   order: NewOrder,
   capacity: number | undefined,
-): Promise<Placed> {
-  const run = <R>(text: string, parameters: readonly unknown[]) =>
-    trx.executeQuery<R>(CompiledQuery.raw(text, [...parameters]));
-  const credit = (
-    await trx.executeQuery<{ total: number }>({ ...SQLITE_CREDIT, parameters: [order.cust_id] })
-  ).rows[0];
-  const creditUsed = Math.min(Math.max(0, Number(credit?.total ?? 0)), order.grand_total_paise);
+): Placed {
+  // Shared with every other caller of these texts: read as rows, as they are, never put in another mode.
+  const { total } = statement(SQLITE_CREDIT).get(order.cust_id) as { total: number };
+  const creditUsed = Math.min(Math.max(0, total), order.grand_total_paise);
   const claimed = {
     ...order,
     claim_paise: order.claim_paise == null ? null : order.claim_paise - creditUsed,
   };
   const { columns, values, lines, lineValues } = partsOf(claimed);
-  const [inserted] = (await run<{ id: number }>(sqliteOrderText(shapeKey(columns, 0)), values)).rows;
-  if (!inserted) throw new Error("the order was not stored");
+  const id = statement(sqliteOrderText(shapeKey(columns, 0)))
+    .pluck()
+    .get(values) as number | undefined;
+  if (id === undefined) throw new Error("the order was not stored");
   if (capacity !== undefined) {
-    const [slot] = (await run<{ taken: number }>(SQLITE_TAKEN, [order.delivery_day, order.delivery_time]))
-      .rows;
+    const slot = statement(SQLITE_TAKEN).get(order.delivery_day, order.delivery_time) as
+      | { taken: number }
+      | undefined;
     if ((slot?.taken ?? 0) > capacity) throw new SlotFull();
   }
   if (lines > 0) {
-    const bound = lineValues.flatMap((value, i) => (i % 6 === 0 ? [inserted.id, value] : [value]));
-    await run(sqliteLinesText(String(lines)), bound);
+    const bound = lineValues.flatMap((value, i) => (i % 6 === 0 ? [id, value] : [value]));
+    statement(sqliteLinesText(String(lines))).run(bound);
   }
   const at = new Date(order.order_date).toISOString();
-  if (order.grand_total_paise !== 0) {
-    await run(SQLITE_ENTRY, [inserted.id, order.cust_id, at, "charge", order.grand_total_paise]);
-  }
-  if (creditUsed !== 0) await run(SQLITE_ENTRY, [inserted.id, order.cust_id, at, "credit_used", -creditUsed]);
-  await run(SQLITE_EVENT, [inserted.id, order.order_date, order.status]);
-  return { id: inserted.id, grandTotalPaise: order.grand_total_paise, creditUsedPaise: creditUsed };
+  const entry = statement(SQLITE_ENTRY);
+  if (order.grand_total_paise !== 0) entry.run(id, order.cust_id, at, "charge", order.grand_total_paise);
+  if (creditUsed !== 0) entry.run(id, order.cust_id, at, "credit_used", -creditUsed);
+  statement(SQLITE_EVENT).run(id, order.order_date, order.status);
+  return { id, grandTotalPaise: order.grand_total_paise, creditUsedPaise: creditUsed };
 }

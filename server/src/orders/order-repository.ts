@@ -40,7 +40,9 @@ export async function insertOrder(
     // PostgreSQL counts the order into its slot as the transaction commits, and refuses it there.
     const bound = limited ? capacity : undefined;
     if (store.kind === "postgres") return await insertOrderAtOnce(store.db, order, bound);
-    return await store.write((trx) => insertOrderStepwise(trx, order, bound));
+    const { statement } = store;
+    if (!statement) throw new Error("SQLite's statements are not at hand");
+    return await store.write(async () => insertOrderStepwise(statement, order, bound));
   } catch (error) {
     if ((error as { code?: unknown } | null)?.code === SLOT_FULL_STATE) throw new SlotFull();
     throw error;
