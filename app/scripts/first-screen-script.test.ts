@@ -7,6 +7,7 @@ afterEach(() => {
   localStorage.clear();
   root.className = "";
   root.lang = "";
+  root.removeAttribute("style");
   document.body.replaceChildren();
   document.head.replaceChildren();
 });
@@ -26,14 +27,22 @@ describe("the page's first script", () => {
     expect([root.className, root.lang]).toEqual([classes, language]);
   });
 
-  it("fetches home's first banner at once for a shopper signed in here, as home last named it", () => {
+  it("fetches and shows home's first banner at once for a shopper signed in here, as home last named it", () => {
     localStorage.setItem("veggora.firstBanner", "http://shop.local/assets/ads/ad1_v2.png");
     run();
     expect(document.head.querySelectorAll("link[rel=preload]").length).toBe(0);
+    expect([root.classList.contains("kept-banner"), root.style.getPropertyValue("--first-banner")]).toEqual([
+      false,
+      "",
+    ]);
     localStorage.setItem("CapacitorStorage.custId", "7");
     run();
     const links = [...document.head.querySelectorAll<HTMLLinkElement>("link[rel=preload]")];
     expect(links.map((l) => [l.as, l.href])).toEqual([["image", "http://shop.local/assets/ads/ad1_v2.png"]]);
+    expect([root.classList.contains("kept-banner"), root.style.getPropertyValue("--first-banner")]).toEqual([
+      true,
+      'url("http://shop.local/assets/ads/ad1_v2.png")',
+    ]);
   });
 
   it("holds a form sent on the page's view for the app, and shows and keeps a language chosen there", () => {

@@ -15,6 +15,8 @@ import { FIRST_BANNER_KEY, KEPT_KEY_PREFIX, LANGUAGE, SETTING_KEYS } from "../sr
 //  - for a shopper signed in here, home's first banner as home last named it is fetched at once, not once
 //    the app has asked the shop for its banners. Saves: home's largest paint, bench:app "home ... LCP"
 //    on 2027-01-03: 2.41 s before, 2.26 s after it and the side menu's later code together (one run each).
+//  - `kept-banner` and `--first-banner`: the page's view of home shows that banner where home's comes
+//    (login.css), so a shopper coming back sees it with the first paint, not once home's code has run.
 
 export function firstScreenScript(): string {
   const j = JSON.stringify;
@@ -24,7 +26,8 @@ const kept=(key)=>{try{return localStorage.getItem(prefix+key)}catch{return null
 const signedIn=keys.some((k)=>k.startsWith(prefix)&&!${j(SETTING_KEYS)}.includes(k.slice(prefix.length)));
 const native=!!(window.androidBridge||window.webkit?.messageHandlers?.bridge);
 if(signedIn){root.classList.add("signed-in");let banner=null;try{banner=localStorage.getItem(${j(FIRST_BANNER_KEY)})}catch{}
-if(banner){const link=document.createElement("link");Object.assign(link,{rel:"preload",as:"image",href:banner,fetchPriority:"high"});document.head.append(link)}}
+if(banner){const link=document.createElement("link");Object.assign(link,{rel:"preload",as:"image",href:banner,fetchPriority:"high"});document.head.append(link);
+root.classList.add("kept-banner");root.style.setProperty("--first-banner","url("+JSON.stringify(banner)+")")}}
 if(signedIn||native)root.classList.add("first-home");
 const phone=[...(navigator.languages||[])].map((tag)=>tag.toLowerCase().split("-")[0]);
 root.lang=[kept(${j(LANGUAGE)}),...phone].find((code)=>${j(languages)}.includes(code))||${j(SOURCE_LANGUAGE)};

@@ -22,3 +22,15 @@ export function firstScreenFilledIn(): void {
   told = true;
   void afterPaint().then(settle);
 }
+
+let bannerIn: () => void = () => {};
+
+/** Settles once home's own first banner has painted (or home found it has none). */
+export const firstBannerShown: Promise<void> = new Promise((resolve) => {
+  bannerIn = resolve;
+});
+
+/** Called by home's banners once the first has painted; only the first call counts. */
+export function firstBannerPainted(): void {
+  bannerIn();
+}
