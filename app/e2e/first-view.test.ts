@@ -191,18 +191,32 @@ describe("the login screen's first view", () => {
       }, customer);
       // A first visit names the banner; the next one is drawn with it before the app's code has come.
       await page.goto(shop.web);
-      await page.locator("app-home .banner-picture").first().waitFor();
+      await page.locator("app-home .product-cell").first().waitFor();
+      // Once the carousel's code has come and taken the banner into its slides.
+      await page.waitForLoadState("networkidle");
       const banner = page.locator("app-home banner-carousel .banners");
       const home = await banner.boundingBox();
+      expect(home).not.toBeNull();
       const release = await holdTheApp(page.context());
+      // Whether home's own banner was there, loaded, as the page's view went: it must not blink.
+      await page.addInitScript(() => {
+        const seen = new MutationObserver(() => {
+          if (document.getElementById("first-view") || !document.querySelector("app-root")) return;
+          seen.disconnect();
+          const own = document.querySelector<HTMLImageElement>("app-home .banner-picture");
+          document.documentElement.dataset.bannerAtTakeOver = String(own?.complete === true);
+        });
+        seen.observe(document, { subtree: true, childList: true });
+      });
       await page.reload({ waitUntil: "commit" });
       const first = page.locator("#first-view .first-home .first-banner");
       await expect.poll(() => first.isVisible()).toBe(drawn);
       if (drawn) expect(await first.boundingBox()).toEqual(home);
       release();
       await expect.poll(() => tookOver(page)).toBe(true);
-      await expect.poll(() => page.locator("app-home .banner-picture").first().isVisible()).toBe(true);
-      expect(await banner.boundingBox()).toEqual(home);
+      if (drawn)
+        expect(await page.evaluate(() => document.documentElement.dataset.bannerAtTakeOver)).toBe("true");
+      await expect.poll(() => banner.boundingBox()).toEqual(home);
       await page.context().close();
     },
   );

@@ -20,7 +20,12 @@ import { capacitorDevice } from "./platform/device.ts";
 import { ionicOverlays, prefetchOverlays } from "./platform/overlays.ts";
 import { browserSessionStore, devicePersistentStore } from "./platform/storage.ts";
 import { atMost } from "./rendering/drawing-later.ts";
-import { firstBannerShown, firstScreenFilledIn, firstScreenPainted } from "./rendering/first-paint.ts";
+import {
+  firstBannerShown,
+  firstScreenFilledIn,
+  firstScreenPainted,
+  pageViewPainted,
+} from "./rendering/first-paint.ts";
 import { renderAfterUserEvents } from "./rendering/render.ts";
 import { screens } from "./routes.ts";
 import { type AppServices, provideServices } from "./shell/app-services.ts";
@@ -47,6 +52,7 @@ const FIRST_PAINT_AT_MOST_MS = 3000;
 const FIRST_BANNER_AT_MOST_MS = 1500;
 
 async function boot(): Promise<void> {
+  await pageViewPainted();
   const link = linkOf(window.location);
   defineShellComponents();
   const configured = loadAppConfig();
