@@ -35,8 +35,8 @@ const phone=[...(navigator.languages||[])].map((tag)=>tag.toLowerCase().split("-
 root.lang=[kept(${j(LANGUAGE)}),...phone].find((code)=>${j(languages)}.includes(code))||${j(SOURCE_LANGUAGE)};
 const fonts=document.fonts,sample=["1em \\"Noto Sans Devanagari\\"","मराठीहिंदी"];
 const mark=()=>{if(fonts.check(...sample))root.classList.add("devanagari")};
-const painted=(then)=>{if(!PerformanceObserver.supportedEntryTypes?.includes("paint"))return requestAnimationFrame(()=>setTimeout(then));
-const seen=new PerformanceObserver((list)=>{if(list.getEntriesByName("first-contentful-paint").length){seen.disconnect();setTimeout(then)}});seen.observe({type:"paint",buffered:true})};
+const painted=(then)=>{const Observer=window.PerformanceObserver;if(!Observer?.supportedEntryTypes?.includes("paint"))return requestAnimationFrame(()=>setTimeout(then));
+const seen=new Observer((list)=>{if(list.getEntriesByName("first-contentful-paint").length){seen.disconnect();setTimeout(then)}});seen.observe({type:"paint",buffered:true})};
 if(fonts){fonts.addEventListener("loadingdone",mark);const load=()=>fonts.load(...sample).then(mark,()=>{});
 if(!root.classList.contains("first-home")){if(root.lang===${j(SOURCE_LANGUAGE)})painted(load);else load()}}
 const field=()=>document.querySelector('#first-view [lang="'+root.lang+'"] input.phone');

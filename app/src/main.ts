@@ -15,7 +15,7 @@ import {
   loadScreenComponents,
 } from "./ionic/lazy-components.ts";
 import { defineShellComponents } from "./ionic/shell-components.ts";
-import { dropUnclaimedFirstView } from "./login/first-view.ts";
+import { dropUnclaimedFirstView, showsFirstBanner } from "./login/first-view.ts";
 import { capacitorDevice } from "./platform/device.ts";
 import { ionicOverlays, prefetchOverlays } from "./platform/overlays.ts";
 import { browserSessionStore, devicePersistentStore } from "./platform/storage.ts";
@@ -96,7 +96,7 @@ async function boot(): Promise<void> {
   } finally {
     // The page's own view stood in until the first screen was there; home's first banner in it, until
     // home's own had painted over it, so that it does not blink.
-    if (document.documentElement.classList.contains("kept-banner")) {
+    if (showsFirstBanner()) {
       await atMost(FIRST_BANNER_AT_MOST_MS, firstBannerShown);
     }
     dropUnclaimedFirstView();
