@@ -19,6 +19,8 @@ import { FIRST_BANNER_KEY, KEPT_KEY_PREFIX, LANGUAGE, SETTING_KEYS } from "../sr
 //    on 2027-01-03: 2.41 s before, 2.26 s after it and the side menu's later code together (one run each).
 //  - `kept-banner` and `--first-banner`: the page's view of home shows that banner where home's comes
 //    (login.css), so a shopper coming back sees it with the first paint, not once home's code has run.
+//    Saves: home's largest paint, bench:app "home ... LCP" on 2027-01-03: 2.12 s before (one run), 1.67
+//    to 1.68 s after (seven runs).
 
 export function firstScreenScript(): string {
   const j = JSON.stringify;
