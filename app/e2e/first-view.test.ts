@@ -16,10 +16,13 @@ interface Phone {
   width: number;
   textScale?: number;
   javaScript?: boolean;
+  /** Without the service worker, which would serve the app's code at once from its cache. */
+  noWorker?: boolean;
 }
 
-async function openPage({ width, textScale = 1, javaScript = true }: Phone): Promise<Page> {
+async function openPage({ width, textScale = 1, javaScript = true, noWorker }: Phone): Promise<Page> {
   const context = await browser.newContext({
+    serviceWorkers: noWorker ? "block" : "allow",
     viewport: { width, height: 844 },
     isMobile: width < 768,
     hasTouch: true,
@@ -172,4 +175,49 @@ describe("the login screen's first view", () => {
     expect(shownLogin.filter(Boolean)).toEqual([]);
     await page.context().close();
   });
+
+  it.each([
+    [390, true],
+    [768, true],
+    [1280, false],
+  ])(
+    "draws home's first banner for a shopper back at %i px where home draws it, beside no side menu: %s",
+    async (width, drawn) => {
+      const customer = await signInTo(shop, "9822077779");
+      const page = await openPage({ width, noWorker: true });
+      await page.context().addInitScript((c) => {
+        localStorage.setItem("CapacitorStorage.custId", c.custId);
+        localStorage.setItem("CapacitorStorage.token", c.token);
+      }, customer);
+      // A first visit names the banner; the next one is drawn with it before the app's code has come.
+      await page.goto(shop.web);
+      await page.locator("app-home .product-cell").first().waitFor();
+      // Once the carousel's code has come and taken the banner into its slides.
+      await page.waitForLoadState("networkidle");
+      const banner = page.locator("app-home banner-carousel .banners");
+      const home = await banner.boundingBox();
+      expect(home).not.toBeNull();
+      const release = await holdTheApp(page.context());
+      // Whether home's own banner was there, loaded, as the page's view went: it must not blink.
+      await page.addInitScript(() => {
+        const seen = new MutationObserver(() => {
+          if (document.getElementById("first-view") || !document.querySelector("app-root")) return;
+          seen.disconnect();
+          const own = document.querySelector<HTMLImageElement>("app-home .banner-picture");
+          document.documentElement.dataset.bannerAtTakeOver = String(own?.complete === true);
+        });
+        seen.observe(document, { subtree: true, childList: true });
+      });
+      await page.reload({ waitUntil: "commit" });
+      const first = page.locator("#first-view .first-home .first-banner");
+      await expect.poll(() => first.isVisible()).toBe(drawn);
+      if (drawn) expect(await first.boundingBox()).toEqual(home);
+      release();
+      await expect.poll(() => tookOver(page)).toBe(true);
+      if (drawn)
+        expect(await page.evaluate(() => document.documentElement.dataset.bannerAtTakeOver)).toBe("true");
+      await expect.poll(() => banner.boundingBox()).toEqual(home);
+      await page.context().close();
+    },
+  );
 });

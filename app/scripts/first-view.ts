@@ -97,12 +97,12 @@ async function inLanguage(language: Language): Promise<string> {
   return `<div lang="${language}">${bar}<div class="first-content">${templateHtml(view)}</div></div>`;
 }
 
-/** The page's own view: the login screen in each language, and the bare header bar for home. */
+/** The page's own view: the login screen in each language, and home's header bars and first banner. */
 export async function firstViewHtml(): Promise<string> {
   const copies = [];
   for (const { code } of LANGUAGES) copies.push(await inLanguage(code));
   await setLocale(SOURCE_LANGUAGE);
-  const home = `<div class="first-home"><div class="first-bar"><span class="first-title">Veggora</span></div></div>`;
+  const home = `<div class="first-home"><div class="first-bar"><span class="first-title">Veggora</span></div><div class="first-banner" aria-hidden="true"></div></div>`;
   return `<div id="${FIRST_VIEW_ID}">${copies.join("")}${home}</div>`;
 }
 

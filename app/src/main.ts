@@ -15,11 +15,17 @@ import {
   loadScreenComponents,
 } from "./ionic/lazy-components.ts";
 import { defineShellComponents } from "./ionic/shell-components.ts";
-import { dropUnclaimedFirstView } from "./login/first-view.ts";
+import { dropUnclaimedFirstView, showsFirstBanner } from "./login/first-view.ts";
 import { capacitorDevice } from "./platform/device.ts";
 import { ionicOverlays, prefetchOverlays } from "./platform/overlays.ts";
 import { browserSessionStore, devicePersistentStore } from "./platform/storage.ts";
-import { firstScreenFilledIn, firstScreenPainted } from "./rendering/first-paint.ts";
+import { atMost } from "./rendering/drawing-later.ts";
+import {
+  firstBannerShown,
+  firstScreenFilledIn,
+  firstScreenPainted,
+  pageViewPainted,
+} from "./rendering/first-paint.ts";
 import { renderAfterUserEvents } from "./rendering/render.ts";
 import { screens } from "./routes.ts";
 import { type AppServices, provideServices } from "./shell/app-services.ts";
@@ -42,8 +48,11 @@ function appStyles(): Promise<void> {
 
 /** How long what the first screen's paint does not need waits for it at most. */
 const FIRST_PAINT_AT_MOST_MS = 3000;
+/** How long the page's view of home, with its first banner, waits for home's own banner at most. */
+const FIRST_BANNER_AT_MOST_MS = 1500;
 
 async function boot(): Promise<void> {
+  await pageViewPainted();
   const link = linkOf(window.location);
   defineShellComponents();
   const configured = loadAppConfig();
@@ -85,7 +94,11 @@ async function boot(): Promise<void> {
   try {
     await started;
   } finally {
-    // The page's own view stood in until the first screen was there.
+    // The page's own view stood in until the first screen was there; home's first banner in it, until
+    // home's own had painted over it, so that it does not blink.
+    if (showsFirstBanner()) {
+      await atMost(FIRST_BANNER_AT_MOST_MS, firstBannerShown);
+    }
     dropUnclaimedFirstView();
   }
   await firstScreen.catch(() => {});

@@ -1,6 +1,7 @@
 import { msg, str } from "@lit/localize";
 import { html, nothing } from "lit";
 import { afterPaint } from "../rendering/drawing-later.ts";
+import { firstBannerPainted } from "../rendering/first-paint.ts";
 import { changed } from "../rendering/render.ts";
 import { View } from "../rendering/view.ts";
 import { whenIdle } from "../shell/idle.ts";
@@ -28,7 +29,7 @@ export class BannerCarousel extends View {
   /** Settles once the first banner has painted or could not load, or once there turn out to be none. */
   readonly firstShown = new Promise<void>((resolve) => {
     this.shown = resolve;
-  });
+  }).then(firstBannerPainted);
   private firstAwaited = false;
   private belowIsDrawn: () => void = () => {};
   private readonly below = new Promise<void>((resolve) => {

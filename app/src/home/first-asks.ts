@@ -20,15 +20,24 @@ export async function askAheadForHome(
   void api.askAhead("getProducts", WHOLE_CATALOGUE);
   const answer = await settings;
   const first = answer && isSuccess(answer) ? bannerUrls(answer.Data, appConfig.webOrigin)[0] : undefined;
-  if (answer && isSuccess(answer)) remember(first);
+  if (answer && isSuccess(answer)) rememberFirstBanner(first);
   if (!first || page.head.querySelector(`link[rel=preload][href="${CSS.escape(first)}"]`)) return;
   const link = page.createElement("link");
   Object.assign(link, { rel: "preload", as: "image", href: first, fetchPriority: "high" });
   page.head.append(link);
 }
 
+/** Home's first banner as home last named it: the page's view shows it already (first-screen-script.ts). */
+export function rememberedFirstBanner(): string | null {
+  try {
+    return localStorage.getItem(FIRST_BANNER_KEY);
+  } catch {
+    return null;
+  }
+}
+
 /** For the page's first script, next time (app/scripts/first-screen-script.ts). */
-function remember(banner: string | undefined): void {
+export function rememberFirstBanner(banner: string | undefined): void {
   try {
     if (banner) localStorage.setItem(FIRST_BANNER_KEY, banner);
     else localStorage.removeItem(FIRST_BANNER_KEY);

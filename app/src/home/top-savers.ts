@@ -21,7 +21,7 @@ import { allProducts, cart } from "../state/stores.ts";
 import "./banner-carousel.ts";
 import type { BannerCarousel } from "./banner-carousel.ts";
 import { bannerUrls } from "./banners.ts";
-import { WHOLE_CATALOGUE } from "./first-asks.ts";
+import { rememberedFirstBanner, rememberFirstBanner, WHOLE_CATALOGUE } from "./first-asks.ts";
 import { enterAtItsEnds } from "./grid-focus.ts";
 import { FILTER_ON, filterProducts } from "./product-filter.ts";
 import { adFollows, decorateProducts } from "./section-ads.ts";
@@ -61,7 +61,8 @@ type Row =
 export class TopSavers extends View {
   readonly cart = cart();
   readonly allProducts = allProducts();
-  productSlides: string[] = [];
+  /** Until the shop's settings name them, the first banner as home last named it, which the page's view shows. */
+  productSlides: string[] = [rememberedFirstBanner()].filter((url) => url !== null);
   totalAds = 0;
   slideImageChar = "";
   sectionImageChar = "";
@@ -179,8 +180,8 @@ export class TopSavers extends View {
     });
   }
 
+  /** The banners shown stay until the settings name others: a pull-to-refresh does not blank them. */
   getConfig(config = appServices().api.call("getConfig")): void {
-    this.productSlides = [];
     config.subscribe(
       (answer) => {
         this.bannersSettled();
@@ -190,6 +191,8 @@ export class TopSavers extends View {
         this.sectionImageChar = answer.Data[3]?.sectionImageChar ?? "";
         const web = appConfig.webOrigin;
         this.productSlides = bannerUrls(answer.Data, web);
+        // Home opened after a sign-in, not by start-up, names it too.
+        rememberFirstBanner(this.productSlides[0]);
         decorateProducts(this.allProducts.productList, {
           webOrigin: web,
           sectionImageChar: this.sectionImageChar,

@@ -33,6 +33,12 @@ export function claimFirstView(page: Document = document): void {
   page.getElementById(FIRST_VIEW_ID)?.setAttribute("data-claimed", "");
 }
 
+/** The view shows home's first banner (not beside a side menu, login.css). */
+export function showsFirstBanner(page: Document = document): boolean {
+  const banner = page.querySelector(`#${FIRST_VIEW_ID} .first-banner`);
+  return banner !== null && banner.getClientRects().length > 0;
+}
+
 /** Start-up has shown its screens: the view goes, unless the login screen is to take its place. */
 export function dropUnclaimedFirstView(page: Document = document): void {
   if (!page.getElementById(FIRST_VIEW_ID)?.hasAttribute("data-claimed")) removeFirstView(page);

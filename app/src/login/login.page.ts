@@ -16,7 +16,8 @@ type Stencil = Element & { componentOnReady?: () => Promise<unknown> };
 const FONT_WAIT_MS = 3000;
 
 async function devanagariFont(): Promise<void> {
-  const sample = ['1em "Noto Sans Devanagari"', "मराठी हिंदी"] as const;
+  // No space: it would fetch the font's Latin face too, which the page's own fonts draw instead.
+  const sample = ['1em "Noto Sans Devanagari"', "मराठीहिंदी"] as const;
   const fonts = document.fonts;
   if (!fonts) return;
   await Promise.race([

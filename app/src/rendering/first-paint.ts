@@ -1,4 +1,4 @@
-import { afterPaint } from "./drawing-later.ts";
+import { afterPaint, atMost } from "./drawing-later.ts";
 
 let settle: () => void = () => {};
 
@@ -21,4 +21,41 @@ export function firstScreenFilledIn(): void {
   if (told) return;
   told = true;
   void afterPaint().then(settle);
+}
+
+let bannerIn: () => void = () => {};
+
+/** Settles once home's own first banner has painted (or home found it has none). */
+export const firstBannerShown: Promise<void> = new Promise((resolve) => {
+  bannerIn = resolve;
+});
+
+/** Called by home's banners once the first has painted; only the first call counts. */
+export function firstBannerPainted(): void {
+  bannerIn();
+}
+
+/** A page out of sight paints nothing: the app waits for its view's paint no longer than this. */
+const PAGE_VIEW_AT_MOST_MS = 300;
+
+/**
+ * Settles once the browser has reported the first contentful paint, at once when that came before the
+ * app's code. The page's own view holds the screen's largest paint; when the app started restyling the
+ * page before that paint was reported, Chromium dropped it in about one load of ten, and the largest
+ * paint became the app's screen, drawn once the Devanagari font is there (bench:app login LCP 1.7 to
+ * 2.4 s in such runs, 1.4 s otherwise).
+ */
+export function pageViewPainted(
+  observer: typeof PerformanceObserver | undefined = globalThis.PerformanceObserver,
+): Promise<unknown> {
+  if (!observer?.supportedEntryTypes?.includes("paint")) return afterPaint();
+  const painted = new Promise<void>((resolve) => {
+    const seen = new observer((list) => {
+      if (list.getEntriesByName("first-contentful-paint").length === 0) return;
+      seen.disconnect();
+      resolve();
+    });
+    seen.observe({ type: "paint", buffered: true });
+  });
+  return atMost(PAGE_VIEW_AT_MOST_MS, painted);
 }
