@@ -369,13 +369,29 @@ describe("every order screen", () => {
     "/payments?status=all",
   ];
 
-  it("passes the accessibility rules", async () => {
-    for (const path of screens()) {
-      await owner.goto(`${staff}${path}`);
-      await owner.locator("main table").first().waitFor();
-      expect({ path, findings: await accessibilityFindings(owner) }).toEqual({ path, findings: [] });
-    }
-  });
+  it.each([390, 768, 1280])(
+    "passes the accessibility rules %i px wide, for the owner and a packer",
+    async (width) => {
+      // A packer opens every order screen but Payments.
+      for (const [who, session, paths] of [
+        ["owner", owner, screens()],
+        ["packer", packer, screens().filter((path) => !path.startsWith("/payments"))],
+      ] as const) {
+        const { context, page } = await staffContext(browser, { width });
+        await context.addCookies(await session.context().cookies());
+        for (const path of paths) {
+          await page.goto(`${staff}${path}`);
+          await page.locator("main table").first().waitFor();
+          expect({ who, path, findings: await accessibilityFindings(page) }).toEqual({
+            who,
+            path,
+            findings: [],
+          });
+        }
+        await context.close();
+      }
+    },
+  );
 
   it.each([
     [390, 1],

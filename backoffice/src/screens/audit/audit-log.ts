@@ -233,7 +233,7 @@ export class AuditLog extends Screen {
                 ${isFiltered(this.filters) ? "No changes match these filters." : "Nothing has been changed yet."}
               </p>`
             : html`${this.renderCount(entries)}
-                <div class="table-box">
+                <div class="table-box" role="region" aria-label="Audit log" tabindex="0">
                   <table class="data audit-table">
                     <thead>
                       <tr>

@@ -139,7 +139,7 @@ export class CouponsScreen extends Screen {
 
   private renderList(coupons: StaffCoupon[]) {
     if (coupons.length === 0) return html`<p class="notice">No coupons yet.</p>`;
-    return html`<div class="table-box">
+    return html`<div class="table-box" role="region" aria-label="Coupons" tabindex="0">
       <table class="data">
         <thead>
           <tr>

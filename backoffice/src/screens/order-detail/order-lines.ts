@@ -12,7 +12,7 @@ const orNone = (value: number | null, show: (v: number) => string) => (value ===
 export function renderLines(order: StaffOrderDetail) {
   const { money } = order;
   const packed = money.packed;
-  return html`<div class="table-box">
+  return html`<div class="table-box" role="region" aria-label="Items" tabindex="0">
     <table class="data">
       <caption>Items${packed ? " as ordered and as packed" : nothing}</caption>
       <thead>

@@ -93,7 +93,7 @@ export class PackingForm extends LitElement {
         Enter the weight packed for each line sold by the kg, up to ${tolerance} % either way of what was
         ordered. Counted items are packed as ordered.
       </p>
-      <div class="table-box">
+      <div class="table-box" role="region" aria-label="Items to pack" tabindex="0">
         <table class="data">
           <thead>
             <tr>

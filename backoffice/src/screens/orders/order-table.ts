@@ -12,7 +12,7 @@ const isLate = (o: StaffOrderSummary) => o.late && o.status === "Processing";
  * shows each order's slot and when it was placed in full, as the rows are of different days.
  */
 export function orderTable(rows: readonly StaffOrderSummary[], { acrossDays = false } = {}) {
-  return html`<div class="table-box">
+  return html`<div class="table-box" role="region" aria-label="Orders" tabindex="0">
     <table class="data">
       <thead>
         <tr>

@@ -58,7 +58,7 @@ export class PackingList extends Screen {
   private renderTotals(list: StaffAnswers["packingList"]) {
     return html`<section class="packing-totals" aria-labelledby="packing-totals">
       <h2 id="packing-totals">Products to gather</h2>
-      <div class="table-box">
+      <div class="table-box" role="region" aria-label="Products to gather" tabindex="0">
         <table class="data">
           <thead>
             <tr>
@@ -93,7 +93,7 @@ export class PackingList extends Screen {
           ${order.modeOfPayment} (${order.paymentStatus}) · to pay ${formatRupees(order.money.toCollectPaise)}
           ${order.status === "Packed" ? html` · <strong>packed</strong>` : nothing}
         </p>
-        <div class="table-box">
+        <div class="table-box" role="region" aria-label=${`Items of order #${order.orderId}`} tabindex="0">
           <table class="data">
             <thead>
               <tr>

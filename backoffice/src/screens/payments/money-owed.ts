@@ -76,7 +76,7 @@ export class MoneyOwed extends LitElement {
     if (this.owed.length === 0) return nothing;
     return html`<section aria-labelledby="money-owed">
       <h2 id="money-owed">Money owed</h2>
-      <div class="table-box">
+      <div class="table-box" role="region" aria-label="Money owed" tabindex="0">
         <table class="data">
           <thead>
             <tr>

@@ -116,7 +116,7 @@ export class PaymentsScreen extends Screen {
             : html`<p class="muted">Loading…</p>`
           : payments.length === 0
             ? html`<p class="notice">No ${this.filter === "all" ? "" : FILTER_LABEL[this.filter].toLowerCase()} payments.</p>`
-            : html`<div class="table-box">
+            : html`<div class="table-box" role="region" aria-label="Payments" tabindex="0">
                 <table class="data">
                   <thead>
                     <tr>

@@ -152,7 +152,7 @@ export class PriceBoard extends Screen {
           }
         </div>
         ${this.saveProblem ? html`<p class="form-error" role="alert">${this.saveProblem}</p>` : nothing}
-        <div class="table-box">
+        <div class="table-box" role="region" aria-label="Prices" tabindex="0">
           <table class="data">
             <thead>
               <tr>

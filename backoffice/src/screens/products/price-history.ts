@@ -46,7 +46,7 @@ export class PriceHistory extends Screen {
             : html`<p class="muted">Loading…</p>`
           : history.length === 0
             ? html`<p class="notice">No price changes yet.</p>`
-            : html`<div class="table-box">
+            : html`<div class="table-box" role="region" aria-label="Price history" tabindex="0">
                 <table class="data">
                   <thead>
                     <tr>

@@ -184,7 +184,7 @@ export class StaffScreen extends Screen {
       ${this.error ? html`<p class="notice bad" role="alert">${this.error}</p>` : nothing}
       ${
         this.staff
-          ? html`<div class="table-box">
+          ? html`<div class="table-box" role="region" aria-label="Staff accounts" tabindex="0">
               <table class="data staff-table">
                 <thead>
                   <tr>
