@@ -55,10 +55,12 @@ afterAll(() => close?.());
 const shown = (page: Page, tag: string) => page.locator(`app-${tag}:not([hidden])`);
 
 const CONDITIONS = [
-  { name: "at 360 px", width: 360, height: 740, text: 1 },
-  { name: "with text at 200 %", width: 390, height: 844, text: 2 },
+  { name: "at 360 px", width: 360, height: 740, text: 1, root: false },
+  { name: "with text at 200 %", width: 390, height: 844, text: 2, root: false },
+  // Text-only zoom, as some phones' web views give it: the page's root font size itself at 200 %.
+  { name: "with the root font size at 200 %", width: 390, height: 844, text: 2, root: true },
   // The same phone zoomed to 200 %: half as many CSS pixels each way.
-  { name: "zoomed to 200 %", width: 195, height: 422, text: 1 },
+  { name: "zoomed to 200 %", width: 195, height: 422, text: 1, root: false },
 ] as const;
 
 type Condition = (typeof CONDITIONS)[number];
@@ -67,7 +69,16 @@ type Condition = (typeof CONDITIONS)[number];
 const phone = (condition: Condition, signedIn: boolean): Promise<Page> =>
   phonePage(browser, "about:blank", signedIn ? customer : undefined, {
     viewport: { width: condition.width, height: condition.height },
-    textScale: condition.text,
+    ...(condition.root
+      ? {
+          beforeOpen: (page) =>
+            page.addInitScript(() => {
+              const enlarge = () => document.documentElement.style.setProperty("font-size", "200%");
+              if (document.documentElement) enlarge();
+              else document.addEventListener("readystatechange", enlarge, { once: true });
+            }),
+        }
+      : { textScale: condition.text }),
   });
 
 async function fillCart(page: Page): Promise<void> {
