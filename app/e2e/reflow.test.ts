@@ -71,11 +71,11 @@ const phone = (condition: Condition, signedIn: boolean): Promise<Page> =>
     viewport: { width: condition.width, height: condition.height },
     ...(condition.root
       ? {
+          // As text, not a function: a transform's helpers would not exist in the page.
           beforeOpen: (page) =>
-            page.addInitScript(() => {
-              const enlarge = () => document.documentElement.style.setProperty("font-size", "200%");
-              if (document.documentElement) enlarge();
-              else document.addEventListener("readystatechange", enlarge, { once: true });
+            page.addInitScript({
+              content: `document.addEventListener("readystatechange", () =>
+                document.documentElement.style.setProperty("font-size", "200%"), { once: true });`,
             }),
         }
       : { textScale: condition.text }),
