@@ -267,19 +267,35 @@ describe("order detail", () => {
     await expect.poll(() => moveButtons(owner)).toEqual(["Send out for delivery", "Cancel order"]);
   });
 
-  it("cancels only with a reason, which the timeline keeps", async () => {
-    const orderId = orders.cash[2] as number;
+  it.each([
+    ["one of the usual reasons", "Address not found", undefined],
+    ["a reason of its own", "Another reason", "Shopper not at home"],
+  ])("cancels only with a reason, %s, which the timeline keeps", async (_, choice, typed) => {
+    // The first is an order the later screens expect cancelled; the second one of its own.
+    const orderId = typed ? (await placeOrder("9822066622", false)).orderId : (orders.cash[2] as number);
     await owner.goto(`${staff}/orders/${orderId}`);
     await owner.getByRole("button", { name: "Cancel order" }).click();
     const dialog = owner.getByRole("dialog", { name: `Cancel order #${orderId}?` });
-    await dialog.getByRole("button", { name: "Cancel order" }).click();
-    await expect.poll(() => dialog.isVisible()).toBe(true);
-    await dialog.getByLabel("Why is it cancelled?").fill("Shopper not at home");
-    await dialog.getByRole("button", { name: "Cancel order" }).click();
-    await expect.poll(() => statusChip(owner)).toBe("Cancelled");
+    const confirm = dialog.getByRole("button", { name: "Cancel order" });
+    // The step cannot be taken back: its button is red like the move that opened it, not the green of a save.
+    const background = await confirm.evaluate((b) => getComputedStyle(b).backgroundColor);
+    const [red = 0, green = 255, blue = 255] = (background.match(/\d+/g) ?? []).map(Number);
+    expect({ red: red > 150, greenBlue: Math.max(green, blue) < 80 }).toEqual({ red: true, greenBlue: true });
     await expect
-      .poll(() => owner.locator(".timeline").textContent())
-      .toContain("Reason: Shopper not at home");
+      .poll(() => dialog.getByRole("group", { name: "Why is it cancelled?" }).getByRole("radio").count())
+      .toBe(4);
+    await expect.poll(() => accessibilityFindings(owner)).toEqual([]);
+    await confirm.click();
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    await dialog.getByRole("radio", { name: choice }).check();
+    if (typed) {
+      await confirm.click();
+      await expect.poll(() => dialog.isVisible()).toBe(true);
+      await dialog.getByLabel("The reason, in a few words").fill(typed);
+    }
+    await confirm.click();
+    await expect.poll(() => statusChip(owner)).toBe("Cancelled");
+    await expect.poll(() => owner.locator(".timeline").textContent()).toContain(`Reason: ${typed ?? choice}`);
     await expect.poll(() => moveButtons(owner)).toEqual([]);
     // The button that opened the question is gone: the keyboard carries on from the order's heading.
     await expect
