@@ -3,6 +3,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import { tap } from "../../app/e2e/browser.ts";
 import { deliverOrder, type ShopProcess } from "../../server/test/shop-process.ts";
+import { formatDay } from "../src/format/days.ts";
 import {
   accessibilityFindings,
   announced,
@@ -107,9 +108,9 @@ describe("orders board", () => {
     await expect.poll(() => announced(owner)).toMatch(/^Orders updated/);
   });
 
-  it("finds an order by its number or the shopper's mobile number", async () => {
+  it("finds an order by its number, the shopper's mobile number or name", async () => {
     await owner.goto(`${staff}/orders?day=${day}`);
-    const search = owner.getByLabel("Search order or mobile number");
+    const search = owner.getByLabel("Search order, mobile number or name");
     await search.fill(`#${orders.upi}`);
     await expect.poll(() => owner.locator("tbody tr").count()).toBe(1);
     await search.fill("98220 66602");
@@ -119,9 +120,19 @@ describe("orders board", () => {
     await owner.getByRole("button", { name: "Next day" }).click();
     await search.fill(String(orders.cash[0]));
     await owner.getByRole("button", { name: "Search every day" }).click();
+    const found = owner.getByRole("region", { name: "Found on any day" });
+    await expect.poll(() => found.locator("tbody tr").count()).toBe(1);
+    // Rows of any day say which day they are delivered on, beside the slot.
+    const deliveries = () => found.locator("tbody td:nth-of-type(3)").allTextContents();
+    await expect.poll(deliveries).toEqual([`${formatDay(day)}, 10AM - 1PM`]);
+
+    await search.fill("sunita");
+    await owner.getByRole("button", { name: "Search every day" }).click();
+    await expect.poll(() => found.locator("tbody tr").count()).toBe(5);
+    await expect.poll(deliveries).toEqual(Array(5).fill(`${formatDay(day)}, 10AM - 1PM`));
     await expect
-      .poll(() => owner.getByRole("region", { name: "Found on any day" }).locator("tbody tr").count())
-      .toBe(1);
+      .poll(() => found.locator("tbody td:nth-of-type(1)").allTextContents())
+      .toEqual(Array(5).fill("Sunita"));
   });
 });
 
