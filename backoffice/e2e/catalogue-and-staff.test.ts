@@ -256,6 +256,35 @@ describe("catalogue", () => {
       .toContain(`Price of ${second.name}: ${formatRupees(second.pricePaise)} → ₹1,234.5`);
   });
 
+  it.each([1280, 768, 390])(
+    "keeps Save in view at %i px while a long list of prices scrolls",
+    async (width) => {
+      const { context, page } = await staffContext(browser, { width });
+      await context.addCookies(await owner.context().cookies());
+      await page.goto(`${staff}/products`);
+      const save = page.getByRole("button", { name: /^Save prices/ });
+      await save.waitFor();
+      const rows = page.locator("main tbody tr");
+      const count = await rows.count();
+      expect(count).toBeGreaterThan(30);
+      /** Inside the window and on top at its centre: neither scrolled away nor under the top bar. */
+      const inView = () =>
+        save.evaluate((button) => {
+          // The role is on the native button inside the Ionic button; the page hits the Ionic button.
+          const root = button.getRootNode();
+          const host = root instanceof ShadowRoot ? root.host : button;
+          const box = host.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          return box.top >= 0 && box.bottom <= window.innerHeight && hit !== null && host.contains(hit);
+        });
+      for (const at of [Math.floor(count / 2), count - 1]) {
+        await rows.nth(at).scrollIntoViewIfNeeded();
+        expect({ at, inView: await inView() }).toEqual({ at, inView: true });
+      }
+      await context.close();
+    },
+  );
+
   it("refuses a price it cannot read, and sends nothing", async () => {
     await owner.goto(`${staff}/products`);
     const [first] = (await productsOnServer(owner)) as unknown as [{ name: string; pricePaise: number }];

@@ -3,6 +3,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import { tap } from "../../app/e2e/browser.ts";
 import { deliverOrder, type ShopProcess } from "../../server/test/shop-process.ts";
+import { formatDay } from "../src/format/days.ts";
 import {
   accessibilityFindings,
   announced,
@@ -107,9 +108,9 @@ describe("orders board", () => {
     await expect.poll(() => announced(owner)).toMatch(/^Orders updated/);
   });
 
-  it("finds an order by its number or the shopper's mobile number", async () => {
+  it("finds an order by its number, the shopper's mobile number or name", async () => {
     await owner.goto(`${staff}/orders?day=${day}`);
-    const search = owner.getByLabel("Search order or mobile number");
+    const search = owner.getByLabel("Search order, mobile number or name");
     await search.fill(`#${orders.upi}`);
     await expect.poll(() => owner.locator("tbody tr").count()).toBe(1);
     await search.fill("98220 66602");
@@ -119,9 +120,19 @@ describe("orders board", () => {
     await owner.getByRole("button", { name: "Next day" }).click();
     await search.fill(String(orders.cash[0]));
     await owner.getByRole("button", { name: "Search every day" }).click();
+    const found = owner.getByRole("region", { name: "Found on any day" });
+    await expect.poll(() => found.locator("tbody tr").count()).toBe(1);
+    // Rows of any day say which day they are delivered on, beside the slot.
+    const deliveries = () => found.locator("tbody td:nth-of-type(3)").allTextContents();
+    await expect.poll(deliveries).toEqual([`${formatDay(day)}, 10AM - 1PM`]);
+
+    await search.fill("sunita");
+    await owner.getByRole("button", { name: "Search every day" }).click();
+    await expect.poll(() => found.locator("tbody tr").count()).toBe(5);
+    await expect.poll(deliveries).toEqual(Array(5).fill(`${formatDay(day)}, 10AM - 1PM`));
     await expect
-      .poll(() => owner.getByRole("region", { name: "Found on any day" }).locator("tbody tr").count())
-      .toBe(1);
+      .poll(() => found.locator("tbody td:nth-of-type(1)").allTextContents())
+      .toEqual(Array(5).fill("Sunita"));
   });
 });
 
@@ -267,19 +278,35 @@ describe("order detail", () => {
     await expect.poll(() => moveButtons(owner)).toEqual(["Send out for delivery", "Cancel order"]);
   });
 
-  it("cancels only with a reason, which the timeline keeps", async () => {
-    const orderId = orders.cash[2] as number;
+  it.each([
+    ["one of the usual reasons", "Address not found", undefined],
+    ["a reason of its own", "Another reason", "Shopper not at home"],
+  ])("cancels only with a reason, %s, which the timeline keeps", async (_, choice, typed) => {
+    // The first is an order the later screens expect cancelled; the second one of its own.
+    const orderId = typed ? (await placeOrder("9822066622", false)).orderId : (orders.cash[2] as number);
     await owner.goto(`${staff}/orders/${orderId}`);
     await owner.getByRole("button", { name: "Cancel order" }).click();
     const dialog = owner.getByRole("dialog", { name: `Cancel order #${orderId}?` });
-    await dialog.getByRole("button", { name: "Cancel order" }).click();
-    await expect.poll(() => dialog.isVisible()).toBe(true);
-    await dialog.getByLabel("Why is it cancelled?").fill("Shopper not at home");
-    await dialog.getByRole("button", { name: "Cancel order" }).click();
-    await expect.poll(() => statusChip(owner)).toBe("Cancelled");
+    const confirm = dialog.getByRole("button", { name: "Cancel order" });
+    // The step cannot be taken back: its button is red like the move that opened it, not the green of a save.
+    const background = await confirm.evaluate((b) => getComputedStyle(b).backgroundColor);
+    const [red = 0, green = 255, blue = 255] = (background.match(/\d+/g) ?? []).map(Number);
+    expect({ red: red > 150, greenBlue: Math.max(green, blue) < 80 }).toEqual({ red: true, greenBlue: true });
     await expect
-      .poll(() => owner.locator(".timeline").textContent())
-      .toContain("Reason: Shopper not at home");
+      .poll(() => dialog.getByRole("group", { name: "Why is it cancelled?" }).getByRole("radio").count())
+      .toBe(4);
+    await expect.poll(() => accessibilityFindings(owner)).toEqual([]);
+    await confirm.click();
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    await dialog.getByRole("radio", { name: choice }).check();
+    if (typed) {
+      await confirm.click();
+      await expect.poll(() => dialog.isVisible()).toBe(true);
+      await dialog.getByLabel("The reason, in a few words").fill(typed);
+    }
+    await confirm.click();
+    await expect.poll(() => statusChip(owner)).toBe("Cancelled");
+    await expect.poll(() => owner.locator(".timeline").textContent()).toContain(`Reason: ${typed ?? choice}`);
     await expect.poll(() => moveButtons(owner)).toEqual([]);
     // The button that opened the question is gone: the keyboard carries on from the order's heading.
     await expect

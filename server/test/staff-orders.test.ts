@@ -156,6 +156,7 @@ describe("the orders board", () => {
       orderId: id.morning,
       custName: "Asha",
       mobileNo: "9822011111",
+      deliveryDay: "2026-03-12",
       slot: "10AM - 1PM",
       status: "Processing",
       late: false,
@@ -199,16 +200,22 @@ describe("the orders board", () => {
     ["an order number with leading zeros", "00ORDER:evening", ["evening"]],
     ["three digits, too few for a mobile number", "222", []],
     ["more digits than any order number", "98220111112222", []],
+    ["a customer's name, in any case, across days", "ASHA", ["morning", "ashaEarlier"]],
+    ["part of a name", "eel", ["cancelled"]],
+    ["the address's name where the profile has none", "ravi on", ["evening"]],
+    ["the profile's name over the one on the order", "test", []],
+    ["a name's wildcards as plain letters", "a%a", []],
+    ["a name's single-letter wildcard as a plain letter", "Om_r", []],
   ])("searches by %s", async (_, typed, expected) => {
     const search = typed.replace(/ORDER:(\w+)/, (_m, key: string) => String(id[key]));
     const board = await call("ordersBoard", { day: "2026-03-12", search });
     expect(board.orders.map((o) => o.orderId)).toEqual(expected.map((key) => id[key]));
   });
 
-  it.each(["onion", "98%22", "12_4", "+919822011111"])("refuses the search %j", async (search) => {
+  it.each(["98%22", "12_4", "+919822011111"])("refuses the search %j", async (search) => {
     expect(await refusal(call("ordersBoard", { day: "2026-03-12", search }))).toEqual({
       status: 400,
-      message: "Search by order number or mobile number: digits only.",
+      message: "Search by order number, mobile number or the customer's name.",
     });
   });
 

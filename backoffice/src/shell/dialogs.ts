@@ -52,6 +52,67 @@ export async function confirmStep(header: string, message: string, confirm: stri
   return (await ask(header, message, confirm, false)) !== undefined;
 }
 
+/**
+ * Asks for the reason of a step that cannot be taken back, its button marked as such: one of the usual
+ * reasons, or another typed; undefined when the staff member went back.
+ */
+export function askReason(
+  header: string,
+  question: string,
+  reasons: readonly string[],
+  confirm: string,
+): Promise<string | undefined> {
+  const dialog = document.createElement("dialog");
+  dialog.className = "bo-dialog";
+  dialog.setAttribute("aria-labelledby", "bo-dialog-title");
+  const other = () => dialog.querySelector<HTMLTextAreaElement>("textarea") as HTMLTextAreaElement;
+  // Typing is asked for, and checked, only once "Another reason" is chosen.
+  const handleChoice = (event: Event) => {
+    const choice = event.target as HTMLInputElement;
+    if (choice.type !== "radio") return;
+    const typed = choice.value === "";
+    other().disabled = !typed;
+    if (typed) other().focus();
+  };
+  render(
+    html`<form method="dialog">
+      <h2 id="bo-dialog-title">${header}</h2>
+      <fieldset class="reasons" @change=${handleChoice}>
+        <legend>${question}</legend>
+        ${reasons.map(
+          (reason) =>
+            html`<label><input type="radio" name="reason" value=${reason} required /> ${reason}</label>`,
+        )}
+        <label><input type="radio" name="reason" value="" required /> Another reason</label>
+        <label class="other-reason">
+          The reason, in a few words
+          <textarea name="text" maxlength="200" required disabled></textarea>
+        </label>
+      </fieldset>
+      <div class="actions">
+        <button class="plain-button" value="cancel" formnovalidate>Go back</button>
+        <button class="plain-button danger" value="confirm">${confirm}</button>
+      </div>
+    </form>`,
+    dialog,
+  );
+  document.body.append(dialog);
+  return new Promise((resolve) => {
+    dialog.addEventListener(
+      "close",
+      () => {
+        const chosen = dialog.querySelector<HTMLInputElement>("input[name=reason]:checked")?.value ?? "";
+        const reason = chosen || other().value.trim();
+        const confirmed = dialog.returnValue === "confirm";
+        dialog.remove();
+        resolve(confirmed && reason ? reason : undefined);
+      },
+      { once: true },
+    );
+    dialog.showModal();
+  });
+}
+
 /** Asks for a short text (a reason), which may not be empty; undefined when the staff member went back. */
 export async function askText(header: string, label: string, confirm: string): Promise<string | undefined> {
   const text = await ask(header, label, confirm, true);

@@ -395,6 +395,8 @@ export interface StaffOrderSummary {
   orderId: number;
   custName: string;
   mobileNo: string;
+  /** The day it is to be delivered on, YYYY-MM-DD. */
+  deliveryDay: string;
   slot: string;
   status: StoredOrderStatus;
   /** Processing past the end of its slot. */
@@ -433,7 +435,6 @@ export interface StaffOrderDetail extends StaffOrderSummary {
   discountPaise: number;
   couponCode: string | null;
   address: { name: string; text: string; landmark: string; pincode: string; lat?: number; lng?: number };
-  deliveryDay: string;
   transactionId: string | null;
   timeline: StaffOrderEvent[];
   /** The moves the signed-in staff member may make now. */

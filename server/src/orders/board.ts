@@ -5,7 +5,7 @@ import {
   type StaffAnswers,
   type StaffOrderSummary,
 } from "@veggora/protocol";
-import { sql } from "kysely";
+import { type SqlBool, sql } from "kysely";
 import type { Store } from "../db/store.ts";
 import { type MoneyRow, type MoneySummary, moneyOf } from "./order-money.ts";
 import { orderSummary, type SummaryRow } from "./order-views.ts";
@@ -100,9 +100,25 @@ export async function dayBoard(
   return board(store, day, rows, now, timeZone);
 }
 
+/** A search holding a letter (of any script) names a customer; anything else must be a number. */
+const NAME_SEARCH = /\p{L}/u;
+
 /**
- * Orders on any day whose number is the digits typed, or whose customer's mobile number holds them,
- * newest first. Anything but digits is refused: it could match neither.
+ * The name the board shows (the profile's, or the address's when the profile has none: customerName)
+ * holding the words typed. lower() on both sides, as PostgreSQL's LIKE minds case; the typed text's own
+ * wildcards are escaped, so it can only ever be a part of a name.
+ */
+function nameHolds(search: string) {
+  const pattern = `%${search
+    .trim()
+    .toLowerCase()
+    .replace(/[\\%_]/g, "\\$&")}%`;
+  return sql<SqlBool>`lower(case when trim(customers.cust_name) <> '' then customers.cust_name else orders.cust_name end) like ${pattern} escape '\\'`;
+}
+
+/**
+ * Orders on any day whose number is the digits typed, whose customer's mobile number holds them, or whose
+ * customer's name holds the words typed, newest first. A search of neither kind is refused.
  */
 export async function searchBoard(
   store: Store,
@@ -111,18 +127,21 @@ export async function searchBoard(
   now: Date,
   timeZone: string,
 ): Promise<StaffAnswers["ordersBoard"]> {
+  const byName = NAME_SEARCH.test(search);
   const digits = search.replace(/[\s-]/g, "");
-  if (!/^\d+$/.test(digits)) {
-    throw new SearchRefused("Search by order number or mobile number: digits only.");
+  if (!byName && !/^\d+$/.test(digits)) {
+    throw new SearchRefused("Search by order number, mobile number or the customer's name.");
   }
   const orderId = Number(digits.replace(/^0+(?=\d)/, ""));
   const rows = (await summaries(store)
     .where((eb) =>
-      eb.or([
-        ...(orderId <= LARGEST_ORDER_ID ? [eb("orders.id", "=", orderId)] : []),
-        // Digits only, so the pattern holds no wildcard of the searcher's.
-        ...(digits.length >= MOBILE_DIGITS_MIN ? [eb("customers.mobile_no", "like", `%${digits}%`)] : []),
-      ]),
+      byName
+        ? nameHolds(search)
+        : eb.or([
+            ...(orderId <= LARGEST_ORDER_ID ? [eb("orders.id", "=", orderId)] : []),
+            // Digits only, so the pattern holds no wildcard of the searcher's.
+            ...(digits.length >= MOBILE_DIGITS_MIN ? [eb("customers.mobile_no", "like", `%${digits}%`)] : []),
+          ]),
     )
     .orderBy("orders.order_date", "desc")
     .orderBy("orders.id", "desc")

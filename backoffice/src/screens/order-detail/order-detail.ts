@@ -4,13 +4,16 @@ import { customElement, state } from "lit/decorators.js";
 import { watchOrderEvents } from "../../api/order-events.ts";
 import { StaffApiError } from "../../api/staff-client.ts";
 import { formatDay, formatMoment } from "../../format/days.ts";
-import { askText } from "../../shell/dialogs.ts";
+import { askReason } from "../../shell/dialogs.ts";
 import { announce, errorText, showToast } from "../../shell/notices.ts";
 import { Screen } from "../../shell/screen.ts";
 import { checkStillSignedIn, staffApi } from "../../shell/services.ts";
 import { statusClass, statusLabel } from "../orders/board-view.ts";
 import { renderLines, renderMoney } from "./order-lines.ts";
 import "./packing-form.ts";
+
+/** The reasons most cancellations have, offered first; any other is typed. */
+const CANCEL_REASONS = ["Out of stock", "Shopper asked", "Address not found"] as const;
 
 const MOVE_LABEL: Record<StoredOrderStatus, string> = {
   Processing: "Back to Processing",
@@ -80,7 +83,12 @@ export class OrderDetail extends Screen {
     }
     let reason: string | undefined;
     if (to === "Cancelled") {
-      reason = await askText(`Cancel order #${order.orderId}?`, "Why is it cancelled?", "Cancel order");
+      reason = await askReason(
+        `Cancel order #${order.orderId}?`,
+        "Why is it cancelled?",
+        CANCEL_REASONS,
+        "Cancel order",
+      );
       if (!reason) return;
     }
     this.moving = true;

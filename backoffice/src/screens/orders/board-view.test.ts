@@ -6,6 +6,7 @@ const order = (orderId: number, slot: string, mobileNo: string, custName: string
   orderId,
   custName,
   mobileNo,
+  deliveryDay: "2026-03-12",
   slot,
   status: "Processing",
   late: false,

@@ -1,7 +1,7 @@
 import type { StaffOrderSummary } from "@veggora/protocol";
 import { html, nothing } from "lit";
 import { repeat } from "lit/directives/repeat.js";
-import { formatMoment, formatTime } from "../../format/days.ts";
+import { formatDay, formatMoment, formatTime } from "../../format/days.ts";
 import { formatRupees } from "../../format/money.ts";
 import { statusClass, statusLabel } from "./board-view.ts";
 
@@ -9,7 +9,7 @@ const isLate = (o: StaffOrderSummary) => o.late && o.status === "Processing";
 
 /**
  * Orders as table rows, keyed by number so a live reload redraws only what changed. A search across days
- * shows each order's slot and when it was placed in full, as the rows are of different days.
+ * shows each order's delivery day and slot, and when it was placed in full, as the rows are of different days.
  */
 export function orderTable(rows: readonly StaffOrderSummary[], { acrossDays = false } = {}) {
   return html`<div class="table-box" role="region" aria-label="Orders" tabindex="0">
@@ -19,7 +19,7 @@ export function orderTable(rows: readonly StaffOrderSummary[], { acrossDays = fa
           <th scope="col">Order</th>
           <th scope="col">Customer</th>
           <th scope="col">Mobile</th>
-          ${acrossDays ? html`<th scope="col">Slot</th>` : nothing}
+          ${acrossDays ? html`<th scope="col">Delivery</th>` : nothing}
           <th scope="col" class="num">Items</th>
           <th scope="col" class="num">Total</th>
           <th scope="col">Payment</th>
@@ -35,7 +35,7 @@ export function orderTable(rows: readonly StaffOrderSummary[], { acrossDays = fa
             <th scope="row"><a href=${`/orders/${o.orderId}`}>#${o.orderId}</a></th>
             <td>${o.custName}</td>
             <td>${o.mobileNo}</td>
-            ${acrossDays ? html`<td>${o.slot}</td>` : nothing}
+            ${acrossDays ? html`<td><span class="nowrap">${formatDay(o.deliveryDay)}</span>, ${o.slot}</td>` : nothing}
             <td class="num">${o.itemCount}</td>
             <td class="num">${formatRupees(o.finalTotalPaise)}</td>
             <td>${o.modeOfPayment} <span class=${`chip ${o.paymentStatus}`}>${o.paymentStatus}</span></td>

@@ -103,7 +103,7 @@ export class OrdersBoard extends Screen {
   /** The day's orders are all on the page; an order of another day only the server can find. */
   private async searchEveryDay(): Promise<void> {
     const asked = this.search;
-    const search = searchDigits(asked);
+    const search = searchDigits(asked) ?? asked.trim();
     if (!search) return;
     try {
       const found = await staffApi.call("ordersBoard", { day: this.day, search });
@@ -120,11 +120,7 @@ export class OrdersBoard extends Screen {
     const search = this.search;
     return html`<div class="notice" role="status">
         No order of ${formatDay(this.day)} matches “${search}”.
-        ${
-          searchDigits(search)
-            ? html`<button class="plain-button" type="button" @click=${this.searchEveryDay}>Search every day</button>`
-            : nothing
-        }
+        <button class="plain-button" type="button" @click=${this.searchEveryDay}>Search every day</button>
       </div>
       ${this.everywhereError ? html`<p class="notice bad" role="alert">${this.everywhereError}</p>` : nothing}
       ${
@@ -229,12 +225,13 @@ export class OrdersBoard extends Screen {
             : nothing
         }
         <div class="field">
-          <label for="board-search">Search order or mobile number</label>
+          <label for="board-search">Search order, mobile number or name</label>
           <input
             id="board-search"
             type="search"
             inputmode="search"
             autocomplete="off"
+            maxlength="20"
             .value=${this.search}
             @input=${(e: Event) => {
               this.search = inputValue(e);

@@ -126,7 +126,7 @@ export class PriceBoard extends Screen {
       : products;
     return html`
       <form @submit=${this.handleSave} aria-label="Today's prices">
-        <div class="toolbar">
+        <div class="toolbar save-bar">
           <div class="field">
             <label for="price-filter">Find a product</label>
             <input
