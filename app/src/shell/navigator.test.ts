@@ -121,6 +121,17 @@ describe("navigation", () => {
     expect(top()).toBe(home);
   });
 
+  it("opens a screen in place of the showing one, which going back no longer reaches", async () => {
+    await nav.open("home");
+    const home = top();
+    await nav.open("about-us");
+    const done = top();
+    await nav.open("cart", {}, { replace: true });
+    expect([done.discarded, done.isConnected, nav.depth]).toEqual([true, false, 2]);
+    await nav.back();
+    expect(top()).toBe(home);
+  });
+
   it("opens a new screen straight above a route's, dropping those between, or alone without one", async () => {
     await nav.open("login");
     await nav.open("home");

@@ -14,6 +14,8 @@ interface Entry {
 export interface OpenOptions {
   /** Leave the opened screen alone in the history. */
   root?: boolean;
+  /** The showing screen has done its work: it leaves the history, so going back cannot reach it again. */
+  replace?: boolean;
   /**
    * Open a new screen straight above this route's, dropping those between: going back from it lands
    * there, not on screens whose work is done. With no such screen the new one opens alone.
@@ -99,7 +101,7 @@ export class Navigator {
   private async doOpen(
     route: string,
     params: RouteParams,
-    { root = false, above }: OpenOptions,
+    { root = false, replace = false, above }: OpenOptions,
   ): Promise<void> {
     const load = this.routes[route];
     if (!load) return;
@@ -122,6 +124,7 @@ export class Navigator {
     if (root) this.discard(this.stack.splice(0));
     else if (above !== undefined)
       this.discard(this.stack.splice(this.stack.findIndex((entry) => entry.route === above) + 1));
+    else if (replace) this.discard(this.stack.splice(-1));
     this.stack.push({ route, params, key, page });
     page.onEntry();
     this.show();
