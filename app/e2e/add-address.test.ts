@@ -2,7 +2,7 @@ import type { AddressRecord, CustomerRecord } from "@veggora/protocol";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ShopProcess, signInTo } from "../../server/test/shop-process.ts";
-import { openBrowserShop, phonePage, toastSays } from "./browser.ts";
+import { openBrowserShop, phonePage, tap, toastSays } from "./browser.ts";
 
 let shop: ShopProcess;
 let browser: Browser;
@@ -18,6 +18,14 @@ afterAll(() => close?.());
 const editor = (page: Page) => page.locator("app-add-address:not([hidden])");
 const field = (page: Page, label: string) => editor(page).getByLabel(label, { exact: true });
 const errorLine = (page: Page) => editor(page).getByRole("alert");
+
+const saved = (names: string, street: string): AddressRecord => ({
+  names,
+  address: street,
+  city: "Solapur",
+  pincode: 413001,
+  state: "Maharashtra",
+});
 
 const savedAddresses = async () =>
   (
@@ -61,6 +69,55 @@ describe("the address editor in Chromium", () => {
         } satisfies AddressRecord,
       ]);
     await expect.poll(() => toastSays(page)).toBe("Address Successfully Updated");
+    await page.context().close();
+  });
+
+  it("leaves no saved editor to go back to: My Account then shows the list as it now is", async () => {
+    await shop.call(
+      "customer/updateCustomer",
+      { custId: customer.custId, location: [saved("Ravi", "12 Navi Peth")] },
+      customer.token,
+      "post",
+    );
+    const page = await phonePage(browser, shop.web, customer);
+    await expect.poll(() => page.url()).toMatch(/\/home$/);
+    await page.goto(`${shop.web}my-account?title=MyAddress`);
+    const account = page.locator("app-my-account:not([hidden])");
+    const names = account
+      .getByRole("listitem")
+      .getByRole("paragraph")
+      .filter({ has: page.getByRole("strong") });
+    const shownNames = async () => (await names.allTextContents()).map((t) => t.replace(/\s+/g, " ").trim());
+    await expect.poll(shownNames).toEqual(["Ravi PRIMARY"]);
+
+    await account.getByRole("button", { name: "Add New Address" }).click();
+    await expect.poll(() => editor(page).count()).toBe(1);
+    await field(page, "Name").fill("Sunita Jadhav");
+    await field(page, "Address").fill("4 Railway Lines");
+    await field(page, "Pincode").fill("413001");
+    await editor(page).getByRole("button", { name: "Continue" }).click();
+    await expect.poll(() => page.url()).toMatch(/\/my-account\?title=profile$/);
+    await expect
+      .poll(async () => (await savedAddresses()).map((a) => a.names))
+      .toEqual(["Ravi", "Sunita Jadhav"]);
+
+    // A tap while the account is loading lands on the spinner's backdrop.
+    await expect.poll(() => page.locator("ion-loading").count()).toBe(0);
+    await tap(account.getByRole("tab", { name: "My Address", exact: true }));
+    await expect.poll(shownNames).toEqual(["Ravi PRIMARY", "Sunita Jadhav"]);
+    await account
+      .locator("ion-item-sliding")
+      .first()
+      .evaluate((s) => (s as HTMLElement & { open(side: string): Promise<void> }).open("end"));
+    await account.getByRole("button", { name: "Delete address" }).first().click();
+    await page.getByRole("alertdialog").getByRole("button", { name: "Delete" }).click();
+    await expect.poll(shownNames).toEqual(["Sunita Jadhav PRIMARY"]);
+
+    await page.goBack();
+    await expect.poll(() => page.url()).toMatch(/\/my-account\?title=MyAddress$/);
+    expect(await page.locator("app-add-address").count()).toBe(0);
+    await expect.poll(shownNames).toEqual(["Sunita Jadhav PRIMARY"]);
+    expect((await savedAddresses()).map((a) => a.names)).toEqual(["Sunita Jadhav"]);
     await page.context().close();
   });
 });

@@ -67,7 +67,7 @@ describe("My Account in Chromium", () => {
     await page.context().close();
   });
 
-  it("saves the profile, then deletes the primary address", async () => {
+  it("saves the profile, then deletes the primary address, leaving the next row closed", async () => {
     const page = await phonePage(browser, shop.web, customer);
     await expect.poll(() => page.url()).toMatch(/\/home$/);
     await page.goto(`${shop.web}my-account?title=profile`);
@@ -109,6 +109,13 @@ describe("My Account in Chromium", () => {
     await page.getByRole("alertdialog").getByRole("button", { name: "Delete" }).click();
     await expect.poll(shownNames).toEqual(["Ravi PRIMARY"]);
     expect((await stored()).location.map((a) => a.names)).toEqual(["Ravi"]);
+    // The row that moved up under the finger lies closed, not open on the deleted one's buttons.
+    const openAmount = () =>
+      account
+        .locator("ion-item-sliding")
+        .first()
+        .evaluate((s) => (s as HTMLElement & { getOpenAmount(): Promise<number> }).getOpenAmount());
+    await expect.poll(openAmount).toBe(0);
     await page.context().close();
   });
 });

@@ -179,6 +179,18 @@ describe("the road of an order in Chromium", () => {
     await page.context().close();
   });
 
+  it("goes home on back from the thank-you, leaving no checkout screen to pay from again", async () => {
+    const { customer, page } = await returningCustomerAtPayment("9822015151");
+    await payButton(shown(page, "payment")).click();
+    await expect.poll(() => page.url()).toMatch(/\/orderplaced$/);
+    await page.goBack();
+    await expect.poll(() => page.url()).toMatch(/\/home$/);
+    await expect.poll(() => productCells(shown(page, "home")).count()).toBeGreaterThan(3);
+    expect(await page.locator("app-payment, app-delivery, app-cart").count()).toBe(0);
+    expect(await orders(customer)).toHaveLength(1);
+    await page.context().close();
+  });
+
   it("never turns a tampered amount or a cart under the minimum into an order", async () => {
     const { customer, page } = await returningCustomerAtPayment("9822014141");
 

@@ -128,8 +128,9 @@ export class AddAddressPage extends Page {
         // The server now holds this list; a later save from this screen builds on it.
         this.customerData = { ...loaded, location };
         this.editable = false;
-        if (this.fromDelPage) void nav.open("cart");
-        else void nav.open("my-account", { title: "profile" });
+        // The saved editor leaves the history: its fields and list are no longer the customer's.
+        if (this.fromDelPage) void nav.open("cart", {}, { replace: true });
+        else void nav.open("my-account", { title: "profile" }, { replace: true });
         const primary = location[0];
         if (primary) delivery().deliveryAddress.push(primary);
         void showNotice(msg("Address Successfully Updated", { id: "addAddress.saved" }));

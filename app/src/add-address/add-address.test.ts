@@ -92,15 +92,18 @@ afterEach(() => {
   page = undefined;
 });
 
+// A saved editor leaves the history, so going back cannot send its list again.
+const LEAVE = { replace: true };
+
 describe("where the editor saves and where it goes next", () => {
   it.each([
-    ["from the delivery screen or the cart", { delpage: "true" }, [...SAVED, ASHA], ["cart"]],
-    ["from My Account", {}, [...SAVED, ASHA], ["my-account", { title: "profile" }]],
+    ["from the delivery screen or the cart", { delpage: "true" }, [...SAVED, ASHA], ["cart", {}, LEAVE]],
+    ["from My Account", {}, [...SAVED, ASHA], ["my-account", { title: "profile" }, LEAVE]],
     [
       "editing a saved address",
       { index: "1", edit: "true" },
       [SAVED[0], ASHA, SAVED[2]],
-      ["my-account", { title: "profile" }],
+      ["my-account", { title: "profile" }, LEAVE],
     ],
   ])("%s", async (_, params: RouteParams, location, opens) => {
     const { backend } = setUp();
@@ -117,7 +120,7 @@ describe("where the editor saves and where it goes next", () => {
     const screen = await showEditor({ delpage: "" }, backend);
     await fill(screen);
     await pressContinue(screen);
-    await vi.waitFor(() => expect(open.mock.calls).toEqual([["cart"]]));
+    await vi.waitFor(() => expect(open.mock.calls).toEqual([["cart", {}, LEAVE]]));
   });
 
   it("shows the address being edited in the fields", async () => {

@@ -20,6 +20,7 @@ export class MyAccountPage extends Page {
   customerData: CustomerRecord | undefined;
   /** Counts selections, so each one builds its tab afresh and it loads again. */
   private selections = 0;
+  private shownBefore = false;
 
   override onEntry(): void {
     appServices().api.checkConnection();
@@ -31,7 +32,11 @@ export class MyAccountPage extends Page {
   override onWillShow(): void {
     cart().colorIndex = 2;
     const title = this.params.title ?? "";
-    if (title !== this.selectSegment) this.selectTab(title);
+    // Shown again, the address list loads afresh: the screens above may have changed it. A profile being
+    // typed stays as it was.
+    const addressesAgain = this.shownBefore && title === ("MyAddress" satisfies AccountTab);
+    if (title !== this.selectSegment || addressesAgain) this.selectTab(title);
+    this.shownBefore = true;
   }
 
   override onBackButton(): boolean {

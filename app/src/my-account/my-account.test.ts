@@ -122,6 +122,17 @@ describe("the tab the route chooses", () => {
     expect(body(screen)).toBe("my-profile");
   });
 
+  it("loads its tab afresh when shown again, as the screens above may have changed the addresses", async () => {
+    const { backend } = setUp();
+    const screen = await showAccount({ title: "MyAddress" }, backend);
+    const list = body(screen) === "my-address" ? screen.querySelector("my-address") : null;
+    await vi.waitFor(() => expect(loads(backend.sent)).toBe(2));
+    screen.onWillShow();
+    await settle();
+    expect(screen.querySelector("my-address")).not.toBe(list);
+    await vi.waitFor(() => expect(loads(backend.sent)).toBe(3));
+  });
+
   it("opens the profile from Edit Profile, loading it afresh each time", async () => {
     const { backend } = setUp();
     const screen = await showAccount({ title: "MyAddress" }, backend);

@@ -50,6 +50,9 @@ export class MyAddress extends View {
   confirmDeleteAddress(index: number): void {
     const location = this.customerData?.location;
     if (!location) return;
+    // The rows are drawn again by position: the next address would take over the open row. A list whose
+    // component has not loaded has no open row.
+    void this.querySelector("ion-list")?.closeSlidingItems?.();
     location.splice(index, 1);
     const { api } = appServices();
     api.call("updateCustomer", { custId: this.custId, location }).subscribe((answer) => {

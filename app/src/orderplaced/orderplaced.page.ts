@@ -22,6 +22,12 @@ export class OrderplacedPage extends Page {
     this.placedOrder = placedOrder;
   }
 
+  /** The order is done: back leaves it as Continue does, never to the checkout that placed it. */
+  override onBackButton(): boolean {
+    this.continue();
+    return true;
+  }
+
   continue(): void {
     const state = delivery();
     state.deliveryDate = undefined;

@@ -84,9 +84,12 @@ describe("the order-placed screen", () => {
     expect(text(screen.querySelector(".delivery-day"))).toBe("05-Mar-2020");
   });
 
-  it("Continue clears the choices and every product's units, and opens home", async () => {
+  it.each([
+    ["Continue", (screen: OrderplacedPage) => (screen.querySelector(".continue") as HTMLElement).click()],
+    ["the back button", (screen: OrderplacedPage) => expect(screen.onBackButton()).toBe(true)],
+  ])("%s clears the choices and every product's units, and opens home", async (_, leave) => {
     const screen = await showScreen();
-    (screen.querySelector(".continue") as HTMLElement).click();
+    leave(screen);
     await settle();
     expect(delivery()).toMatchObject({
       deliveryDate: undefined,

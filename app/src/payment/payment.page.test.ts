@@ -102,7 +102,7 @@ describe("the payment screen", () => {
       modeOfPayment: "Cash on Delivery",
       coupnCode: "",
     });
-    expect(open).toHaveBeenCalledWith("/orderplaced");
+    expect(open).toHaveBeenCalledWith("/orderplaced", {}, { above: "home" });
     // The screen after it shows the server's number and amount.
     expect(delivery().placedOrder).toEqual({ orderId: 9, grandTotal: 420, creditUsed: 0 });
     expect([
@@ -161,7 +161,7 @@ describe("the payment screen", () => {
       },
     };
     await page.startOrder();
-    await vi.waitFor(() => expect(open).toHaveBeenCalledWith("/orderplaced"));
+    await vi.waitFor(() => expect(open).toHaveBeenCalledWith("/orderplaced", {}, { above: "home" }));
     expect(handed).toEqual([
       {
         pa: "shop@upi",
@@ -217,7 +217,7 @@ describe("the payment screen", () => {
     await vi.waitFor(() => expect(toasts).toEqual(["Please choose one of the delivery days offered."]));
     answers["order/insertOrder"] = () => json({ ErrorCode: 0, Data: { orderId: 9, grandTotal: 420 } });
     await page.startOrder();
-    await vi.waitFor(() => expect(open).toHaveBeenCalledWith("/orderplaced"));
+    await vi.waitFor(() => expect(open).toHaveBeenCalledWith("/orderplaced", {}, { above: "home" }));
     expect(pay).toHaveBeenCalledOnce();
     expect(bodies("order/getUniqId")).toHaveLength(1);
     expect(bodies("order/insertOrder").map((b) => b.criteria.transactionId)).toEqual(["VGT1", "VGT1"]);
@@ -276,7 +276,7 @@ describe("shop credit on the payment screen", () => {
       },
     };
     await page.startOrder();
-    await vi.waitFor(() => expect(open).toHaveBeenCalledWith("/orderplaced"));
+    await vi.waitFor(() => expect(open).toHaveBeenCalledWith("/orderplaced", {}, { above: "home" }));
     expect(handed.map((r) => r.am)).toEqual([299.5]);
     expect(bodies("order/insertOrder")[0].criteria).toMatchObject({
       grandTotal: 420,
@@ -297,7 +297,7 @@ describe("shop credit on the payment screen", () => {
     const pay = vi.fn(async () => ({ Status: "SUCCESS" }));
     page.upi = { pay };
     await page.startOrder();
-    await vi.waitFor(() => expect(open).toHaveBeenCalledWith("/orderplaced"));
+    await vi.waitFor(() => expect(open).toHaveBeenCalledWith("/orderplaced", {}, { above: "home" }));
     expect(pay).not.toHaveBeenCalled();
     expect(bodies("order/getUniqId")).toEqual([]);
     expect(bodies("order/insertOrder")[0].criteria).toMatchObject({
@@ -380,7 +380,7 @@ describe("an order refused because the shop changed", () => {
     });
 
     page.orderPlaced();
-    await vi.waitFor(() => expect(open).toHaveBeenCalledWith("/orderplaced"));
+    await vi.waitFor(() => expect(open).toHaveBeenCalledWith("/orderplaced", {}, { above: "home" }));
     expect(bodies("order/insertOrder").map((b) => b.criteria.grandTotal)).toEqual([140, 152]);
     page.remove();
   });
@@ -435,7 +435,7 @@ describe("an order refused because the shop changed", () => {
     expect([cart().productQty, page.totalPrice, page.netAmount]).toEqual([3, 120, 140]);
 
     page.orderPlaced();
-    await vi.waitFor(() => expect(open).toHaveBeenCalledWith("/orderplaced"));
+    await vi.waitFor(() => expect(open).toHaveBeenCalledWith("/orderplaced", {}, { above: "home" }));
   });
 
   it("opens the empty cart when every product was taken off sale", () => {

@@ -228,7 +228,8 @@ export class PaymentPage extends Page {
         this.delivery.placedOrder = { orderId, grandTotal, creditUsed: creditUsed ?? 0, toPay };
         emptyAfterOrder(this.cart);
         this.paidTransaction = undefined;
-        await nav.open("/orderplaced");
+        // Back from the thank-you goes home: the checkout screens behind it would offer to pay again.
+        await nav.open("/orderplaced", {}, { above: "home" });
         void api.dismiss();
         this.busy = false;
       },

@@ -121,6 +121,36 @@ describe("navigation", () => {
     expect(top()).toBe(home);
   });
 
+  it("opens a screen in place of the showing one, which going back no longer reaches", async () => {
+    await nav.open("home");
+    const home = top();
+    await nav.open("about-us");
+    const done = top();
+    await nav.open("cart", {}, { replace: true });
+    expect([done.discarded, done.isConnected, nav.depth]).toEqual([true, false, 2]);
+    await nav.back();
+    expect(top()).toBe(home);
+  });
+
+  it("opens a new screen straight above a route's, dropping those between, or alone without one", async () => {
+    await nav.open("login");
+    await nav.open("home");
+    const home = top();
+    await nav.open("cart");
+    const between = top();
+    await nav.open("about-us", {}, { above: "home" });
+    expect([between.discarded, nav.depth, top().tagName]).toEqual([true, 3, "TEST-ABOUT-US"]);
+    const first = top();
+    // Opened so again, it is built afresh: the one in the history showed work already done.
+    await nav.open("cart");
+    await nav.open("about-us", {}, { above: "home" });
+    expect([first.discarded, top().entries, nav.depth]).toEqual([true, 1, 3]);
+    await nav.back();
+    expect(top()).toBe(home);
+    await nav.open("my-account", {}, { above: "no-such-screen" });
+    expect(nav.depth).toBe(1);
+  });
+
   it("tells screens apart by their text parameters", async () => {
     await nav.open("my-account", { title: "profile" });
     const profile = top();

@@ -14,6 +14,13 @@ interface Entry {
 export interface OpenOptions {
   /** Leave the opened screen alone in the history. */
   root?: boolean;
+  /** The showing screen has done its work: it leaves the history, so going back cannot reach it again. */
+  replace?: boolean;
+  /**
+   * Open a new screen straight above this route's, dropping those between: going back from it lands
+   * there, not on screens whose work is done. With no such screen the new one opens alone.
+   */
+  above?: string;
 }
 
 /** Where the top screen shows up in the browser: the URL, and the back button as "go back". */
@@ -91,7 +98,11 @@ export class Navigator {
     return this.queue;
   }
 
-  private async doOpen(route: string, params: RouteParams, { root = false }: OpenOptions): Promise<void> {
+  private async doOpen(
+    route: string,
+    params: RouteParams,
+    { root = false, replace = false, above }: OpenOptions,
+  ): Promise<void> {
     const load = this.routes[route];
     if (!load) return;
     const key = keyOf(route, params);
@@ -99,7 +110,7 @@ export class Navigator {
     if (top?.key === key && (!root || this.stack.length === 1)) return;
 
     const index = this.stack.findIndex((entry) => entry.key === key);
-    if (index >= 0) {
+    if (index >= 0 && above === undefined) {
       this.discard(this.stack.splice(index + 1));
       if (root) this.discard(this.stack.splice(0, index));
       this.show();
@@ -111,6 +122,9 @@ export class Navigator {
     page.hidden = true;
     this.outlet.append(page);
     if (root) this.discard(this.stack.splice(0));
+    else if (above !== undefined)
+      this.discard(this.stack.splice(this.stack.findIndex((entry) => entry.route === above) + 1));
+    else if (replace) this.discard(this.stack.splice(-1));
     this.stack.push({ route, params, key, page });
     page.onEntry();
     this.show();
