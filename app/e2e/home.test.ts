@@ -118,6 +118,35 @@ describe("the home screen in Chromium", () => {
     await page.context().close();
   });
 
+  it.each([
+    { language: "en", words: "zzq", says: "No products match “zzq”" },
+    { language: "mr", words: "कखग", says: "“कखग” शी जुळणारी एकही वस्तू नाही" },
+    { language: "hi", words: "घघघ", says: "“घघघ” से मिलती कोई चीज़ नहीं" },
+  ])(
+    "says on the screen, in $language, that no product matches a search",
+    async ({ language, words, says }) => {
+      const page = await phonePage(browser, shop.web, customer, {
+        beforeOpen: (p) =>
+          p.addInitScript((l) => localStorage.setItem("CapacitorStorage.language", l), language),
+      });
+      // The grid's name is in the shopper's language too.
+      const cells = (page: Page) => home(page).locator(".product-cell");
+      await expect.poll(() => cells(page).count()).toBeGreaterThan(3);
+      await search(page).fill(words);
+      await expect.poll(() => cells(page).count()).toBe(0);
+      const said = home(page).getByRole("status");
+      await expect.poll(() => said.textContent()).toBe(says);
+      // Read on the screen, not only by a screen reader: a line of text, inside the phone's width.
+      const box = await said.boundingBox();
+      expect(box?.height).toBeGreaterThan(10);
+      expect(box && box.x >= 0 && box.x + box.width <= 390).toBe(true);
+      await search(page).fill("");
+      await expect.poll(() => cells(page).count()).toBeGreaterThan(3);
+      await expect.poll(() => said.textContent()).toBe("");
+      await page.context().close();
+    },
+  );
+
   it("shows a catalogue changed by the shop on the next refresh, through the browser's own cache", async () => {
     const page = await phonePage(browser, shop.web, customer);
     const names = () => shownNames(page);
