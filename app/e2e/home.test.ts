@@ -147,6 +147,42 @@ describe("the home screen in Chromium", () => {
     },
   );
 
+  it.each([
+    { name: "at 360 px", viewport: { width: 360, height: 740 }, textScale: 1 },
+    { name: "with text at 200 %", viewport: { width: 390, height: 844 }, textScale: 2 },
+  ])(
+    "shows the banner's dots $name, one button a banner, marking and choosing the one shown",
+    async ({ viewport, textScale }) => {
+      const page = await phonePage(browser, shop.web, customer, { viewport, textScale });
+      const dots = home(page).getByRole("button", { name: /^Show offer \d$/ });
+      await expect.poll(() => dots.count(), { timeout: 10_000 }).toBe(3);
+      const banner = await home(page).locator("swiper-container").boundingBox();
+      const boxes = await dots.evaluateAll((all) =>
+        all.map((dot) => {
+          const { x, y, width, height } = dot.getBoundingClientRect();
+          return { x, y, width, height };
+        }),
+      );
+      for (const [i, box] of boxes.entries()) {
+        expect(box.width).toBeGreaterThanOrEqual(8);
+        expect(box.height).toBeGreaterThanOrEqual(8);
+        // On the banner, inside the screen, and each clear of the one before.
+        expect(box.x).toBeGreaterThanOrEqual(banner?.x ?? Number.NaN);
+        expect(box.x + box.width).toBeLessThanOrEqual((banner?.x ?? 0) + (banner?.width ?? 0));
+        expect(box.y + box.height).toBeLessThanOrEqual((banner?.y ?? 0) + (banner?.height ?? 0));
+        const before = boxes[i - 1];
+        if (before) expect(box.x).toBeGreaterThan(before.x + before.width);
+      }
+      const current = () =>
+        dots.evaluateAll((all) => all.findIndex((dot) => dot.getAttribute("aria-current") === "true"));
+      const shownOffer = () => home(page).locator("swiper-slide.swiper-slide-active img").getAttribute("alt");
+      await dots.nth(2).click();
+      await expect.poll(current).toBe(2);
+      await expect.poll(shownOffer).toBe("Offer 3");
+      await page.context().close();
+    },
+  );
+
   it("shows a catalogue changed by the shop on the next refresh, through the browser's own cache", async () => {
     const page = await phonePage(browser, shop.web, customer);
     const names = () => shownNames(page);

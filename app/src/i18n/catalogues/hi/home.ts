@@ -14,5 +14,6 @@ export const home = {
   "home.oneProduct": "1 चीज़",
   "home.products": str`${0} चीज़ें`,
   "home.noMatch": str`“${0}” से मिलती कोई चीज़ नहीं`,
+  "home.showOffer": str`ऑफ़र ${0} दिखाएँ`,
   "home.grid": "चीज़ें",
 };
