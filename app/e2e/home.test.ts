@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ShopProcess, signInTo } from "../../server/test/shop-process.ts";
-import { cartButton, cartTabBadge, openBrowserShop, phonePage, productCells } from "./browser.ts";
+import { cartButton, cartTabBadge, cutOff, openBrowserShop, phonePage, productCells } from "./browser.ts";
 
 let shop: ShopProcess;
 let browser: Browser;
@@ -179,6 +179,45 @@ describe("the home screen in Chromium", () => {
       await dots.nth(2).click();
       await expect.poll(current).toBe(2);
       await expect.poll(shownOffer).toBe("Offer 3");
+      await page.context().close();
+    },
+  );
+
+  it.each([
+    { name: "on a phone", viewport: { width: 390, height: 844 }, length: 194 },
+    // A phone zoomed to 200 % has half the CSS pixels each way.
+    { name: "zoomed to 200 %", viewport: { width: 195, height: 422 }, length: 56 },
+  ])(
+    "keeps a long address to two lines of the header $name, and opens the address screen for the rest",
+    async ({ viewport, length }) => {
+      const words =
+        "Flat 12, Krishna Kunj Housing Society, behind the Shivaji market, near the old water tower, ";
+      const address = words.repeat(3).slice(0, length);
+      const shopper = await signInTo(shop, `9822011${100 + length}`);
+      const saved = { names: "Sunita", address, city: "Solapur", pincode: 413001, state: "Maharashtra" };
+      await shop.call(
+        "customer/updateCustomer",
+        { custId: shopper.custId, location: [saved] },
+        shopper.token,
+        "post",
+      );
+      const page = await phonePage(browser, shop.web, shopper, { viewport });
+      const header = home(page).getByRole("banner");
+      const toAddresses = header.getByRole("button", { name: address });
+      await expect.poll(() => toAddresses.count()).toBe(1);
+      const lines = await header.locator(".home-address").evaluate((line) => {
+        const height = line.getBoundingClientRect().height;
+        return Math.round(height / Number.parseFloat(getComputedStyle(line).lineHeight));
+      });
+      expect(lines).toBeLessThanOrEqual(2);
+      const { height } = (await header.boundingBox()) ?? { height: Number.NaN };
+      expect(height).toBeLessThan(viewport.height * 0.4);
+
+      await toAddresses.click();
+      const account = page.locator("app-my-account:not([hidden])");
+      const street = account.locator(".address-street");
+      await expect.poll(() => street.textContent()).toBe(address);
+      expect(await cutOff(street)).toBe(0);
       await page.context().close();
     },
   );
