@@ -153,7 +153,11 @@ describe("scrolling the home grid", () => {
     const last = (await catalogue()).at(-1);
 
     await scrollTo(page, "bottom");
-    await home(page).getByRole("searchbox").focus();
+    // The banner's last dot goes just before the grid; focused where it is, as a Tab from above it would
+    // leave the grid scrolled to its end.
+    await home(page)
+      .getByRole("button", { name: "Show offer 3" })
+      .evaluate((dot) => (dot as HTMLElement).focus({ preventScroll: true }));
     await page.keyboard.press("Tab");
     await expect.poll(focused).toBe("Open Onion");
     await page.keyboard.press("Tab");

@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ShopProcess, signInTo } from "../../server/test/shop-process.ts";
-import { cartButton, cartTabBadge, openBrowserShop, phonePage, productCells } from "./browser.ts";
+import { cartButton, cartTabBadge, cutOff, openBrowserShop, phonePage, productCells } from "./browser.ts";
 
 let shop: ShopProcess;
 let browser: Browser;
@@ -117,6 +117,110 @@ describe("the home screen in Chromium", () => {
     await expect.poll(() => home(page).getByRole("banner").getByText("4 Railway Lines").count()).toBe(1);
     await page.context().close();
   });
+
+  it.each([
+    { language: "en", words: "zzq", says: "No products match “zzq”" },
+    { language: "mr", words: "कखग", says: "“कखग” शी जुळणारी एकही वस्तू नाही" },
+    { language: "hi", words: "घघघ", says: "“घघघ” से मिलती कोई चीज़ नहीं" },
+  ])(
+    "says on the screen, in $language, that no product matches a search",
+    async ({ language, words, says }) => {
+      const page = await phonePage(browser, shop.web, customer, {
+        beforeOpen: (p) =>
+          p.addInitScript((l) => localStorage.setItem("CapacitorStorage.language", l), language),
+      });
+      // The grid's name is in the shopper's language too.
+      const cells = (page: Page) => home(page).locator(".product-cell");
+      await expect.poll(() => cells(page).count()).toBeGreaterThan(3);
+      await search(page).fill(words);
+      await expect.poll(() => cells(page).count()).toBe(0);
+      const said = home(page).getByRole("status");
+      await expect.poll(() => said.textContent()).toBe(says);
+      // Read on the screen, not only by a screen reader: a line of text, inside the phone's width.
+      const box = await said.boundingBox();
+      expect(box?.height).toBeGreaterThan(10);
+      expect(box && box.x >= 0 && box.x + box.width <= 390).toBe(true);
+      await search(page).fill("");
+      await expect.poll(() => cells(page).count()).toBeGreaterThan(3);
+      await expect.poll(() => said.textContent()).toBe("");
+      await page.context().close();
+    },
+  );
+
+  it.each([
+    { name: "at 360 px", viewport: { width: 360, height: 740 }, textScale: 1 },
+    { name: "with text at 200 %", viewport: { width: 390, height: 844 }, textScale: 2 },
+  ])(
+    "shows the banner's dots $name, one button a banner, marking and choosing the one shown",
+    async ({ viewport, textScale }) => {
+      const page = await phonePage(browser, shop.web, customer, { viewport, textScale });
+      const dots = home(page).getByRole("button", { name: /^Show offer \d$/ });
+      await expect.poll(() => dots.count(), { timeout: 10_000 }).toBe(3);
+      const banner = await home(page).locator("swiper-container").boundingBox();
+      const boxes = await dots.evaluateAll((all) =>
+        all.map((dot) => {
+          const { x, y, width, height } = dot.getBoundingClientRect();
+          return { x, y, width, height };
+        }),
+      );
+      for (const [i, box] of boxes.entries()) {
+        expect(box.width).toBeGreaterThanOrEqual(8);
+        expect(box.height).toBeGreaterThanOrEqual(8);
+        // On the banner, inside the screen, and each clear of the one before.
+        expect(box.x).toBeGreaterThanOrEqual(banner?.x ?? Number.NaN);
+        expect(box.x + box.width).toBeLessThanOrEqual((banner?.x ?? 0) + (banner?.width ?? 0));
+        expect(box.y + box.height).toBeLessThanOrEqual((banner?.y ?? 0) + (banner?.height ?? 0));
+        const before = boxes[i - 1];
+        if (before) expect(box.x).toBeGreaterThan(before.x + before.width);
+      }
+      const current = () =>
+        dots.evaluateAll((all) => all.findIndex((dot) => dot.getAttribute("aria-current") === "true"));
+      const shownOffer = () => home(page).locator("swiper-slide.swiper-slide-active img").getAttribute("alt");
+      await dots.nth(2).click();
+      await expect.poll(current).toBe(2);
+      await expect.poll(shownOffer).toBe("Offer 3");
+      await page.context().close();
+    },
+  );
+
+  it.each([
+    { name: "on a phone", viewport: { width: 390, height: 844 }, length: 194 },
+    // A phone zoomed to 200 % has half the CSS pixels each way.
+    { name: "zoomed to 200 %", viewport: { width: 195, height: 422 }, length: 56 },
+  ])(
+    "keeps a long address to two lines of the header $name, and opens the address screen for the rest",
+    async ({ viewport, length }) => {
+      const words =
+        "Flat 12, Krishna Kunj Housing Society, behind the Shivaji market, near the old water tower, ";
+      const address = words.repeat(3).slice(0, length);
+      const shopper = await signInTo(shop, `9822011${100 + length}`);
+      const saved = { names: "Sunita", address, city: "Solapur", pincode: 413001, state: "Maharashtra" };
+      await shop.call(
+        "customer/updateCustomer",
+        { custId: shopper.custId, location: [saved] },
+        shopper.token,
+        "post",
+      );
+      const page = await phonePage(browser, shop.web, shopper, { viewport });
+      const header = home(page).getByRole("banner");
+      const toAddresses = header.getByRole("button", { name: address });
+      await expect.poll(() => toAddresses.count()).toBe(1);
+      const lines = await header.locator(".home-address").evaluate((line) => {
+        const height = line.getBoundingClientRect().height;
+        return Math.round(height / Number.parseFloat(getComputedStyle(line).lineHeight));
+      });
+      expect(lines).toBeLessThanOrEqual(2);
+      const { height } = (await header.boundingBox()) ?? { height: Number.NaN };
+      expect(height).toBeLessThan(viewport.height * 0.4);
+
+      await toAddresses.click();
+      const account = page.locator("app-my-account:not([hidden])");
+      const street = account.locator(".address-street");
+      await expect.poll(() => street.textContent()).toBe(address);
+      expect(await cutOff(street)).toBe(0);
+      await page.context().close();
+    },
+  );
 
   it("shows a catalogue changed by the shop on the next refresh, through the browser's own cache", async () => {
     const page = await phonePage(browser, shop.web, customer);

@@ -15,7 +15,7 @@ vi.mock("./banner-swiper.ts", () => {
       swiper = { autoplay: { start() {} } };
     },
   );
-  return { SWIPER_MODULES: [] };
+  return { SWIPER_MODULES: [], SWIPER_STYLES: [] };
 });
 // The page is idle at once here, so only the carousel's own conditions hold its code back.
 vi.mock("../shell/idle.ts", () => ({ whenIdle: (work: () => void) => work() }));

@@ -23,6 +23,7 @@ export class BannerCarousel extends View {
   awaited = false;
   private started = "";
   private swiperModules: unknown[] | undefined;
+  private swiperStyles: string[] = [];
   private swiperLoading = false;
 
   private shown: () => void = () => {};
@@ -58,8 +59,9 @@ export class BannerCarousel extends View {
       .then(() => new Promise<void>((resolve) => whenIdle(resolve)))
       .then(() => import("./banner-swiper.ts"))
       .then(
-        ({ SWIPER_MODULES }) => {
+        ({ SWIPER_MODULES, SWIPER_STYLES }) => {
           this.swiperModules = SWIPER_MODULES;
+          this.swiperStyles = SWIPER_STYLES;
           changed();
         },
         // Without a connection the banners wait for the next pass.
@@ -95,11 +97,16 @@ export class BannerCarousel extends View {
     if (!host || key !== this.started) return;
     Object.assign(host, {
       modules: this.swiperModules,
+      injectStyles: this.swiperStyles,
       slidesPerView: 1,
       initialSlide: 0,
       effect: "fade",
       fadeEffect: { crossFade: true },
       pagination: { clickable: true },
+      // Each dot is a button that names the banner it shows; the one showing is marked current.
+      a11y: {
+        paginationBulletMessage: msg(str`Show offer ${"{{index}}"}`, { id: "home.showOffer" }),
+      },
       autoplay: { disableOnInteraction: false },
       // Fading from the last banner back to the first looks as a loop does, without its copied slides.
       rewind: this.slides.length > 1,

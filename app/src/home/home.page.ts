@@ -65,6 +65,11 @@ export class HomePage extends Page {
     );
   }
 
+  /** The header shows the address's first lines; the address screen has it whole, and the others. */
+  openAddresses(): void {
+    void appServices().nav.open("my-account", { title: "MyAddress" });
+  }
+
   override render() {
     const address = this.customerData.location?.[0]?.address;
     return html`<ion-header>
@@ -72,10 +77,10 @@ export class HomePage extends Page {
           ${menuButton()}
           ${
             this.showlocation
-              ? html`<div class="home-location">
+              ? html`<button type="button" class="home-location" @click=${() => this.openAddresses()}>
                 <small>${msg("Delivery Location", { id: "home.deliveryLocation" })}</small>
-                <span><ion-icon name="pin" aria-hidden="true"></ion-icon> ${address}</span>
-              </div>`
+                <span class="home-address"><ion-icon name="pin" aria-hidden="true"></ion-icon> ${address}</span>
+              </button>`
               : barTitle("Veggora", "brand")
           }
           ${cartButton(() => void appServices().nav.open("cart"))}

@@ -298,10 +298,17 @@ export class TopSavers extends View {
     void enterAtItsEnds(event, this.shownRows().shown);
   }
 
+  /** A search that finds nothing says so on the screen, not only to a screen reader: the grid is blank. */
+  private noMatch(): boolean {
+    return this.gridDrawn && this.cart.searchProduct !== "" && this.shownRows().shown === 0;
+  }
+
   /** Said to a screen reader as the search narrows the grid, which itself changes out of sight. */
   private searchStatus(): string {
-    if (!this.gridDrawn || this.cart.searchProduct === "") return "";
+    const search = this.cart.searchProduct;
+    if (!this.gridDrawn || search === "") return "";
     const count = this.shownRows().shown;
+    if (this.noMatch()) return msg(str`No products match “${search}”`, { id: "home.noMatch" });
     return count === 1
       ? msg("1 product", { id: "home.oneProduct" })
       : msg(str`${count} products`, { id: "home.products" });
@@ -323,7 +330,7 @@ export class TopSavers extends View {
             : nothing
         }
       </div>
-      <p class="visually-hidden" role="status">${this.searchStatus()}</p>`;
+      <p class=${this.noMatch() ? "no-match" : "visually-hidden"} role="status">${this.searchStatus()}</p>`;
   }
 }
 

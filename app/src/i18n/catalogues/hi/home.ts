@@ -13,5 +13,7 @@ export const home = {
   "home.more": str`${0} ज़्यादा`,
   "home.oneProduct": "1 चीज़",
   "home.products": str`${0} चीज़ें`,
+  "home.noMatch": str`“${0}” से मिलती कोई चीज़ नहीं`,
+  "home.showOffer": str`ऑफ़र ${0} दिखाएँ`,
   "home.grid": "चीज़ें",
 };

@@ -13,5 +13,7 @@ export const home = {
   "home.more": str`${0} जास्त`,
   "home.oneProduct": "1 वस्तू",
   "home.products": str`${0} वस्तू`,
+  "home.noMatch": str`“${0}” शी जुळणारी एकही वस्तू नाही`,
+  "home.showOffer": str`ऑफर ${0} दाखवा`,
   "home.grid": "वस्तू",
 };
