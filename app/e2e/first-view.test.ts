@@ -131,6 +131,20 @@ describe("the login screen's first view", () => {
     await page.context().close();
   });
 
+  it("takes the ten digits of a number pasted and sent on it before the app came", async () => {
+    const page = await openPage({ width: 390 });
+    const release = await holdTheApp(page.context());
+    await page.goto(shop.web, { waitUntil: "commit" });
+    const early = mobileNumber(page.locator("#first-view"));
+    await early.focus();
+    await page.keyboard.insertText("+91 98765 00011");
+    expect(await early.inputValue()).toBe("9876500011");
+    await page.keyboard.press("Enter");
+    release();
+    await expect.poll(() => page.url()).toContain("/otp?phoneNumber=9876500011");
+    await page.context().close();
+  });
+
   it("keeps the field's number and focus when the app comes in between keys", async () => {
     const page = await openPage({ width: 390 });
     const release = await holdTheApp(page.context());

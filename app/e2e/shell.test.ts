@@ -10,6 +10,7 @@ import {
   phonePage,
   selectedTab,
   sideMenu,
+  toastSays,
 } from "./browser.ts";
 
 let shop: ShopProcess;
@@ -165,6 +166,39 @@ describe("the shell in Chromium", () => {
     await expect
       .poll(() => page.evaluate(() => [localStorage.length, sessionStorage.length]))
       .toEqual([0, 0]);
+    await page.context().close();
+  });
+
+  it.each([
+    ["copies the link", "en", true, ["Menu", "Share"], "Link copied: "],
+    ["copies the link, in Marathi", "mr", true, ["मेनू", "शेअर करा"], "लिंक कॉपी केली: "],
+    ["shows the link to copy when copying is refused", "en", false, ["Menu", "Share"], "Share this link: "],
+  ])("without a share sheet, Share %s and says so", async (_case, language, copying, [menu, share], said) => {
+    const page = await phonePage(browser, shop.web, customer, {
+      beforeOpen: async (page) => {
+        await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+        await page.addInitScript(
+          ({ language, copying }) => {
+            localStorage.setItem("CapacitorStorage.language", language);
+            Reflect.deleteProperty(Navigator.prototype, "share");
+            Reflect.deleteProperty(Navigator.prototype, "canShare");
+            if (!copying)
+              navigator.clipboard.writeText = () => Promise.reject(new DOMException("", "NotAllowedError"));
+          },
+          { language, copying },
+        );
+      },
+    });
+    await expect.poll(() => page.url()).toMatch(/\/home$/);
+    await page.locator("app-root").getByRole("button", { name: menu, exact: true }).first().click();
+    await sideMenu(page).getByRole("button", { name: share, exact: true }).click();
+    const link = await page.evaluate(() =>
+      fetch("/app-config.json")
+        .then((r) => r.json())
+        .then((c) => c.storeLink as string),
+    );
+    await expect.poll(() => toastSays(page)).toBe(said + link);
+    if (copying) expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
     await page.context().close();
   });
 

@@ -106,7 +106,7 @@ describe("signing in in Chromium", () => {
     await expect.poll(() => errorLine(page, "login").textContent()).toBe("Please enter valid mobile number!");
     await mobileNumber(screen(page, "login")).press("Shift");
     await expect.poll(() => errorLine(page, "login").count()).toBe(0);
-    // Ten characters starting with 7 pass the screen's check; the server refuses them.
+    // The field keeps only the digits of what is typed: too few here to ask for a code.
     await mobileNumber(screen(page, "login")).fill("7#23 56789");
     await login.getByRole("button", { name: "Login" }).click();
     await expect.poll(() => errorLine(page, "login").textContent()).toBe("Please enter valid mobile number!");
@@ -123,6 +123,20 @@ describe("signing in in Chromium", () => {
     expect(page.url()).toMatch(/\/login$/);
     await page.context().close();
   });
+
+  it.each(["+91 98765 00010", "098765 00010", "9876500010", "+91-98765-00010"])(
+    "takes the ten digits of a pasted %j and asks for their code",
+    async (pasted) => {
+      const page = await phonePage(browser, shop.web);
+      const login = screen(page, "login");
+      await mobileNumber(login).focus();
+      await page.keyboard.insertText(pasted);
+      await expect.poll(() => mobileNumber(login).inputValue()).toBe("9876500010");
+      await login.getByRole("button", { name: "Login" }).click();
+      await expect.poll(() => page.url()).toContain("/otp?phoneNumber=9876500010");
+      await page.context().close();
+    },
+  );
 
   it("says Wrong OTP, dies after five wrong codes, and signs in with a resent one", async () => {
     const mobileNo = "9822066666";

@@ -1,4 +1,5 @@
 import { LANGUAGES, SOURCE_LANGUAGE } from "../src/i18n/languages.ts";
+import { NATIONAL_PREFIX } from "../src/login/phone-number.ts";
 import { FIRST_BANNER_KEY, KEPT_KEY_PREFIX, LANGUAGE, SETTING_KEYS } from "../src/platform/kept-keys.ts";
 
 // The page's first script, in the page itself (allowed by its hash, server/src/web/host.ts): before the
@@ -14,6 +15,7 @@ import { FIRST_BANNER_KEY, KEPT_KEY_PREFIX, LANGUAGE, SETTING_KEYS } from "../sr
 //    it for two labels only (a frame's callback can come before the frame that shows the view); only its
 //    Devanagari face: the sample holds no space, which would fetch its Latin face, never drawn;
 //  - a form sent before the app came is held (`data-sent`), and a language chosen is shown and kept;
+//  - the number field keeps digits only, a pasted +91 or 0 dropped, as the login screen's own does;
 //  - for a shopper signed in here, home's first banner as home last named it is fetched at once, not once
 //    the app has asked the shop for its banners. Saves: home's largest paint, bench:app "home ... LCP"
 //    on 2027-01-03: 2.41 s before, 2.26 s after it and the side menu's later code together (one run each).
@@ -42,6 +44,8 @@ const seen=new Observer((list)=>{if(list.getEntriesByName("first-contentful-pain
 if(fonts){fonts.addEventListener("loadingdone",mark);const load=()=>fonts.load(...sample).then(mark,()=>{});
 if(!root.classList.contains("first-home")){if(root.lang===${j(SOURCE_LANGUAGE)})painted(load);else load()}}
 const field=()=>document.querySelector('#first-view [lang="'+root.lang+'"] input.phone');
+document.addEventListener("input",(e)=>{const typed=e.target;if(!typed.matches?.("#first-view input.phone"))return;
+const number=typed.value.replace(/\\D/g,"").replace(${NATIONAL_PREFIX},"");if(typed.value!==number)typed.value=number},true);
 document.addEventListener("submit",(e)=>{const form=e.target;if(!form.closest("#first-view"))return;e.preventDefault();form.dataset.sent="1"},true);
 document.addEventListener("click",(e)=>{const chosen=e.target.closest?.("#first-view .language-picker button[lang]");if(!chosen)return;
 const typed=field()?.value;root.lang=chosen.lang;try{localStorage.setItem(prefix+${j(LANGUAGE)},chosen.lang)}catch{}

@@ -41,7 +41,7 @@ export function fakeDevice({ native = false } = {}) {
   const device: Device = {
     native,
     onNetworkChange: (handler) => void watchers.push(handler),
-    share: vi.fn(async () => {}),
+    share: vi.fn(async () => "shared" as const),
     onBackButton: vi.fn((handler: () => void) => void backHandlers.push(handler)),
     onLinkOpened: (handler) => void linkHandlers.push(handler),
     openOutside: vi.fn(async () => true),

@@ -2,6 +2,7 @@ import { msg } from "@lit/localize";
 import { html, nothing } from "lit";
 import type { Language } from "../i18n/languages.ts";
 import { languagePicker } from "../shell/language-picker.ts";
+import { nationalNumber } from "./phone-number.ts";
 
 // The login screen's content, free of the page and of Ionic's controls: the build draws it into the
 // page's HTML in each language (app/scripts/first-view.ts), and the screen draws the same elements over
@@ -67,9 +68,13 @@ export function loginView(state: LoginState, on: LoginHandlers) {
           type="tel"
           inputmode="tel"
           autocomplete="tel-national"
-          maxlength="10"
           .value=${state.phoneNumber}
-          @input=${(e: Event) => on.typed((e.target as HTMLInputElement).value)}
+          @input=${(e: Event) => {
+            const field = e.target as HTMLInputElement;
+            const number = nationalNumber(field.value);
+            if (field.value !== number) field.value = number;
+            on.typed(number);
+          }}
           @keyup=${(e: KeyboardEvent) => e.key !== "Enter" && on.keyUp()}
         />
       </div>

@@ -9,7 +9,7 @@ import { Page } from "../shell/page.ts";
 import { pageHeader } from "../shell/page-header.ts";
 import { claimFirstView, firstViewInput, removeFirstView } from "./first-view.ts";
 import { loginTitle, loginView } from "./login-view.ts";
-import { isAcceptedNumber } from "./phone-number.ts";
+import { isAcceptedNumber, nationalNumber } from "./phone-number.ts";
 
 type Stencil = Element & { componentOnReady?: () => Promise<unknown> };
 
@@ -60,7 +60,7 @@ export class LoginPage extends Page {
   private async takeOver(): Promise<void> {
     await devanagariFont();
     const carried = firstViewInput();
-    if (carried?.phoneNumber) this.phoneNumber = carried.phoneNumber;
+    if (carried?.phoneNumber) this.phoneNumber = nationalNumber(carried.phoneNumber);
     this.drawn = true;
     this.requestUpdate();
     await this.updateComplete;

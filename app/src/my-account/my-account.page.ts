@@ -1,8 +1,9 @@
 import { msg } from "@lit/localize";
-import { type CustomerRecord, isSuccess } from "@veggora/protocol";
+import type { CustomerRecord } from "@veggora/protocol";
 import { html, nothing } from "lit";
 import { keyed } from "lit/directives/keyed.js";
 import { appServices, currentCustId } from "../shell/app-services.ts";
+import { loadCustomer } from "../shell/loaders.ts";
 import "../shell/footer-bar.ts";
 import { Page } from "../shell/page.ts";
 import { pageHeader } from "../shell/page-header.ts";
@@ -18,6 +19,8 @@ export class MyAccountPage extends Page {
   selectSegment = "";
   custId: string | null = null;
   customerData: CustomerRecord | undefined;
+  /** The last load failed: what was shown before stays, and the screen says it is not current. */
+  loadFailed = false;
   /** Counts selections, so each one builds its tab afresh and it loads again. */
   private selections = 0;
   private shownBefore = false;
@@ -50,28 +53,47 @@ export class MyAccountPage extends Page {
   }
 
   getCustomerData(): void {
-    const { api } = appServices();
-    this.customerData = undefined;
-    void api.presentLoading();
-    api.call("getCustomer", { custId: this.custId }).subscribe(
-      (answer) => {
-        if (!isSuccess(answer)) return;
-        this.customerData = answer.Data.parseCustData;
-        void api.dismiss();
+    loadCustomer(
+      this.custId,
+      (customer) => {
+        this.customerData = customer;
+        this.loadFailed = false;
       },
-      () => void api.dismiss(),
+      { spinner: true, failed: () => this.failedToLoad() },
     );
   }
 
+  private failedToLoad(): void {
+    this.loadFailed = true;
+  }
+
+  tryAgain(): void {
+    this.getCustomerData();
+    this.selectTab(this.selectSegment);
+  }
+
   private body() {
-    if (this.selectSegment === "profile") return keyed(this.selections, html`<my-profile></my-profile>`);
-    if (this.selectSegment === "MyAddress") return keyed(this.selections, html`<my-address></my-address>`);
+    // A tab starts from what the screen holds, so a load that fails leaves it as it was shown.
+    const known = this.customerData;
+    const failed = () => this.failedToLoad();
+    if (this.selectSegment === "profile")
+      return keyed(this.selections, html`<my-profile .known=${known} .failed=${failed}></my-profile>`);
+    if (this.selectSegment === "MyAddress")
+      return keyed(this.selections, html`<my-address .known=${known} .failed=${failed}></my-address>`);
     return nothing;
+  }
+
+  private notLoaded() {
+    return html`<div class="account-failed" role="alert">
+      <p>${msg("Your account could not be loaded", { id: "myAccount.notLoaded" })}</p>
+      <ion-button class="try-again" size="small" @click=${() => this.tryAgain()}>${msg("Try again", { id: "order.tryAgain" })}</ion-button>
+    </div>`;
   }
 
   override render() {
     return html`${pageHeader(msg("My Account", { id: "shell.myAccount" }), { menu: true, cart: () => void appServices().nav.open("cart") })}
       <ion-content class="my-account">
+        ${this.loadFailed ? this.notLoaded() : nothing}
         <div class="customer-band">
           <div class="customer-who">
             <p class="cust-name">${this.customerData?.custName ?? ""}</p>

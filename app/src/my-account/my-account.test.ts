@@ -166,6 +166,54 @@ describe("the screen around the tabs", () => {
   });
 });
 
+describe("an account that cannot be loaded", () => {
+  const offline = () => Promise.reject(new TypeError("offline"));
+  const refused = () => json({ ErrorCode: 1, Data: {} });
+  const shown = (screen: Element) => ({
+    failed: screen
+      .querySelector(".account-failed")
+      ?.textContent?.includes("Your account could not be loaded"),
+    name: screen.querySelector(".cust-name")?.textContent,
+    mobile: screen.querySelector(".cust-mobile")?.textContent,
+    profile: (screen.querySelector("ion-input.names") as HTMLInputElement | null)?.value,
+    addresses: entries(screen),
+  });
+
+  it.each([
+    ["the server cannot be reached", offline],
+    ["the answer is refused", refused],
+  ])("says so when %s, then loads it on Try again", async (_case, fails) => {
+    let load: Reply = fails;
+    const { backend } = setUp({ load: (request) => load(request) });
+    const screen = await showAccount({ title: "MyAddress" }, backend);
+    expect(shown(screen)).toMatchObject({ failed: true, name: "", mobile: "", addresses: [] });
+
+    load = () => found(customer());
+    await click(screen.querySelector(".account-failed .try-again"));
+    await settle();
+    expect(shown(screen)).toMatchObject({ name: "Sunita Jadhav", addresses: ["Sunita PRIMARY", "Ravi"] });
+    expect(screen.querySelector(".account-failed")).toBeNull();
+  });
+
+  it.each([
+    ["profile", { profile: "Sunita Jadhav" }],
+    ["MyAddress", { addresses: ["Sunita PRIMARY", "Ravi"] }],
+  ])("keeps what it showed when the %s tab is opened offline", async (tab, kept) => {
+    let load: Reply = () => found(customer());
+    const { backend } = setUp({ load: (request) => load(request) });
+    const screen = await showAccount({ title: "other" }, backend);
+    load = offline;
+    await pickSegment(screen, tab);
+    await settle();
+    expect(shown(screen)).toMatchObject({
+      failed: true,
+      name: "Sunita Jadhav",
+      mobile: "9822011122",
+      ...kept,
+    });
+  });
+});
+
 describe("the profile tab", () => {
   const typeName = async (screen: Element, value: string) => {
     screen

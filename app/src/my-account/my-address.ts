@@ -10,9 +10,13 @@ import { delivery } from "../state/stores.ts";
 export class MyAddress extends View {
   custId: string | null = null;
   customerData: CustomerRecord | undefined;
+  /** The record the screen last loaded, shown until this tab's own load answers. */
+  known: CustomerRecord | undefined;
+  failed: (() => void) | undefined;
 
   protected override onFirstConnect(): void {
     this.custId = currentCustId();
+    if (this.known) this.customerData = structuredClone(this.known);
     this.getCustomerData();
   }
 
@@ -24,7 +28,7 @@ export class MyAddress extends View {
         // With no address left, checkout must not offer one the customer deleted.
         if (!customer.location?.length) delivery().deliveryAddress = [];
       },
-      { spinner: true },
+      { spinner: true, failed: () => this.failed?.() },
     );
   }
 

@@ -1,5 +1,5 @@
 import { msg } from "@lit/localize";
-import { isSuccess } from "@veggora/protocol";
+import { type CustomerRecord, isSuccess } from "@veggora/protocol";
 import { html } from "lit";
 import type { TransportFailure } from "../gateway/custom-service.ts";
 import { View } from "../rendering/view.ts";
@@ -17,22 +17,27 @@ export class MyProfile extends View {
   phoneNumber: string | undefined;
   gender: string | undefined;
   custId: string | null = null;
+  /** The record the screen last loaded, shown until this tab's own load answers. */
+  known: CustomerRecord | undefined;
+  failed: (() => void) | undefined;
 
   protected override onFirstConnect(): void {
     this.custId = currentCustId();
+    if (this.known) this.show(this.known);
     this.getCustomerData();
   }
 
+  private show(record: CustomerRecord): void {
+    this.names = record.custName;
+    this.phoneNumber = record.custMobileNo;
+    this.gender = record.gender;
+  }
+
   getCustomerData(): void {
-    loadCustomer(
-      this.custId,
-      (record) => {
-        this.names = record.custName;
-        this.phoneNumber = record.custMobileNo;
-        this.gender = record.gender;
-      },
-      { spinner: false },
-    );
+    loadCustomer(this.custId, (record) => this.show(record), {
+      spinner: false,
+      failed: () => this.failed?.(),
+    });
   }
 
   private refused(message: string | undefined): void {

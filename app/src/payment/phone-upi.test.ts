@@ -47,15 +47,19 @@ describe("a UPI payment from the packaged app", () => {
 
 describe("the UPI sheet's steps", () => {
   it.each([
-    ["pay", ["Open UPI app", "I have paid", "Payment failed"]],
-    ["status", ["I have paid", "Payment failed"]],
-  ] as const)("%s offers %j", async (step, buttons) => {
+    ["pay", "coarse", ["Open UPI app", "I have paid", "Payment failed"], "open one on this phone"],
+    ["pay", "fine", ["I have paid", "Payment failed"], "a UPI app on your phone"],
+    ["status", "coarse", ["I have paid", "Payment failed"], null],
+  ] as const)("%s, with a %s pointer, offers %j", async (step, pointer, buttons, says) => {
+    vi.stubGlobal("matchMedia", (query: string) => ({ matches: query === `(pointer: ${pointer})` }));
     const sheet = Object.assign(new UpiSheet(), { request: REQUEST, step });
+    vi.unstubAllGlobals();
     document.body.append(sheet);
     await sheet.updateComplete;
     const texts = [...sheet.querySelectorAll("ion-content ion-button")].map((b) => b.textContent?.trim());
     expect(texts).toEqual(buttons);
     expect(sheet.textContent).toContain("₹ 420");
+    if (says) expect(sheet.textContent).toContain(says);
     sheet.remove();
   });
 });

@@ -23,6 +23,8 @@ export class UpiSheet extends View {
   step: UpiSheetStep = "pay";
   qr = "";
   settle: ((result: UpiResult) => void) | undefined;
+  /** A touch screen may have a UPI app to open the link in; a computer's can only show the code. */
+  onPhone = globalThis.matchMedia?.("(pointer: coarse)").matches ?? true;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -60,8 +62,12 @@ export class UpiSheet extends View {
 
   private renderPayStep(request: UpiRequest) {
     return html`${this.qr ? html`<img class="upi-qr" src=${this.qr} alt=${msg("QR code of the UPI payment", { id: "payment.upiQr" })} width="220" height="220" />` : nothing}
-      <p><small>${msg("Scan with any UPI app, or open one on this phone.", { id: "payment.upiScan" })}</small></p>
-      <ion-button expand="block" href=${upiLink(request)}>${msg("Open UPI app", { id: "payment.upiOpen" })}</ion-button>`;
+      ${
+        this.onPhone
+          ? html`<p><small>${msg("Scan with any UPI app, or open one on this phone.", { id: "payment.upiScan" })}</small></p>
+            <ion-button expand="block" href=${upiLink(request)}>${msg("Open UPI app", { id: "payment.upiOpen" })}</ion-button>`
+          : html`<p><small>${msg("Scan this code with a UPI app on your phone to pay.", { id: "payment.upiScanFromPhone" })}</small></p>`
+      }`;
   }
 }
 

@@ -11,7 +11,8 @@ export interface Device {
   /** A packaged app on a phone, not a page in a browser. */
   readonly native: boolean;
   onNetworkChange(handler: (connected: boolean) => void): void;
-  share(link: string): Promise<void>;
+  /** Hands the link to the phone's share sheet; where there is none, copies it, where that is allowed. */
+  share(link: string): Promise<"shared" | "copied" | "unavailable">;
   /** The phone's hardware back button; a browser's back button reaches the navigator through its history. */
   onBackButton(handler: () => void): void;
   /** A link that opened the packaged app, at its start or while it runs. */
@@ -52,7 +53,17 @@ export const capacitorDevice: Device = {
     void App.exitApp().catch(() => {});
   },
   async share(link) {
-    await Share.share({ title: "", text: "", url: link });
+    if ((await Share.canShare()).value) {
+      // Closing the sheet without sharing is the shopper's choice, not a fault to report.
+      await Share.share({ title: "", text: "", url: link }).catch(() => {});
+      return "shared";
+    }
+    try {
+      await navigator.clipboard.writeText(link);
+      return "copied";
+    } catch {
+      return "unavailable";
+    }
   },
   async ready() {
     // A browser has neither a status bar nor a splash screen to set; that is not a fault. Dark is the

@@ -8,6 +8,21 @@ import { View } from "../rendering/view.ts";
 import { appServices, currentCustId } from "./app-services.ts";
 import { languagePicker } from "./language-picker.ts";
 import { signOut } from "./session.ts";
+import { showNotice } from "./toasts.ts";
+
+/** Without a share sheet the link is copied, or at least shown, so that "Share" never does nothing. */
+async function shareStoreLink(): Promise<void> {
+  const link = appConfig.storeLink;
+  const how = await appServices().device.share(link);
+  if (how === "copied") await showNotice(msg(str`Link copied: ${link}`, { id: "shell.linkCopied" }));
+  // Long enough to copy it by hand.
+  else if (how === "unavailable")
+    await appServices().overlays.toast(msg(str`Share this link: ${link}`, { id: "shell.shareLink" }), {
+      position: "top",
+      duration: 8000,
+      color: "light",
+    });
+}
 
 interface Tile {
   title: () => string;
@@ -63,9 +78,9 @@ export class AppRoot extends View {
 
   async redirectPage(target: string): Promise<void> {
     await this.closeMenu();
-    const { nav, device } = appServices();
+    const { nav } = appServices();
     if (target === "rate-us") await nav.openModal("rate-us", {}, "rateUs");
-    else if (target === "share") await device.share(appConfig.storeLink).catch(() => {});
+    else if (target === "share") await shareStoreLink();
     else await nav.open(target);
   }
 

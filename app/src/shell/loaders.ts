@@ -2,23 +2,29 @@ import { type ConfigList, type CustomerRecord, isSuccess } from "@veggora/protoc
 import { appServices } from "./app-services.ts";
 
 /**
- * The customer's record, handed to `use` when the server gives it; a refusal changes nothing. Behind a
- * spinner, it comes down after `use` has run, or on a failure.
+ * The customer's record, handed to `use` when the server gives it; a refusal or a failure changes
+ * nothing but calls `failed`. Behind a spinner, it comes down after `use` has run, or on a failure.
  */
 export function loadCustomer(
   custId: string | null,
   use: (customer: CustomerRecord) => void,
-  { spinner }: { spinner: boolean },
+  { spinner, failed }: { spinner: boolean; failed?: () => void },
 ): void {
   const { api } = appServices();
   if (spinner) void api.presentLoading();
   api.call("getCustomer", { custId }).subscribe(
     (answer) => {
-      if (!isSuccess(answer)) return;
+      if (!isSuccess(answer)) {
+        failed?.();
+        return;
+      }
       use(answer.Data.parseCustData);
       if (spinner) void api.dismiss();
     },
-    spinner ? () => void api.dismiss() : undefined,
+    () => {
+      if (spinner) void api.dismiss();
+      failed?.();
+    },
   );
 }
 

@@ -1,4 +1,5 @@
 export const myAccount = {
+  "myAccount.notLoaded": "आपका खाता नहीं दिखाया जा सका",
   "myAccount.editProfile": "प्रोफ़ाइल बदलें",
   "myAccount.profile": "प्रोफ़ाइल",
   "myAccount.myAddress": "मेरे पते",

@@ -23,6 +23,7 @@ export const payment = {
   "payment.upiFailed": "भुगतान नहीं हुआ",
   "payment.upiQr": "UPI भुगतान का QR कोड",
   "payment.upiScan": "किसी भी UPI ऐप से स्कैन करें, या इस फ़ोन पर UPI ऐप खोलें.",
+  "payment.upiScanFromPhone": "भुगतान के लिए यह कोड अपने फ़ोन के किसी UPI ऐप से स्कैन करें.",
   "payment.upiOpen": "UPI ऐप खोलें",
   "payment.goneTitle": "उपलब्ध नहीं",
   "payment.removeGone": "उन्हें हटाएँ",

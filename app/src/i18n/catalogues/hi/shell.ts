@@ -17,6 +17,8 @@ export const shell = {
   "shell.inCart": str`कार्ट में ${0}`,
   "shell.rateUs": "रेटिंग दें",
   "shell.share": "शेयर करें",
+  "shell.linkCopied": str`लिंक कॉपी हो गया: ${0}`,
+  "shell.shareLink": str`यह लिंक शेयर करें: ${0}`,
   "shell.needHelp": "मदद चाहिए?",
   "shell.contactUs": "संपर्क करें",
   "shell.hello": str`नमस्ते ${0}`,

@@ -1,4 +1,5 @@
 export const myAccount = {
+  "myAccount.notLoaded": "तुमचे खाते दाखवता आले नाही",
   "myAccount.editProfile": "प्रोफाइल बदला",
   "myAccount.profile": "प्रोफाइल",
   "myAccount.myAddress": "माझे पत्ते",

@@ -23,6 +23,7 @@ export const payment = {
   "payment.upiFailed": "पैसे भरले गेले नाहीत",
   "payment.upiQr": "UPI पेमेंटचा QR कोड",
   "payment.upiScan": "कोणत्याही UPI ॲपने स्कॅन करा, किंवा या फोनवर UPI ॲप उघडा.",
+  "payment.upiScanFromPhone": "पैसे भरण्यासाठी हा कोड तुमच्या फोनवरील UPI ॲपने स्कॅन करा.",
   "payment.upiOpen": "UPI ॲप उघडा",
   "payment.goneTitle": "मिळत नाही",
   "payment.removeGone": "त्या काढा",

@@ -17,6 +17,8 @@ export const shell = {
   "shell.inCart": str`कार्टमध्ये ${0}`,
   "shell.rateUs": "आम्हाला रेटिंग द्या",
   "shell.share": "शेअर करा",
+  "shell.linkCopied": str`लिंक कॉपी केली: ${0}`,
+  "shell.shareLink": str`ही लिंक शेअर करा: ${0}`,
   "shell.needHelp": "मदत हवी?",
   "shell.contactUs": "संपर्क",
   "shell.hello": str`नमस्कार ${0}`,
