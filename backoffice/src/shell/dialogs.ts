@@ -1,5 +1,31 @@
 import { html, nothing, render } from "lit";
 
+/** A new dialog titled by its heading (and described, where it has a message). */
+function newDialog(described: boolean): HTMLDialogElement {
+  const dialog = document.createElement("dialog");
+  dialog.className = "bo-dialog";
+  dialog.setAttribute("aria-labelledby", "bo-dialog-title");
+  if (described) dialog.setAttribute("aria-describedby", "bo-dialog-message");
+  return dialog;
+}
+
+/** Shows the dialog until it closes; what it answers is read from it if confirmed, and it goes. */
+function answered<T>(dialog: HTMLDialogElement, read: () => T): Promise<T | undefined> {
+  document.body.append(dialog);
+  return new Promise((resolve) => {
+    dialog.addEventListener(
+      "close",
+      () => {
+        const answer = dialog.returnValue === "confirm" ? read() : undefined;
+        dialog.remove();
+        resolve(answer);
+      },
+      { once: true },
+    );
+    dialog.showModal();
+  });
+}
+
 /**
  * Questions asked in the browser's own modal dialog: it keeps the focus inside, closes on Escape and
  * returns the focus after; it needs no injected styles, which the staff host's policy would block.
@@ -10,10 +36,7 @@ function ask(
   confirm: string,
   withText: boolean,
 ): Promise<string | undefined> {
-  const dialog = document.createElement("dialog");
-  dialog.className = "bo-dialog";
-  dialog.setAttribute("aria-labelledby", "bo-dialog-title");
-  dialog.setAttribute("aria-describedby", "bo-dialog-message");
+  const dialog = newDialog(true);
   render(
     html`<form method="dialog">
       <h2 id="bo-dialog-title">${header}</h2>
@@ -31,20 +54,7 @@ function ask(
     </form>`,
     dialog,
   );
-  document.body.append(dialog);
-  return new Promise((resolve) => {
-    dialog.addEventListener(
-      "close",
-      () => {
-        const text = dialog.querySelector("textarea")?.value.trim() ?? "";
-        const confirmed = dialog.returnValue === "confirm";
-        dialog.remove();
-        resolve(confirmed ? text : undefined);
-      },
-      { once: true },
-    );
-    dialog.showModal();
-  });
+  return answered(dialog, () => dialog.querySelector("textarea")?.value.trim() ?? "");
 }
 
 /** Asks before a step that cannot be taken back; true when confirmed. */
@@ -62,9 +72,7 @@ export function askReason(
   reasons: readonly string[],
   confirm: string,
 ): Promise<string | undefined> {
-  const dialog = document.createElement("dialog");
-  dialog.className = "bo-dialog";
-  dialog.setAttribute("aria-labelledby", "bo-dialog-title");
+  const dialog = newDialog(false);
   const other = () => dialog.querySelector<HTMLTextAreaElement>("textarea") as HTMLTextAreaElement;
   // Typing is asked for, and checked, only once "Another reason" is chosen.
   const handleChoice = (event: Event) => {
@@ -96,20 +104,9 @@ export function askReason(
     </form>`,
     dialog,
   );
-  document.body.append(dialog);
-  return new Promise((resolve) => {
-    dialog.addEventListener(
-      "close",
-      () => {
-        const chosen = dialog.querySelector<HTMLInputElement>("input[name=reason]:checked")?.value ?? "";
-        const reason = chosen || other().value.trim();
-        const confirmed = dialog.returnValue === "confirm";
-        dialog.remove();
-        resolve(confirmed && reason ? reason : undefined);
-      },
-      { once: true },
-    );
-    dialog.showModal();
+  return answered(dialog, () => {
+    const chosen = dialog.querySelector<HTMLInputElement>("input[name=reason]:checked")?.value ?? "";
+    return chosen || other().value.trim() || undefined;
   });
 }
 
