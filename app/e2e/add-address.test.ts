@@ -101,10 +101,16 @@ describe("the address editor in Chromium", () => {
       .poll(async () => (await savedAddresses()).map((a) => a.names))
       .toEqual(["Ravi", "Sunita Jadhav"]);
 
-    // A tap while the account is loading lands on the spinner's backdrop.
-    await expect.poll(() => page.locator("ion-loading").count()).toBe(0);
-    await tap(account.getByRole("tab", { name: "My Address", exact: true }));
-    await expect.poll(shownNames).toEqual(["Ravi PRIMARY", "Sunita Jadhav"]);
+    // A tap while the account is loading lands on the spinner's backdrop, and the spinner may come only
+    // after a first look finds none: tapped again until the tab shows.
+    await expect
+      .poll(async () => {
+        if ((await page.locator("ion-loading").count()) === 0) {
+          await tap(account.getByRole("tab", { name: "My Address", exact: true }));
+        }
+        return shownNames();
+      })
+      .toEqual(["Ravi PRIMARY", "Sunita Jadhav"]);
     await account
       .locator("ion-item-sliding")
       .first()

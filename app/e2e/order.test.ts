@@ -167,7 +167,8 @@ describe("order history in Chromium", () => {
         year: "numeric",
         hour: "2-digit",
         minute: "2-digit",
-        hour12: true,
+        // As a shopper reads it, 12:15 AM; en-GB's own twelve-hour clock would say 00:15 am.
+        hourCycle: "h12",
       })
         .formatToParts(placedAt)
         .reduce<Record<string, string>>((parts, p) => Object.assign(parts, { [p.type]: p.value }), {});
