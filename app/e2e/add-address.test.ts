@@ -2,7 +2,7 @@ import type { AddressRecord, CustomerRecord } from "@veggora/protocol";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ShopProcess, signInTo } from "../../server/test/shop-process.ts";
-import { openBrowserShop, phonePage, tap, toastSays } from "./browser.ts";
+import { addressNames, deleteFirstAddress, openBrowserShop, phonePage, tap, toastSays } from "./browser.ts";
 
 let shop: ShopProcess;
 let browser: Browser;
@@ -83,11 +83,7 @@ describe("the address editor in Chromium", () => {
     await expect.poll(() => page.url()).toMatch(/\/home$/);
     await page.goto(`${shop.web}my-account?title=MyAddress`);
     const account = page.locator("app-my-account:not([hidden])");
-    const names = account
-      .getByRole("listitem")
-      .getByRole("paragraph")
-      .filter({ has: page.getByRole("strong") });
-    const shownNames = async () => (await names.allTextContents()).map((t) => t.replace(/\s+/g, " ").trim());
+    const shownNames = () => addressNames(account);
     await expect.poll(shownNames).toEqual(["Ravi PRIMARY"]);
 
     await account.getByRole("button", { name: "Add New Address" }).click();
@@ -111,12 +107,7 @@ describe("the address editor in Chromium", () => {
         return shownNames();
       })
       .toEqual(["Ravi PRIMARY", "Sunita Jadhav"]);
-    await account
-      .locator("ion-item-sliding")
-      .first()
-      .evaluate((s) => (s as HTMLElement & { open(side: string): Promise<void> }).open("end"));
-    await account.getByRole("button", { name: "Delete address" }).first().click();
-    await page.getByRole("alertdialog").getByRole("button", { name: "Delete" }).click();
+    await deleteFirstAddress(account);
     await expect.poll(shownNames).toEqual(["Sunita Jadhav PRIMARY"]);
 
     await page.goBack();

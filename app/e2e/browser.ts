@@ -225,3 +225,23 @@ export const pageLanguage = (page: Page) => page.evaluate(() => document.documen
 /** How many of the elements show less than their text: cut off at their right edge. */
 export const cutOff = (locator: Locator) =>
   locator.evaluateAll((all) => all.filter((e) => e.scrollWidth > e.clientWidth + 1).length);
+
+/** My Address's entries by their first line: the name in bold, and whether it is the primary one. */
+export async function addressNames(account: Locator): Promise<string[]> {
+  const names = account
+    .getByRole("listitem")
+    .getByRole("paragraph")
+    .filter({ has: account.page().getByRole("strong") });
+  return (await names.allTextContents()).map((t) => t.replace(/\s+/g, " ").trim());
+}
+
+/** Swipes My Address's first entry open and deletes it, confirming as the shopper does. */
+export async function deleteFirstAddress(account: Locator): Promise<void> {
+  await account
+    .locator("ion-item-sliding")
+    .first()
+    .evaluate((s) => (s as HTMLElement & { open(side: string): Promise<void> }).open("end"));
+  // The swipe's buttons have no name a screen reader could give (their label stays on the host).
+  await account.getByRole("button", { name: "Delete address" }).first().click();
+  await account.page().getByRole("alertdialog").getByRole("button", { name: "Delete" }).click();
+}

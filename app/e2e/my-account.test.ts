@@ -2,7 +2,15 @@ import type { AddressRecord, CustomerRecord } from "@veggora/protocol";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ShopProcess, signInTo } from "../../server/test/shop-process.ts";
-import { openBrowserShop, phonePage, sideMenu, tap, toastSays } from "./browser.ts";
+import {
+  addressNames,
+  deleteFirstAddress,
+  openBrowserShop,
+  phonePage,
+  sideMenu,
+  tap,
+  toastSays,
+} from "./browser.ts";
 
 let shop: ShopProcess;
 let browser: Browser;
@@ -92,21 +100,10 @@ describe("My Account in Chromium", () => {
     await expect.poll(() => stored()).toMatchObject({ custName: "Sunita Patil", gender: "male" });
 
     await tap(account.getByRole("tab", { name: "My Address", exact: true }));
-    // Each address's first line: its name in bold, and whether it is the primary one.
-    const names = account
-      .getByRole("listitem")
-      .getByRole("paragraph")
-      .filter({ has: page.getByRole("strong") });
-    const shownNames = async () => (await names.allTextContents()).map((t) => t.replace(/\s+/g, " ").trim());
+    const shownNames = () => addressNames(account);
     await expect.poll(shownNames).toEqual(["Sunita PRIMARY", "Ravi"]);
 
-    await account
-      .locator("ion-item-sliding")
-      .first()
-      .evaluate((s) => (s as HTMLElement & { open(side: string): Promise<void> }).open("end"));
-    // The swipe's buttons have no name a screen reader could give (their label stays on the host).
-    await account.getByRole("button", { name: "Delete address" }).first().click();
-    await page.getByRole("alertdialog").getByRole("button", { name: "Delete" }).click();
+    await deleteFirstAddress(account);
     await expect.poll(shownNames).toEqual(["Ravi PRIMARY"]);
     expect((await stored()).location.map((a) => a.names)).toEqual(["Ravi"]);
     // The row that moved up under the finger lies closed, not open on the deleted one's buttons.
